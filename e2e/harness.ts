@@ -1,0 +1,84 @@
+// Drives the web export in Debian's Chromium at a phone's portrait size, and fails a test on any
+// console error or uncaught exception.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startServer } = require('../scripts/serve.mjs') as {
+  startServer: (dir: string, port: number) => Promise<Server>;
+};
+
+export const OUT = resolve(__dirname, '..', 'out', 'e2e');
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium is not installed: install Debian’s chromium package or set CHROMIUM_PATH.');
+}
+
+export type App = {
+  browser: Browser;
+  base: string;
+  /** Opens a new phone-sized page; its console errors and uncaught exceptions are collected. */
+  open(path?: string, options?: { colorScheme?: 'light' | 'dark' }): Promise<Page>;
+  /** Console errors and uncaught exceptions seen on every page so far. */
+  problems: string[];
+  close(): Promise<void>;
+};
+
+export async function startApp(): Promise<App> {
+  const dist = resolve(__dirname, '..', 'dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('No web export in dist/: run `npm run e2e`.');
+  mkdirSync(OUT, { recursive: true });
+  const server = await startServer(dist, 0);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const problems: string[] = [];
+  return {
+    browser,
+    base,
+    problems,
+    async open(path = '/', options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        colorScheme: options.colorScheme ?? 'light',
+      });
+      const page = await context.newPage();
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+      await page.goto(base + path);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await new Promise<void>((ok) => server.close(() => ok()));
+    },
+  };
+}

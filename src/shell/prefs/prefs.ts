@@ -1,0 +1,90 @@
+// The one preferences record. It lives in this module so that code outside screens (haptics,
+// usage counts) reads the same record as the screens, without waiting for a redraw.
+
+export type ThemePref = 'system' | 'light' | 'dark';
+export type ScreenMode = 'trackpad' | 'direct';
+
+export type Prefs = {
+  theme: ThemePref;
+  haptics: boolean;
+  motion: boolean;
+  textScale: number;
+  focus: string | null;
+  /** Absent until the user answers the usage question. */
+  shareUsage?: boolean;
+  /** Absent counts as true. */
+  voiceAccurate?: boolean;
+  assistantMachine?: string;
+  /** Machine name → when its set-up card was put off (ms since 1970). */
+  setupLater?: Record<string, number>;
+  /** Absent counts as true. */
+  demoBadge?: boolean;
+  /** Absent counts as "trackpad". */
+  screenMode?: ScreenMode;
+};
+
+export type PrefsPatch = Partial<Prefs>;
+
+export const PREFS_KEY = 'orvane.prefs.v1';
+
+export const DEFAULT_PREFS: Readonly<Prefs> = Object.freeze({
+  theme: 'system',
+  haptics: true,
+  motion: true,
+  textScale: 1,
+  focus: null,
+});
+
+export const TEXT_SCALE = Object.freeze({ min: 0.85, max: 1.3, step: 0.05, default: 1 });
+
+/** Every offered text size, from `min` to `max`, rounded to two decimals. */
+export const TEXT_SCALE_STEPS: readonly number[] = Array.from(
+  { length: Math.round((TEXT_SCALE.max - TEXT_SCALE.min) / TEXT_SCALE.step) + 1 },
+  (_, i) => Math.round((TEXT_SCALE.min + i * TEXT_SCALE.step) * 100) / 100,
+);
+
+// Fields this build does not know ride along in the record and are written back unchanged.
+type StoredRecord = Prefs & Record<string, unknown>;
+
+let current: StoredRecord = { ...DEFAULT_PREFS };
+const listeners = new Set<(prefs: Prefs) => void>();
+
+/** The current record, for code that is not part of a screen. Defaults until the stored one loads. */
+export function prefsNow(): Prefs {
+  return current;
+}
+
+/** The whole record as it is saved, unknown fields included. */
+export function storedRecord(): Record<string, unknown> {
+  return current;
+}
+
+/** Replaces the record and tells every reader. */
+export function replacePrefs(next: StoredRecord): void {
+  current = next;
+  for (const listener of [...listeners]) listener(current);
+}
+
+/** Lays `patch` over the current record (shallow) and returns the new record. */
+export function mergePrefs(patch: PrefsPatch): Prefs {
+  const next: StoredRecord = { ...current };
+  for (const [field, value] of Object.entries(patch)) {
+    if (value === undefined) delete next[field];
+    else next[field] = value;
+  }
+  replacePrefs(next);
+  return current;
+}
+
+export function subscribePrefs(listener: (prefs: Prefs) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Test seam: back to the defaults with no readers. */
+export function resetPrefsForTest(): void {
+  current = { ...DEFAULT_PREFS };
+  listeners.clear();
+}

@@ -67,12 +67,9 @@ export function replacePrefs(next: StoredRecord): void {
 
 /** Lays `patch` over the current record (shallow) and returns the new record. */
 export function mergePrefs(patch: PrefsPatch): Prefs {
-  const next: StoredRecord = { ...current };
-  for (const [field, value] of Object.entries(patch)) {
-    if (value === undefined) delete next[field];
-    else next[field] = value;
-  }
-  replacePrefs(next);
+  // A field patched to undefined becomes absent, as if never written.
+  const merged = Object.entries({ ...current, ...patch }).filter(([, value]) => value !== undefined);
+  replacePrefs(Object.fromEntries(merged) as StoredRecord);
   return current;
 }
 

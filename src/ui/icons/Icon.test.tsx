@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 
 import { Icon } from './Icon';
 import { iconNames, iconTable } from './iconTable';
@@ -12,8 +12,8 @@ test('the table has the 55 app icons, each a glyph of the icon font', () => {
   expect(missing).toEqual([]);
 });
 
-test('an icon without a size draws its glyph at 22', () => {
-  const { UNSAFE_getByType } = render(<Icon name="flashOff" color="#191919" />);
+test('an icon without a size draws its glyph at 22', async () => {
+  const { UNSAFE_getByType } = await renderAsync(<Icon name="flashOff" color="#191919" />);
   const drawn = UNSAFE_getByType(MaterialCommunityIcons);
   expect(drawn.props).toMatchObject({ name: 'flash-off', size: 22, color: '#191919' });
 });

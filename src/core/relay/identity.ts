@@ -1,0 +1,66 @@
+// The phone's own NaCl box key pair: its id on the relay and the key it registers with daemons.
+import { load, save } from '@/core/storage';
+import { BOX_KEY_BYTES, boxKeyPair } from '@/platform/crypto';
+import { base64 } from '@/platform/encoding';
+
+/** Standard Base64 of the 32-byte public and secret keys. The secret key never leaves the phone. */
+export type PhoneIdentity = { publicKey: string; secretKey: string };
+
+export const IDENTITY_KEY = 'orvane.phone.identity.v1';
+
+let held: PhoneIdentity | undefined;
+let loading: Promise<PhoneIdentity> | undefined;
+
+function isKey(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    return base64.decode(value).length === BOX_KEY_BYTES;
+  } catch {
+    return false;
+  }
+}
+
+/** The stored identity, or undefined when the text is not a usable key pair. */
+function readIdentity(text: string): PhoneIdentity | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object') return undefined;
+  const { publicKey, secretKey } = value as Record<string, unknown>;
+  return isKey(publicKey) && isKey(secretKey) ? { publicKey, secretKey } : undefined;
+}
+
+async function loadOrMake(): Promise<PhoneIdentity> {
+  const stored = await load(IDENTITY_KEY);
+  const found = stored === undefined ? undefined : readIdentity(stored);
+  if (found) return found;
+  const pair = boxKeyPair();
+  const made = { publicKey: base64.encode(pair.publicKey), secretKey: base64.encode(pair.secretKey) };
+  await save(IDENTITY_KEY, JSON.stringify(made));
+  return made;
+}
+
+/**
+ * The phone's identity, made once and kept in the secure store. Concurrent first calls share one
+ * load; a failed load is not remembered, so the next call tries the store again.
+ */
+export function phoneIdentity(): Promise<PhoneIdentity> {
+  if (held) return Promise.resolve(held);
+  if (!loading) {
+    loading = loadOrMake().then(
+      (identity) => {
+        held = identity;
+        loading = undefined;
+        return identity;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+  }
+  return loading;
+}

@@ -1,0 +1,115 @@
+// Short texts the screens show for agents, paths and times. Pure, and never failing on absent
+// input: a missing text reads as "".
+import { now } from '@/platform/clock';
+import type { ToolInput } from '@/timeline/transcript';
+
+/** The fields of an agent record (running or saved) that the helpers read. */
+export type AgentText = {
+  readonly title?: string | null;
+  readonly cwd?: string | null;
+  readonly kind?: string | null;
+  readonly machine?: string | null;
+  readonly model?: string | null;
+  readonly status?: string | null;
+  readonly prompt?: { readonly kind?: string | null } | null;
+};
+
+const KIND_NAMES = new Map<string, string>([
+  ['claude', 'Claude Code'],
+  ['codex', 'Codex'],
+  ['agy', 'Antigravity'],
+  ['cursor', 'Cursor'],
+  ['opencode', 'opencode'],
+  ['gemini', 'Gemini'],
+  ['grok', 'Grok'],
+  ['aider', 'Aider'],
+  ['goose', 'Goose'],
+  ['qwen', 'Qwen'],
+  ['copilot', 'Copilot'],
+  ['amp', 'Amp'],
+  ['droid', 'Droid'],
+  ['kimi', 'Kimi'],
+  ['kiro', 'Kiro'],
+  ['crush', 'Crush'],
+  ['cline', 'Cline'],
+  ['continue', 'Continue'],
+  ['auggie', 'Augment'],
+  ['openhands', 'OpenHands'],
+  ['plandex', 'Plandex'],
+  ['pi', 'Pi'],
+]);
+
+/** The display name of an agent kind; an unknown kind with its first letter upper-cased. */
+export function kindName(kind: string | null | undefined): string {
+  if (!kind) return '';
+  return KIND_NAMES.get(kind) ?? kind.charAt(0).toUpperCase() + kind.slice(1);
+}
+
+/** "just now", "5m ago", "3h ago" or "2d ago"; "" for an absent or unreadable time. */
+export function ago(time: string | null | undefined): string {
+  if (!time) return '';
+  const at = Date.parse(time);
+  if (!Number.isFinite(at) || at <= 0) return '';
+  const s = Math.max(0, (now() - at) / 1000);
+  if (s < 45) return 'just now';
+  if (s < 3600) return `${Math.round(s / 60)}m ago`;
+  if (s < 86400) return `${Math.round(s / 3600)}h ago`;
+  return `${Math.round(s / 86400)}d ago`;
+}
+
+const SHORT_PATH = 34;
+
+/** The path with the home folder as "~", cut at its start to 34 characters. */
+export function shortPath(path: string | null | undefined): string {
+  if (!path) return '';
+  const short = path.replace(/^\/(?:Users|home)\/[^/]+/, '~');
+  // Whole characters, so that an emoji in a folder name is never split.
+  const chars = Array.from(short);
+  return chars.length > SHORT_PATH ? '…' + chars.slice(-(SHORT_PATH - 1)).join('') : short;
+}
+
+/** The last non-empty "/" segment; a path of slashes only is given back as it is. */
+export function lastSegment(path: string | null | undefined): string {
+  if (!path) return '';
+  const pieces = path.split('/').filter((piece) => piece !== '');
+  return pieces.length > 0 ? pieces[pieces.length - 1] : path;
+}
+
+/** The title to show: the agent's own, else its folder's name, else its kind's name. */
+export function agentTitle(agent: AgentText): string {
+  if (agent.title) return agent.title;
+  if (agent.cwd) return lastSegment(agent.cwd);
+  return kindName(agent.kind);
+}
+
+/** Whether every (lower-case) word occurs in the record's title, folder, kind, machine or model. */
+export function matchesThread(agent: AgentText, words: readonly string[]): boolean {
+  if (words.length === 0) return true;
+  const haystack = [agent.title, agent.cwd, agent.kind, kindName(agent.kind), agent.machine, agent.model]
+    .map((part) => part ?? '')
+    .join(' ')
+    .toLowerCase();
+  return words.every((word) => haystack.includes(word));
+}
+
+/** Whether the agent waits for the user. A "panel" prompt is the agent at work, not a question. */
+export function needsReply(agent: AgentText): boolean {
+  return agent.status === 'needs_input' && agent.prompt?.kind !== 'panel';
+}
+
+const INPUT_FIELDS = ['command', 'CommandLine', 'file_path', 'path', 'Path', 'pattern', 'query', 'url', 'description', 'prompt'];
+
+/** A one-line text for a tool call's input: its most telling field, else its JSON. */
+export function inputText(input: ToolInput | null | undefined): string {
+  if (input === null || input === undefined) return '';
+  if (typeof input === 'string') return input;
+  for (const field of INPUT_FIELDS) {
+    const value = input[field];
+    if (typeof value === 'string') return value;
+  }
+  try {
+    return JSON.stringify(input) ?? '';
+  } catch {
+    return '';
+  }
+}

@@ -54,7 +54,7 @@ function sharedKey(machineId: string, kp: PhoneIdentity): Uint8Array {
 }
 
 /** Seals `message` for the computer `machineId`, stamped with the phone's clock. The caller adds `to`. */
-export function sealFrame(message: Record<string, unknown>, machineId: string, kp: PhoneIdentity): SealedBox {
+export function sealFrame(message: object, machineId: string, kp: PhoneIdentity): SealedBox {
   let key: Uint8Array;
   try {
     key = sharedKey(machineId, kp);

@@ -1,3 +1,5 @@
+import type { AgentRecord, PastConversation } from '@/core/types';
+
 import { agentTitle, ago, inputText, kindName, lastSegment, matchesThread, needsReply, shortPath } from './text';
 
 describe('ago', () => {
@@ -133,4 +135,14 @@ test.each([
   [{ a: 1, b: [true] }, '{"a":1,"b":[true]}'],
 ])('inputText(%j) is %j', (input, want) => {
   expect(inputText(input)).toBe(want);
+});
+
+test('running agents and saved conversations fit the helpers as they are', () => {
+  const running: AgentRecord = {
+    id: 'a1', kind: 'claude', status: 'needs_input', title: '', cwd: '/Users/ann/work/site', key: 's~~a1', serverId: 's',
+    prompt: { kind: 'permission', text: 'Run npm test?' },
+  };
+  const saved: PastConversation = { id: 'codex:x1', kind: 'codex', status: 'ended', title: 'Old', cwd: '/', key: 's~~codex:x1', serverId: 's' };
+  expect([agentTitle(running), needsReply(running), matchesThread(running, ['site'])]).toEqual(['site', true, true]);
+  expect([agentTitle(saved), needsReply(saved), matchesThread(saved, ['codex'])]).toEqual(['Old', false, true]);
 });

@@ -7,3 +7,7 @@ for (const [name, value] of Object.entries(g.__node ?? {})) {
   if (value !== undefined) Object.defineProperty(g, name, { value, writable: true, configurable: true });
 }
 Object.defineProperty(g, 'WebSocket', { value: WebSocket, writable: true, configurable: true });
+
+// Reanimated's worklets have no native side under jest; its own mock runs them on the JS thread.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

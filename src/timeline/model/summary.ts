@@ -1,0 +1,159 @@
+// Sentences about work done: fold and card summaries, compact runs, durations, searchable text.
+import type { TranscriptEntry } from '@/timeline/transcript';
+import { mcpName, stepKind, stepName, toolSummary, type StepKind } from '@/timeline/model/toolSummary';
+import type { TimelineItem, TimelineStep } from '@/timeline/model/types';
+
+type CountKind = StepKind | 'agent';
+
+const NOUNS: Record<CountKind, [verb: string, noun: string]> = {
+  edit: ['changed', 'file'],
+  run: ['ran', 'command'],
+  read: ['read', 'file'],
+  search: ['searched', 'time'],
+  web: ['looked up', 'page'],
+  agent: ['used', 'subagent'],
+  tool: ['used', 'other tool'],
+};
+
+function plural(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
+function capitalize(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+function sentence(phrases: string[]): string {
+  if (phrases.length <= 1) return capitalize(phrases[0] ?? '');
+  return capitalize(phrases.slice(0, -1).join(', ') + ' and ' + phrases[phrases.length - 1]);
+}
+
+/** "Ran 5 commands and changed 3 files": the two commonest kinds of work, then the rest as a count. */
+export function summarize(items: readonly TimelineItem[]): string {
+  // A Map keeps the order in which kinds were first counted, which breaks ties.
+  const counts = new Map<CountKind, number>();
+  const add = (kind: CountKind, by: number) => counts.set(kind, (counts.get(kind) ?? 0) + by);
+  for (const item of items) {
+    if (item.kind === 'tools') for (const step of item.steps) add(stepKind(step), 1);
+    else if (item.kind === 'subagent') add('agent', 1);
+    else if (item.kind === 'subagents') add('agent', item.items.length);
+  }
+  const ranked = [...counts].sort((a, b) => b[1] - a[1]);
+  const phrases = ranked.slice(0, 2).map(([kind, count]) => {
+    const [verb, noun] = NOUNS[kind];
+    return `${verb} ${plural(count, noun)}`;
+  });
+  const more = ranked.slice(2).reduce((sum, [, count]) => sum + count, 0);
+  if (ranked.length > 2) phrases.push(plural(more, 'more step'));
+  return sentence(phrases);
+}
+
+const CLI_ORDER: [StepKind, string, string][] = [
+  ['read', 'read', 'file'],
+  ['search', 'searched for', 'pattern'],
+  ['run', 'ran', 'shell command'],
+  ['web', 'fetched', 'page'],
+  ['edit', 'edited', 'file'],
+  ['tool', 'used', 'tool'],
+];
+
+/** The sentence of a compact run of steps: "Read 2 files, searched for 1 pattern". */
+export function cliSummary(steps: readonly TimelineStep[]): string {
+  const counts = new Map<StepKind, number>();
+  const servers = new Map<string, number>();
+  for (const step of steps) {
+    const kind = stepKind(step);
+    counts.set(kind, (counts.get(kind) ?? 0) + 1);
+    if (kind === 'tool') {
+      const mcp = mcpName(stepName(step));
+      const server = mcp === undefined ? '' : mcp.slice(0, mcp.indexOf(' · ')).trim();
+      servers.set(server, (servers.get(server) ?? 0) + 1);
+    }
+  }
+  const named = servers.size >= 1 && servers.size <= 2 && !servers.has('');
+  const phrases: string[] = [];
+  for (const [kind, verb, noun] of CLI_ORDER) {
+    const count = counts.get(kind);
+    if (!count) continue;
+    if (kind === 'tool' && named) {
+      for (const [server, uses] of servers) phrases.push(`used ${server}${uses > 1 ? ` ${uses} times` : ''}`);
+    } else phrases.push(`${verb} ${plural(count, noun)}`);
+  }
+  return capitalize(phrases.join(', '));
+}
+
+/** "45s", "3m 07s", "2h 5m". */
+export function duration(ms: number): string {
+  const s = Number.isFinite(ms) ? Math.max(0, Math.round(ms / 1000)) : 0;
+  if (s < 60) return `${s}s`;
+  if (s < 3600) return `${Math.floor(s / 60)}m ${String(s % 60).padStart(2, '0')}s`;
+  return `${Math.floor(s / 3600)}h ${Math.floor((s % 3600) / 60)}m`;
+}
+
+function firstEntry(item: TimelineItem): TranscriptEntry | undefined {
+  switch (item.kind) {
+    case 'images':
+      return item.items[0]?.entry;
+    case 'tools': {
+      const step = item.steps[0];
+      return step?.call ?? step?.result;
+    }
+    case 'subagent':
+    case 'plan':
+      return item.step.call;
+    case 'subagents':
+      return item.items[0]?.step.call;
+    case 'fold':
+      return undefined;
+    default:
+      return item.entry;
+  }
+}
+
+/** The item's time in epoch milliseconds; NaN when it has no readable time. */
+export function timeOf(item: TimelineItem): number {
+  const time = firstEntry(item)?.time;
+  return typeof time === 'string' ? Date.parse(time) : NaN;
+}
+
+function output(entry: TranscriptEntry | undefined): string {
+  const out = entry?.tool?.output;
+  return typeof out === 'string' ? out : '';
+}
+
+function textOf(entry: TranscriptEntry): string {
+  return typeof entry.text === 'string' ? entry.text : '';
+}
+
+/** The text that find-in-conversation searches. */
+export function itemText(item: TimelineItem): string {
+  switch (item.kind) {
+    case 'fold':
+      return item.items.map(itemText).join('\n');
+    case 'tools':
+      return item.steps.map((step) => toolSummary(step).text + ' ' + output(step.result)).join('\n');
+    case 'subagent':
+      return item.title + ' ' + output(item.step.result);
+    case 'subagents':
+      return item.items.map((sub) => sub.title + ' ' + output(sub.step.result)).join('\n');
+    case 'plan':
+      return item.items.map((entry) => entry.text).join('\n');
+    case 'user':
+      return ' ' + item.text;
+    case 'note':
+    case 'report':
+      return (item.title ?? '') + ' ' + item.text;
+    case 'images':
+      return '';
+    default:
+      return textOf(item.entry);
+  }
+}
+
+/** The head of a fold's row: "Worked for 2m 14s", or "Worked" without a time. Hours stay minutes. */
+export function workedText(seconds: number): string {
+  if (!(seconds >= 0)) return 'Worked';
+  const s = Math.round(seconds);
+  const time = s < 60 ? `${s}s` : `${Math.floor(s / 60)}m ${String(s % 60).padStart(2, '0')}s`;
+  return 'Worked for ' + time;
+}

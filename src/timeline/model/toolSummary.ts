@@ -1,0 +1,146 @@
+// One plain line per tool step, whatever the agent and whatever it calls its tools.
+import { cut, firstLine, INPUT_KEYS, str } from '@/timeline/model/toolInput';
+import type { IconName, TimelineStep } from '@/timeline/model/types';
+
+export type StepSummary = {
+  icon: IconName;
+  text: string;
+  /** The step ran a shell command; `text` is its first line. */
+  command: boolean;
+};
+
+export type StepKind = 'read' | 'edit' | 'run' | 'search' | 'web' | 'tool';
+
+const SHELL_NAMES = new Set(['bash', 'exec', 'shell', 'run_command', 'execute', 'local_shell_call']);
+
+/** The tool's name as the step's call (else its result) gives it. */
+export function stepName(step: TimelineStep): string {
+  const name = step.call?.tool?.name ?? step.result?.tool?.name;
+  return typeof name === 'string' ? name : '';
+}
+
+/** "server · tool" in plain words for an MCP tool name; undefined for any other name. */
+export function mcpName(name: string): string | undefined {
+  if (!name.startsWith('mcp__')) return undefined;
+  const split = name.indexOf('__', 5);
+  if (split <= 5) return undefined;
+  let server = name.slice(5, split);
+  let tool = name.slice(split + 2);
+  if (!tool) return undefined;
+  if (server.startsWith('plugin_')) server = server.slice('plugin_'.length);
+  if (server.startsWith('claude_ai_')) server = server.slice('claude_ai_'.length);
+  server = server.slice(server.lastIndexOf('_') + 1);
+  if (server.startsWith('plugin-')) server = server.slice('plugin-'.length);
+  if (tool.startsWith(server + '_')) tool = tool.slice(server.length + 1);
+  return server + ' · ' + tool.replaceAll('_', ' ');
+}
+
+function baseName(path: string): string {
+  const parts = path.split('/');
+  for (let i = parts.length - 1; i >= 0; i--) {
+    const part = parts[i];
+    if (part) return part;
+  }
+  return path;
+}
+
+function has(n: string, words: readonly string[]): boolean {
+  return words.some((word) => n.includes(word));
+}
+
+function shell(name: string, command: string): StepSummary {
+  if (command.includes('tools.web__run') || command.includes('web_search')) {
+    return { icon: 'globe', text: 'Searched the web', command: false };
+  }
+  return { icon: 'terminal', text: firstLine(command) || name, command: true };
+}
+
+/** The line that shows a tool step. */
+export function toolSummary(step: TimelineStep): StepSummary {
+  const summary = (icon: IconName, text: string): StepSummary => ({ icon, text, command: false });
+  const name = stepName(step);
+  const n = name.toLowerCase();
+  const input = step.call?.tool?.input;
+  if (!name && !step.call) return summary('code', 'Tool result');
+  if (step.label) return summary('tasks', step.label);
+  const task = /^task(list|get|output|stop)$/.exec(n);
+  if (task) {
+    const what = task[1] === 'list' ? 'Checked the task list' : task[1] === 'stop' ? 'Stopped a background task' : 'Checked a task';
+    return summary('tasks', what);
+  }
+  if (n === 'manage_task') {
+    return summary('tasks', (str(input, ...INPUT_KEYS.taskAction) === 'status' ? 'Checked' : 'Managed') + ' a background task');
+  }
+  if (n === 'wait' || n === 'write_stdin' || n === 'bashoutput') {
+    return summary('clock', n === 'write_stdin' ? 'Typed into a running command' : 'Waited for output');
+  }
+  const command = str(input, ...INPUT_KEYS.command);
+  if (command || SHELL_NAMES.has(n)) return shell(name, command);
+  const mcp = mcpName(name);
+  if (mcp !== undefined) return summary('code', mcp);
+  if (n === 'skill') return summary('code', 'Used the ' + (str(input, ...INPUT_KEYS.skill) || 'a') + ' skill');
+  if (n === 'toolsearch') return summary('search', 'Loaded tools');
+  if (n === 'monitor') return summary('clock', 'Watching · ' + (str(input, ...INPUT_KEYS.job) || 'a background job'));
+  if (n === 'schedulewakeup') return summary('clock', 'Scheduled a check-in');
+  if (n === 'websearch' || n === 'web_search' || n === 'search_web') {
+    const q = str(input, ...INPUT_KEYS.webQuery);
+    return summary('globe', q ? 'Searched the web for “' + cut(q, 70) + '”' : 'Searched the web');
+  }
+  const path = str(input, ...INPUT_KEYS.path);
+  if (has(n, ['read', 'view', 'cat'])) return summary('files', path ? 'Read ' + baseName(path) : 'Read a file');
+  if (has(n, ['edit', 'write', 'patch', 'replace', 'create_file'])) {
+    if (path) return summary('edit', 'Edited ' + baseName(path));
+    return summary('edit', n === 'apply_patch' ? 'Applied a patch' : 'Edited a file');
+  }
+  if (has(n, ['grep', 'glob', 'search', 'find', 'ls'])) {
+    const p = str(input, ...INPUT_KEYS.pattern);
+    // Only the first 80 characters can show, so only those are encoded.
+    return summary('search', p ? 'Searched ' + cut(JSON.stringify(cut(p, 80)), 80) : 'Searched');
+  }
+  if (has(n, ['fetch', 'url', 'browse'])) {
+    const u = str(input, ...INPUT_KEYS.url);
+    return summary('globe', u ? 'Fetched ' + cut(u.replace(/^https?:\/\//i, ''), 60) : 'Fetched a page');
+  }
+  if (has(n, ['agent', 'subagent', 'delegate'])) {
+    return summary('orbit', cut(str(input, ...INPUT_KEYS.delegated), 90) || 'Delegated to a subagent');
+  }
+  if (has(n, ['todo', 'plan'])) return summary('tasks', 'Updated the plan');
+  const detail = str(input, ...INPUT_KEYS.detail);
+  return summary('code', detail ? cut(name + ' · ' + detail, 100) : name);
+}
+
+/** The kind a step counts under in summaries. */
+export function stepKind(step: TimelineStep): StepKind {
+  const { icon, command } = toolSummary(step);
+  if (icon === 'files') return 'read';
+  if (icon === 'edit') return 'edit';
+  if (command) return 'run';
+  if (icon === 'search') return 'search';
+  if (icon === 'globe') return 'web';
+  return 'tool';
+}
+
+// One leading set-up word (cd DIR, export NAME=value, NAME=value) with what joins it to the rest.
+// Each alternative is a run of one class followed by a different one, so nothing backtracks far.
+const SETUP = /^(?:cd[ \t]+[^ \t]+|export[ \t]+[A-Za-z_][A-Za-z0-9_]*=[^ \t]*|[A-Z_][A-Z0-9_]*=[^ \t]*)[ \t]*(?:&&|;)?[ \t]*/;
+const NOT_SUBCOMMAND = /^[-./~$"'(]/;
+
+/** The program (with its subcommand when it has one) and the rest of a shell command's first line. */
+export function commandParts(command: string): { program: string; rest: string } {
+  let line = firstLine(command);
+  for (let i = 0; i < 6; i++) {
+    const setup = SETUP.exec(line);
+    if (!setup || !setup[0] || setup[0].length >= line.length) break;
+    line = line.slice(setup[0].length);
+  }
+  const first = /^[^ \t]+/.exec(line)?.[0] ?? '';
+  let end = first.length;
+  let program = first;
+  const gap = /^[ \t]+/.exec(line.slice(end))?.[0] ?? '';
+  const second = /^[^ \t]+/.exec(line.slice(end + gap.length))?.[0] ?? '';
+  if (second && second.length < 24 && !NOT_SUBCOMMAND.test(second)) {
+    program = first + ' ' + second;
+    end += gap.length + second.length;
+  }
+  return { program, rest: line.slice(end).trim() };
+}

@@ -1,0 +1,85 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { Icon } from '@/ui/icons/Icon';
+import type { IconName } from '@/ui/icons/iconTable';
+import { spring } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import { haptic } from './haptic';
+
+export type ButtonProps = {
+  title: string;
+  onPress: () => void;
+  secondary?: boolean;
+  danger?: boolean;
+  quiet?: boolean;
+  icon?: IconName;
+  disabled?: boolean;
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const PRESS_SPRING = { duration: 120, dampingRatio: 1 };
+
+export function Button({ title, onPress, secondary, danger, quiet, icon, disabled, loading, style }: ButtonProps) {
+  const t = useTheme();
+  const reduceMotion = useReducedMotion();
+  const scale = useSharedValue(1);
+  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+
+  const fill = quiet ? 'transparent' : secondary || danger ? t.raised : t.accent;
+  const ink = danger ? t.danger : quiet ? t.secondary : secondary ? t.text : t.onAccent;
+  const inactive = Boolean(disabled || loading);
+
+  return (
+    <Animated.View style={[scaled, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ disabled: inactive, busy: Boolean(loading) }}
+        disabled={inactive}
+        onPressIn={() => {
+          if (!reduceMotion) scale.set(withSpring(0.97, PRESS_SPRING));
+        }}
+        onPressOut={() => {
+          scale.set(withSpring(1, spring));
+        }}
+        onPress={() => {
+          haptic('select');
+          onPress();
+        }}
+        style={({ pressed }) => [
+          styles.body,
+          { backgroundColor: fill, opacity: disabled ? 0.45 : pressed ? 0.85 : 1 },
+        ]}
+      >
+        {loading ? (
+          <ActivityIndicator color={ink} testID="button-spinner" />
+        ) : (
+          <View style={styles.content}>
+            <Text style={[styles.title, { color: ink, fontWeight: quiet ? '400' : '500' }]} adjustsFontSizeToFit>
+              {title}
+            </Text>
+            {icon ? <Icon name={icon} size={20} color={ink} /> : null}
+          </View>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    minHeight: 48,
+    borderRadius: 999,
+    borderCurve: 'continuous',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, flexShrink: 1 },
+  title: { fontSize: 16, textAlign: 'center', flexShrink: 1 },
+});

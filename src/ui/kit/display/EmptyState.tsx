@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/ui/icons/Icon';
+import type { IconName } from '@/ui/icons/iconTable';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import { Button, type ButtonProps } from '../Button';
+
+export type EmptyStateProps = {
+  title: string;
+  detail: string;
+  icon?: IconName;
+  /** Always drawn as a secondary button. */
+  action?: ButtonProps;
+};
+
+export function EmptyState({ title, detail, icon = 'threads', action }: EmptyStateProps) {
+  const t = useTheme();
+  return (
+    <View style={styles.column}>
+      <View style={[styles.disc, { backgroundColor: t.accentSoft }]}>
+        <Icon name={icon} size={28} color={t.accent} />
+      </View>
+      <Text style={[styles.title, { color: t.text }]}>{title}</Text>
+      <Text style={[styles.detail, { color: t.secondary }]}>{detail}</Text>
+      {action ? <Button {...action} secondary style={[styles.action, action.style]} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', gap: 12, paddingHorizontal: 24 },
+  disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  title: { fontSize: 22, fontWeight: '500', textAlign: 'center' },
+  detail: { fontSize: 15, lineHeight: 23, textAlign: 'center' },
+  action: { marginTop: 8 },
+});

@@ -73,16 +73,16 @@ function index(items: readonly TimelineItem[], into: Map<string, TimelineItem>):
 }
 
 function reuse(item: TimelineItem, previous: Map<string, TimelineItem>): TimelineItem {
-  let next = item;
-  if (item.kind === 'fold') {
-    const items = item.items.map((inner) => reuse(inner, previous));
-    next = { ...item, items };
-  }
-  const old = previous.get(next.id);
-  return old !== undefined && sameItem(old, next) ? old : next;
+  // Folds are made afresh by every build, so their list may be swapped in place.
+  if (item.kind === 'fold') item.items = item.items.map((inner) => reuse(inner, previous));
+  const old = previous.get(item.id);
+  return old !== undefined && sameItem(old, item) ? old : item;
 }
 
-/** `next` with every item that equals its previous version (by id) replaced by that previous object. */
+/**
+ * `next` (fresh from a build) with every item that equals its previous version (by id) replaced by
+ * that previous object.
+ */
 export function keepIdentity(next: TimelineItem[], previous: readonly TimelineItem[]): TimelineItem[] {
   if (!previous.length) return next;
   const byId = new Map<string, TimelineItem>();

@@ -12,7 +12,7 @@ const repeat = (text: string, length = N) => text.repeat(Math.ceil(length / text
 describe('long outside text', () => {
   it.each<[string, string, ReturnType<typeof unwrap>['kind']]>([
     ['unclosed reminders', repeat('<system-reminder>'), 'skip'],
-    ['unclosed reminders after a message', 'hi ' + repeat('<system-reminder>'), 'user',
+    ['unclosed reminders after a message', 'hi ' + repeat('<system-reminder>'), 'user'],
     ['closed reminders', repeat('<system-reminder>x</system-reminder>'), 'skip'],
     ['tag names that never end', '<task-notification>' + repeat('<summary'), 'note'],
     ['attributes that never close', '<task-notification>' + repeat('<summary a'), 'note'],

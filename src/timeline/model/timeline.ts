@@ -22,7 +22,7 @@ function isUserPicture(item: TimelineItem): boolean {
 }
 
 function asFinal(answer: AssistantItem): AssistantItem {
-  return { ...answer, final: true };
+  return { kind: 'assistant', id: answer.id, entry: answer.entry, final: true };
 }
 
 function foldTurn(turn: TimelineItem[], isOpen: boolean, out: TimelineItem[]): void {

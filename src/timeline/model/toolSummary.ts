@@ -1,12 +1,14 @@
 // One plain line per tool step, whatever the agent and whatever it calls its tools.
 import { cut, firstLine, INPUT_KEYS, str } from '@/timeline/model/toolInput';
 import type { IconName, TimelineStep } from '@/timeline/model/types';
+import type { TranscriptEntry } from '@/timeline/transcript';
 
+/** Shared between rows: never changed once made. */
 export type StepSummary = {
-  icon: IconName;
-  text: string;
+  readonly icon: IconName;
+  readonly text: string;
   /** The step ran a shell command; `text` is its first line. */
-  command: boolean;
+  readonly command: boolean;
 };
 
 export type StepKind = 'read' | 'edit' | 'run' | 'search' | 'web' | 'tool';
@@ -55,14 +57,30 @@ function shell(name: string, command: string): StepSummary {
   return { icon: 'terminal', text: firstLine(command) || name, command: true };
 }
 
+// Entries never change once received, so a step's line is worked out once per entry: rebuilds
+// summarise every fold again.
+const summaries = new WeakMap<TranscriptEntry, StepSummary>();
+
 /** The line that shows a tool step. */
 export function toolSummary(step: TimelineStep): StepSummary {
+  if (step.label) return { icon: 'tasks', text: step.label, command: false };
+  const source = step.call ?? step.result;
+  // A call without a name borrows its result's, which may arrive later.
+  if (!source || typeof source.tool?.name !== 'string') return summarize(step);
+  let known = summaries.get(source);
+  if (!known) {
+    known = summarize(step);
+    summaries.set(source, known);
+  }
+  return known;
+}
+
+function summarize(step: TimelineStep): StepSummary {
   const summary = (icon: IconName, text: string): StepSummary => ({ icon, text, command: false });
   const name = stepName(step);
   const n = name.toLowerCase();
   const input = step.call?.tool?.input;
   if (!name && !step.call) return summary('code', 'Tool result');
-  if (step.label) return summary('tasks', step.label);
   const task = /^task(list|get|output|stop)$/.exec(n);
   if (task) {
     const what = task[1] === 'list' ? 'Checked the task list' : task[1] === 'stop' ? 'Stopped a background task' : 'Checked a task';

@@ -87,7 +87,7 @@ export function unwrap(raw: string): UnwrapResult {
     if (!out) return SKIP;
     return { kind: 'note', text: out, title: 'Shell output', icon: 'terminal' };
   }
-  if (hiddenWrapperTags.some((tag) => startsWithTag(text, tag))) return SKIP;
+  if (text.startsWith('<') && hiddenWrapperTags.some((tag) => startsWithTag(text, tag))) return SKIP;
   if (text.startsWith(MOVED_PREFIX)) return moved(text);
   return { kind: 'user', text };
 }

@@ -1,7 +1,7 @@
 // Transcript entries into timeline items, in one pass with hashed look-ups. Pure: it keeps no state
 // between calls and runs over the whole list whenever the list changes.
-import type { TranscriptEntry } from '@/timeline/transcript';
-import { asText, cut, firstPresent, INPUT_KEYS, isRecord, isSet } from '@/timeline/model/toolInput';
+import { isRecord, type TranscriptEntry } from '@/timeline/transcript';
+import { asText, cut, firstPresent, INPUT_KEYS, isSet } from '@/timeline/model/toolInput';
 import type { ImageItem, ImagesItem, PlanEntry, SubagentItem, SubagentsItem, TimelineItem, TimelineStep } from '@/timeline/model/types';
 import { QUEUED_TAG } from '@/timeline/model/types';
 import { pushUnwrapped, unwrap, type UnwrapState } from '@/timeline/model/unwrap';

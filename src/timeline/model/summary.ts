@@ -82,11 +82,15 @@ export function cliSummary(steps: readonly TimelineStep[]): string {
   return capitalize(phrases.join(', '));
 }
 
+/** "45s" or "3m 07s" for whole seconds. */
+function minutesSeconds(s: number): string {
+  return s < 60 ? `${s}s` : `${Math.floor(s / 60)}m ${String(s % 60).padStart(2, '0')}s`;
+}
+
 /** "45s", "3m 07s", "2h 5m". */
 export function duration(ms: number): string {
   const s = Number.isFinite(ms) ? Math.max(0, Math.round(ms / 1000)) : 0;
-  if (s < 60) return `${s}s`;
-  if (s < 3600) return `${Math.floor(s / 60)}m ${String(s % 60).padStart(2, '0')}s`;
+  if (s < 3600) return minutesSeconds(s);
   return `${Math.floor(s / 3600)}h ${Math.floor((s % 3600) / 60)}m`;
 }
 
@@ -153,7 +157,5 @@ export function itemText(item: TimelineItem): string {
 /** The head of a fold's row: "Worked for 2m 14s", or "Worked" without a time. Hours stay minutes. */
 export function workedText(seconds: number): string {
   if (!(seconds >= 0)) return 'Worked';
-  const s = Math.round(seconds);
-  const time = s < 60 ? `${s}s` : `${Math.floor(s / 60)}m ${String(s % 60).padStart(2, '0')}s`;
-  return 'Worked for ' + time;
+  return 'Worked for ' + minutesSeconds(Math.round(seconds));
 }

@@ -1,5 +1,5 @@
 // Tools of different agents name the same argument differently; readers try these keys in order.
-import type { ToolInput } from '@/timeline/transcript';
+import { isRecord, type ToolInput } from '@/timeline/transcript';
 
 export const INPUT_KEYS = {
   command: ['command', 'CommandLine', 'cmd'],
@@ -21,10 +21,6 @@ export const INPUT_KEYS = {
   newText: ['new_string', 'newString', 'ReplacementContent'],
   wholeFile: ['content', 'CodeContent'],
 } as const;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The first key that holds a non-empty text; an input that is itself a text is that text for

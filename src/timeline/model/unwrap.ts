@@ -2,6 +2,7 @@
 // task notices, subagent reports and their own context blocks under the user's role.
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { removeBlocks, startsWithTag, tagContent } from '@/timeline/model/tags';
+import { firstLine } from '@/timeline/model/toolInput';
 import type { IconName, TimelineItem, UserTag } from '@/timeline/model/types';
 import { QUEUED_TAG } from '@/timeline/model/types';
 
@@ -33,14 +34,9 @@ const MOVED_PREFIX = '[Orvane] This conversation was ';
 const COLOUR = /\x1b\[[0-9;]*m/g;
 const PARAGRAPH = /\r?\n[ \t]*\r?\n/;
 
-function firstOf(text: string): string {
-  const end = text.indexOf('\n');
-  return (end < 0 ? text : text.slice(0, end)).trim();
-}
-
 function taskNote(text: string): UnwrapResult {
   const status = tagContent(text, 'status');
-  const body = tagContent(text, 'summary') || firstOf(tagContent(text, 'result')) || 'A background task finished.';
+  const body = tagContent(text, 'summary') || firstLine(tagContent(text, 'result')) || 'A background task finished.';
   const title = status === '' || status === 'completed' ? 'Background task finished' : 'Background task ' + status;
   const icon: IconName = status === 'failed' || status === 'killed' ? 'close' : 'check';
   return { kind: 'note', text: body, title, icon };

@@ -1,6 +1,7 @@
 // One plain line per tool step, whatever the agent and whatever it calls its tools.
 import { cut, firstLine, INPUT_KEYS, str } from '@/timeline/model/toolInput';
-import type { IconName, TimelineStep } from '@/timeline/model/types';
+import type { TimelineStep } from '@/timeline/model/types';
+import type { IconName } from '@/ui/icons/iconTable';
 import type { TranscriptEntry } from '@/timeline/transcript';
 
 /** Shared between rows: never changed once made. */

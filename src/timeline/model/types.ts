@@ -1,7 +1,5 @@
 import type { TranscriptEntry } from '@/timeline/transcript';
-
-/** The icons the timeline model hands its rows; all are keys of the app's icon set. */
-export type IconName = 'check' | 'close' | 'terminal' | 'computer' | 'code' | 'tasks' | 'clock' | 'globe' | 'search' | 'files' | 'edit' | 'orbit';
+import type { IconName } from '@/ui/icons/iconTable';
 
 /** The tag of a user message that reached the agent while it was working. */
 export const QUEUED_TAG = 'Sent while working';

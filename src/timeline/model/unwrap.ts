@@ -3,7 +3,8 @@
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { removeBlocks, startsWithTag, tagContent } from '@/timeline/model/tags';
 import { firstLine } from '@/timeline/model/toolInput';
-import type { IconName, TimelineItem, UserTag } from '@/timeline/model/types';
+import type { TimelineItem, UserTag } from '@/timeline/model/types';
+import type { IconName } from '@/ui/icons/iconTable';
 import { QUEUED_TAG } from '@/timeline/model/types';
 
 export type UnwrapResult =

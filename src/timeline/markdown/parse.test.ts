@@ -63,7 +63,7 @@ test.each<[string, string, MarkdownBlock[]]>([
   ['not items', '-notalist\n-\n1.5 kg', [p('-notalist\n-\n1.5 kg')]],
   ['empty item', '- ', [li('')]],
   ['item keeps trailing white space', '-   spaced  ', [li('spaced  ')]],
-  ['depth from indent', '- a\n  - b\n   - c\n    - d\n\t- e', [li('a'), li('b', '•', 1), li('c', '•', 1), li('d', '•', 2), li('e', '•', 1)]],
+  ['depth from indent', '- a\n  - b\n   - c\n    - d\n\t- e\n  \t- f', [li('a'), li('b', '•', 1), li('c', '•', 1), li('d', '•', 2), li('e', '•', 1), li('f', '•', 2)]],
   ['tasks', '- [ ] todo\n- [x] done\n- [X] Done\n- [ ]\n- [y] no', [task('todo', false), task('done', true), task('Done', true), li('[ ]'), li('[y] no')]],
   ['continuation survives a blank line', '- item\n  continued\n\n  after blank', [li('item continued after blank')]],
   ['one space does not continue an item', '- item\n next', [li('item'), p('next')]],

@@ -33,6 +33,12 @@ export function skipWs(s: string, from: number): number {
   return p;
 }
 
-export function isBlank(s: string): boolean {
-  return skipWs(s, 0) === s.length;
+const INK = /\S/;
+
+/** Length of the white space a line begins with; the whole length for a blank line. */
+export function leadOf(line: string): number {
+  if (line.length === 0 || !isWs(line.charCodeAt(0))) return 0;
+  // The regular expression skips long indents far faster than a loop over char codes.
+  const p = line.search(INK);
+  return p < 0 ? line.length : p;
 }

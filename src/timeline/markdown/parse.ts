@@ -1,4 +1,4 @@
-import { isBlank, isDigit, isWs, skipWs } from './chars';
+import { isDigit, isWs, leadOf, skipWs } from './chars';
 import { alignOf, isDelimiterRow, splitCells } from './table';
 import type { HeadingBlock, ListItemBlock, MarkdownBlock } from './types';
 
@@ -8,6 +8,10 @@ const HASH = 35;
 const GT = 62;
 const BULLET = 0x2022;
 const TAB = 9;
+const HYPHEN = 45;
+const STAR = 42;
+const PLUS = 43;
+const UNDERSCORE = 95;
 
 // A stored line this long is taken as wrapped prose and runs on into the next one.
 const WRAPPED = 68;
@@ -36,8 +40,11 @@ export function parse(text: string, breaks = false): MarkdownBlock[] {
 
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
+    // Every row but the heading reads the line after its indent; measure that once.
+    const lead = leadOf(line);
+    const first = line.charCodeAt(lead);
 
-    const fence = readFence(line);
+    const fence = first === BACKTICK || first === TILDE ? readFence(line, lead) : null;
     if (fence) {
       emit();
       let close = i + 1;
@@ -57,34 +64,33 @@ export function parse(text: string, breaks = false): MarkdownBlock[] {
       continue;
     }
 
-    if (isRule(line)) {
+    if ((first === HYPHEN || first === STAR || first === UNDERSCORE) && isRule(line, lead)) {
       emit();
       blocks.push({ kind: 'hr' });
       continue;
     }
 
-    const heading = readHeading(line);
+    const heading = first === HASH && lead === 0 ? readHeading(line) : null;
     if (heading) {
       emit();
       blocks.push(heading);
       continue;
     }
 
-    const item = readItem(line);
+    const item = readItem(line, lead);
     if (item) {
       emit();
       blocks.push(item);
       continue;
     }
 
-    const quoted = readQuote(line);
-    if (quoted !== null) {
+    if (first === GT) {
       if (para.length > 0) emit();
-      quote.push(quoted);
+      quote.push(line.slice(lead + 1 < line.length && isWs(line.charCodeAt(lead + 1)) ? lead + 2 : lead + 1));
       continue;
     }
 
-    if (isBlank(line)) {
+    if (lead === line.length) {
       emit();
       continue;
     }
@@ -92,13 +98,13 @@ export function parse(text: string, breaks = false): MarkdownBlock[] {
     // With a quote still pending, the item is no longer the text just before this line; joining
     // the line to it would move the line above the quote.
     const last = blocks[blocks.length - 1];
-    if (last?.kind === 'li' && para.length === 0 && quote.length === 0 && continuesItem(line)) {
-      last.text += ' ' + line.trim();
+    if (last?.kind === 'li' && para.length === 0 && quote.length === 0 && lead >= 2) {
+      last.text += ' ' + trimFrom(line, lead);
       continue;
     }
 
     if (quote.length > 0) emit();
-    para.push(line.trim());
+    para.push(trimFrom(line, lead));
   }
   emit();
   return blocks;
@@ -114,10 +120,9 @@ function joinLines(lines: string[], breaks: boolean): string {
 
 type Fence = { char: number; count: number; lang: string };
 
-function readFence(line: string): Fence | null {
-  let p = skipWs(line, 0);
+function readFence(line: string, lead: number): Fence | null {
+  let p = lead;
   const char = line.charCodeAt(p);
-  if (char !== BACKTICK && char !== TILDE) return null;
   const runStart = p;
   while (line.charCodeAt(p) === char) p++;
   const count = p - runStart;
@@ -142,17 +147,16 @@ function isLangChar(c: number): boolean {
 }
 
 function closesFence(line: string, char: number, count: number): boolean {
-  let p = skipWs(line, 0);
+  let p = leadOf(line);
   const runStart = p;
   while (line.charCodeAt(p) === char) p++;
   return p - runStart >= count;
 }
 
 /** "---", "* * *", "___" and the like: three or more of one of "-", "*", "_", spaced freely. */
-function isRule(line: string): boolean {
-  let p = skipWs(line, 0);
+function isRule(line: string, lead: number): boolean {
+  let p = lead;
   const char = line.charCodeAt(p);
-  if (char !== 45 && char !== 42 && char !== 95) return false;
   let count = 0;
   while (p < line.length) {
     if (line.charCodeAt(p) !== char) return false;
@@ -174,18 +178,11 @@ function readHeading(line: string): HeadingBlock | null {
   return { kind: 'h', level: level as HeadingBlock['level'], text: start < end ? line.slice(start, end) : '' };
 }
 
-function readItem(line: string): ListItemBlock | null {
-  let p = 0;
-  let width = 0;
-  while (p < line.length) {
-    const c = line.charCodeAt(p);
-    if (!isWs(c)) break;
-    width += c === TAB ? 2 : 1;
-    p++;
-  }
+function readItem(line: string, lead: number): ListItemBlock | null {
+  let p = lead;
   const c = line.charCodeAt(p);
   let marker: string;
-  if (c === 45 || c === 42 || c === 43 || c === BULLET) {
+  if (c === HYPHEN || c === STAR || c === PLUS || c === BULLET) {
     marker = '•';
     p++;
   } else if (isDigit(c)) {
@@ -200,7 +197,7 @@ function readItem(line: string): ListItemBlock | null {
   }
   if (p >= line.length || !isWs(line.charCodeAt(p))) return null;
   p = skipWs(line, p);
-  const depth = width >> 1;
+  const depth = indentWidth(line, lead) >> 1;
 
   // A task box: "[ ]", "[x]" or "[X]" followed by white space.
   const mark = line.charCodeAt(p + 1);
@@ -215,13 +212,18 @@ function readItem(line: string): ListItemBlock | null {
   return { kind: 'li', text: line.slice(p), depth, marker, task: false };
 }
 
-/** The text after ">" and at most one white-space character, or null for a line that is no quote. */
-function readQuote(line: string): string | null {
-  const p = skipWs(line, 0);
-  if (line.charCodeAt(p) !== GT) return null;
-  return line.slice(p + 1 < line.length && isWs(line.charCodeAt(p + 1)) ? p + 2 : p + 1);
+/** The indent's width, a tab counting two. */
+function indentWidth(line: string, lead: number): number {
+  const tab = line.indexOf('\t');
+  if (tab < 0 || tab >= lead) return lead;
+  let width = lead;
+  for (let p = tab; p < lead; p++) if (line.charCodeAt(p) === TAB) width++;
+  return width;
 }
 
-function continuesItem(line: string): boolean {
-  return line.length > 2 && isWs(line.charCodeAt(0)) && isWs(line.charCodeAt(1));
+/** The line without its indent (ending at `lead`) and without trailing white space. */
+function trimFrom(line: string, lead: number): string {
+  let end = line.length;
+  while (end > lead && isWs(line.charCodeAt(end - 1))) end--;
+  return lead === 0 && end === line.length ? line : line.slice(lead, end);
 }

@@ -1,0 +1,22 @@
+/** What every daemon operation throws: `status` 0 when no HTTP answer came back, else the HTTP
+ * status; `message` is a sentence for the user (or the daemon's own error text). */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
+/** The message of anything thrown; the platform's own text for errors. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}

@@ -17,6 +17,9 @@ export function isApiError(error: unknown): error is ApiError {
 
 /** The message of anything thrown; the platform's own text for errors. */
 export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
+  // Errors of another realm (the platform's network layer) fail `instanceof Error`.
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
   return typeof error === 'string' ? error : String(error);
 }

@@ -38,8 +38,9 @@ export function parseBody(text: string): unknown {
   }
 }
 
-function errorField(value: unknown): string {
-  if (typeof value !== 'object' || value === null) return '';
+/** The `error` member of a JSON reply: its text, "" when empty, absent when there is none. */
+function errorField(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null || !('error' in value)) return undefined;
   const error = (value as { error?: unknown }).error;
   return typeof error === 'string' ? error : '';
 }
@@ -163,8 +164,8 @@ export class ApiRequests {
         throw new ApiError(0, `Can't reach ${name} (${this.base}): ${messageOf(error)}`);
       }
       if (status < 200 || status > 299) {
-        const parsed = parseBody(text);
-        throw new ApiError(status, errorField(parsed) || text || String(status));
+        const error = errorField(parseBody(text));
+        throw new ApiError(status, (error === undefined ? text : error) || String(status));
       }
       return parseBody(text);
     } finally {

@@ -1,3 +1,5 @@
+import { save } from '@/core/storage';
+
 // The one preferences record. It lives in this module so that code outside screens (haptics,
 // usage counts) reads the same record as the screens, without waiting for a redraw.
 
@@ -54,11 +56,6 @@ export function prefsNow(): Prefs {
   return current;
 }
 
-/** The whole record as it is saved, unknown fields included. */
-export function storedRecord(): Record<string, unknown> {
-  return current;
-}
-
 /** Replaces the record and tells every reader. */
 export function replacePrefs(next: StoredRecord): void {
   current = next;
@@ -73,6 +70,19 @@ export function mergePrefs(patch: PrefsPatch): Prefs {
   return current;
 }
 
+// Saves are chained so they reach the store in the order of the changes: the last change wins.
+let saving: Promise<void> = Promise.resolve();
+
+/**
+ * Lays `patch` over the preferences at once (a shallow merge) and saves the whole record in the
+ * background; a failed save keeps the change in memory only.
+ */
+export function setPrefs(patch: PrefsPatch): void {
+  mergePrefs(patch);
+  const text = JSON.stringify(current);
+  saving = saving.then(() => save(PREFS_KEY, text)).catch(() => undefined);
+}
+
 export function subscribePrefs(listener: (prefs: Prefs) => void): () => void {
   listeners.add(listener);
   return () => {
@@ -84,4 +94,5 @@ export function subscribePrefs(listener: (prefs: Prefs) => void): () => void {
 export function resetPrefsForTest(): void {
   current = { ...DEFAULT_PREFS };
   listeners.clear();
+  saving = Promise.resolve();
 }

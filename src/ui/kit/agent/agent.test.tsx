@@ -1,8 +1,14 @@
-import { renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+
+import { haptics } from '@/platform/haptics';
+import { mergePrefs, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { styleOf } from '@test/ui/style';
 
 import { AgentAvatar } from './AgentAvatar';
+import { AgentPill } from './AgentPill';
 import { glyphFor } from './AgentMark';
+
+jest.mock('@/platform/haptics', () => ({ haptics: { selection: jest.fn(async () => undefined) } }));
 
 test.each([
   ['aider', 'ai'],
@@ -19,4 +25,30 @@ test('an avatar of 30 is a 30 tile with radius 12 and a mark of 16.5', async () 
   const mark = screen.getByText('ai');
   expect(styleOf(mark)).toMatchObject({ fontSize: 16.5 * 0.76 });
   expect(styleOf(screen.root)).toMatchObject({ width: 30, height: 30, borderRadius: 12 });
+});
+
+describe('AgentPill', () => {
+  beforeEach(() => {
+    resetPrefsForTest();
+    jest.clearAllMocks();
+  });
+
+  test('is labelled with the display name and gives the select haptic', async () => {
+    const onPress = jest.fn();
+    await renderAsync(<AgentPill kind="auggie" selected onPress={onPress} />);
+    const pill = screen.getByRole('button', { name: 'Augment' });
+    expect(pill.props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(pill);
+    expect(onPress).toHaveBeenCalled();
+    expect(haptics.selection).toHaveBeenCalledTimes(1);
+  });
+
+  test('runs its action silently with haptics off', async () => {
+    mergePrefs({ haptics: false });
+    const onPress = jest.fn();
+    await renderAsync(<AgentPill kind="claude" selected={false} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Claude Code' }));
+    expect(onPress).toHaveBeenCalled();
+    expect(haptics.selection).not.toHaveBeenCalled();
+  });
 });

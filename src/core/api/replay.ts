@@ -1,0 +1,21 @@
+// Which requests may be sent again through the relay after a direct failure without an answer.
+// The first attempt may have reached the daemon, so only reads and messages that carry their own
+// de-duplication id are safe to repeat.
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasText(body: Record<string, unknown>, field: string): boolean {
+  const value = body[field];
+  return typeof value === 'string' && value.length > 0;
+}
+
+export function canReplay(method: string, path: string, body: unknown): boolean {
+  if (method === 'GET' || method === 'HEAD') return true;
+  if (method !== 'POST' || !isRecord(body) || !path.startsWith('/v1/')) return false;
+  const rest = path.replace(/^\/v1\/(m\/[^/]+\/)?/, '');
+  if (/^agents\/[^/]+\/send$/.test(rest)) return hasText(body, 'once');
+  if (rest === 'assistant/send') return hasText(body, 'request_id');
+  return false;
+}

@@ -1,0 +1,115 @@
+import { crashReporter } from '@/platform/crashReports';
+
+import { clean, rememberComputerNames } from './clean';
+import { scrubEvent } from './crashReports';
+
+jest.mock('@/platform/crashReports', () => ({ crashReporter: { start: jest.fn(), capture: jest.fn() } }));
+
+afterEach(() => rememberComputerNames([]));
+
+describe('clean', () => {
+  test.each([
+    ['Can\'t open "notes.txt"', "Can't open \u2026"],
+    ["it's the user's", 'it\u2026s'],
+    ["pick 'x' now", "pick 'x' now"],
+    ['ran `rm -rf build` twice', 'ran \u2026 twice'],
+    ['said \u201Chello there\u201D', 'said \u2026'],
+    ['a "multi\nline" quote', 'a \u2026 quote'],
+    ['see https://example.com/a?b=c now', 'see <link> now'],
+    ['mail ann@example.com today', 'mail <address> today'],
+    ['connect 192.168.1.20:7377 failed', 'connect <address> failed'],
+    ['at 10.0.0.1.', 'at <address>.'],
+    ['open ./src/app.ts', 'open <file>'],
+    ['open ~/work/site', 'open <file>'],
+    ['open ../up/one', 'open <file>'],
+    ['in /Users/ann/x', 'in <file>'],
+    ['a/b', 'a<file>'],
+    ['token 0123456789abcdef0123456789abcdef here', 'token <key> here'],
+    ['id 123e4567-e89b-12d3-a456-426614174000', 'id <key>'],
+    ['short abcdefghij123456789 stays', 'short abcdefghij123456789 stays'],
+  ])('%p → %p', (text, out) => {
+    expect(clean(text)).toBe(out);
+  });
+
+  test('one message with every kind of personal data', () => {
+    const text =
+      'Failed "~/secret plan.md" for bob@mail.example via http://10.1.2.3:7377/v1 from 192.168.0.9:7377 with 0123456789abcdef0123456789abcdef';
+    expect(clean(text)).toBe('Failed \u2026 for <address> via <link> from <address> with <key>');
+  });
+
+  test('a long text comes out as exactly its first 300 characters', () => {
+    const text = 'word '.repeat(100);
+    expect(clean(text)).toBe(text.slice(0, 300));
+    expect(clean(text)).toHaveLength(300);
+  });
+
+  test("the paired computers' names go too, as whole words in any case", () => {
+    rememberComputerNames(['studio', 'Ann’s MacBook', 'pi']);
+    expect(clean('Studio refused; ann’s macbook too; studios stay; pi stays')).toBe(
+      '<computer> refused; <computer> too; studios stay; pi stays',
+    );
+  });
+});
+
+describe('scrubEvent', () => {
+  const event = {
+    event_id: 'e1',
+    message: 'Lost "draft" on studio',
+    exception: { values: [{ type: 'TypeError', value: 'Cannot read ~/x', stacktrace: { frames: [{ function: 'f' }] } }, { type: 'Bare' }] },
+    contexts: { device: { name: "Ann's phone", id: 'd-1', model: 'Pixel 9' }, os: { name: 'Android' } },
+    user: { id: 'u' },
+    request: { url: 'http://x' },
+    extra: { a: 1 },
+    breadcrumbs: [{ message: 'tap' }],
+    server_name: 'phone',
+    release: '1.1.0',
+    tags: { t: '1' },
+  };
+
+  test('drops user, request, extra, breadcrumbs and server name; cleans texts; keeps the rest', () => {
+    const out = scrubEvent(event);
+    expect(Object.keys(out).sort()).toEqual(['contexts', 'event_id', 'exception', 'message', 'release', 'tags']);
+    expect(out.message).toBe('Lost \u2026 on studio');
+    expect(out.exception).toEqual({
+      values: [{ type: 'TypeError', value: 'Cannot read <file>', stacktrace: { frames: [{ function: 'f' }] } }, { type: 'Bare' }],
+    });
+    expect(out.contexts).toEqual({ device: { model: 'Pixel 9' }, os: { name: 'Android' } });
+  });
+
+  test('an event without a message stays without one', () => {
+    const { message: _message, ...bare } = event;
+    expect('message' in scrubEvent(bare)).toBe(false);
+  });
+});
+
+describe('start and report', () => {
+  test('with no address configured nothing starts and nothing is reported', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { startCrashReports, reportError } = require('./crashReports') as typeof import('./crashReports');
+      startCrashReports();
+      reportError(new Error('x'));
+    });
+    expect(crashReporter.start).not.toHaveBeenCalled();
+    expect(crashReporter.capture).not.toHaveBeenCalled();
+  });
+
+  test('with an address it starts once with the scrubber, and reports never throw', () => {
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/config', () => ({ buildConfig: { crashDsn: 'https://0123456789abcdef0123456789abcdef@ingest.example/42' } }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const crash = require('./crashReports') as typeof import('./crashReports');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const platform = require('@/platform/crashReports') as typeof import('@/platform/crashReports');
+      crash.startCrashReports();
+      crash.startCrashReports();
+      expect(platform.crashReporter.start).toHaveBeenCalledTimes(1);
+      const [, beforeSend] = jest.mocked(platform.crashReporter.start).mock.calls[0];
+      expect(beforeSend({ user: { id: 'u' }, message: 'at a/b' })).toEqual({ message: 'at a<file>' });
+      jest.mocked(platform.crashReporter.capture).mockImplementation(() => {
+        throw new Error('client down');
+      });
+      expect(() => crash.reportError(new Error('boom'))).not.toThrow();
+    });
+  });
+});

@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Animated, { FadeIn, FadeOut, SlideInDown } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '@/ui/kit/Button';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import { askState, chooseAction, closeAsk, confirmQuestion, subscribeAsk, type AskQuestion, type AskState } from './ask';
+
+/** The one element that draws action sheets, text prompts and the busy toast, above every screen. */
+export function AskHost() {
+  const [state, setState] = useState<AskState>(askState);
+  const [text, setText] = useState(() => askState().question?.value ?? '');
+  const held = useRef<AskQuestion | null>(askState().question);
+
+  useEffect(() => {
+    const take = (next: AskState) => {
+      if (next.question && next.question !== held.current) setText(next.question.value ?? '');
+      held.current = next.question;
+      setState(next);
+    };
+    take(askState());
+    return subscribeAsk(take);
+  }, []);
+
+  const label = state.busy.length > 0 ? state.busy[state.busy.length - 1].label : null;
+  return (
+    <>
+      <Modal
+        visible={Boolean(state.menu || state.question)}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={closeAsk}
+      >
+        <Sheet state={state} text={text} onText={setText} />
+      </Modal>
+      {label !== null ? <BusyToast label={label} /> : null}
+    </>
+  );
+}
+
+function Sheet({ state, text, onText }: { state: AskState; text: string; onText: (text: string) => void }) {
+  const t = useTheme();
+  const insets = useSafeAreaInsets();
+  const { menu, question } = state;
+  const head = menu ?? question;
+  if (!head) return null;
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={closeAsk} style={styles.dim} />
+      <Animated.View
+        entering={SlideInDown.duration(220)}
+        style={[styles.sheet, { backgroundColor: t.background, paddingBottom: insets.bottom + 12 }]}
+      >
+        <Text style={[styles.title, { color: t.text }]} numberOfLines={3}>
+          {head.title}
+        </Text>
+        {head.message ? <Text style={[styles.message, { color: t.secondary }]}>{head.message}</Text> : null}
+        {menu ? (
+          <ScrollView style={styles.list} bounces={false}>
+            {menu.actions.map((action) => (
+              <Pressable
+                key={action.title}
+                accessibilityRole="menuitem"
+                accessibilityLabel={action.title}
+                onPress={() => chooseAction(action)}
+                style={({ pressed }) => [styles.row, pressed && { backgroundColor: t.raised }]}
+              >
+                <Text style={[styles.rowTitle, { color: action.destructive ? t.danger : t.text }]}>{action.title}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : question ? (
+          <>
+            <TextInput
+              value={text}
+              onChangeText={onText}
+              autoFocus
+              selectTextOnFocus
+              autoCorrect={false}
+              autoCapitalize="none"
+              accessibilityLabel={question.title}
+              onSubmitEditing={() => confirmQuestion(text)}
+              style={[styles.input, { borderColor: t.line, backgroundColor: t.surface, color: t.text }]}
+            />
+            <Button title={question.confirm} onPress={() => confirmQuestion(text)} />
+          </>
+        ) : null}
+        <Button title="Cancel" secondary onPress={closeAsk} />
+      </Animated.View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function BusyToast({ label }: { label: string }) {
+  const t = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Animated.View
+      entering={FadeIn.duration(160)}
+      exiting={FadeOut.duration(160)}
+      pointerEvents="none"
+      style={[styles.toastPlace, { top: insets.top + 8 }]}
+    >
+      <View accessibilityLiveRegion="polite" accessibilityRole="text" style={[styles.toast, { backgroundColor: t.text }]}>
+        <ActivityIndicator size="small" color={t.background} />
+        <Text style={[styles.toastLabel, { color: t.background }]} numberOfLines={2}>
+          {label}
+        </Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    maxHeight: '80%',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 20,
+    gap: 12,
+  },
+  title: { fontSize: 17, fontWeight: '600' },
+  message: { fontSize: 13.5, lineHeight: 20 },
+  list: { flexGrow: 0 },
+  row: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 16 },
+  rowTitle: { fontSize: 16 },
+  input: { minHeight: 50, borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, fontSize: 16 },
+  toastPlace: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  toast: {
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  toastLabel: { fontSize: 14, fontWeight: '500', flexShrink: 1 },
+});

@@ -283,8 +283,8 @@ export class TestDaemon {
         this.send(res, fault.text !== undefined ? { status: fault.status, text: fault.text } : { status: fault.status, json: { error: fault.error ?? '' } });
         return;
       }
+      // Like a real daemon, it still does the work when the caller has gone meanwhile.
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
-      if (res.destroyed) return;
     }
 
     for (const o of this.overrides) {

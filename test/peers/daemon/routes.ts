@@ -28,25 +28,26 @@ function record(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
+/** A page of the transcript; `limit` counts records, and all entries of one record share a cursor. */
 function page(entries: TranscriptEntry[], q: URLSearchParams): RouteReply {
   const limit = Number(q.get('limit') ?? 60);
   const sub = q.get('subagent') ?? undefined;
   const pool = entries.filter((e) => (sub ? e.subagent === sub : !e.subagent)).sort((a, b) => a.cursor - b.cursor);
-  let picked: TranscriptEntry[];
-  let hasMore: boolean;
+  const cursors = [...new Set(pool.map((e) => e.cursor))];
+  let chosen: number[];
   if (q.has('after')) {
     const after = Number(q.get('after'));
-    const newer = pool.filter((e) => e.cursor > after);
-    picked = newer.slice(0, limit);
-    hasMore = pool.some((e) => e.cursor < (picked[0]?.cursor ?? Infinity));
+    chosen = cursors.filter((c) => c > after).slice(0, limit);
   } else {
     const before = Number(q.get('before') ?? -1);
-    const older = before >= 0 ? pool.filter((e) => e.cursor < before) : pool;
-    picked = older.slice(Math.max(0, older.length - limit));
-    hasMore = older.length > picked.length;
+    const older = before >= 0 ? cursors.filter((c) => c < before) : cursors;
+    chosen = older.slice(Math.max(0, older.length - limit));
   }
+  const first = chosen[0];
+  const hasMore = first !== undefined && cursors.some((c) => c < first);
+  let picked = pool.filter((e) => chosen.includes(e.cursor));
   if (!q.has('media')) picked = picked.map((e) => (e.media?.data ? { ...e, media: { ...e.media, data: undefined } } : e));
-  return ok({ entries: picked, before: picked[0]?.cursor ?? -1, has_more: hasMore });
+  return ok({ entries: picked, before: first ?? -1, has_more: hasMore });
 }
 
 function historyPage(ctx: RouteContext): RouteReply {

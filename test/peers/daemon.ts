@@ -1,6 +1,14 @@
 // A loopback daemon for tests: the /v1 HTTP+JSON API and the live event socket, over real sockets.
 // It checks the bearer token, keeps a request log, and can delay, refuse, drop or never answer
-// requests on demand. Start it on port 0 and stop it after the test.
+// requests on demand. Start it on port 0 and stop it after the test:
+//
+//   const daemon = await startDaemon();              // token "test-token", name "studio"
+//   daemon.setAgents([sampleAgent({ id: 'a1' })]);
+//   const api = new Api(pairedTo(daemon));
+//   daemon.fault({ path: '/v1/agents', kind: 'hang', times: 1 });
+//   daemon.push({ type: 'agent.status', agent_id: 'a1', agent: sampleAgent({ id: 'a1', status: 'busy' }) });
+//   expect(daemon.requests('/v1/agents')).toHaveLength(1);
+//   await daemon.stop();
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 

@@ -180,14 +180,14 @@ export class ApiRequests {
       reply = await client.request(method, path, body ?? null, wait);
     } catch (error) {
       if (isRelayClosed(error)) throw error;
-      const message = messageOf(error);
+      const message = this.relayMessage(error);
       if (method !== 'GET' || /not paired|refused|not valid/i.test(message)) throw new ApiError(0, message);
       await client.check().catch(() => false);
       try {
         reply = await client.request(method, path, body ?? null, wait);
       } catch (again) {
         if (isRelayClosed(again)) throw again;
-        throw new ApiError(0, messageOf(again));
+        throw new ApiError(0, this.relayMessage(again));
       }
     }
     const parsed = parseBody(typeof reply.body === 'string' ? reply.body : '');
@@ -195,6 +195,11 @@ export class ApiRequests {
       throw new ApiError(reply.status, errorField(parsed) || String(reply.status));
     }
     return parsed;
+  }
+
+  /** The relay client's own sentence; a failure without one still gets a sentence. */
+  private relayMessage(error: unknown): string {
+    return messageOf(error) || `Can't reach ${this.server.name} through the relay.`;
   }
 
   /** The daemon's event socket: the base with "http" turned to "ws"; "" without a base, so the

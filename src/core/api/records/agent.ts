@@ -1,25 +1,8 @@
 // Replies of the operations on one agent, as the daemon sends them.
 import type { AgentPrompt, WireAgent } from '@/core/types';
+import type { SubagentInfo } from '@/timeline/context';
 
-/** The daemon's live status of one subagent of an agent. */
-export type SubagentInfo = {
-  /** Names the subagent's own conversation (its transcript's `subagent` selector). */
-  id: string;
-  /** "general-purpose" counts as no type. */
-  type?: string;
-  description?: string;
-  /** "running", "waiting", "finished" or "failed"; some readers also count "active" as working. */
-  status: string;
-  model?: string;
-  /** `tool_use_id`: the call that launched it. */
-  meta: Record<string, unknown> & { tool_use_id?: string };
-  started_at: string;
-  updated_at: string;
-  tool_uses: number;
-  tokens: number;
-  /** One line on its latest step. */
-  last?: string;
-};
+export type { SubagentInfo };
 
 /** One background command, monitor, subagent or timer of an agent. */
 export type BackgroundTask = {

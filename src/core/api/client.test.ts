@@ -1,16 +1,7 @@
-import { Api, type HttpMethod } from '@/core/api/client';
+import { Api } from '@/core/api/client';
 import { agentPath, assistantPath, machinePath } from '@/core/api/paths';
+import { RecordingApi } from '@test/helpers/recordingApi';
 import { type TestDaemon, pairedTo, sampleAgent, sampleEntry, startDaemon } from '@test/peers/daemon';
-
-/** Notes the time-out each operation hands to `request`, as the demo client would see it. */
-class RecordingApi extends Api {
-  timeouts: number[] = [];
-
-  override request(method: HttpMethod, path: string, body?: unknown, timeoutMs?: number): Promise<unknown> {
-    this.timeouts.push(timeoutMs ?? 20000);
-    return super.request(method, path, body, timeoutMs);
-  }
-}
 
 let daemon: TestDaemon;
 let api: RecordingApi;

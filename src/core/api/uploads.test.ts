@@ -1,20 +1,12 @@
 import { PIECE_BYTES, WHOLE_UPLOAD_LIMIT } from '@/core/api/attachments';
-import { Api, ApiError, type HttpMethod } from '@/core/api/client';
+import { ApiError } from '@/core/api/client';
 import type { Attachment } from '@/core/api/records/agent';
 import { files } from '@/platform/files';
+import { RecordingApi } from '@test/helpers/recordingApi';
 import { type TestDaemon, pairedTo, sampleAgent, startDaemon } from '@test/peers/daemon';
 
 // The browser's file access reads the `Blob`s these tests hand over, as it would a picked file.
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/index.web'));
-
-class RecordingApi extends Api {
-  timeouts: number[] = [];
-
-  override request(method: HttpMethod, path: string, body?: unknown, timeoutMs?: number): Promise<unknown> {
-    this.timeouts.push(timeoutMs ?? 20000);
-    return super.request(method, path, body, timeoutMs);
-  }
-}
 
 let daemon: TestDaemon;
 let api: RecordingApi;

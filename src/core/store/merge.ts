@@ -1,0 +1,230 @@
+// Merging what every paired computer reports into the store's lists. Pure: the provider and the
+// bench drive the same functions. Lists are indexed by key so that lookups never scan.
+import type { AgentRecord, ConnState, MachineRecord, PairedServer, PastConversation } from '@/core/types';
+
+import { anywhere, machineNamer, sameAs, sameAsKey, when, type MachineNamer } from './keys';
+
+/** A computer's agents by key, in the order of the daemon's last list, agents first seen by events appended. */
+export type AgentMap = ReadonlyMap<string, AgentRecord>;
+
+/** One history server's loaded saved conversations. */
+export type HistoryList = { list: readonly PastConversation[]; more: boolean };
+
+/** What one paired computer has reported; each part is absent until it first arrives. */
+export type Computer = {
+  agents?: AgentMap;
+  machines?: readonly MachineRecord[];
+  history?: HistoryList;
+};
+
+export type Computers = ReadonlyMap<string, Computer>;
+
+export type Conn = Readonly<Record<string, ConnState>>;
+
+function isConnected(state: ConnState | undefined): boolean {
+  return state === 'live' || state === 'relay';
+}
+
+/** Connected computers first, then the others, each group in saved order. */
+export function mergeOrder(servers: readonly PairedServer[], conn: Conn): PairedServer[] {
+  return [...servers.filter((s) => isConnected(conn[s.id])), ...servers.filter((s) => !isConnected(conn[s.id]))];
+}
+
+/** One record per machine name, the first met winning; a computer that is offline reports nothing online. */
+export function mergeMachines(order: readonly PairedServer[], computers: Computers, conn: Conn): MachineRecord[] {
+  const seen = new Set<string>();
+  const out: MachineRecord[] = [];
+  for (const server of order) {
+    const offline = conn[server.id] === 'offline';
+    for (const m of computers.get(server.id)?.machines ?? []) {
+      if (seen.has(m.name)) continue;
+      seen.add(m.name);
+      const record = { ...m, serverId: server.id };
+      if (offline) record.online = false;
+      out.push(record);
+    }
+  }
+  return out;
+}
+
+/** The computers whose history is loaded: those that contributed a merged machine, sorted by id. */
+export function historyServers(machines: readonly MachineRecord[]): string[] {
+  return [...new Set(machines.map((m) => m.serverId))].sort();
+}
+
+export type MergedAgents = {
+  list: AgentRecord[];
+  byKey: ReadonlyMap<string, AgentRecord>;
+  /** By `sameAs`: the same conversation whichever paired computer reported it. */
+  bySame: ReadonlyMap<string, AgentRecord>;
+  /** `sameAs` of the saved conversation of every running agent that has a session. */
+  sessions: ReadonlySet<string>;
+};
+
+/** The saved conversation a running agent will become, named as `sameAs` names it. */
+export function sessionOf(agent: AgentRecord, name: MachineNamer): string | undefined {
+  return agent.session_id ? `${name(agent)}~${agent.kind}:${agent.session_id}` : undefined;
+}
+
+/** One record per conversation, walking computers in merge order and each map in order. */
+export function mergeAgents(order: readonly PairedServer[], computers: Computers, name: MachineNamer): MergedAgents {
+  const list: AgentRecord[] = [];
+  const byKey = new Map<string, AgentRecord>();
+  const bySame = new Map<string, AgentRecord>();
+  const sessions = new Set<string>();
+  for (const server of order) {
+    const agents = computers.get(server.id)?.agents;
+    if (!agents) continue;
+    for (const agent of agents.values()) {
+      const same = sameAs(agent, name);
+      if (bySame.has(same)) continue;
+      bySame.set(same, agent);
+      byKey.set(agent.key, agent);
+      list.push(agent);
+      const session = sessionOf(agent, name);
+      if (session) sessions.add(session);
+    }
+  }
+  return { list, byKey, bySame, sessions };
+}
+
+export type MergedPast = {
+  list: PastConversation[];
+  byKey: ReadonlyMap<string, PastConversation>;
+  bySame: ReadonlyMap<string, PastConversation>;
+};
+
+/** Newest first; missing or unparsable times last; ties keep their order. */
+export function newestFirst<T extends { last_activity?: string }>(items: readonly T[]): T[] {
+  const timed = items.map((item, at) => ({ item, at, time: when(item.last_activity) }));
+  timed.sort((a, b) => {
+    if (a.time !== b.time) {
+      if (a.time === 0) return 1;
+      if (b.time === 0) return -1;
+      return b.time - a.time;
+    }
+    return a.at - b.at;
+  });
+  return timed.map((t) => t.item);
+}
+
+/** The joined lists, one item per conversation, newest first; running sessions not yet dropped. */
+export function joinPast(lists: readonly (readonly PastConversation[])[], name: MachineNamer): PastConversation[] {
+  const seen = new Set<string>();
+  const joined: PastConversation[] = [];
+  for (const list of lists) {
+    for (const item of list) {
+      const same = sameAs(item, name);
+      if (seen.has(same)) continue;
+      seen.add(same);
+      joined.push(item);
+    }
+  }
+  return newestFirst(joined);
+}
+
+/** A conversation running again shows only as its agent. */
+export function withoutRunning(
+  sorted: readonly PastConversation[],
+  sessions: ReadonlySet<string>,
+  name: MachineNamer,
+): MergedPast {
+  const list: PastConversation[] = [];
+  const byKey = new Map<string, PastConversation>();
+  const bySame = new Map<string, PastConversation>();
+  for (const item of sorted) {
+    const same = sameAs(item, name);
+    if (sessions.has(same)) continue;
+    list.push(item);
+    byKey.set(item.key, item);
+    if (!bySame.has(same)) bySame.set(same, item);
+  }
+  return { list, byKey, bySame };
+}
+
+export function pastLists(historyIds: readonly string[], computers: Computers): (readonly PastConversation[])[] {
+  return historyIds.map((id) => computers.get(id)?.history?.list ?? []);
+}
+
+export function hasMorePast(historyIds: readonly string[], computers: Computers): boolean {
+  return historyIds.some((id) => computers.get(id)?.history?.more === true);
+}
+
+export function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const v of a) if (!b.has(v)) return false;
+  return true;
+}
+
+/** Everything the store derives from the raw per-computer data. */
+export type Merged = {
+  machines: MachineRecord[];
+  agents: MergedAgents;
+  past: MergedPast;
+  morePast: boolean;
+  historyIds: string[];
+  name: MachineNamer;
+};
+
+export type MergeInput = {
+  servers: readonly PairedServer[];
+  conn: Conn;
+  computers: Computers;
+};
+
+/**
+ * Merges from scratch, or reuses the parts of `prev` whose inputs did not change: an agent event
+ * rebuilds only the agent list, and the saved conversations only when the running sessions change.
+ */
+export function merge(input: MergeInput, prev?: { input: MergeInput; merged: Merged; sorted: PastConversation[] }) {
+  const { servers, conn, computers } = input;
+  const order = mergeOrder(servers, conn);
+  const sameFrame = prev !== undefined && prev.input.servers === servers && prev.input.conn === conn;
+  const machinesSame =
+    sameFrame && order.every((s) => prev.input.computers.get(s.id)?.machines === computers.get(s.id)?.machines);
+  const machines = machinesSame ? prev.merged.machines : mergeMachines(order, computers, conn);
+  const name = machinesSame ? prev.merged.name : machineNamer({ servers, machines });
+  const historyIds = machinesSame ? prev.merged.historyIds : historyServers(machines);
+  const agentsSame =
+    machinesSame && order.every((s) => prev.input.computers.get(s.id)?.agents === computers.get(s.id)?.agents);
+  const agents = agentsSame ? prev.merged.agents : mergeAgents(order, computers, name);
+  const historySame =
+    machinesSame && historyIds.every((id) => prev.input.computers.get(id)?.history === computers.get(id)?.history);
+  const sorted = historySame ? prev.sorted : joinPast(pastLists(historyIds, computers), name);
+  const past =
+    historySame && sameSet(prev.merged.agents.sessions, agents.sessions)
+      ? prev.merged.past
+      : withoutRunning(sorted, agents.sessions, name);
+  const merged: Merged = { machines, agents, past, morePast: hasMorePast(historyIds, computers), historyIds, name };
+  return { input, merged, sorted };
+}
+
+export type MergeState = ReturnType<typeof merge>;
+
+/** One agent or saved conversation by key, found by index (see `Store.agent`). */
+export function findAgent(
+  merged: Merged,
+  remembered: ReadonlyMap<string, string>,
+  key: string,
+): AgentRecord | PastConversation | undefined {
+  const { agents, past, name } = merged;
+  const found = agents.byKey.get(key);
+  if (found) return found;
+  const same = sameAsKey(key, name);
+  const running = agents.bySame.get(same);
+  if (running) return running;
+  const saved = past.byKey.get(key) ?? past.bySame.get(same);
+  if (saved) return saved;
+  const session = remembered.get(anywhere(key)) ?? remembered.get(same);
+  return session ? past.bySame.get(session) : undefined;
+}
+
+/** Adds the sessions of the listed agents; entries are never removed, so they outlast the agent. */
+export function remember(remembered: Map<string, string>, agents: MergedAgents, name: MachineNamer): void {
+  for (const agent of agents.list) {
+    const session = sessionOf(agent, name);
+    if (!session) continue;
+    remembered.set(anywhere(agent.key), session);
+    remembered.set(sameAs(agent, name), session);
+  }
+}

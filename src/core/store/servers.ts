@@ -1,9 +1,9 @@
 // The paired computers as the phone saves them, and the pure list changes the store makes.
 import { isDemo } from '@/demo/demoServer';
+import { load, save } from '@/core/storage';
 import type { PairedServer, RelayEndpoint, ServerDraft, ServerMode } from '@/core/types';
 
 import { cleanUrl, pairedServer } from './keys';
-import { secretStore } from './secretStore';
 
 export const SERVERS_KEY = 'orvane.servers.v1';
 export const STASH_KEY = 'orvane.servers.demo-stash.v1';
@@ -69,23 +69,23 @@ export function parseServers(text: string | undefined): PairedServer[] {
 /** The saved list; a missing value or a failed read gives none. */
 export async function readServers(): Promise<PairedServer[]> {
   try {
-    return parseServers(await secretStore.load(SERVERS_KEY));
+    return parseServers(await load(SERVERS_KEY));
   } catch {
     return [];
   }
 }
 
 export function writeServers(servers: readonly PairedServer[]): Promise<void> {
-  return secretStore.save(SERVERS_KEY, JSON.stringify(servers));
+  return save(SERVERS_KEY, JSON.stringify(servers));
 }
 
 /** The parked real pairings. Unlike the list, a failed read fails: leaving the demo must not lose them. */
 export async function readStash(): Promise<PairedServer[]> {
-  return parseServers(await secretStore.load(STASH_KEY)).filter((s) => !isDemo(s));
+  return parseServers(await load(STASH_KEY)).filter((s) => !isDemo(s));
 }
 
 export function writeStash(servers: readonly PairedServer[]): Promise<void> {
-  return secretStore.save(STASH_KEY, servers.length ? JSON.stringify(servers) : '');
+  return save(STASH_KEY, servers.length ? JSON.stringify(servers) : '');
 }
 
 export function realServers(servers: readonly PairedServer[]): PairedServer[] {

@@ -2,7 +2,7 @@
 // bench drive the same functions. Lists are indexed by key so that lookups never scan.
 import type { AgentRecord, ConnState, MachineRecord, PairedServer, PastConversation } from '@/core/types';
 
-import { anywhere, machineNamer, sameAs, sameAsKey, when, type MachineNamer } from './keys';
+import { anywhere, machineNamer, sameAs, sameAsKey, when, type MachineNamer } from '@/core/store/keys';
 
 /** A computer's agents by key, in the order of the daemon's last list, agents first seen by events appended. */
 export type AgentMap = ReadonlyMap<string, AgentRecord>;

@@ -2,7 +2,7 @@ import type { AgentRecord } from '@/core/types';
 import { past, server, wireAgent, wireMachine } from '@test/fixtures/store';
 
 import { fromList } from './events';
-import { agentKey } from './keys';
+import { agentKey } from '@/core/store/keys';
 import { findAgent, merge, remember, type Computer, type Conn } from './merge';
 
 const s1 = server('s1', { name: 'studio' });

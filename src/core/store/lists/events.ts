@@ -3,7 +3,7 @@
 import type { AgentPrompt, AgentRecord, AwayNotice, LiveEvent, WireAgent } from '@/core/types';
 import type { TranscriptEntry } from '@/timeline/transcript';
 
-import { agentKey } from './keys';
+import { agentKey } from '@/core/store/keys';
 import type { AgentMap } from './merge';
 import { asEntry, asPrompt, asWireAgent } from './wire';
 

@@ -11,7 +11,7 @@ import type {
 } from '@/core/types';
 import type { TranscriptEntry } from '@/timeline/transcript';
 
-import { agentKey } from './keys';
+import { agentKey } from '@/core/store/keys';
 
 type Fields = Record<string, unknown>;
 

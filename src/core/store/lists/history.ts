@@ -1,7 +1,7 @@
 // History pages of one computer. Pure: the loader in the store decides when they run.
 import type { PastConversation } from '@/core/types';
 
-import { sameAs, when, type MachineNamer } from './keys';
+import { sameAs, when, type MachineNamer } from '@/core/store/keys';
 import { newestFirst, type HistoryList } from './merge';
 
 export const HISTORY_LIMIT = 120;

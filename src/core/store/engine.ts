@@ -172,7 +172,10 @@ export class StoreEngine<A extends StoreApi> {
     if (next.servers !== prev.servers || next.conn !== prev.conn || next.computers !== prev.computers) {
       next.merge = merge({ servers: next.servers, conn: next.conn, computers: next.computers }, prev.merge);
       const { agents, historyIds } = next.merge.merged;
-      if (agents !== prev.merge.merged.agents) remember(this.remembered, agents, next.merge.merged.name);
+      // A patch keeps keys and sessions, so what is remembered stays true.
+      if (agents !== prev.merge.merged.agents && !next.merge.isPatched) {
+        remember(this.remembered, agents, next.merge.merged.name);
+      }
       next.loaded = next.servers.some((s) => next.computers.get(s.id)?.agents !== undefined) ||
         (next.servers.length > 0 && next.servers.every((s) => next.conn[s.id] === 'offline'));
       this.state = next;

@@ -86,6 +86,31 @@ describe('merge', () => {
   });
 });
 
+describe('patching agents in place', () => {
+  const own = machines('s1', wireMachine('studio', { self: true }));
+  const data = (list: ReturnType<typeof wireAgent>[]) => computers({ s1: { machines: own, agents: fromList('s1', list, undefined) } });
+  const servers = [s1];
+  const conn: Conn = { s1: 'live' };
+  const first = merge({ servers, conn, computers: data([wireAgent('a'), wireAgent('b', { session_id: 'x' })]) });
+
+  it('replaces a changed record and shares the indexes', () => {
+    const next = merge({ servers, conn, computers: data([wireAgent('a', { title: 'renamed' }), wireAgent('b', { session_id: 'x' })]) }, first);
+    expect(next.isPatched).toBe(true);
+    expect(next.merged.agents.byKey).toBe(first.merged.agents.byKey);
+    expect(next.merged.agents.list.map((a) => a.title)).toEqual(['renamed', 'agent b']);
+  });
+
+  test.each([
+    ['a new session', [wireAgent('a'), wireAgent('b', { session_id: 'y' })]],
+    ['another order', [wireAgent('b', { session_id: 'x' }), wireAgent('a')]],
+    ['an agent less', [wireAgent('a')]],
+  ])('merges anew for %s', (_, list) => {
+    const next = merge({ servers, conn, computers: data(list) }, first);
+    expect(next.isPatched).toBe(false);
+    expect(next.merged.agents.list.map((a) => a.key)).toEqual(list.map((a) => `s1~~${a.id}`));
+  });
+});
+
 describe('findAgent', () => {
   const selfMachines = { machines: machines('s1', wireMachine('studio', { self: true }), wireMachine('laptop')) };
   const otherMachines = { machines: machines('s2', wireMachine('laptop', { self: true })) };

@@ -54,9 +54,10 @@ export function historyServers(machines: readonly MachineRecord[]): string[] {
 
 export type MergedAgents = {
   list: AgentRecord[];
-  byKey: ReadonlyMap<string, AgentRecord>;
-  /** By `sameAs`: the same conversation whichever paired computer reported it. */
-  bySame: ReadonlyMap<string, AgentRecord>;
+  /** Position in `list` by key. */
+  byKey: ReadonlyMap<string, number>;
+  /** Position in `list` by `sameAs`: the same conversation whichever paired computer reported it. */
+  bySame: ReadonlyMap<string, number>;
   /** `sameAs` of the saved conversation of every running agent that has a session. */
   sessions: ReadonlySet<string>;
 };
@@ -69,8 +70,8 @@ export function sessionOf(agent: AgentRecord, name: MachineNamer): string | unde
 /** One record per conversation, walking computers in merge order and each map in order. */
 export function mergeAgents(order: readonly PairedServer[], computers: Computers, name: MachineNamer): MergedAgents {
   const list: AgentRecord[] = [];
-  const byKey = new Map<string, AgentRecord>();
-  const bySame = new Map<string, AgentRecord>();
+  const byKey = new Map<string, number>();
+  const bySame = new Map<string, number>();
   const sessions = new Set<string>();
   for (const server of order) {
     const agents = computers.get(server.id)?.agents;
@@ -78,14 +79,45 @@ export function mergeAgents(order: readonly PairedServer[], computers: Computers
     for (const agent of agents.values()) {
       const same = sameAs(agent, name);
       if (bySame.has(same)) continue;
-      bySame.set(same, agent);
-      byKey.set(agent.key, agent);
+      bySame.set(same, list.length);
+      byKey.set(agent.key, list.length);
       list.push(agent);
       const session = sessionOf(agent, name);
       if (session) sessions.add(session);
     }
   }
   return { list, byKey, bySame, sessions };
+}
+
+/**
+ * The merged agents after records of one computer were replaced in place (same keys, same order,
+ * same conversation and session): only the list is copied, the indexes are shared. Undefined when
+ * the change is of another kind and needs a full merge.
+ */
+export function patchAgents(
+  merged: MergedAgents,
+  before: AgentMap,
+  after: AgentMap,
+  name: MachineNamer,
+): MergedAgents | undefined {
+  if (before.size !== after.size) return undefined;
+  let list: AgentRecord[] | undefined;
+  const old = before.entries();
+  for (const [key, agent] of after) {
+    const step = old.next();
+    if (step.done || step.value[0] !== key) return undefined;
+    const previous = step.value[1];
+    if (previous === agent) continue;
+    if (sameAs(previous, name) !== sameAs(agent, name) || sessionOf(previous, name) !== sessionOf(agent, name)) {
+      return undefined;
+    }
+    const at = merged.byKey.get(key);
+    // A record hidden behind another computer's copy of the same conversation changes nothing shown.
+    if (at === undefined || merged.list[at] !== previous) continue;
+    list ??= merged.list.slice();
+    list[at] = agent;
+  }
+  return list ? { ...merged, list } : merged;
 }
 
 export type MergedPast = {
@@ -151,10 +183,20 @@ export function hasMorePast(historyIds: readonly string[], computers: Computers)
 }
 
 export function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a === b) return true;
   if (a.size !== b.size) return false;
   for (const v of a) if (!b.has(v)) return false;
   return true;
 }
+
+export type MergeState = {
+  input: MergeInput;
+  merged: Merged;
+  /** The saved conversations joined and sorted, before running ones are left out. */
+  sorted: PastConversation[];
+  /** The agents were patched in place: keys, conversations and sessions are as before. */
+  isPatched: boolean;
+};
 
 /** Everything the store derives from the raw per-computer data. */
 export type Merged = {
@@ -176,7 +218,7 @@ export type MergeInput = {
  * Merges from scratch, or reuses the parts of `prev` whose inputs did not change: an agent event
  * rebuilds only the agent list, and the saved conversations only when the running sessions change.
  */
-export function merge(input: MergeInput, prev?: { input: MergeInput; merged: Merged; sorted: PastConversation[] }) {
+export function merge(input: MergeInput, prev?: MergeState): MergeState {
   const { servers, conn, computers } = input;
   const order = mergeOrder(servers, conn);
   const sameFrame = prev !== undefined && prev.input.servers === servers && prev.input.conn === conn;
@@ -185,9 +227,19 @@ export function merge(input: MergeInput, prev?: { input: MergeInput; merged: Mer
   const machines = machinesSame ? prev.merged.machines : mergeMachines(order, computers, conn);
   const name = machinesSame ? prev.merged.name : machineNamer({ servers, machines });
   const historyIds = machinesSame ? prev.merged.historyIds : historyServers(machines);
-  const agentsSame =
-    machinesSame && order.every((s) => prev.input.computers.get(s.id)?.agents === computers.get(s.id)?.agents);
-  const agents = agentsSame ? prev.merged.agents : mergeAgents(order, computers, name);
+  let agents: MergedAgents | undefined = machinesSame ? prev.merged.agents : undefined;
+  let isPatched = true;
+  for (const s of order) {
+    if (!agents) break;
+    const before = prev?.input.computers.get(s.id)?.agents;
+    const after = computers.get(s.id)?.agents;
+    if (before === after) continue;
+    agents = before && after ? patchAgents(agents, before, after, name) : undefined;
+  }
+  if (!agents) {
+    agents = mergeAgents(order, computers, name);
+    isPatched = false;
+  }
   const historySame =
     machinesSame && historyIds.every((id) => prev.input.computers.get(id)?.history === computers.get(id)?.history);
   const sorted = historySame ? prev.sorted : joinPast(pastLists(historyIds, computers), name);
@@ -196,10 +248,9 @@ export function merge(input: MergeInput, prev?: { input: MergeInput; merged: Mer
       ? prev.merged.past
       : withoutRunning(sorted, agents.sessions, name);
   const merged: Merged = { machines, agents, past, morePast: hasMorePast(historyIds, computers), historyIds, name };
-  return { input, merged, sorted };
+  return { input, merged, sorted, isPatched };
 }
 
-export type MergeState = ReturnType<typeof merge>;
 
 /** One agent or saved conversation by key, found by index (see `Store.agent`). */
 export function findAgent(
@@ -208,11 +259,9 @@ export function findAgent(
   key: string,
 ): AgentRecord | PastConversation | undefined {
   const { agents, past, name } = merged;
-  const found = agents.byKey.get(key);
-  if (found) return found;
   const same = sameAsKey(key, name);
-  const running = agents.bySame.get(same);
-  if (running) return running;
+  const at = agents.byKey.get(key) ?? agents.bySame.get(same);
+  if (at !== undefined) return agents.list[at];
   const saved = past.byKey.get(key) ?? past.bySame.get(same);
   if (saved) return saved;
   const session = remembered.get(anywhere(key)) ?? remembered.get(same);

@@ -1,7 +1,9 @@
 // The one owner of daemon data, outside React: the paired computers, a client and a link per
 // computer, the folded refreshes, live events, the history loader and the timers. The provider
 // renders its state; tests and the bench can drive it directly.
-import { endDemo as endDemoWorld } from '@/demo/demoClient';
+import { isRelayClosed } from '@/core/api/relay';
+import { Api } from '@/core/api/client';
+import { DemoApi, endDemo as endDemoWorld } from '@/demo/demoClient';
 import { DEMO_SERVER, isDemo } from '@/demo/demoServer';
 import type {
   AgentPrompt,
@@ -36,7 +38,6 @@ import {
   WARM_COUNT,
   type PageCacheSeam,
   type ServerRoute,
-  type StoreApi,
 } from '@/core/store/seams';
 
 import { anywhere, newServerId, splitKey, when } from './keys';
@@ -77,17 +78,21 @@ export type StoreState = {
 };
 
 /** Makes a computer's client; without route callbacks the client always goes direct. */
-export type ClientFactory<A> = (
+export type ClientFactory = (
   server: PairedServer,
   route?: () => ServerRoute,
-  onDirectFail?: (wait: boolean) => Promise<void>,
-) => A;
+  onDirectFail?: (wait?: boolean) => Promise<void>,
+) => Api;
 
-export type EngineDeps<A extends StoreApi> = {
-  makeClient: ClientFactory<A>;
+/** The demo computer gets the demo's client; every other one the daemon client on its route. */
+export const makeClient: ClientFactory = (server, route, onDirectFail) =>
+  isDemo(server) ? new DemoApi(server) : new Api(server, { route, onDirectFail });
+
+export type EngineDeps = {
+  makeClient?: ClientFactory;
   /** The connection of a real computer; the demo computer always follows the demo feed. */
   makeLink?: LinkFactory;
-  pageCache?: PageCacheSeam<A>;
+  pageCache?: PageCacheSeam;
   endDemo?: () => void;
   newId?: () => string;
 };
@@ -101,11 +106,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The relay client's error for a client its owner closed; recognised by kind, never shown. */
-export function isRelayClosed(error: unknown): boolean {
-  return error instanceof Error && error.name === 'RelayClosed';
-}
-
 function without<T>(record: Readonly<Record<string, T>>, keep: ReadonlySet<string>): Record<string, T> {
   return Object.fromEntries(Object.entries(record).filter(([id]) => keep.has(id)));
 }
@@ -114,12 +114,12 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
-export class StoreEngine<A extends StoreApi> {
+export class StoreEngine {
   private state: StoreState;
   private readonly listeners = new Set<() => void>();
-  private readonly deps: Required<EngineDeps<A>>;
+  private readonly deps: Required<EngineDeps>;
   private readonly queue = new ChangeQueue();
-  private readonly clients = new Map<string, A>();
+  private readonly clients = new Map<string, Api>();
   private readonly links = new Map<string, Link>();
   private readonly folds = new Map<string, Fold>();
   private readonly epochs = new Map<string, number>();
@@ -133,8 +133,9 @@ export class StoreEngine<A extends StoreApi> {
   private historyTimer: ReturnType<typeof setInterval> | undefined;
   private soonTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(deps: EngineDeps<A>) {
+  constructor(deps: EngineDeps = {}) {
     this.deps = {
+      makeClient,
       makeLink: directLink,
       pageCache: noPageCache,
       endDemo: endDemoWorld,
@@ -297,7 +298,7 @@ export class StoreEngine<A extends StoreApi> {
 
   // ---- clients and lookups
 
-  api = (serverId: string): A => {
+  api = (serverId: string): Api => {
     const cached = this.clients.get(serverId);
     if (cached) return cached;
     const server = this.state.servers.find((s) => s.id === serverId);
@@ -306,15 +307,27 @@ export class StoreEngine<A extends StoreApi> {
       server,
       () => this.links.get(serverId)?.route() ?? DIRECT,
       async (wait) => {
-        await this.links.get(serverId)?.onDirectFail(wait);
+        await this.links.get(serverId)?.onDirectFail(wait === true);
       },
     );
     this.clients.set(serverId, client);
     return client;
   };
 
-  agent = (key: string): AgentRecord | PastConversation | undefined =>
-    findAgent(this.state.merge.merged, this.remembered, key);
+  private boundApi?: { servers: readonly PairedServer[]; api: (serverId: string) => Api };
+
+  /** `api`, a new function whenever the list changes, so that whoever polls through it restarts. */
+  apiFor(servers: readonly PairedServer[]): (serverId: string) => Api {
+    if (this.boundApi?.servers !== servers) this.boundApi = { servers, api: (serverId) => this.api(serverId) };
+    return this.boundApi.api;
+  }
+
+  agent = (key: string): AgentRecord | PastConversation | undefined => this.agentIn(this.state, key);
+
+  /** `agent` as of an earlier state (the remembered sessions are always the latest). */
+  agentIn(state: StoreState, key: string): AgentRecord | PastConversation | undefined {
+    return findAgent(state.merge.merged, this.remembered, key);
+  }
 
   onEntry = (key: string, listener: EntryListener): (() => void) => {
     const at = anywhere(key);
@@ -396,7 +409,7 @@ export class StoreEngine<A extends StoreApi> {
     if (!this.state.servers.some((s) => s.id === serverId)) return;
     const ticket = this.ticket(serverId);
     const routeKind = this.routeKind(serverId);
-    let api: A;
+    let api: Api;
     try {
       api = this.api(serverId);
     } catch {
@@ -439,7 +452,7 @@ export class StoreEngine<A extends StoreApi> {
     return (this.links.get(serverId)?.route() ?? DIRECT).kind;
   }
 
-  private afterRefresh(serverId: string, api: A, agents: AgentRecord[], ticket: Ticket): void {
+  private afterRefresh(serverId: string, api: Api, agents: AgentRecord[], ticket: Ticket): void {
     const newest = agents
       .map((agent, at) => ({ agent, at, time: when(agent.last_activity) }))
       .sort((a, b) => b.time - a.time || a.at - b.at)
@@ -528,7 +541,7 @@ export class StoreEngine<A extends StoreApi> {
   private loadFirstPages(run: number): void {
     if (run !== this.loader || !this.isRunning) return;
     for (const serverId of this.state.merge.merged.historyIds) {
-      let api: A;
+      let api: Api;
       try {
         api = this.api(serverId);
       } catch {

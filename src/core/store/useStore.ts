@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { Api } from '@/core/api/client';
 import type {
   AgentPrompt,
   AgentRecord,
@@ -13,9 +14,6 @@ import type {
 } from '@/core/types';
 
 import type { EntryListener, SearchResult } from './engine';
-import type { StoreApi } from './seams';
-
-export type StoreClient = StoreApi;
 
 /** Everything that comes from the daemons, and the operations on the paired computers. */
 export type Store = {
@@ -49,7 +47,7 @@ export type Store = {
   leaveDemo(): Promise<void>;
   setMode(id: string, mode: ServerMode): Promise<void>;
   /** The computer's client; fails with "This machine is not paired." for an unknown id. */
-  api(serverId: string): StoreClient;
+  api(serverId: string): Api;
   /** One agent or saved conversation by key, also through another paired computer or after it ended. */
   agent(key: string): AgentRecord | PastConversation | undefined;
   refresh(): Promise<void>;

@@ -3,7 +3,8 @@
 // machine can take the place of the direct link without the store changing.
 import type { AwayNotice, ConnState, LiveEvent, PairedServer } from '@/core/types';
 
-import type { ServerRoute, StoreApi } from '@/core/store/seams';
+import type { Api } from '@/core/api/client';
+import type { ServerRoute } from '@/core/store/seams';
 
 /** What a link may change in the store, always for its own computer. */
 export type LinkHooks = {
@@ -22,7 +23,7 @@ export type LinkHooks = {
   /** A new route was found, or the computer is back: refresh it. */
   onRefresh(): void;
   /** A client of the computer that always goes direct (for the event socket and health checks). */
-  directApi(): StoreApi;
+  directApi(): Api;
 };
 
 /** One computer's connection, started once per server list and stopped when the list changes. */

@@ -38,6 +38,9 @@ export async function renderWithStore(
   options: StoreSeed & { deps?: EngineDeps } = {},
 ): Promise<StoreRender> {
   await seedStore(options);
+  // Live sockets and replies update the store whenever they land, never inside act(); tests wait
+  // for what they expect to see instead, so React's act warnings would be noise here.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const seen: { store?: Store } = {};
   function Probe() {
     seen.store = useStore();

@@ -105,6 +105,8 @@ export class TestDaemon {
     };
     this.server = http.createServer((req, res) => void this.onRequest(req, res));
     this.server.on('connection', (socket) => {
+      // A client that gives up mid-handshake resets its socket; that is the client's business.
+      socket.on('error', () => undefined);
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });

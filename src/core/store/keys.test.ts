@@ -1,0 +1,74 @@
+import type { MachineRecord } from '@/core/types';
+import { server, machine } from '@test/fixtures/store';
+
+import { agentKey, anywhere, cleanUrl, machineOf, newServerId, pairedServer, sameAsKey, machineNamer, splitKey, when } from './keys';
+
+describe('agent keys', () => {
+  test.each([
+    ['s1', 'laptop', 'a1', 's1~laptop~a1', { serverId: 's1', machine: 'laptop', id: 'a1' }, 'laptop~a1'],
+    ['s1', undefined, 'a1', 's1~~a1', { serverId: 's1', id: 'a1' }, '~a1'],
+    ['s1', undefined, 'claude:abc', 's1~~claude:abc', { serverId: 's1', id: 'claude:abc' }, '~claude:abc'],
+  ])('%s %s %s', (serverId, m, id, key, parts, anywhereKey) => {
+    expect(agentKey(serverId, m, id)).toBe(key);
+    expect(splitKey(key)).toEqual(parts);
+    expect(anywhere(key)).toBe(anywhereKey);
+  });
+
+  it('gives the whole text as anywhere key when there is no "~"', () => {
+    expect(anywhere('plain')).toBe('plain');
+  });
+
+  test.each([
+    [undefined, 0],
+    ['', 0],
+    ['yesterday', 0],
+    ['2026-01-01T00:00:00.000Z', Date.UTC(2026, 0, 1)],
+  ])('when(%p) is %p', (time, ms) => {
+    expect(when(time)).toBe(ms);
+  });
+});
+
+describe('pairedServer', () => {
+  const withKey = server('a', { machineId: 'KEY-A', url: 'http://a:7377' });
+  const plain = server('b', { url: 'http://b:7377' });
+  const servers = [withKey, plain];
+
+  test.each([
+    ['the same machineId', { machineId: 'KEY-A' }, 'a'],
+    ['a new machineId and the url of another known computer', { machineId: 'KEY-NEW', url: 'http://a:7377' }, undefined],
+    ['a new machineId and the url of an entry without one', { machineId: 'KEY-NEW', url: 'http://b:7377' }, 'b'],
+    ['no machineId and a known url', { url: 'http://a:7377' }, 'a'],
+    ['nothing known', { url: 'http://c:7377' }, undefined],
+  ])('with %s', (_, query, id) => {
+    expect(pairedServer(servers, query)?.id).toBe(id);
+  });
+
+  it('cleans urls the way they are saved', () => {
+    expect(cleanUrl('  http://b:7377//  ')).toBe('http://b:7377');
+  });
+});
+
+it('makes ids of 8 base-36 characters', () => {
+  const ids = new Set(Array.from({ length: 50 }, newServerId));
+  expect(ids.size).toBe(50);
+  for (const id of ids) expect(id).toMatch(/^[0-9a-z]{8}$/);
+});
+
+describe('machineOf', () => {
+  const servers = [server('s1', { name: 'paired-name' }), server('s2', { name: 'other' })];
+  const machines = [machine('s2', 'studio', { self: true }), machine('s1', 'laptop'), machine('s1', 'desk', { self: true })];
+
+  test.each<[string, { machine?: string; serverId: string }, string, MachineRecord[]]>([
+    ['its own machine field', { machine: 'laptop', serverId: 's2' }, 'laptop', machines],
+    ['the self machine of its computer', { serverId: 's1' }, 'desk', machines],
+    ['the paired name when no self machine is known', { serverId: 's1' }, 'paired-name', []],
+  ])('names %s', (_, agent, name, list) => {
+    expect(machineOf(agent, { servers, machines: list })).toBe(name);
+    expect(machineNamer({ servers, machines: list })(agent)).toBe(name);
+  });
+
+  it('gives one identity to a computer reported as itself and as a joined machine', () => {
+    const name = machineNamer({ servers, machines });
+    expect(sameAsKey('s2~~a1', name)).toBe(sameAsKey('s1~studio~a1', name));
+  });
+});

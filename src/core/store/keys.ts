@@ -1,0 +1,103 @@
+// Agent keys and the small lookups every screen shares. Pure: usable outside the provider.
+import type { MachineRecord, PairedServer } from '@/core/types';
+import { randomBytes } from '@/platform/random';
+
+/** `<serverId>~<machine>~<id>`; the machine part is empty for the paired computer itself. */
+export function agentKey(serverId: string, machine: string | undefined, id: string): string {
+  return `${serverId}~${machine ?? ''}~${id}`;
+}
+
+export type KeyParts = { serverId: string; machine?: string; id: string };
+
+export function splitKey(key: string): KeyParts {
+  const [serverId = '', machine = '', id = ''] = key.split('~');
+  return machine ? { serverId, machine, id } : { serverId, id };
+}
+
+/** The part after the first "~": the same conversation through any paired computer. */
+export function anywhere(key: string): string {
+  const at = key.indexOf('~');
+  return at < 0 ? key : key.slice(at + 1);
+}
+
+/** An ISO time in epoch milliseconds; 0 when absent or unparsable. */
+export function when(time: string | null | undefined): number {
+  if (!time) return 0;
+  const ms = Date.parse(time);
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+/** The saved pairing that is already this computer, if any. */
+export function pairedServer(
+  servers: readonly PairedServer[],
+  { machineId, url }: { machineId?: string; url?: string },
+): PairedServer | undefined {
+  if (machineId) {
+    const same = servers.find((s) => s.machineId === machineId);
+    if (same) return same;
+  }
+  if (url) {
+    // A url match never takes the entry of another known computer.
+    const same = servers.find((s) => s.url === url);
+    if (same && (!machineId || !same.machineId)) return same;
+  }
+  return undefined;
+}
+
+/** The url as saved: trimmed, without trailing "/". */
+export function cleanUrl(url: string): string {
+  return url.trim().replace(/\/+$/, '');
+}
+
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** 8 random base-36 characters. */
+export function newServerId(): string {
+  let id = '';
+  while (id.length < 8) {
+    for (const byte of randomBytes(16)) {
+      // 252 = 7 × 36: rejecting the rest keeps every character equally likely.
+      if (byte < 252 && id.length < 8) id += BASE36[byte % 36];
+    }
+  }
+  return id;
+}
+
+/** The paired computers and the merged machine list: what naming an agent's machine needs (a `Store` is one). */
+export type MachineWorld = {
+  servers: readonly PairedServer[];
+  machines: readonly MachineRecord[];
+};
+
+/** Names the machine of agents and saved conversations, with the lookups made once. */
+export type MachineNamer = (agent: { machine?: string; serverId: string }) => string;
+
+export function machineNamer({ servers, machines }: MachineWorld): MachineNamer {
+  const own = new Map<string, string>();
+  for (const m of machines) if (m.self && !own.has(m.serverId)) own.set(m.serverId, m.name);
+  const paired = new Map<string, string>();
+  for (const s of servers) paired.set(s.id, s.name);
+  return (agent) => agent.machine || own.get(agent.serverId) || paired.get(agent.serverId) || '';
+}
+
+/**
+ * The machine that runs an agent or holds a saved conversation. Daemons list their own agents
+ * without `machine`; those belong to the paired computer that reported them.
+ */
+export function machineOf(agent: { machine?: string; serverId: string }, world: MachineWorld): string {
+  if (agent.machine) return agent.machine;
+  const self = world.machines.find((m) => m.self && m.serverId === agent.serverId);
+  if (self) return self.name;
+  return world.servers.find((s) => s.id === agent.serverId)?.name ?? '';
+}
+
+/** One identity per conversation across paired computers: `<machine>~<id>` with the machine named. */
+export function sameAs(agent: { machine?: string; serverId: string; id: string }, name: MachineNamer): string {
+  return `${name(agent)}~${agent.id}`;
+}
+
+/** `sameAs` of whatever an agent key names. */
+export function sameAsKey(key: string, name: MachineNamer): string {
+  const { serverId, machine, id } = splitKey(key);
+  return `${name({ serverId, machine })}~${id}`;
+}

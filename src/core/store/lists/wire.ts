@@ -1,0 +1,141 @@
+// Validators for what daemons send. A record of the wrong shape is dropped or filled with empty
+// values, never passed on to crash a screen.
+import type {
+  AgentPrompt,
+  AwayNotice,
+  LiveEvent,
+  MachineRecord,
+  PastConversation,
+  WireAgent,
+  WireMachine,
+} from '@/core/types';
+import type { TranscriptEntry } from '@/timeline/transcript';
+
+import { agentKey } from '@/core/store/keys';
+
+type Fields = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function isTexts(value: unknown): boolean {
+  return value === undefined || (Array.isArray(value) && value.every((v) => typeof v === 'string'));
+}
+
+/** An agent as listed or carried by an event; undefined without an id. */
+export function asWireAgent(value: unknown): WireAgent | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || !value.id) return undefined;
+  const agent = {
+    ...value,
+    id: value.id,
+    kind: text(value.kind),
+    status: text(value.status),
+    title: text(value.title),
+    cwd: text(value.cwd),
+  } as WireAgent & { key?: unknown; serverId?: unknown; prompt?: unknown };
+  // The store's own fields never come from the wire.
+  delete agent.key;
+  delete agent.serverId;
+  delete agent.prompt;
+  if (typeof agent.machine !== 'string' || !agent.machine) delete agent.machine;
+  // Screens call list and record methods on these; a wrong type reads as absent.
+  if (!isTexts(agent.capabilities)) delete agent.capabilities;
+  if (!isTexts(agent.mode_keys)) delete agent.mode_keys;
+  if (!isTexts(agent.queued)) delete agent.queued;
+  if (agent.host !== undefined && !isRecord(agent.host)) delete agent.host;
+  if (agent.background !== undefined && !isRecord(agent.background)) delete agent.background;
+  if (agent.queue_keys !== undefined && !isRecord(agent.queue_keys)) delete agent.queue_keys;
+  return agent;
+}
+
+/** A reply that should be a list; anything else is a failure the refresh reports. */
+export function asList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`The computer sent ${what} the phone could not read.`);
+  return value;
+}
+
+export function asAgents(value: unknown): WireAgent[] {
+  const out: WireAgent[] = [];
+  for (const item of asList(value, 'an agent list')) {
+    const agent = asWireAgent(item);
+    if (agent) out.push(agent);
+  }
+  return out;
+}
+
+function asAway(value: unknown): AwayNotice | undefined {
+  return isRecord(value) ? { why: text(value.why), at: text(value.at) } : undefined;
+}
+
+export function asMachine(value: unknown): WireMachine | undefined {
+  if (!isRecord(value) || typeof value.name !== 'string' || !value.name) return undefined;
+  const machine = {
+    ...value,
+    name: value.name,
+    online: value.online === true,
+    self: value.self === true,
+    url: text(value.url),
+    os: text(value.os),
+    version: text(value.version),
+  } as WireMachine & { serverId?: unknown };
+  delete machine.serverId;
+  const away = asAway(value.away);
+  if (away) machine.away = away;
+  else delete machine.away;
+  return machine;
+}
+
+export function asMachines(value: unknown, serverId: string): MachineRecord[] {
+  const out: MachineRecord[] = [];
+  for (const item of asList(value, 'a machine list')) {
+    const machine = asMachine(item);
+    if (machine) out.push({ ...machine, serverId });
+  }
+  return out;
+}
+
+/** A history page, each item with its key and the computer that reported it. */
+export function asPast(value: unknown, serverId: string): PastConversation[] {
+  const out: PastConversation[] = [];
+  for (const item of asList(value, 'a history page')) {
+    const agent = asWireAgent(item);
+    if (!agent) continue;
+    out.push({ ...agent, status: 'ended', key: agentKey(serverId, agent.machine, agent.id), serverId });
+  }
+  return out;
+}
+
+/** A pending question, or undefined for none. */
+export function asPrompt(value: unknown): AgentPrompt | undefined {
+  if (!isRecord(value)) return undefined;
+  const prompt: AgentPrompt = { ...value, kind: text(value.kind), text: text(value.text) };
+  if (prompt.options !== undefined && !(Array.isArray(prompt.options) && prompt.options.every((o) => typeof o === 'string'))) {
+    delete prompt.options;
+  }
+  if (prompt.selected !== undefined && typeof prompt.selected !== 'number') delete prompt.selected;
+  return prompt;
+}
+
+export function asEntry(value: unknown): TranscriptEntry | undefined {
+  if (!isRecord(value) || typeof value.cursor !== 'number' || typeof value.type !== 'string') return undefined;
+  return value as TranscriptEntry;
+}
+
+/** One message of an event stream; undefined when it is not an event at all. */
+export function asEvent(value: unknown): LiveEvent | undefined {
+  if (!isRecord(value) || typeof value.type !== 'string') return undefined;
+  const event: LiveEvent = {
+    ...value,
+    seq: typeof value.seq === 'number' ? value.seq : 0,
+    time: text(value.time),
+    type: value.type,
+  };
+  if (typeof value.agent_id !== 'string' || !value.agent_id) delete event.agent_id;
+  if (typeof value.machine !== 'string' || !value.machine) delete event.machine;
+  return event;
+}

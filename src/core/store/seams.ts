@@ -1,0 +1,26 @@
+// What the store meets outside itself: the route its clients read, and the transcript page cache it
+// feeds. Tests may hand in their own page cache.
+import type { Api } from '@/core/api/client';
+import type { ServerRoute } from '@/core/api/request';
+import type { TranscriptEntry } from '@/timeline/transcript';
+
+export type { ServerRoute };
+
+export const DIRECT: ServerRoute = { kind: 'direct' };
+
+export type WarmItem = { api: Api; key: string; machine?: string; id: string };
+
+/** The page cache as the store feeds it: warm-ups after refreshes, live entries as they come. */
+export type PageCacheSeam = {
+  warm(items: WarmItem[]): void;
+  append(key: string, entry: TranscriptEntry): void;
+};
+
+/** Until the page cache exists, what the store hands it goes nowhere. */
+export const noPageCache: PageCacheSeam = {
+  warm: () => undefined,
+  append: () => undefined,
+};
+
+/** How many of a computer's newest agents are warmed after each refresh. */
+export const WARM_COUNT = 6;

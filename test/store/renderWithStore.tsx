@@ -1,0 +1,61 @@
+// Renders a screen inside a real store provider, its saved list seeded, and waits until the store
+// has read it. The store's clients reach whatever the records point at (loopback test daemons).
+import { render, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { EngineDeps } from '@/core/store/engine';
+import { SERVERS_KEY, STASH_KEY } from '@/core/store/servers';
+import { StoreProvider } from '@/core/store/StoreProvider';
+import { useStore, type Store } from '@/core/store/useStore';
+import type { PairedServer } from '@/core/types';
+import { secureStore } from '@/platform/secureStore';
+
+export type StoreSeed = {
+  /** The saved list of paired computers; none when absent. */
+  servers?: PairedServer[];
+  /** The real pairings parked by the demo. */
+  stash?: PairedServer[];
+  /** A saved list text as it is, in place of `servers`. */
+  rawServers?: string;
+};
+
+/** Writes the store's keys of the (in-memory) secure store as a fresh phone would hold them. */
+export async function seedStore({ servers, stash, rawServers }: StoreSeed = {}): Promise<void> {
+  const list = rawServers ?? (servers ? JSON.stringify(servers) : undefined);
+  if (list === undefined) await secureStore.remove(SERVERS_KEY);
+  else await secureStore.save(SERVERS_KEY, list);
+  if (stash) await secureStore.save(STASH_KEY, JSON.stringify(stash));
+  else await secureStore.remove(STASH_KEY);
+}
+
+export type StoreRender = ReturnType<typeof render> & {
+  /** The store's value as of the last render. */
+  store(): Store;
+};
+
+export async function renderWithStore(
+  ui: ReactElement | null,
+  options: StoreSeed & { deps?: EngineDeps } = {},
+): Promise<StoreRender> {
+  await seedStore(options);
+  // Live sockets and replies update the store whenever they land, never inside act(); tests wait
+  // for what they expect to see instead, so React's act warnings would be noise here.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  const seen: { store?: Store } = {};
+  function Probe() {
+    seen.store = useStore();
+    return null;
+  }
+  const result = render(
+    <StoreProvider deps={options.deps}>
+      <Probe />
+      {ui}
+    </StoreProvider>,
+  );
+  const store = () => {
+    if (!seen.store) throw new Error('the store has not rendered');
+    return seen.store;
+  };
+  await waitFor(() => expect(store().ready).toBe(true));
+  return { ...result, store };
+}

@@ -4,14 +4,31 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // with none set, the app sends nothing to any crash, usage or update service.
 const DEFAULT_RELAY_BASE = 'https://relay.example/orvane';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...(config as ExpoConfig),
-  extra: {
-    ...config.extra,
-    relayBase: process.env.ORVANE_RELAY_BASE || DEFAULT_RELAY_BASE,
-    crashDsn: process.env.ORVANE_CRASH_DSN ?? '',
-    usageHost: process.env.ORVANE_USAGE_HOST ?? '',
-    usageKey: process.env.ORVANE_USAGE_KEY ?? '',
-    updateUrl: process.env.ORVANE_UPDATE_URL ?? '',
-  },
-});
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const relayBase = process.env.ORVANE_RELAY_BASE || DEFAULT_RELAY_BASE;
+  const updateUrl = process.env.ORVANE_UPDATE_URL ?? '';
+  const base = config as ExpoConfig;
+  return {
+    ...base,
+    ios: { ...base.ios, associatedDomains: [`applinks:${new URL(relayBase).host}`] },
+    // Updates run only against a configured server, and only with manifests signed by our key.
+    updates: updateUrl
+      ? {
+          ...base.updates,
+          enabled: true,
+          url: updateUrl,
+          codeSigningCertificate: './certs/certificate.pem',
+          codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+          requestHeaders: { 'expo-channel-name': 'production' },
+        }
+      : { ...base.updates, enabled: false },
+    extra: {
+      ...config.extra,
+      relayBase,
+      crashDsn: process.env.ORVANE_CRASH_DSN ?? '',
+      usageHost: process.env.ORVANE_USAGE_HOST ?? '',
+      usageKey: process.env.ORVANE_USAGE_KEY ?? '',
+      updateUrl,
+    },
+  };
+};

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue, withSpring } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { Icon } from '@/ui/icons/Icon';
+import { useReducedMotion } from '@/ui/motion/useReducedMotion';
 import type { IconName } from '@/ui/icons/iconTable';
 import { spring } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';

@@ -1,0 +1,52 @@
+import { Redirect, router, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { RELAY_BASE } from '@/core/relay/base';
+import { pageFragment } from '@/platform/webLocation';
+import { Button } from '@/ui/kit/Button';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import { lastSystemUrl } from './incoming';
+import { notFoundTarget, shownLink } from './notFound';
+
+function first(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function fragmentOf(url: string | null): string | undefined {
+  if (!url) return undefined;
+  const at = url.indexOf('#');
+  return at < 0 ? undefined : url.slice(at + 1);
+}
+
+export function NotFound() {
+  const t = useTheme();
+  const path = usePathname();
+  const params = useGlobalSearchParams<{ d?: string | string[]; link?: string | string[] }>();
+  const systemUrl = lastSystemUrl();
+  const fragment = pageFragment() ?? fragmentOf(systemUrl);
+  const target = notFoundTarget({ path, d: first(params.d), link: first(params.link), fragment }, RELAY_BASE);
+  if (target) return <Redirect href={target} />;
+
+  const link = shownLink(systemUrl || path);
+  return (
+    <View style={[styles.page, { backgroundColor: t.background }]}>
+      <Stack.Screen options={{ title: 'Not found' }} />
+      <Text style={[styles.heading, { color: t.text }]}>Orvane has nothing here</Text>
+      <Text style={[styles.sentence, { color: t.secondary }]}>This link doesn’t lead to anything in the app.</Text>
+      {link ? (
+        <Text selectable style={[styles.link, { color: t.muted }]}>
+          {link}
+        </Text>
+      ) : null}
+      <Button title="Go to Orvane" onPress={() => router.replace('/')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  heading: { fontSize: 22, fontWeight: '600' },
+  sentence: { fontSize: 15 },
+  link: { fontSize: 12 },
+});

@@ -1,0 +1,7 @@
+import { router } from 'expo-router';
+
+/** Closes the current screen: back one step, or to `fallback` when there is nothing to go back to. */
+export function leave(fallback = '/'): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(fallback);
+}

@@ -1,0 +1,24 @@
+import { AppState } from 'react-native';
+
+import { now } from '@/platform/clock';
+import { updateClient } from '@/platform/updates';
+
+import { createAppUpdates } from './appUpdates';
+import { updateStatus } from './status';
+
+const appUpdates = createAppUpdates({
+  client: updateClient,
+  onAppUpdate: () => undefined,
+  onAppState: (listener) => AppState.addEventListener('change', listener),
+  now,
+});
+
+/** Sets up the update checks once per start of the scripts; returns at once. */
+export function startAppUpdates(): void {
+  appUpdates.start();
+}
+
+/** The status line Settings shows after the app's name and version. */
+export function useAppUpdateStatus(): string {
+  return updateStatus(updateClient, updateClient.useUpdateState());
+}

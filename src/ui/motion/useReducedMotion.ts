@@ -1,21 +1,25 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
+import { useReducedMotion as useReducedMotionAtStart } from 'react-native-reanimated';
 
-/** Whether the system asks for reduced motion; follows changes of the setting. */
+/** The phone's reduce-motion setting, following changes while the app runs. */
 export function useReducedMotion(): boolean {
-  const [isReduced, setReduced] = useState(false);
+  // Known synchronously at start, so the first frame already honours it.
+  const atStart = useReducedMotionAtStart();
+  const [reduced, setReduced] = useState(atStart);
   useEffect(() => {
-    let isCurrent = true;
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then((value) => {
-        if (isCurrent) setReduced(value);
-      })
-      .catch(() => undefined);
+    let isMounted = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (value) => {
+        if (isMounted) setReduced(value);
+      },
+      () => undefined,
+    );
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
     return () => {
-      isCurrent = false;
+      isMounted = false;
       subscription.remove();
     };
   }, []);
-  return isReduced;
+  return reduced;
 }

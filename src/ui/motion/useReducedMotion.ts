@@ -1,25 +1,21 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
-import { useReducedMotion as useReducedMotionAtStart } from 'react-native-reanimated';
 
-/** The phone's reduce-motion setting, following changes while the app runs. */
+/** Whether the system asks for reduced motion; follows changes of the setting. */
 export function useReducedMotion(): boolean {
-  // Known synchronously at start, so the first frame already honours it.
-  const atStart = useReducedMotionAtStart();
-  const [reduced, setReduced] = useState(atStart);
+  const [isReduced, setReduced] = useState(false);
   useEffect(() => {
-    let isMounted = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (value) => {
-        if (isMounted) setReduced(value);
-      },
-      () => undefined,
-    );
+    let isCurrent = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((value) => {
+        if (isCurrent) setReduced(value);
+      })
+      .catch(() => undefined);
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
     return () => {
-      isMounted = false;
+      isCurrent = false;
       subscription.remove();
     };
   }, []);
-  return reduced;
+  return isReduced;
 }

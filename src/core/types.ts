@@ -130,6 +130,8 @@ export type MachineRecord = {
   device?: DeviceInfo;
   away?: AwayNotice;
   last_seen?: string;
+  /** Why the daemon could not reach this computer, when it says. */
+  error?: string;
   serverId: string;
 };
 

@@ -3,6 +3,7 @@
 // renders its state; tests and the bench can drive it directly.
 import { isRelayClosed } from '@/core/api/relay';
 import { Api } from '@/core/api/client';
+import { messageOf } from '@/core/api/errors';
 import { DemoApi, endDemo as endDemoWorld } from '@/demo/demoClient';
 import { DEMO_SERVER, isDemo } from '@/demo/demoServer';
 import type {
@@ -101,10 +102,6 @@ type Fold = { isRunning: boolean; again: boolean; relayClosed: number };
 
 /** Identifies the data of one computer at the time work began; see `isCurrent`. */
 type Ticket = { serverId: string; epoch: number };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function without<T>(record: Readonly<Record<string, T>>, keep: ReadonlySet<string>): Record<string, T> {
   return Object.fromEntries(Object.entries(record).filter(([id]) => keep.has(id)));
@@ -418,11 +415,15 @@ export class StoreEngine {
     api.machines().then(
       (reply) => {
         if (!this.isCurrent(ticket)) return;
+        let machines;
         try {
-          this.setComputer(serverId, { machines: asMachines(reply, serverId) });
+          machines = asMachines(reply, serverId);
         } catch {
-          // A machine list the phone cannot read leaves the last good one.
+          return; // A machine list the phone cannot read leaves the last good one.
         }
+        // The list rarely changes between refreshes; an equal one would only merge everything again.
+        const before = this.state.computers.get(serverId)?.machines;
+        if (!before || JSON.stringify(before) !== JSON.stringify(machines)) this.setComputer(serverId, { machines });
       },
       () => undefined,
     );
@@ -443,7 +444,7 @@ export class StoreEngine {
         return;
       }
       // An error of a route that has changed meanwhile says nothing about the new one.
-      if (this.routeKind(serverId) === routeKind) this.setIn('errors', serverId, errorText(error));
+      if (this.routeKind(serverId) === routeKind) this.setIn('errors', serverId, messageOf(error));
       storeLog(`refresh ${serverId} failed`);
     }
   }

@@ -1,8 +1,9 @@
 // History pages of one computer. Pure: the loader in the store decides when they run.
 import type { PastConversation } from '@/core/types';
 
-import { sameAs, when, type MachineNamer } from '@/core/store/keys';
-import { newestFirst, type HistoryList } from './merge';
+import { when, type MachineNamer } from '@/core/store/keys';
+
+import { joinPast, withoutRunning, type HistoryList } from './merge';
 
 export const HISTORY_LIMIT = 120;
 
@@ -40,15 +41,5 @@ export function joinSearch(
   sessions: ReadonlySet<string>,
   name: MachineNamer,
 ): PastConversation[] {
-  const seen = new Set<string>();
-  const out: PastConversation[] = [];
-  for (const reply of replies) {
-    for (const item of reply) {
-      const same = sameAs(item, name);
-      if (seen.has(same)) continue;
-      seen.add(same);
-      if (!sessions.has(same)) out.push(item);
-    }
-  }
-  return newestFirst(out);
+  return withoutRunning(joinPast(replies, name), sessions, name).list;
 }

@@ -84,6 +84,9 @@ export function asMachine(value: unknown): WireMachine | undefined {
     version: text(value.version),
   } as WireMachine & { serverId?: unknown };
   delete machine.serverId;
+  if (typeof machine.error !== 'string') delete machine.error;
+  if (typeof machine.last_seen !== 'string') delete machine.last_seen;
+  if (machine.device !== undefined && !isRecord(machine.device)) delete machine.device;
   const away = asAway(value.away);
   if (away) machine.away = away;
   else delete machine.away;

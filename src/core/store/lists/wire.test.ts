@@ -1,0 +1,46 @@
+import { asAgents, asEvent, asMachines, asPast, asPrompt } from './wire';
+
+describe('daemon records', () => {
+  it('drops agents without an id and fields of the wrong type, and never takes the store’s own fields', () => {
+    const [agent, ...rest] = asAgents([
+      { id: 'a1', kind: 7, capabilities: 'send', host: 'tmux', machine: '', key: 'x~y~z', serverId: 'evil', prompt: { kind: 'menu' } },
+      { kind: 'claude' },
+      'text',
+      null,
+    ]);
+    expect(rest).toEqual([]);
+    expect(agent).toEqual({ id: 'a1', kind: '', status: '', title: '', cwd: '' });
+  });
+
+  it('fails a reply that is not a list, so the refresh keeps the last good one', () => {
+    expect(() => asAgents({ agents: [] })).toThrow('The computer sent an agent list the phone could not read.');
+    expect(() => asMachines('nope', 's1')).toThrow();
+  });
+
+  it('reads machines with their away notice and the reporting computer', () => {
+    expect(asMachines([{ name: 'laptop', online: 'yes', away: { why: 'sleep', at: 't' } }, { online: true }], 's1')).toEqual([
+      { name: 'laptop', online: false, self: false, url: '', os: '', version: '', away: { why: 'sleep', at: 't' }, serverId: 's1' },
+    ]);
+  });
+
+  it('gives saved conversations their key and the ended status', () => {
+    expect(asPast([{ id: 'claude:s1', machine: 'laptop', kind: 'claude', status: 'idle' }], 's1')[0]).toMatchObject({
+      key: 's1~laptop~claude:s1',
+      serverId: 's1',
+      status: 'ended',
+    });
+  });
+
+  test.each([
+    [null, undefined],
+    ['text', undefined],
+    [{ kind: 'menu', text: 'Pick', options: [1, 2], selected: 'x' }, { kind: 'menu', text: 'Pick' }],
+  ])('reads the prompt %p', (value, prompt) => {
+    expect(asPrompt(value)).toEqual(prompt);
+  });
+
+  it('reads events without a type as nothing and drops empty ids', () => {
+    expect(asEvent({ seq: 1 })).toBeUndefined();
+    expect(asEvent({ type: 'agent.removed', agent_id: '', machine: 5 })).toEqual({ seq: 0, time: '', type: 'agent.removed' });
+  });
+});

@@ -1,0 +1,157 @@
+// The writer of every demo transcript: entries in the daemon's own form, with a clock, rising
+// cursors and tool-call ids in the style of each agent.
+import type { TranscriptEntry } from '@/timeline/transcript';
+
+import { iso } from './seeded';
+
+export type EditStats = { added?: number; removed?: number };
+
+/** One changed file of a sample repository. */
+export type DemoChange = {
+  path: string;
+  status: 'modified' | 'added' | 'untracked';
+  added: number;
+  deleted: number;
+  diff: string;
+};
+
+export type ToolOptions = { dt?: number; took?: number; error?: boolean };
+
+type Fields = Omit<TranscriptEntry, 'cursor' | 'time'> & { cursor?: number; time?: string };
+
+const NEW_TEXT = ['new_string', 'newString', 'ReplacementContent', 'content', 'CodeContent'];
+const OLD_TEXT = ['old_string', 'oldString', 'TargetContent'];
+
+function present(input: Record<string, unknown>, names: string[]): unknown {
+  for (const name of names) {
+    const value = input[name];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** Lines an edit adds and removes: of a diff text, or of a tool input's old and new texts. */
+export function editStats(value: unknown): EditStats {
+  if (typeof value === 'string') {
+    let added = 0;
+    let removed = 0;
+    for (const line of value.split('\n')) {
+      if (line.startsWith('+++') || line.startsWith('---')) continue;
+      if (line.startsWith('+')) added++;
+      else if (line.startsWith('-')) removed++;
+    }
+    return added > 0 || removed > 0 ? { added, removed } : {};
+  }
+  const input = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  const fresh = present(input, NEW_TEXT);
+  if (typeof fresh !== 'string') return {};
+  const old = present(input, OLD_TEXT);
+  const oldText = old === undefined ? '' : String(old);
+  const oldLines = oldText === '' ? [] : oldText.split('\n');
+  const newLines = fresh.split('\n');
+  const counts = new Map<string, number>();
+  for (const line of oldLines) counts.set(line, (counts.get(line) ?? 0) + 1);
+  let matched = 0;
+  for (const line of newLines) {
+    const left = counts.get(line) ?? 0;
+    if (left > 0) {
+      counts.set(line, left - 1);
+      matched++;
+    }
+  }
+  return { added: newLines.length - matched, removed: oldLines.length - matched };
+}
+
+/** A changed file with a unified diff of its old and new lines (no context lines). */
+export function change(
+  path: string,
+  firstLine: number,
+  oldText: string,
+  newText: string,
+  status: DemoChange['status'] = 'modified',
+): DemoChange {
+  const stats = editStats({ old_string: oldText, new_string: newText });
+  const oldLines = oldText === '' ? [] : oldText.split('\n');
+  const newLines = newText.split('\n');
+  const lines = [`diff --git a/${path} b/${path}`, 'index 3f9a2c1..8be47d0 100644'];
+  if (status === 'added') lines.push('new file mode 100644', '--- /dev/null');
+  else lines.push(`--- a/${path}`);
+  lines.push(`+++ b/${path}`, `@@ -${firstLine},${oldLines.length} +${firstLine},${newLines.length} @@`);
+  for (const line of oldLines) lines.push(`-${line}`);
+  for (const line of newLines) lines.push(`+${line}`);
+  return { path, status, added: stats.added ?? 0, deleted: stats.removed ?? 0, diff: lines.join('\n') };
+}
+
+/** A transcript being written: each entry advances the clock by its step (seconds). */
+export class Log {
+  next = 1;
+  n = 0;
+  entries: TranscriptEntry[] = [];
+
+  constructor(
+    public at: number,
+    public tag: string,
+  ) {}
+
+  add(fields: Fields, step = 0): TranscriptEntry {
+    this.at += step * 1000;
+    const entry: TranscriptEntry = { ...fields, cursor: this.next, time: iso(this.at) };
+    this.next += 1;
+    this.entries.push(entry);
+    return entry;
+  }
+
+  user(text: string, step = 20): TranscriptEntry {
+    return this.add({ role: 'user', type: 'text', text }, step);
+  }
+
+  think(text: string, step = 3): TranscriptEntry {
+    return this.add({ role: 'assistant', type: 'thinking', text }, step);
+  }
+
+  say(text: string, step = 5): TranscriptEntry {
+    return this.add({ role: 'assistant', type: 'text', text }, step);
+  }
+
+  note(text: string, step = 0): TranscriptEntry {
+    return this.add({ role: 'system', type: 'event', text, meta: { subtype: 'informational' } }, step);
+  }
+
+  /** Writes a tool call and gives its id; the entry is the last of `entries`. */
+  call(name: string, input: Record<string, unknown>, step = 2): string {
+    this.n += 1;
+    const id = `${this.tag}_${this.n.toString(36).padStart(3, '0')}`;
+    this.add({ role: 'assistant', type: 'tool_call', tool: { id, name, input, ...editStats(input) } }, step);
+    return id;
+  }
+
+  result(id: string, output: string, isError = false, step = 2): TranscriptEntry {
+    const tool = isError ? { id, output, is_error: true } : { id, output };
+    return this.add({ role: 'tool', type: 'tool_result', tool }, step);
+  }
+
+  /** A call followed by its result; gives the call's id. */
+  tool(name: string, input: Record<string, unknown>, output: string, options: ToolOptions = {}): string {
+    const id = this.call(name, input, options.dt ?? 3);
+    this.result(id, output, options.error === true, options.took ?? 2);
+    return id;
+  }
+
+  /** Moves the whole script so that its last entry lies at `moment`; the gaps stay. */
+  endAt(moment: number): this {
+    const last = this.entries[this.entries.length - 1];
+    const lastAt = last?.time ? Date.parse(last.time) : NaN;
+    const shift = Number.isFinite(lastAt) ? moment - lastAt : 0;
+    if (shift !== 0) {
+      for (const entry of this.entries) {
+        if (entry.time) entry.time = iso(Date.parse(entry.time) + shift);
+      }
+    }
+    this.at = moment;
+    return this;
+  }
+
+  get lastTime(): string {
+    return iso(this.at);
+  }
+}

@@ -1,0 +1,71 @@
+// The demo world's own records: one simulated conversation and the pieces of its script.
+import type { AgentPrompt, WireAgent } from '@/core/types';
+
+import type { Log } from './log';
+
+/** One scripted tool call. */
+export type DemoStep = {
+  name: string;
+  input: Record<string, unknown>;
+  output: string;
+  /** Said just before the call. */
+  say?: string;
+  error?: boolean;
+  /** The edited file from the project root; the dev server reports it as hot-updated. */
+  hmr?: string;
+};
+
+/** The tool call behind an open permission prompt, with what follows each answer. */
+export type DemoPending = {
+  id: string;
+  result: string;
+  final: string;
+  denied: string;
+};
+
+export type DemoTodo = { content: string; status: 'completed' | 'in_progress' | 'pending' };
+
+export type DemoUsage = { input_tokens: number; output_tokens: number; cache_read_tokens: number };
+
+export type DemoSubagent = {
+  id: string;
+  type: string;
+  description: string;
+  status: string;
+  model?: string;
+  meta?: { tool_use_id?: string };
+  started_at?: string;
+  updated_at?: string;
+  tool_uses?: number;
+  tokens?: number;
+  last?: string;
+};
+
+export type DemoBackground = {
+  id: string;
+  kind: string;
+  label: string;
+  status: string;
+  started_at?: string;
+  tool_use_id?: string;
+  last_event?: string;
+  events?: number;
+};
+
+/** One simulated conversation: its record, its transcript and what the simulation drives. */
+export type DemoAgent = {
+  agent: WireAgent;
+  log: Log;
+  prompt?: AgentPrompt;
+  pending?: DemoPending;
+  todos?: DemoTodo[];
+  subagents: DemoSubagent[];
+  subLogs: Record<string, Log>;
+  background: DemoBackground[];
+  usage?: DemoUsage;
+  steps?: DemoStep[];
+  stepAt: number;
+  subSteps?: DemoStep[];
+  subAt: number;
+  running?: { id: string; step: DemoStep };
+};

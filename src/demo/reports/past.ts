@@ -1,9 +1,9 @@
 // The three ended conversations of the history, and the assistant's own chat.
 import { numbered } from '@/demo/samples/listing';
 import { GIT } from '@/demo/samples/projects';
-import { RECIPES } from '@/demo/samples/projects/others';
-import { RIVER } from '@/demo/samples/projects/river';
-import { PACKAGE_JSON, TIDEWATCH } from '@/demo/samples/projects/tidewatch';
+import { RECIPES } from '@/demo/samples/repos/others';
+import { RIVER } from '@/demo/samples/repos/river';
+import { PACKAGE_JSON, TIDEWATCH } from '@/demo/samples/repos/tidewatch';
 import { DEMO_MODELS, MAC_HOME, own } from '@/demo/samples/world';
 import { Log } from '@/demo/world/log';
 import { iso } from '@/demo/world/seeded';

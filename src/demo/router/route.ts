@@ -1,6 +1,6 @@
 // The daemon's /v1 paths, answered from the demo world.
 import { matchesThread } from '@/core/text';
-import { logins, commands, usageLimits } from '@/demo/reports/accounts';
+import { logins, usageLimits } from '@/demo/reports/accounts';
 import { gitStatus } from '@/demo/reports/records';
 import { usageReport } from '@/demo/reports/usage';
 import { GIT, PROJECTS } from '@/demo/samples/projects';

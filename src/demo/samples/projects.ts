@@ -1,12 +1,24 @@
 // The eight sample projects: where they live, their git state, and the files that can be opened.
 import type { DemoChange } from '@/demo/world/log';
 
-import { ADVENT, ADVENT_EXTRA, ADVENT_README, DASHBOARD, DASHBOARD_EXTRA, DASHBOARD_README } from './projects/others';
-import { RECIPES, RECIPES_EXTRA, RECIPES_FILES, SITE, SITE_EXTRA, SITE_README } from './projects/others';
-import { FIELDNOTES, FIELDNOTES_CHANGES, FIELDNOTES_EXTRA, FIELDNOTES_FILES } from './projects/fieldnotes';
-import { RIVER, RIVER_CHANGES, RIVER_EXTRA, RIVER_FILES } from './projects/river';
-import { TALLY, TALLY_CHANGES, TALLY_EXTRA, TALLY_FILES } from './projects/tally';
-import { TIDEWATCH, TIDEWATCH_CHANGES, TIDEWATCH_EXTRA, TIDEWATCH_FILES } from './projects/tidewatch';
+import {
+  ADVENT,
+  ADVENT_EXTRA,
+  ADVENT_README,
+  DASHBOARD,
+  DASHBOARD_EXTRA,
+  DASHBOARD_README,
+  RECIPES,
+  RECIPES_EXTRA,
+  RECIPES_FILES,
+  SITE,
+  SITE_EXTRA,
+  SITE_README,
+} from './repos/others';
+import { FIELDNOTES, FIELDNOTES_CHANGES, FIELDNOTES_EXTRA, FIELDNOTES_FILES } from './repos/fieldnotes';
+import { RIVER, RIVER_CHANGES, RIVER_EXTRA, RIVER_FILES } from './repos/river';
+import { TALLY, TALLY_CHANGES, TALLY_EXTRA, TALLY_FILES } from './repos/tally';
+import { TIDEWATCH, TIDEWATCH_CHANGES, TIDEWATCH_EXTRA, TIDEWATCH_FILES } from './repos/tidewatch';
 
 export type DemoProject = {
   path: string;

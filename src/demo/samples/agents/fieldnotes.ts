@@ -1,7 +1,7 @@
 // Idle: Codex on studio added an RSS feed and reading times to the fieldnotes blog.
 import { Log } from '@/demo/world/log';
 
-import * as fn from '../projects/fieldnotes';
+import * as fn from '../repos/fieldnotes';
 import { DEMO_CAPABILITIES } from '../world';
 import { HOUR, MIN, member, tmux } from './recipe';
 

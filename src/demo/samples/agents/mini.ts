@@ -1,7 +1,7 @@
 // Idle: Gemini on mini added cursor pagination; Antigravity on mini built the landing page.
 import { Log } from '@/demo/world/log';
 
-import * as ot from '../projects/others';
+import * as ot from '../repos/others';
 import { DEMO_CAPABILITIES } from '../world';
 import { HOUR, member, tmux } from './recipe';
 

@@ -2,7 +2,7 @@
 import { Log } from '@/demo/world/log';
 
 import { linesOf, numbered } from '../listing';
-import * as rv from '../projects/river';
+import * as rv from '../repos/river';
 import { DEMO_CAPABILITIES } from '../world';
 import { HOUR, MIN, member, tmux } from './recipe';
 

@@ -2,7 +2,7 @@
 import { Log } from '@/demo/world/log';
 
 import { numbered } from '../listing';
-import * as ta from '../projects/tally';
+import * as ta from '../repos/tally';
 import { DEMO_CAPABILITIES } from '../world';
 import { MIN, member, tmux } from './recipe';
 

@@ -1,7 +1,7 @@
 // Idle: Cursor on studio wrote tests for tidewatch's tide table parser.
 import { Log } from '@/demo/world/log';
 
-import { TIDEWATCH } from '../projects/tidewatch';
+import { TIDEWATCH } from '../repos/tidewatch';
 import { DEMO_CAPABILITIES } from '../world';
 import { HOUR, MIN, member, tmux } from './recipe';
 

@@ -5,7 +5,7 @@ import type { DemoStep, DemoTodo } from '@/demo/world/types';
 import { now } from '@/platform/clock';
 
 import { numbered } from '../listing';
-import * as tw from '../projects/tidewatch';
+import * as tw from '../repos/tidewatch';
 import { DEMO_CAPABILITIES } from '../world';
 import { HOUR, SEC, member, tmux } from './recipe';
 

@@ -1,21 +1,17 @@
-// The demo's seam with the store: its client and its event feed. Nothing leaves the phone. Until
-// the demo world answers, every request gets the refusal the demo gives for what it cannot do.
-import { Api, ApiError } from '@/core/api/client';
+// The demo's seam with the store: a client whose every request is answered inside the phone by
+// the demo world, and the world's event feed. Nothing of the demo leaves the phone.
 import type { ReadableFile } from '@/core/api/attachments';
+import { Api, ApiError, type UploadProgress } from '@/core/api/client';
 import type { Attachment, SendResult } from '@/core/api/records/agent';
 import type { TranscribeReply } from '@/core/api/records/machine';
 import type { HttpMethod } from '@/core/api/request';
 import type { LiveEvent } from '@/core/types';
-import { randomBytes } from '@/platform/random';
 
-type Listener = (event: LiveEvent) => void;
+import { unavailable } from './samples/world';
+import { demoWorld, resetDemoWorld } from './world/DemoWorld';
+import { DemoError } from './world/errors';
 
-const listeners = new Set<Listener>();
-
-/** The sentence of every refusal of the demo. */
-export function unavailable(action: string): string {
-  return `Not available in the demo. Pair your computer to ${action}.`;
-}
+export { unavailable };
 
 function refuse(action: string): ApiError {
   return new ApiError(501, unavailable(action));
@@ -23,23 +19,29 @@ function refuse(action: string): ApiError {
 
 /** 60 to 150 ms, as a daemon on the network would take. */
 function delay(): Promise<void> {
-  const ms = 60 + ((randomBytes(1)[0] ?? 0) % 91);
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => setTimeout(resolve, 60 + Math.round(Math.random() * 90)));
 }
 
-/** The client of the demo computer, made from its record alone: every operation of the daemon client, answered inside the phone. */
+/** The client of the demo computer, made from its record alone: every operation of the daemon
+ * client, answered by the demo world. */
 export class DemoApi extends Api {
-  override async request(_method: HttpMethod, _path: string, _body?: unknown, _timeoutMs?: number): Promise<unknown> {
+  override async request(method: HttpMethod, path: string, body?: unknown, _timeoutMs?: number): Promise<unknown> {
     await delay();
-    throw refuse('use this');
+    try {
+      return demoWorld().handle(method, path, body);
+    } catch (error) {
+      if (error instanceof DemoError) throw new ApiError(error.status, error.message);
+      throw error;
+    }
   }
 
-  override async send(machine: string | undefined, id: string, text: string, attachments: Attachment[] = []): Promise<SendResult> {
-    if (attachments.length) throw refuse('send photos and files');
+  /** Only the text goes: the demo world takes no attachments and needs no replay id. */
+  override async send(machine: string | undefined, id: string, text: string, attachments: Attachment[] = [], _instead = false): Promise<SendResult> {
+    if (attachments.length > 0) throw refuse('send photos and files');
     return (await this.request('POST', `${this.agentPath(machine, id)}/send`, { text })) as SendResult;
   }
 
-  override async upload(): Promise<string> {
+  override async upload(_machine: string | undefined, _file: ReadableFile, _onProgress?: UploadProgress): Promise<string> {
     throw refuse('send photos and files');
   }
 
@@ -52,15 +54,13 @@ export class DemoApi extends Api {
   }
 }
 
-/** Follows the demo world's live events; gives the function that stops following. */
-export function followDemo(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+/** Follows the demo world's live events, making the world on first use; gives the function that
+ * stops following. The world's simulation runs only while someone follows it. */
+export function followDemo(listener: (event: LiveEvent) => void): () => void {
+  return demoWorld().subscribe(listener);
 }
 
-/** Drops the demo world, so the next use starts a fresh one. */
+/** Stops the demo world and drops it, so the next use starts afresh from the sample data. */
 export function endDemo(): void {
-  listeners.clear();
+  resetDemoWorld();
 }

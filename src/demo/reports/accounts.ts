@@ -1,4 +1,7 @@
 // Plan limits, sign-ins and slash commands as the sample computers report them.
+import type { SlashCommand } from '@/core/api/records/agent';
+import type { LoginStatus } from '@/core/api/records/machine';
+import type { PlanLimits } from '@/core/api/records/usage';
 import { DEMO_KINDS, DEMO_LOGIN_METHODS, own } from '@/demo/samples/world';
 import { iso } from '@/demo/world/seeded';
 
@@ -6,7 +9,7 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
-export function usageLimits(now: number) {
+export function usageLimits(now: number): PlanLimits[] {
   return [
     {
       provider: 'claude',
@@ -55,7 +58,7 @@ const SIGN_INS: Readonly<Record<string, readonly SignIn[]>> = {
 };
 
 /** The sign-in rows of a computer; a name the demo does not know answers studio's. */
-export function logins(machine: string, now: number) {
+export function logins(machine: string, now: number): LoginStatus[] {
   const rows = own(SIGN_INS, machine) ?? SIGN_INS.studio;
   return rows.map((row) => {
     const [kind, plan, method] = row;
@@ -114,7 +117,7 @@ const COMMANDS: Readonly<Record<string, readonly Command[]>> = {
 
 const PROJECT_COMMANDS = new Set(['release-notes']);
 
-export function commands(kind: string) {
+export function commands(kind: string): SlashCommand[] {
   return (own(COMMANDS, kind) ?? COMMANDS.other).map(([name, description, argHint]) => ({
     name,
     description,

@@ -1,4 +1,5 @@
 // The three ended conversations of the history, and the assistant's own chat.
+import type { AssistantStatus } from '@/core/api/records/assistant';
 import { numbered } from '@/demo/samples/listing';
 import { GIT } from '@/demo/samples/projects';
 import { RECIPES } from '@/demo/samples/repos/others';
@@ -134,22 +135,8 @@ export function buildPast(t0: number): DemoAgent[] {
 
 export const ASSISTANT_WORKSPACE = `${MAC_HOME}/Orvane`;
 
-/** What the demo assistant answers about itself; the world changes it in place. */
-export type DemoAssistantStatus = {
-  configured: boolean;
-  workspace?: string;
-  agent?: string;
-  mode?: string;
-  machines?: string;
-  session_id?: string;
-  busy: boolean;
-  waiting: number;
-  dovrin_found: boolean;
-  turn_started?: string;
-  agents: { kind: string; name?: string; installed: boolean; supported: boolean; note?: string }[];
-};
-
-export type DemoAssistant = { status: DemoAssistantStatus; log: Log };
+/** The demo assistant: its status, which the world changes in place, and its chat. */
+export type DemoAssistant = { status: AssistantStatus; log: Log };
 
 export function buildAssistant(t0: number): DemoAssistant {
   const log = new Log(t0 - 22 * MIN, 'toolu_01Br');

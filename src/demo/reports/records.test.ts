@@ -18,7 +18,7 @@ describe('commitAge', () => {
 describe('gitStatus', () => {
   it('describes a sample project and nothing else', () => {
     expect(gitStatus('/Users/demo/projects/recipe-box')).toMatchObject({ clean: true, files: [], ahead: 0, behind: 0, last_commit: { when: '3 hours ago' } });
-    expect(gitStatus('/home/demo/src/tally')).not.toHaveProperty('upstream');
+    expect(gitStatus('/home/demo/src/tally')?.upstream).toBeNull();
     expect(gitStatus('/tmp')).toBeNull();
   });
 });
@@ -51,8 +51,8 @@ describe('logins', () => {
 describe('usageLimits', () => {
   it('reports the claude and codex windows', () => {
     const [claude, codex] = usageLimits(0);
-    expect(claude.windows.map((w) => w.used_pct)).toEqual([34, 41, 18]);
+    expect(claude.windows?.map((w) => w.used_pct)).toEqual([34, 41, 18]);
     expect(codex.plan).toBe('Plus');
-    expect(claude.windows[0].resets_at).toBe(new Date(2 * 3_600_000 + 13 * MIN).toISOString());
+    expect(claude.windows?.[0].resets_at).toBe(new Date(2 * 3_600_000 + 13 * MIN).toISOString());
   });
 });

@@ -1,4 +1,5 @@
 // Fresh agents for new and continued conversations, and the git status of the sample projects.
+import type { GitStatus } from '@/core/api/records/machine';
 import { GIT } from '@/demo/samples/projects';
 import { DEMO_CAPABILITIES, DEMO_MODELS, MODES, demoKind, keysOf, own } from '@/demo/samples/world';
 import { Log } from '@/demo/world/log';
@@ -69,13 +70,13 @@ export function commitAge(ago: number): string {
   return count(Math.round(ago / DAY), 'day');
 }
 
-export function gitStatus(root: string) {
+export function gitStatus(root: string): GitStatus | null {
   const git = own(GIT, root);
   if (!git) return null;
   return {
     root,
     branch: git.branch,
-    ...(git.upstream ? { upstream: git.upstream } : {}),
+    upstream: git.upstream ?? null,
     ahead: git.ahead ?? 0,
     behind: 0,
     files: git.changes.map((c) => ({ path: c.path, status: c.status, staged: false, added: c.added, deleted: c.deleted })),

@@ -102,8 +102,8 @@ describe('usageReport', () => {
     const { heatmap, streaks } = usageReport(30, 'UTC', NOW);
     let current = 0;
     for (let i = heatmap.length - 1; i >= 0 && heatmap[i].tokens > 0; i--) current++;
-    expect(streaks.current).toBe(current);
-    expect(streaks.longest).toBeGreaterThanOrEqual(current);
-    expect(streaks.busiest_day.tokens).toBe(Math.max(...heatmap.map((d) => d.tokens)));
+    expect(streaks?.current).toBe(current);
+    expect(streaks?.longest).toBeGreaterThanOrEqual(current);
+    expect(streaks?.busiest_day?.tokens).toBe(Math.max(...heatmap.map((d) => d.tokens)));
   });
 });

@@ -1,6 +1,7 @@
 // A token-usage history that looks lived-in yet is the same every time for the same day.
 import { PROJECTS } from '@/demo/samples/projects';
 import { DEMO_KINDS, DEMO_PRICES, DEMO_USAGE_SHARE, MACHINES } from '@/demo/samples/world';
+import type { UsageReport } from '@/core/api/records/usage';
 import { iso, localDate, seeded } from '@/demo/world/seeded';
 
 export type UsageDay = {
@@ -116,7 +117,7 @@ function streaks(heatmap: { date: string; tokens: number; cost_usd: number }[]) 
 }
 
 /** The usage report of the last `days` days (240 when `days` is not above 0). */
-export function usageReport(days: number, tz: string, now: number) {
+export function usageReport(days: number, tz: string, now: number): UsageReport {
   const span = days > 0 ? Math.floor(days) : 240;
   const current: UsageDay[] = [];
   const previous: UsageDay[] = [];

@@ -79,11 +79,12 @@ const TABLE: Readonly<Record<string, (ask: Ask) => unknown>> = {
     version: DEMO_VERSION,
     started_at: iso(world.t0 - 48 * HOUR),
     screen: name !== 'homelab',
-    boot: { starts: true },
+    boot: { starts: true, asking: false },
   }),
   'GET /v1/show': ({ name }) => ({
     supported: name !== 'homelab',
     installed: true,
+    installing: false,
     see: true,
     control: true,
     at_screen: true,

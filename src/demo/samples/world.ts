@@ -1,4 +1,5 @@
 // The fixed tables of the demo world: its computers, agent kinds and desktop apps.
+import type { KindInfo, ShowApp, TerminalList } from '@/core/api/records/machine';
 import type { WireMachine } from '@/core/types';
 
 export const DEMO_VERSION = '0.2.0';
@@ -58,13 +59,13 @@ export function isDemoMachine(name: string): boolean {
   return MACHINES.some((machine) => machine.name === name);
 }
 
-export const DEMO_APPS = [
+export const DEMO_APPS: readonly ShowApp[] = [
   { pid: 11, name: 'Files', bundle: 'demo.files', front: false },
   { pid: 12, name: 'Browser', bundle: 'demo.browser', front: true },
   { pid: 13, name: 'Terminal', bundle: 'demo.terminal', front: false },
   { pid: 14, name: 'Notes', bundle: 'demo.notes', front: false },
   { pid: 15, name: 'Editor', bundle: 'demo.editor', front: false },
-] as const;
+];
 
 export type DemoKind = { kind: string; name: string; bin: string; version: string };
 
@@ -149,7 +150,7 @@ export const DEMO_PRICES: Readonly<Record<string, number>> = {
 };
 
 /** The agent kinds a computer knows, with the path of those installed there. */
-export function kinds(machine: string) {
+export function kinds(machine: string): KindInfo[] {
   const installed = own(DEMO_INSTALLED, machine) ?? [];
   const folder = machine === 'homelab' ? `${LINUX_HOME}/.local/bin` : '/opt/homebrew/bin';
   return DEMO_KINDS.map((row) => ({
@@ -160,7 +161,7 @@ export function kinds(machine: string) {
   }));
 }
 
-export function terminals(machine: string) {
+export function terminals(machine: string): Omit<TerminalList, 'machine'> {
   const available = machine !== 'homelab';
   return {
     terminals: [

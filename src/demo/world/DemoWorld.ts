@@ -1,5 +1,8 @@
 // The simulated daemon: live agents, their transcripts and the events a real event stream carries.
-import type { AgentStatus, LiveEvent } from '@/core/types';
+import type { AgentState, SendResult } from '@/core/api/records/agent';
+import type { AssistantSendReply, AssistantStatus } from '@/core/api/records/assistant';
+import type { SpawnResult } from '@/core/api/records/machine';
+import type { AgentStatus, LiveEvent, WireAgent } from '@/core/types';
 import { buildAssistant, buildPast, type DemoAssistant } from '@/demo/reports/past';
 import { freshAgent } from '@/demo/reports/records';
 import { route } from '@/demo/router/route';
@@ -239,7 +242,7 @@ export class DemoWorld {
 
   // Requests on one agent
 
-  send(demo: DemoAgent, body: unknown): { via: string; output?: string } {
+  send(demo: DemoAgent, body: unknown): SendResult {
     const b = bodyOf(body);
     for (const key of ['images', 'files', 'image_data', 'file_data']) {
       const list = b[key];
@@ -265,7 +268,7 @@ export class DemoWorld {
   }
 
   /** A message to an ended conversation continues it in a new agent. */
-  carryOn(ended: DemoAgent, body: unknown): { via: string; output?: string; agent_id: string } {
+  carryOn(ended: DemoAgent, body: unknown): SendResult {
     const n = ++this.spawned;
     const old = ended.agent;
     const demo = freshAgent({
@@ -323,7 +326,7 @@ export class DemoWorld {
     return { ok: true };
   }
 
-  interrupt(demo: DemoAgent): { via: string } {
+  interrupt(demo: DemoAgent): SendResult {
     this.cancelReply(demo);
     if (demo.prompt) {
       this.answer(demo, false);
@@ -367,7 +370,7 @@ export class DemoWorld {
     no('type into the terminal');
   }
 
-  spawn(machine: string, body: unknown): { agent_id: string; machine: string } {
+  spawn(machine: string, body: unknown): SpawnResult & { agent_id: string } {
     const b = bodyOf(body);
     if (Array.isArray(b.args) && b.args.length > 0) no('resume conversations');
     if (!isDemoMachine(machine)) throw new DemoError(404, `${machine} is not part of the demo.`);
@@ -402,7 +405,7 @@ export class DemoWorld {
     return { ok: true };
   }
 
-  rename(demo: DemoAgent, body: unknown) {
+  rename(demo: DemoAgent, body: unknown): WireAgent {
     const title = textOf(bodyOf(body).title).trim();
     // Blanks put back the title the agent was made with; an ended sample keeps the one it has.
     demo.agent.title = title !== '' ? title : (this.titles.get(demo.agent.id) ?? demo.agent.title);
@@ -416,7 +419,7 @@ export class DemoWorld {
     return demo;
   }
 
-  state(demo: DemoAgent, lite: boolean) {
+  state(demo: DemoAgent, lite: boolean): AgentState {
     const base = { agent: demo.agent, prompt: demo.prompt };
     if (lite) return base;
     return { ...base, subagents: demo.subagents, todos: demo.todos ?? [], workflows: [], usage: demo.usage };
@@ -424,7 +427,7 @@ export class DemoWorld {
 
   // The assistant
 
-  assistantStatus(machine?: string) {
+  assistantStatus(machine?: string): AssistantStatus {
     if (machine !== undefined && machine !== 'studio') {
       return {
         configured: false,
@@ -437,7 +440,7 @@ export class DemoWorld {
     return this.assistant.status;
   }
 
-  assistantSend(body: unknown) {
+  assistantSend(body: unknown): AssistantSendReply & { ok: true; status: AssistantStatus } {
     const text = textOf(bodyOf(body).text).trim();
     if (text === '') throw new DemoError(400, 'There is nothing to send.');
     const { log, status } = this.assistant;
@@ -464,7 +467,7 @@ export class DemoWorld {
     return { ok: true };
   }
 
-  assistantSettings(body: unknown) {
+  assistantSettings(body: unknown): AssistantStatus {
     const b = bodyOf(body);
     const status = this.assistant.status;
     // The demo keeps no backup computers; saying it did would be a success that changed nothing.
@@ -475,7 +478,7 @@ export class DemoWorld {
     if (machines !== '') status.machines = machines;
     const agent = textOf(b.agent);
     if (agent !== '') {
-      if (!status.agents.some((item) => item.kind === agent && item.supported)) {
+      if (!(status.agents ?? []).some((item) => item.kind === agent && item.supported)) {
         throw new DemoError(400, 'That agent is not set up on studio.');
       }
       status.agent = agent;

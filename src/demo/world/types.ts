@@ -1,4 +1,5 @@
 // The demo world's own records: one simulated conversation and the pieces of its script.
+import type { BackgroundTask, SubagentInfo } from '@/core/api/records/agent';
 import type { AgentPrompt, WireAgent } from '@/core/types';
 
 import type { Log } from './log';
@@ -27,31 +28,6 @@ export type DemoTodo = { content: string; status: 'completed' | 'in_progress' | 
 
 export type DemoUsage = { input_tokens: number; output_tokens: number; cache_read_tokens: number };
 
-export type DemoSubagent = {
-  id: string;
-  type: string;
-  description: string;
-  status: string;
-  model?: string;
-  meta?: { tool_use_id?: string };
-  started_at?: string;
-  updated_at?: string;
-  tool_uses?: number;
-  tokens?: number;
-  last?: string;
-};
-
-export type DemoBackground = {
-  id: string;
-  kind: string;
-  label: string;
-  status: string;
-  started_at?: string;
-  tool_use_id?: string;
-  last_event?: string;
-  events?: number;
-};
-
 /** One simulated conversation: its record, its transcript and what the simulation drives. */
 export type DemoAgent = {
   agent: WireAgent;
@@ -59,9 +35,9 @@ export type DemoAgent = {
   prompt?: AgentPrompt;
   pending?: DemoPending;
   todos?: DemoTodo[];
-  subagents: DemoSubagent[];
+  subagents: SubagentInfo[];
   subLogs: Record<string, Log>;
-  background: DemoBackground[];
+  background: BackgroundTask[];
   usage?: DemoUsage;
   steps?: DemoStep[];
   stepAt: number;

@@ -1,4 +1,6 @@
 // Projects, folders, files and the activity feed, answered from the sample tables.
+import type { DirEntry, DirListing, FileContent, Project } from '@/core/api/records/machine';
+import type { ActivityEvent } from '@/core/api/records/usage';
 import { EXTRA_FILES, FILES, GIT, PROJECTS } from '@/demo/samples/projects';
 import { own, unavailable } from '@/demo/samples/world';
 
@@ -24,9 +26,7 @@ function parentOf(p: string): string {
   return parent === '' ? '/' : parent;
 }
 
-type DirEntry = { name: string; dir: boolean; size: number; mtime: string };
-
-export function listDir(t0: number, machine: string, path: string) {
+export function listDir(t0: number, machine: string, path: string): DirListing {
   const p = demoPath(machine, path);
   const prefix = p === '/' ? '/' : `${p}/`;
   const parent = parentOf(p);
@@ -64,14 +64,14 @@ export function listDir(t0: number, machine: string, path: string) {
 
 const BINARY = /\.(png|jpe?g|gif|ico|lock)$/i;
 
-export function readFile(path: string) {
+export function readFile(path: string): FileContent {
   if (BINARY.test(path)) return { path, size: 2048, text: '', binary: true, truncated: false };
   const text = own(FILES, path);
   if (text === undefined) throw new DemoError(501, unavailable('read the files on your own computers'));
   return { path, size: text.length, text, binary: false, truncated: false };
 }
 
-export function projects(agents: readonly DemoAgent[], machine: string | undefined, now: number) {
+export function projects(agents: readonly DemoAgent[], machine: string | undefined, now: number): Project[] {
   return PROJECTS.filter((row) => machine === undefined || row.machine === machine).map((row) => {
     const working = agents.filter((demo) => demo.agent.machine === row.machine && demo.agent.cwd === row.path);
     const last = working.map((demo) => demo.agent.last_activity ?? '').reduce((a, b) => (b > a ? b : a), '');
@@ -87,22 +87,12 @@ export function projects(agents: readonly DemoAgent[], machine: string | undefin
   });
 }
 
-type ActivityEvent = {
-  time: string;
-  machine: string;
-  agent_id: string;
-  title: string;
-  kind: string;
-  type: 'started' | 'asked' | 'said' | 'needs_you';
-  text?: string;
-};
-
 export function activity(agents: readonly DemoAgent[], t0: number): ActivityEvent[] {
   const events: ActivityEvent[] = [];
   for (const demo of agents) {
     const a = demo.agent;
     const base = { machine: a.machine ?? 'studio', agent_id: a.id, title: a.title, kind: a.kind };
-    events.push({ ...base, type: 'started', time: a.started_at ?? iso(t0) });
+    events.push({ ...base, type: 'started', time: a.started_at ?? iso(t0), text: '' });
     for (const entry of demo.log.entries) {
       if (entry.type !== 'text' || !entry.time) continue;
       if (entry.role === 'user') events.push({ ...base, type: 'asked', time: entry.time, text: entry.text ?? '' });

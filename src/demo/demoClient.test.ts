@@ -75,7 +75,7 @@ describe('DemoApi', () => {
   });
 
   it.each([
-    ['upload', () => api.upload(undefined, { uri: 'file:///a', name: 'a', kind: 'file' }), 'send photos and files'],
+    ['upload', () => api.upload(undefined, { uri: 'file:///a', name: 'a' }), 'send photos and files'],
     ['transcribe', () => api.transcribe(undefined, { uri: 'file:///v.m4a', name: 'v.m4a' }), 'send voice notes'],
   ])('refuses %s', async (_name, call, action) => {
     await expect(call()).rejects.toMatchObject({ status: 501, message: `Not available in the demo. Pair your computer to ${action}.` });

@@ -1,35 +1,18 @@
 import type { WireAgent } from '@/core/types';
-import { DemoError } from '@/demo/world/errors';
-import { DemoWorld } from '@/demo/world/DemoWorld';
 import type { TranscriptPage } from '@/timeline/transcript';
+import { refusal as refused, worldPerTest } from '@test/demo/world';
 
 import { page, query } from './query';
 
 const T0 = Date.parse('2026-12-19T10:00:00.000Z');
-let world: DemoWorld;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-  world = new DemoWorld();
-});
-
-afterEach(() => {
-  world.stop();
-  jest.useRealTimers();
-});
+const current = worldPerTest(T0);
 
 function ask<T = unknown>(method: string, path: string, body?: unknown): T {
-  return world.handle(method, path, body) as T;
+  return current().handle(method, path, body) as T;
 }
 
 function refusal(method: string, path: string, body?: unknown) {
-  try {
-    world.handle(method, path, body);
-  } catch (error) {
-    if (error instanceof DemoError) return { status: error.status, message: error.message };
-    throw error;
-  }
-  throw new Error(`${method} ${path} was answered`);
+  return refused(() => current().handle(method, path, body));
 }
 
 const ids = (agents: WireAgent[]) => agents.map((agent) => agent.id);
@@ -53,7 +36,7 @@ describe('agents and machines', () => {
   it('answers copies, never the world’s own records', () => {
     const [first] = ask<WireAgent[]>('GET', '/v1/agents');
     first.title = 'changed';
-    expect(world.find('demo-tidewatch').agent.title).toBe('Hourly rain chart for the forecast view');
+    expect(current().find('demo-tidewatch').agent.title).toBe('Hourly rain chart for the forecast view');
   });
 
   it('finds an agent by id whatever computer the path names', () => {
@@ -103,7 +86,7 @@ describe('agents and machines', () => {
     expect(history('/v1/m/homelab/history')).toEqual(['codex:demo-past-2']);
     expect(history('/v1/history?q=Nightly%20backfill')).toEqual(['codex:demo-past-2']);
     expect(history('/v1/history?q=gemini')).toEqual(['gemini:demo-past-3']);
-    const second = world.find('codex:demo-past-2').agent.last_activity ?? '';
+    const second = current().find('codex:demo-past-2').agent.last_activity ?? '';
     expect(history(`/v1/history?before=${encodeURIComponent(second)}`)).toEqual(['gemini:demo-past-3']);
   });
 });

@@ -1,7 +1,8 @@
 import type { LiveEvent } from '@/core/types';
 import { AGENT_REPLY } from '@/demo/samples/world';
+import { refusal } from '@test/demo/world';
 
-import { DemoError, TICK_MS } from './errors';
+import { TICK_MS } from './errors';
 import { DemoWorld, demoWorld, resetDemoWorld } from './DemoWorld';
 
 const T0 = Date.parse('2026-12-19T10:00:00.000Z');
@@ -26,15 +27,6 @@ afterEach(() => {
 const types = () => events.map((event) => event.type);
 const last = <T>(list: T[]) => list[list.length - 1];
 
-function refusal(fn: () => unknown): { status: number; message: string } {
-  try {
-    fn();
-  } catch (error) {
-    if (error instanceof DemoError) return { status: error.status, message: error.message };
-    throw error;
-  }
-  throw new Error('no refusal');
-}
 
 describe('the ticker', () => {
   it('advances the scripted agent every 8000 ms while someone follows, and stops when the last one leaves', () => {

@@ -49,7 +49,7 @@ export const HANDLER_LIST_NEW = `	q := r.URL.Query()
 	}
 	writeJSON(w, map[string]any{"recipes": recipes, "next_cursor": next})`;
 
-const handler = (body: string) => `package handlers
+const handler = (body: string, byPage = '') => `package handlers
 
 import (
 	"net/http"
@@ -67,23 +67,18 @@ type Recipes struct {
 // List answers GET /recipes, newest first.
 func (h *Recipes) List(w http.ResponseWriter, r *http.Request) {
 ${body}
-}
+}${byPage}`;
+
+export const HANDLER_BEFORE = handler(HANDLER_LIST_OLD);
+// The old page-numbered listing moves into a function of its own.
+export const HANDLER = handler(
+  HANDLER_LIST_NEW,
+  `
 
 func (h *Recipes) listByPage(w http.ResponseWriter, r *http.Request) {
-	page, _ := strconv.Atoi(r.URL.Query().Get("page"))
-	if page < 1 {
-		page = 1
-	}
-	recipes, err := h.store.ListRecipes(r.Context(), (page-1)*pageSize, pageSize)
-	if err != nil {
-		http.Error(w, "could not list recipes", http.StatusInternalServerError)
-		return
-	}
-	writeJSON(w, map[string]any{"recipes": recipes, "page": page})
-}`;
-
-export const HANDLER_BEFORE = handler(HANDLER_LIST_OLD).replace(/\n\nfunc \(h \*Recipes\) listByPage[\s\S]*$/, '');
-export const HANDLER = handler(HANDLER_LIST_NEW);
+${HANDLER_LIST_OLD}
+}`,
+);
 
 export const CURSOR_GO = `package handlers
 

@@ -81,6 +81,18 @@ describe('DemoApi', () => {
     await expect(call()).rejects.toMatchObject({ status: 501, message: `Not available in the demo. Pair your computer to ${action}.` });
   });
 
+  it('drops a request whose world ended while it waited, without making a new one', async () => {
+    const first = demoWorld();
+    const pending = failure(api.agents());
+    endDemo();
+    const error = await pending;
+    expect([error.status, error.message]).toEqual([0, 'The demo has ended.']);
+    jest.setSystemTime(T0 + 3_600_000);
+    const next = demoWorld();
+    expect(next).not.toBe(first);
+    expect(next.t0).toBe(T0 + 3_600_000);
+  });
+
   it('has no event socket', () => {
     expect(api.wsUrl()).toBe('');
   });

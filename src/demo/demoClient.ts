@@ -8,7 +8,7 @@ import type { HttpMethod } from '@/core/api/request';
 import type { LiveEvent } from '@/core/types';
 
 import { unavailable } from './samples/world';
-import { demoWorld, resetDemoWorld } from './world/DemoWorld';
+import { demoWorld, isCurrentWorld, resetDemoWorld } from './world/DemoWorld';
 import { DemoError } from './world/errors';
 
 export { unavailable };
@@ -26,9 +26,12 @@ function delay(): Promise<void> {
  * client, answered by the demo world. */
 export class DemoApi extends Api {
   override async request(method: HttpMethod, path: string, body?: unknown, _timeoutMs?: number): Promise<unknown> {
+    const world = demoWorld();
     await delay();
+    // A request that outlived its world must not bring up a new one behind the user's back.
+    if (!isCurrentWorld(world)) throw new ApiError(0, 'The demo has ended.');
     try {
-      return demoWorld().handle(method, path, body);
+      return world.handle(method, path, body);
     } catch (error) {
       if (error instanceof DemoError) throw new ApiError(error.status, error.message);
       throw error;

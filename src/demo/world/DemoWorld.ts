@@ -517,6 +517,11 @@ export function demoWorld(): DemoWorld {
   return world;
 }
 
+/** Whether `candidate` is still the app's world, not one the demo has since ended. */
+export function isCurrentWorld(candidate: DemoWorld): boolean {
+  return world === candidate;
+}
+
 /** Stops and drops the world, so that the next use starts again from the sample data. */
 export function resetDemoWorld(): void {
   world?.stop();

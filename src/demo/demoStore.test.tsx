@@ -29,11 +29,10 @@ it('fills the store from the demo world and follows its simulation', async () =>
     ['homelab', 'demo1'],
     ['mini', 'demo1'],
   ]);
-  const waiting = store().agents.find((agent) => agent.id === 'demo-tally');
-  await waitFor(() => expect(store().agent(waiting?.key ?? '')?.prompt?.kind).toBe('permission'));
+  await waitFor(() => expect(store().agents.find((agent) => agent.id === 'demo-tally')?.prompt?.kind).toBe('permission'));
 
   const busy = store().agents.find((agent) => agent.id === 'demo-tidewatch');
-  const live: (TranscriptEntry | null)[] = [];
+  const live: (TranscriptEntry | undefined)[] = [];
   const stop = store().onEntry(busy?.key ?? '', (entry) => live.push(entry));
   const before = busy?.last_activity;
   await jest.advanceTimersByTimeAsync(TICK_MS);

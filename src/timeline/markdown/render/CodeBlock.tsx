@@ -1,0 +1,74 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useCopied } from '@/timeline/useCopied';
+import { codeFont, type Theme } from '@/ui/theme/palettes';
+
+import { Sideways } from './Sideways';
+
+const FOLD_OVER = 40;
+const FOLDED_LINES = 30;
+const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+function SmallButton({ label, onPress, t, size }: { label: string; onPress: () => void; t: Theme; size: number }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      hitSlop={SLOP}
+      style={({ pressed }) => [styles.small, pressed && { backgroundColor: t.raised }]}
+    >
+      <Text style={{ color: t.secondary, fontSize: size }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const CodeBlock = memo(function CodeBlock({ text, lang, t, scale }: { text: string; lang: string; t: Theme; scale: number }) {
+  const [wraps, setWraps] = useState(true);
+  const [unfolded, setUnfolded] = useState(false);
+  const { copied, copy } = useCopied(text);
+
+  const lines = text.split('\n');
+  const folds = lines.length > FOLD_OVER;
+  const shown = folds && !unfolded ? lines.slice(0, FOLDED_LINES).join('\n') : text;
+  const code = (
+    <Text selectable style={{ fontFamily: codeFont, fontSize: 12.5 * scale, lineHeight: 18 * scale, color: t.text }}>
+      {shown}
+    </Text>
+  );
+
+  return (
+    <View style={[styles.box, { borderColor: t.line, backgroundColor: t.surface }]}>
+      <View style={[styles.header, { borderBottomColor: t.line }]}>
+        <Text style={[styles.lang, { color: t.muted, fontSize: 11 * scale }]} numberOfLines={1}>
+          {lang || 'code'}
+        </Text>
+        <SmallButton label={wraps ? 'Scroll' : 'Wrap'} onPress={() => setWraps((w) => !w)} t={t} size={11.5 * scale} />
+        <SmallButton label={copied ? 'Copied' : 'Copy'} onPress={copy} t={t} size={11.5 * scale} />
+      </View>
+      {wraps ? (
+        <View style={styles.code}>{code}</View>
+      ) : (
+        <Sideways contentContainerStyle={styles.code}>{code}</Sideways>
+      )}
+      {folds ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setUnfolded((u) => !u)}
+          style={({ pressed }) => [styles.footer, { borderTopColor: t.line }, pressed && { backgroundColor: t.raised }]}
+        >
+          <Text style={{ color: t.secondary, fontSize: 12.5 * scale }}>{unfolded ? 'Show less' : `Show all ${lines.length} lines`}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: 10, borderCurve: 'continuous', overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 10, paddingVertical: 6, borderBottomWidth: 1 },
+  lang: { flex: 1 },
+  small: { borderRadius: 6, paddingHorizontal: 4, paddingVertical: 2 },
+  code: { paddingHorizontal: 12, paddingVertical: 10 },
+  footer: { minHeight: 40, alignItems: 'center', justifyContent: 'center', borderTopWidth: 1 },
+});

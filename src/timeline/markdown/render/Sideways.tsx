@@ -1,0 +1,31 @@
+import { useContext, type ReactNode } from 'react';
+import { Pressable, ScrollView, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { HoldContext } from './contexts';
+
+const HOLD_MS = 350;
+
+type Props = {
+  children: ReactNode;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+};
+
+/** A sideways scroller whose long-press still reaches the message around it. */
+export function Sideways({ children, onLayout, style, contentContainerStyle }: Props) {
+  const hold = useContext(HoldContext);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      onLayout={onLayout}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+    >
+      <Pressable accessible={false} delayLongPress={HOLD_MS} onLongPress={hold ?? undefined}>
+        {children}
+      </Pressable>
+    </ScrollView>
+  );
+}

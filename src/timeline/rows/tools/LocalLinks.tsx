@@ -1,0 +1,38 @@
+import { memo, useContext, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LinkContext } from '@/timeline/markdown/render/contexts';
+import { Icon } from '@/ui/icons/Icon';
+import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+
+import { localLinks } from './stepText';
+
+/** Chips that open the local web servers a text names, through the screen's local-link handler. */
+export const LocalLinks = memo(function LocalLinks({ text }: { text: string }) {
+  const { onLocalLink } = useContext(LinkContext);
+  const t = useTheme();
+  const scale = useTextScale();
+  const links = useMemo(() => localLinks(text), [text]);
+  if (!onLocalLink || !links.length) return null;
+  return (
+    <View style={styles.row}>
+      {links.map((link) => (
+        <Pressable
+          key={link.port}
+          accessibilityRole="button"
+          accessibilityLabel={`Open port ${link.port}`}
+          onPress={() => onLocalLink(link.href)}
+          style={({ pressed }) => [styles.chip, { borderColor: t.line, backgroundColor: pressed ? t.raised : t.surface }]}
+        >
+          <Icon name="globe" size={14} color={t.secondary} />
+          <Text style={{ color: t.text, fontSize: 12.5 * scale }}>{`Open :${link.port}`}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
+});

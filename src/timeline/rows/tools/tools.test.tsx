@@ -181,8 +181,10 @@ describe('cut entries', () => {
     const { step, full, cursor } = cutStep();
     const answer = deferred<TranscriptEntry[]>();
     const loadRecord = jest.fn(() => answer.promise);
-    const toggle = jest.fn();
-    const { rerenderAsync } = await renderWithTimeline(<ToolStep step={step} first expanded onToggle={toggle} live={false} />, { loadRecord });
+    await renderWithTimeline(<ToolRun steps={[step]} />, { loadRecord });
+    fireEvent.press(screen.getByRole('button', { name: 'Ran 1 shell command' }));
+    const row = () => screen.getByRole('button', { name: 'cat big.log' });
+    fireEvent.press(row());
     // The meta text and the output box.
     expect(screen.getAllByText('first part')).toHaveLength(2);
     expect(screen.getByText('Getting the full output…')).toBeTruthy();
@@ -190,14 +192,9 @@ describe('cut entries', () => {
     expect(screen.getByText('first part and the whole rest')).toBeTruthy();
     expect(screen.queryByText('Getting the full output…')).toBeNull();
     expect(loadRecord).toHaveBeenCalledWith(cursor);
-    const { TimelineContext } = await import('@/timeline/context');
-    for (const expanded of [false, true]) {
-      await rerenderAsync(
-        <TimelineContext.Provider value={{ loadRecord }}>
-          <ToolStep step={step} first expanded={expanded} onToggle={toggle} live={false} />
-        </TimelineContext.Provider>,
-      );
-    }
+    fireEvent.press(row());
+    expect(screen.queryByText('first part and the whole rest')).toBeNull();
+    fireEvent.press(row());
     expect(screen.getByText('first part and the whole rest')).toBeTruthy();
     expect(loadRecord).toHaveBeenCalledTimes(1);
   });

@@ -1,0 +1,88 @@
+import { useMemo } from 'react';
+
+import { useTimelineContext, type SubagentInfo } from '@/timeline/context';
+import { duration } from '@/timeline/model/summary';
+import type { SubagentItem } from '@/timeline/model/types';
+import { timeMs, useNow } from '@/timeline/rows/parts';
+
+/** Whether a daemon status means the subagent works now; some daemons say "active" for "running". */
+export function isWorking(status: string | undefined): boolean {
+  return status === 'running' || status === 'active';
+}
+
+/** "999", "1.0k", "12.3k", "250k", then " tokens". */
+export function tokenText(tokens: number): string {
+  if (tokens < 1000) return `${tokens} tokens`;
+  if (tokens < 100000) return `${(tokens / 1000).toFixed(1)}k tokens`;
+  return `${Math.round(tokens / 1000)}k tokens`;
+}
+
+export function toolUsesText(n: number): string {
+  return `${n} tool use${n === 1 ? '' : 's'}`;
+}
+
+/** The item's type, unless it names none ("general-purpose" counts as none). */
+export function typeName(type: string | undefined): string {
+  return type && type !== 'general-purpose' ? type : 'Subagent';
+}
+
+export function findInfo(subagents: readonly SubagentInfo[] | undefined, toolUseId: string | undefined): SubagentInfo | undefined {
+  if (toolUseId === undefined || !subagents) return undefined;
+  return subagents.find((s) => s.meta?.tool_use_id === toolUseId);
+}
+
+export type SubagentState = {
+  sa?: SubagentInfo;
+  output: string;
+  failed: boolean;
+  launched: boolean;
+  running: boolean;
+  finished: boolean;
+  stats: string;
+  status: string;
+  toolUseId?: string;
+};
+
+const LAUNCH_NOTICE = /^(?:async agent launched|agent launched|launched)/i;
+
+type Flags = Omit<SubagentState, 'stats' | 'status'>;
+
+function flagsOf(item: SubagentItem, live: boolean, subagents: readonly SubagentInfo[] | undefined): Flags {
+  const { call, result } = item.step;
+  const toolUseId = typeof call?.tool?.id === 'string' ? call.tool.id : undefined;
+  const sa = findInfo(subagents, toolUseId);
+  const output = typeof result?.tool?.output === 'string' ? result.tool.output.trim() : '';
+  const failed = result?.tool?.is_error === true || sa?.status === 'failed';
+  const launched = item.background || LAUNCH_NOTICE.test(output);
+  const running = sa ? isWorking(sa.status) : live && (!result || launched);
+  const finished = sa ? sa.status === 'finished' : !!result && !launched;
+  return { sa, output, failed, launched, running, finished, toolUseId };
+}
+
+/** The counters and status word of a launch, with "now" as the clock's end while it runs. */
+export function describe(item: SubagentItem, flags: Flags, now: number): SubagentState {
+  const { sa, running, failed, finished, launched } = flags;
+  const start = timeMs(sa?.started_at ?? item.step.call?.time);
+  const end = running ? NaN : timeMs(sa?.updated_at ?? item.step.result?.time);
+  const elapsed = Number.isNaN(start) ? 0 : (Number.isNaN(end) ? now : end) - start;
+  const parts: string[] = [];
+  if (sa?.tool_uses) parts.push(toolUsesText(sa.tool_uses));
+  if (sa?.tokens) parts.push(tokenText(sa.tokens));
+  if (elapsed > 0) parts.push(duration(elapsed));
+  const status = failed ? 'Failed' : running ? 'Working' : finished ? 'Done' : launched ? 'In the background' : 'Stopped';
+  return { ...flags, stats: parts.join(' · '), status };
+}
+
+export function useSubagentState(item: SubagentItem, live: boolean): SubagentState {
+  const { subagents } = useTimelineContext();
+  const flags = useMemo(() => flagsOf(item, live, subagents), [item, live, subagents]);
+  const now = useNow(flags.running);
+  return useMemo(() => describe(item, flags, now), [item, flags, now]);
+}
+
+/** How a group header counts a launch: its live status, else by its result and `live`. */
+export function groupStatus(item: SubagentItem, live: boolean, subagents: readonly SubagentInfo[] | undefined): string {
+  const sa = findInfo(subagents, item.step.call?.tool?.id);
+  if (sa) return isWorking(sa.status) ? 'running' : sa.status;
+  return item.step.result ? 'finished' : live ? 'running' : 'stopped';
+}

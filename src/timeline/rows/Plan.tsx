@@ -1,0 +1,69 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PlanEntry } from '@/timeline/model/types';
+import { Icon } from '@/ui/icons/Icon';
+import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+
+/** How each plan status is shown; any other status shows as "pending". */
+export const planStatuses: Record<string, { check: boolean; label: string }> = {
+  completed: { check: true, label: 'done' },
+  done: { check: true, label: 'done' },
+  in_progress: { check: false, label: 'in progress' },
+  pending: { check: false, label: 'to do' },
+};
+
+function statusOf(status: string) {
+  return Object.prototype.hasOwnProperty.call(planStatuses, status) ? planStatuses[status] : planStatuses.pending;
+}
+
+/** The agent's to-do list with a mark per item and a count of what is done. */
+export const Plan = memo(function Plan({ items }: { items: PlanEntry[] }) {
+  const t = useTheme();
+  const scale = useTextScale();
+  const done = items.filter((item) => statusOf(item.status).check).length;
+  return (
+    <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
+      <View style={styles.header}>
+        <Icon name="tasks" size={15} color={t.secondary} />
+        <Text style={[styles.fill, { color: t.text, fontSize: 13.5 * scale, fontWeight: '500' }]}>Plan</Text>
+        <Text style={{ color: t.muted, fontSize: 12 * scale, fontVariant: ['tabular-nums'] }}>{`${done} of ${items.length} done`}</Text>
+      </View>
+      {items.map((item, i) => {
+        const shown = statusOf(item.status);
+        const working = item.status === 'in_progress';
+        return (
+          <View key={i} accessible accessibilityLabel={`${item.text}, ${shown.label}`} style={styles.item}>
+            {shown.check ? (
+              <Icon name="check" size={15} color={t.success} />
+            ) : (
+              <View
+                testID={working ? 'ring-working' : 'ring'}
+                style={[styles.ring, working ? { borderColor: t.accent, backgroundColor: t.accentSoft } : { borderColor: t.muted }]}
+              />
+            )}
+            <Text
+              style={[
+                styles.fill,
+                { fontSize: 13.5 * scale, lineHeight: 19 * scale },
+                shown.check
+                  ? { color: t.muted, textDecorationLine: 'line-through' }
+                  : { color: t.text, fontWeight: working ? '500' : '400' },
+              ]}
+            >
+              {item.text}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fill: { flex: 1 },
+  item: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  ring: { width: 13, height: 13, borderRadius: 7, borderWidth: 1.5, marginTop: 3, marginHorizontal: 1 },
+});

@@ -1,0 +1,66 @@
+import { memo, useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTimelineContext } from '@/timeline/context';
+import { SmallSpinner } from '@/timeline/rows/parts';
+import type { TranscriptEntry } from '@/timeline/transcript';
+import { Icon } from '@/ui/icons/Icon';
+import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+
+import { picturesOf, sharedLoad, storePicture } from './imageCache';
+import { ImageViewer } from './ImageViewer';
+import { usePicture } from './usePicture';
+
+type Props = { entry: TranscriptEntry; index: number; size: number };
+
+/** One transcript picture as a square, loaded with the other pictures of its cursor when first drawn. */
+export const ImageThumb = memo(function ImageThumb({ entry, index, size }: Props) {
+  const t = useTheme();
+  const scale = useTextScale();
+  const { loadImages, conversation } = useTimelineContext();
+  const [open, setOpen] = useState(false);
+  const prefix = `${conversation ?? ''}:${entry.subagent ?? ''}:${entry.cursor}`;
+  const loadable = !!entry.media?.bytes && !!loadImages;
+  const { cursor } = entry;
+
+  const load = useCallback(async () => {
+    if (!loadImages) return null;
+    const pictures = await sharedLoad(prefix, async () => {
+      const found = picturesOf(await loadImages(cursor));
+      found.forEach((picture, i) => storePicture(`${prefix}:${i}`, picture));
+      return found;
+    });
+    return pictures[index] ?? null;
+  }, [loadImages, prefix, cursor, index]);
+
+  const picture = usePicture(`${prefix}:${index}`, loadable ? load : undefined);
+
+  if (picture) {
+    return (
+      <>
+        <Pressable accessibilityRole="imagebutton" accessibilityLabel="See the image full screen" onPress={() => setOpen(true)}>
+          <Image source={{ uri: picture }} resizeMode="cover" style={[styles.picture, { width: size, height: size }]} />
+        </Pressable>
+        <ImageViewer uri={open ? picture : null} onClose={() => setOpen(false)} />
+      </>
+    );
+  }
+  const loading = picture === undefined && loadable;
+  const mark = loading ? <SmallSpinner color={t.secondary} /> : <Icon name="photo" size={18} color={t.secondary} />;
+  if (size <= 120) {
+    return <View style={[styles.picture, styles.center, { width: size, height: size, backgroundColor: t.raised }]}>{mark}</View>;
+  }
+  const type = entry.media?.media_type;
+  return (
+    <View style={[styles.picture, styles.wide, { backgroundColor: t.raised }]}>
+      {mark}
+      <Text style={{ color: t.secondary, fontSize: 12.5 * scale }}>{'Image' + (type ? ' · ' + type.replace(/^image\//, '') : '')}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  picture: { borderRadius: 10, borderCurve: 'continuous', overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  wide: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 12 },
+});

@@ -1,0 +1,83 @@
+import { memo, useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTimelineContext } from '@/timeline/context';
+import type { SentFile } from '@/timeline/model/attachments';
+import { SmallSpinner } from '@/timeline/rows/parts';
+import { Icon } from '@/ui/icons/Icon';
+import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+
+import { storePicture } from './imageCache';
+import { ImageViewer } from './ImageViewer';
+import { usePicture } from './usePicture';
+
+/** A photo the user uploaded with a message, loaded from the computer when first drawn. */
+export const SentPhoto = memo(function SentPhoto({ photo, size }: { photo: SentFile; size: number }) {
+  const t = useTheme();
+  const { loadUpload, conversation } = useTimelineContext();
+  const [open, setOpen] = useState(false);
+  const key = `${conversation ?? ''}:${photo.path}`;
+  const { path } = photo;
+  const load = useCallback(async () => {
+    if (!loadUpload) return null;
+    const uri = await loadUpload(path);
+    storePicture(key, uri);
+    return uri;
+  }, [loadUpload, path, key]);
+  const picture = usePicture(key, loadUpload ? load : undefined);
+
+  if (picture) {
+    return (
+      <>
+        <Pressable accessibilityRole="imagebutton" accessibilityLabel="See the photo full screen" onPress={() => setOpen(true)}>
+          <Image source={{ uri: picture }} resizeMode="cover" style={[styles.photo, { width: size, height: size }]} />
+        </Pressable>
+        <ImageViewer uri={open ? picture : null} onClose={() => setOpen(false)} />
+      </>
+    );
+  }
+  return (
+    <View style={[styles.chip, { backgroundColor: t.raised }]}>
+      {picture === undefined && loadUpload ? <SmallSpinner color={t.secondary} /> : <Icon name="photo" size={16} color={t.secondary} />}
+      <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.shrink, { color: t.secondary, fontSize: 12.5 }]}>
+        {photo.name}
+      </Text>
+    </View>
+  );
+});
+
+/** The photos and files a user message carried, above its bubble at the right edge. */
+export const SentItems = memo(function SentItems({ items }: { items: SentFile[] }) {
+  const t = useTheme();
+  const scale = useTextScale();
+  const photos = items.filter((item) => item.photo);
+  const files = items.filter((item) => !item.photo);
+  const size = photos.length === 1 ? 180 : photos.length === 2 ? 130 : 108;
+  return (
+    <View style={styles.column}>
+      {photos.length ? (
+        <View style={styles.photos}>
+          {photos.map((photo, i) => (
+            <SentPhoto key={`${i}:${photo.path}`} photo={photo} size={size} />
+          ))}
+        </View>
+      ) : null}
+      {files.map((file, i) => (
+        <View key={`${i}:${file.path}`} style={[styles.chip, { backgroundColor: t.raised }]}>
+          <Icon name="files" size={16} color={t.secondary} />
+          <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.shrink, { color: t.text, fontSize: 13 * scale }]}>
+            {file.name}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'flex-end', gap: 6, alignSelf: 'stretch' },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 },
+  photo: { borderRadius: 10, borderCurve: 'continuous' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, maxWidth: '92%' },
+  shrink: { flexShrink: 1 },
+});

@@ -26,7 +26,7 @@ function sameLaunch(a: SubagentItem, b: SubagentItem): boolean {
 }
 
 /** Whether two items with the same id show the same thing; entries compare as the page cache does. */
-function sameItem(a: TimelineItem, b: TimelineItem): boolean {
+export function sameItem(a: TimelineItem, b: TimelineItem): boolean {
   switch (a.kind) {
     case 'user':
       return b.kind === 'user' && a.text === b.text && a.tag === b.tag && sameEntry(a.entry, b.entry);

@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { now } from '@/platform/clock';
+import { HoldContext } from '@/timeline/markdown/render/contexts';
+import { Markdown } from '@/timeline/markdown/render/Markdown';
+import { SelectableMarkdown } from '@/timeline/markdown/render/SelectableMarkdown';
+import type { TranscriptEntry } from '@/timeline/transcript';
+import { useCopied } from '@/timeline/useCopied';
+import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+
+import { HOLD_MS, useSelecting } from './useSelecting';
+
+const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** "14:05" today, "Mar 3, 14:05" on another day, in the phone's own formats; "" for a time that does not read. */
+export function answerTime(time: string | undefined, today: number = now()): string {
+  const at = typeof time === 'string' ? new Date(time) : null;
+  if (!at || Number.isNaN(at.getTime())) return '';
+  const clock = at.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+  if (at.toDateString() === new Date(today).toDateString()) return clock;
+  return at.toLocaleDateString(undefined, { month: 'short', day: 'numeric' }) + ', ' + clock;
+}
+
+/** Under a turn's final answer: when it came, and a copy button. */
+export const AnswerFooter = memo(function AnswerFooter({ entry }: { entry: TranscriptEntry }) {
+  const t = useTheme();
+  const scale = useTextScale();
+  const { copied, copy } = useCopied(entry.text ?? '');
+  const when = answerTime(entry.time);
+  const small = { color: t.muted, fontSize: 11.5 * scale };
+  return (
+    <View style={styles.footer}>
+      {when ? <Text style={small}>{when}</Text> : null}
+      <Pressable accessibilityRole="button" accessibilityLabel="Copy this answer" hitSlop={SLOP} onPress={copy}>
+        <Text style={small}>{copied ? 'Copied' : 'Copy'}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The agent's words; a final answer carries its footer. */
+export const AssistantMessage = memo(function AssistantMessage({ entry, final }: { entry: TranscriptEntry; final?: boolean }) {
+  const { selecting, start, stop } = useSelecting();
+  const text = entry.text ?? '';
+  return (
+    <View style={styles.column}>
+      <Pressable accessibilityHint="Long-press to select text" delayLongPress={HOLD_MS} onLongPress={selecting ? undefined : start}>
+        {selecting ? (
+          <SelectableMarkdown text={text} onDone={stop} />
+        ) : (
+          <HoldContext.Provider value={start}>
+            <Markdown text={text} selectable={false} />
+          </HoldContext.Provider>
+        )}
+      </Pressable>
+      {final ? <AnswerFooter entry={entry} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { gap: 6 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+});

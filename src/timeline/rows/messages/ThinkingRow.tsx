@@ -1,0 +1,41 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Markdown } from '@/timeline/markdown/render/Markdown';
+import { Chevron, usePlaceToggle } from '@/timeline/rows/parts';
+import { useFull } from '@/timeline/rows/tools/useFull';
+import type { TranscriptEntry } from '@/timeline/transcript';
+import { Icon } from '@/ui/icons/Icon';
+import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+
+/** A thought: one line while collapsed, the whole (uncut) text when opened. `place`: its index in its record. */
+export const ThinkingRow = memo(function ThinkingRow({ entry, place }: { entry: TranscriptEntry; place?: number }) {
+  const t = useTheme();
+  const scale = useTextScale();
+  const { expanded, toggle, ref } = usePlaceToggle();
+  const full = useFull(entry, expanded, place);
+  const text = (expanded ? full.text : entry.text)?.trim() ?? '';
+  const head = expanded ? 'Thinking' : 'Thinking · ' + text.split('\n', 1)[0];
+  return (
+    <View>
+      <Pressable ref={ref} accessibilityRole="button" accessibilityState={{ expanded }} onPress={toggle} style={styles.header}>
+        <Icon name="clock" size={13} color={t.muted} />
+        <Text numberOfLines={1} style={[styles.fill, { color: t.secondary, fontSize: 13 * scale }]}>
+          {head}
+        </Text>
+        <Chevron expanded={expanded} />
+      </Pressable>
+      {expanded ? (
+        <View style={[styles.body, { borderLeftColor: t.line }]}>
+          <Markdown text={text} compact />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  fill: { flex: 1 },
+  body: { borderLeftWidth: 2, paddingLeft: 12, marginLeft: 5, marginTop: 4 },
+});

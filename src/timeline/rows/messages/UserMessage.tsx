@@ -1,0 +1,86 @@
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { splitAttachments } from '@/timeline/model/attachments';
+import type { UserItem } from '@/timeline/model/types';
+import { HoldContext } from '@/timeline/markdown/render/contexts';
+import { Markdown } from '@/timeline/markdown/render/Markdown';
+import { SelectableMarkdown } from '@/timeline/markdown/render/SelectableMarkdown';
+import { SentItems } from '@/timeline/rows/media/SentItems';
+import { usePlaceToggle } from '@/timeline/rows/parts';
+import { codeFont } from '@/ui/theme/palettes';
+import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+
+import { HOLD_MS, useSelecting } from './useSelecting';
+
+const LONG_CHARS = 700;
+const LONG_LINES = 12;
+const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+function lineCount(text: string): number {
+  let lines = 1;
+  for (let i = text.indexOf('\n'); i >= 0 && lines <= LONG_LINES; i = text.indexOf('\n', i + 1)) lines++;
+  return lines;
+}
+
+/** Whether a message is long enough to be clipped until the user asks for all of it. */
+export function isLong(text: string): boolean {
+  return text.length > LONG_CHARS || lineCount(text) > LONG_LINES;
+}
+
+/** The user's own message: a tag, the uploads it carried, and its words in a bubble at the right. */
+export const UserMessage = memo(function UserMessage({ item }: { item: UserItem }) {
+  const t = useTheme();
+  const scale = useTextScale();
+  const typed = item.tag === 'Command' || item.tag === 'Shell';
+  const { text, sent } = useMemo(() => (typed ? { text: item.text, sent: [] } : splitAttachments(item.text)), [typed, item.text]);
+  const { selecting, start, stop } = useSelecting();
+  const { expanded, toggle, ref } = usePlaceToggle();
+  const long = isLong(text);
+  const clipped = long && !expanded && !selecting;
+
+  let words;
+  if (selecting) {
+    words = <SelectableMarkdown text={typed ? '```\n' + text + '\n```' : text} compact breaks onDone={stop} />;
+  } else if (typed) {
+    words = <Text style={{ fontFamily: codeFont, fontSize: 13.5 * scale, lineHeight: 20 * scale, color: t.text }}>{text}</Text>;
+  } else {
+    words = (
+      <HoldContext.Provider value={start}>
+        <Markdown text={text} compact breaks selectable={false} />
+      </HoldContext.Provider>
+    );
+  }
+
+  return (
+    <View style={styles.column}>
+      {item.tag ? <Text style={{ color: t.muted, fontSize: 11 * scale }}>{item.tag}</Text> : null}
+      {sent.length ? <SentItems items={sent} /> : null}
+      {text ? (
+        <View style={[styles.bubble, { backgroundColor: t.userBubble }]}>
+          <Pressable
+            accessibilityHint="Long-press to select text"
+            delayLongPress={HOLD_MS}
+            onLongPress={selecting ? undefined : start}
+            style={clipped && { maxHeight: 220 * scale, overflow: 'hidden' }}
+          >
+            {words}
+          </Pressable>
+          {long ? (
+            <Pressable ref={ref} accessibilityRole="button" hitSlop={SLOP} onPress={toggle} style={styles.more}>
+              <Text style={{ color: t.secondary, fontSize: 12.5 * scale, fontWeight: '500' }}>
+                {expanded ? 'Show less' : 'Show full message'}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'flex-end', gap: 4 },
+  bubble: { maxWidth: '92%', borderRadius: 18, borderCurve: 'continuous', paddingHorizontal: 14, paddingVertical: 10 },
+  more: { marginTop: 6, alignSelf: 'flex-start' },
+});

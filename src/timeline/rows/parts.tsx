@@ -40,7 +40,6 @@ export function useNow(running: boolean): number {
   const [time, setTime] = useState(now);
   useEffect(() => {
     if (!running) return;
-    setTime(now());
     const id = setInterval(() => setTime(now()), 1000);
     return () => clearInterval(id);
   }, [running]);

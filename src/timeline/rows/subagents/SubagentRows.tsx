@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTimelineContext } from '@/timeline/context';
 import type { SubagentItem } from '@/timeline/model/types';
 import { Markdown } from '@/timeline/markdown/render/Markdown';
-import { Chevron, SmallSpinner, usePlaceToggle } from '@/timeline/rows/parts';
+import { SmallSpinner, usePlaceToggle } from '@/timeline/rows/parts';
 import { useFull } from '@/timeline/rows/tools/useFull';
 import { Icon } from '@/ui/icons/Icon';
 import { codeFont } from '@/ui/theme/palettes';

@@ -83,7 +83,7 @@ export function cliSummary(steps: readonly TimelineStep[]): string {
 }
 
 /** "45s" or "3m 07s" for whole seconds. */
-function minutesSeconds(s: number): string {
+export function minutesSeconds(s: number): string {
   return s < 60 ? `${s}s` : `${Math.floor(s / 60)}m ${String(s % 60).padStart(2, '0')}s`;
 }
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, type View } from 'react-native';
 
 import { now } from '@/platform/clock';
 import { useTimelineContext } from '@/timeline/context';
+import { minutesSeconds } from '@/timeline/model/summary';
 import { Icon } from '@/ui/icons/Icon';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -40,16 +41,20 @@ export function useNow(running: boolean): number {
   const [time, setTime] = useState(now);
   useEffect(() => {
     if (!running) return;
+    // A row drawn long before it started running would otherwise show its stale time for a second.
+    const first = setTimeout(() => setTime(now()), 0);
     const id = setInterval(() => setTime(now()), 1000);
-    return () => clearInterval(id);
+    return () => {
+      clearTimeout(first);
+      clearInterval(id);
+    };
   }, [running]);
   return time;
 }
 
 /** "12s" below a minute, else "3m 07s"; hours stay minutes. */
 export function clockText(seconds: number): string {
-  const s = Math.max(0, Math.round(seconds));
-  return s < 60 ? `${s}s` : `${Math.floor(s / 60)}m ${String(s % 60).padStart(2, '0')}s`;
+  return minutesSeconds(Math.max(0, Math.round(seconds)));
 }
 
 export function timeMs(time: string | undefined): number {

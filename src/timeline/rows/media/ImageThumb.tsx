@@ -1,5 +1,5 @@
-import { memo, useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTimelineContext } from '@/timeline/context';
 import { SmallSpinner } from '@/timeline/rows/parts';
@@ -8,7 +8,7 @@ import { Icon } from '@/ui/icons/Icon';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 
 import { picturesOf, sharedLoad, storePicture } from './imageCache';
-import { ImageViewer } from './ImageViewer';
+import { PictureButton } from './ImageViewer';
 import { usePicture } from './usePicture';
 
 type Props = { entry: TranscriptEntry; index: number; size: number };
@@ -18,7 +18,6 @@ export const ImageThumb = memo(function ImageThumb({ entry, index, size }: Props
   const t = useTheme();
   const scale = useTextScale();
   const { loadImages, conversation } = useTimelineContext();
-  const [open, setOpen] = useState(false);
   const prefix = `${conversation ?? ''}:${entry.subagent ?? ''}:${entry.cursor}`;
   const loadable = !!entry.media?.bytes && !!loadImages;
   const { cursor } = entry;
@@ -35,16 +34,7 @@ export const ImageThumb = memo(function ImageThumb({ entry, index, size }: Props
 
   const picture = usePicture(`${prefix}:${index}`, loadable ? load : undefined);
 
-  if (picture) {
-    return (
-      <>
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel="See the image full screen" onPress={() => setOpen(true)}>
-          <Image source={{ uri: picture }} resizeMode="cover" style={[styles.picture, { width: size, height: size }]} />
-        </Pressable>
-        <ImageViewer uri={open ? picture : null} onClose={() => setOpen(false)} />
-      </>
-    );
-  }
+  if (picture) return <PictureButton uri={picture} size={size} label="See the image full screen" />;
   const loading = picture === undefined && loadable;
   const mark = loading ? <SmallSpinner color={t.secondary} /> : <Icon name="photo" size={18} color={t.secondary} />;
   if (size <= 120) {

@@ -1,5 +1,5 @@
-import { memo, useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTimelineContext } from '@/timeline/context';
 import type { SentFile } from '@/timeline/model/attachments';
@@ -8,14 +8,13 @@ import { Icon } from '@/ui/icons/Icon';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 
 import { storePicture } from './imageCache';
-import { ImageViewer } from './ImageViewer';
+import { PictureButton } from './ImageViewer';
 import { usePicture } from './usePicture';
 
 /** A photo the user uploaded with a message, loaded from the computer when first drawn. */
 export const SentPhoto = memo(function SentPhoto({ photo, size }: { photo: SentFile; size: number }) {
   const t = useTheme();
   const { loadUpload, conversation } = useTimelineContext();
-  const [open, setOpen] = useState(false);
   const key = `${conversation ?? ''}:${photo.path}`;
   const { path } = photo;
   const load = useCallback(async () => {
@@ -26,16 +25,7 @@ export const SentPhoto = memo(function SentPhoto({ photo, size }: { photo: SentF
   }, [loadUpload, path, key]);
   const picture = usePicture(key, loadUpload ? load : undefined);
 
-  if (picture) {
-    return (
-      <>
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel="See the photo full screen" onPress={() => setOpen(true)}>
-          <Image source={{ uri: picture }} resizeMode="cover" style={[styles.photo, { width: size, height: size }]} />
-        </Pressable>
-        <ImageViewer uri={open ? picture : null} onClose={() => setOpen(false)} />
-      </>
-    );
-  }
+  if (picture) return <PictureButton uri={picture} size={size} label="See the photo full screen" />;
   return (
     <View style={[styles.chip, { backgroundColor: t.raised }]}>
       {picture === undefined && loadUpload ? <SmallSpinner color={t.secondary} /> : <Icon name="photo" size={16} color={t.secondary} />}
@@ -77,7 +67,6 @@ export const SentItems = memo(function SentItems({ items }: { items: SentFile[] 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-end', gap: 6, alignSelf: 'stretch' },
   photos: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 },
-  photo: { borderRadius: 10, borderCurve: 'continuous' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, maxWidth: '92%' },
   shrink: { flexShrink: 1 },
 });

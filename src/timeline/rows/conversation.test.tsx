@@ -7,8 +7,6 @@ import { TimelineItemView } from '@/timeline/rows/TimelineItemView';
 import { renderWithTimeline, transcriptContext } from '@test/fixtures/timelineContext';
 import { TranscriptWriter } from '@test/fixtures/transcript';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 function conversation() {
   const t = new TranscriptWriter({ start: '2025-01-01T10:00:00.000Z', stepMs: 15000 });
   t.user('Fix the login bug');

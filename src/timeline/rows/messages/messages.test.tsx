@@ -11,7 +11,6 @@ import { answerTime } from './AssistantMessage';
 import { reportPreview } from './Report';
 
 jest.mock('@/platform/clipboard', () => ({ clipboard: { write: jest.fn() } }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 const write = clipboard.write as jest.Mock;
 
 const up = (name: string) => `/home/me/.orvane/uploads/20250314/1741953600123-${name}`;

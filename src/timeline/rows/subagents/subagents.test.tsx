@@ -7,8 +7,6 @@ import { renderWithTimeline } from '@test/fixtures/timelineContext';
 import { SubagentCard, SubagentGroup } from './SubagentRows';
 import { tokenText } from './state';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 const START = '2025-01-01T10:00:00.000Z';
 
 function launch(id: string, extra: { output?: string; isError?: boolean; background?: boolean; type?: string } = {}): SubagentItem {

@@ -4,7 +4,7 @@
 /** What a request through the relay resolves to. */
 export type RelayReply = {
   /** The daemon's status; a reply joined from pieces may lack it, which counts as success. */
-  status: number;
+  status?: number;
   ctype: string;
   /** The reply body as text. */
   body: string;

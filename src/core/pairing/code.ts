@@ -1,0 +1,96 @@
+// Pairing by the short code a computer shows: looked up at the relay, then proven to the computer
+// through a sealed relay connection.
+import { DEFAULT_RELAY } from '@/core/relay/base';
+import { RelayClient } from '@/core/relay/client';
+import { phoneIdentity } from '@/core/relay/identity';
+import { normalizeAddress } from '@/core/pairing/address';
+import { asRelayEndpoint, asTexts } from '@/core/pairing/pairLink';
+import type { RelayEndpoint, ServerDraft } from '@/core/types';
+import { device } from '@/platform/device';
+
+/** The relay's answer to a code lookup. */
+export type CodeLookup = {
+  machine_id: string;
+  relay: RelayEndpoint;
+  name?: string;
+  addresses?: string[];
+};
+
+const LOOKUP_TIMEOUT_MS = 10000;
+const NO_ANSWER = 'The relay did not answer. Check the phone’s internet connection.';
+const NO_COMPUTER = 'That code did not lead to a computer.';
+const SOMEONE = 'your computer';
+
+/** A code as typed ("ab-12 cd") as the relay knows it ("AB12CD"). */
+export function cleanCode(code: string): string {
+  return code.toUpperCase().replace(/[^A-Z0-9]/g, '');
+}
+
+export async function readJson(response: Response): Promise<Record<string, unknown>> {
+  try {
+    const value: unknown = JSON.parse(await response.text());
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function errorText(reply: Record<string, unknown>): string {
+  return typeof reply.error === 'string' ? reply.error : '';
+}
+
+/** Looks a pairing code up at the relay; fails with a sentence. */
+export async function lookupCode(code: string, relayBase: string = DEFAULT_RELAY): Promise<CodeLookup> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), LOOKUP_TIMEOUT_MS);
+  try {
+    let response: Response;
+    let reply: Record<string, unknown>;
+    try {
+      response = await fetch(`${relayBase.replace(/\/+$/, '')}/v1/pair/${cleanCode(code)}`, { signal: abort.signal });
+      reply = await readJson(response);
+    } catch {
+      // A refused connection reads like no answer to the user: the phone could not get through.
+      throw new Error(NO_ANSWER);
+    }
+    if (response.status < 200 || response.status > 299) throw new Error(errorText(reply) || `The relay answered ${response.status}.`);
+    const relay = asRelayEndpoint(reply.relay);
+    if (typeof reply.machine_id !== 'string' || !reply.machine_id || !relay) throw new Error(NO_COMPUTER);
+    const lookup: CodeLookup = { machine_id: reply.machine_id, relay };
+    if (typeof reply.name === 'string') lookup.name = reply.name;
+    if (reply.addresses !== undefined) lookup.addresses = asTexts(reply.addresses);
+    return lookup;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Pairs with the computer behind a code; gives the draft for the store's `addServer`. */
+export async function pairWithCode(
+  code: string,
+  relayBase: string = DEFAULT_RELAY,
+  progress?: (text: string) => void,
+): Promise<ServerDraft> {
+  progress?.('Looking up the code…');
+  const lookup = await lookupCode(code, relayBase);
+  const kp = await phoneIdentity();
+  const phoneName = device.deviceName() || 'Phone';
+  progress?.(`Pairing with ${lookup.name || SOMEONE}…`);
+  const client = new RelayClient(lookup.relay, lookup.machine_id, kp);
+  let grant;
+  try {
+    grant = await client.pair(cleanCode(code), phoneName);
+  } finally {
+    client.close();
+  }
+  const addresses = (lookup.addresses ?? []).map(normalizeAddress);
+  return {
+    name: grant.name || lookup.name || SOMEONE,
+    addresses,
+    url: addresses[0] ?? '',
+    token: grant.token ?? '',
+    machineId: lookup.machine_id,
+    relay: lookup.relay,
+    mode: addresses.length > 0 ? 'auto' : 'relay',
+  };
+}

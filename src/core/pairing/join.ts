@@ -1,0 +1,59 @@
+// Joining a new computer: the relay hands out a join key, the user runs one install line on the
+// new computer, and the phone watches the key until that computer has published a pairing code.
+import { errorText, readJson } from '@/core/pairing/code';
+import type { RelayEndpoint } from '@/core/types';
+
+/** The relay's answer to a new join, with the endpoint that made it. */
+export type JoinKey = Record<string, unknown> & { key: string; relay: RelayEndpoint };
+
+export type JoinStatus = { expired: boolean; claimed: boolean; code?: string; name?: string };
+
+const UNREACHABLE = 'Cannot reach the internet relay.';
+const BAD_KEY = 'The relay sent a join key that cannot be used. Try again.';
+const BAD_RELAY = 'The relay address is not a plain https address, so no install command can be made.';
+
+// The install line goes into a shell, so only text that no shell reads specially may appear in it.
+const SAFE_KEY = /^[A-Za-z0-9_-]+$/;
+const SAFE_RELAY = /^https:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?(?:\/[A-Za-z0-9._~%/+=,@-]*)?$/;
+
+function base(relay: RelayEndpoint): string {
+  return relay.url.replace(/\/+$/, '');
+}
+
+async function ask(relay: RelayEndpoint, method: 'GET' | 'POST', path: string): Promise<Record<string, unknown>> {
+  let response: Response;
+  let reply: Record<string, unknown>;
+  try {
+    response = await fetch(base(relay) + path, { method, headers: { Authorization: `Bearer ${relay.token}` } });
+    reply = await readJson(response);
+  } catch {
+    throw new Error(UNREACHABLE);
+  }
+  if (response.status < 200 || response.status > 299) throw new Error(errorText(reply) || `The relay answered ${response.status}`);
+  return reply;
+}
+
+export async function newJoinKey(relay: RelayEndpoint): Promise<JoinKey> {
+  const reply = await ask(relay, 'POST', '/v1/join');
+  return { ...reply, key: typeof reply.key === 'string' ? reply.key : '', relay };
+}
+
+/** Where a join stands; the add-computer screen asks every 2 s. */
+export async function joinStatus(join: JoinKey): Promise<JoinStatus> {
+  const reply = await ask(join.relay, 'GET', `/v1/join/${encodeURIComponent(join.key)}/status`);
+  const status: JoinStatus = { expired: reply.expired === true, claimed: reply.claimed === true };
+  if (typeof reply.code === 'string' && reply.code) status.code = reply.code;
+  if (typeof reply.name === 'string') status.name = reply.name;
+  return status;
+}
+
+/**
+ * The line the user runs on the new computer. Throws a sentence for the screen when the key or the
+ * relay address holds anything a shell would read as more than plain text.
+ */
+export function joinCommand(join: JoinKey): string {
+  const relay = base(join.relay);
+  if (typeof join.key !== 'string' || !SAFE_KEY.test(join.key)) throw new Error(BAD_KEY);
+  if (!SAFE_RELAY.test(relay)) throw new Error(BAD_RELAY);
+  return `curl -fsSL ${relay}/install.sh | sh -s -- --join ${join.key}`;
+}

@@ -1,0 +1,471 @@
+// One sealed connection to one computer through the internet relay. Requests become sealed
+// messages matched to their answers by id; the relay only ever sees the two ids.
+import { type RelayReply, RelayClosed } from '@/core/api/relay';
+import { announceAppUpdate } from '@/core/relay/appUpdate';
+import type { PhoneIdentity } from '@/core/relay/identity';
+import { relayLog } from '@/core/relay/log';
+import { FrameRefused, type SealedMessage, openFrame, sealFrame } from '@/core/relay/sealed';
+import {
+  type Fields,
+  MAX_MESSAGE_CHARS,
+  MAX_REPLY_PIECES,
+  PIECE_CHARS,
+  TEXTS,
+  asAwayNotice,
+  asLiveEvent,
+  bodyOf,
+  isFields,
+  labelOf,
+  relaySocketUrl,
+  sizeText,
+} from '@/core/relay/wire';
+import type { AwayNotice, LiveEvent, RelayEndpoint } from '@/core/types';
+import { now } from '@/platform/clock';
+import { randomUUID } from '@/platform/random';
+
+export { relaySocketUrl } from '@/core/relay/wire';
+
+/** What the computer answers to a pairing through the relay. */
+export type PairGrant = { machineId?: string; name?: string; token?: string };
+
+export type RelayState = 'open' | 'closed';
+
+const OPEN_TIMEOUT_MS = 10000;
+const KEEPALIVE_MS = 12000;
+const PING_TIMEOUT_MS = 6000;
+const PAIR_TIMEOUT_MS = 12000;
+const PAIR_RETRY_MS = 2500;
+const LOG_SIZE_FROM = 65536;
+const OPEN = 1;
+
+type Pending = {
+  resolve(reply: RelayReply): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+  label?: string;
+  sentAt: number;
+  /** Reply pieces received so far, by index. */
+  parts?: (string | undefined)[];
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function yieldToLoop(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class RelayClient {
+  onState?: (state: RelayState) => void;
+  onPresence?: (online: boolean, away?: AwayNotice) => void;
+  onEvent?: (event: LiveEvent) => void;
+  onTunnel?: (message: SealedMessage) => void;
+
+  private socket: WebSocket | undefined;
+  private opening: Promise<WebSocket> | undefined;
+  private abortOpening: (() => void) | undefined;
+  private keepalive: ReturnType<typeof setInterval> | undefined;
+  private lastDropped: WebSocket | undefined;
+  private closed = false;
+  private readonly pending = new Map<string, Pending>();
+
+  constructor(
+    readonly relay: RelayEndpoint,
+    readonly machineId: string,
+    readonly kp: PhoneIdentity,
+  ) {}
+
+  get isOpen(): boolean {
+    return !this.closed && this.socket?.readyState === OPEN;
+  }
+
+  /** The open socket; one opening is shared by every caller. */
+  connect(): Promise<WebSocket> {
+    if (this.closed) return Promise.reject(new RelayClosed());
+    if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket);
+    if (!this.opening) {
+      const opening = this.open();
+      this.opening = opening;
+      const done = () => {
+        if (this.opening === opening) {
+          this.opening = undefined;
+          this.abortOpening = undefined;
+        }
+      };
+      opening.then(done, done);
+    }
+    return this.opening;
+  }
+
+  private open(): Promise<WebSocket> {
+    return new Promise<WebSocket>((resolve, reject) => {
+      let ws: WebSocket;
+      try {
+        ws = new WebSocket(relaySocketUrl(this.relay, this.kp.publicKey));
+      } catch (error) {
+        relayLog(`error: ${messageOf(error) || 'socket error'}`);
+        reject(new Error(TEXTS.cannotReach));
+        return;
+      }
+      relayLog('connecting');
+      const started = now();
+      let isSettled = false;
+      const settle = (error?: Error) => {
+        clearTimeout(timer);
+        if (isSettled) return;
+        isSettled = true;
+        if (error) reject(error);
+        else resolve(ws);
+      };
+      const timer = setTimeout(() => {
+        relayLog(`no answer after ${OPEN_TIMEOUT_MS} ms`);
+        ws.close();
+        settle(new Error(TEXTS.noAnswer));
+      }, OPEN_TIMEOUT_MS);
+      this.abortOpening = () => {
+        ws.close();
+        settle(new RelayClosed());
+      };
+
+      ws.onopen = () => {
+        clearTimeout(timer);
+        relayLog(`open after ${now() - started} ms`);
+        if (isSettled) return;
+        if (this.closed) {
+          ws.close();
+          settle(new RelayClosed());
+          return;
+        }
+        this.socket = ws;
+        this.startKeepalive();
+        this.onState?.('open');
+        settle();
+      };
+      ws.onerror = (event) => {
+        const text = (event as { message?: unknown }).message;
+        relayLog(`error: ${typeof text === 'string' && text ? text : 'socket error'}`);
+        settle(new Error(TEXTS.cannotReach));
+      };
+      ws.onclose = (event) => {
+        const code = typeof event.code === 'number' ? event.code : '?';
+        relayLog(event.reason ? `closed (code ${code}, ${event.reason})` : `closed (code ${code})`);
+        // A socket that closes before it opened never reports open; the opening ends here.
+        settle(new Error(TEXTS.cannotReach));
+        this.handleDrop(ws);
+      };
+      ws.onmessage = (event) => {
+        if (ws === this.socket && typeof event.data === 'string') this.receive(event.data);
+      };
+    });
+  }
+
+  private startKeepalive(): void {
+    this.stopKeepalive();
+    this.keepalive = setInterval(() => {
+      const socket = this.socket;
+      if (socket && this.pending.size === 0) void this.check(socket);
+    }, KEEPALIVE_MS);
+  }
+
+  private stopKeepalive(): void {
+    if (this.keepalive !== undefined) clearInterval(this.keepalive);
+    this.keepalive = undefined;
+  }
+
+  private handleDrop(ws: WebSocket): void {
+    if (this.socket && this.socket !== ws) return;
+    if (!this.socket && this.lastDropped === ws) return;
+    this.lastDropped = ws;
+    this.socket = undefined;
+    this.stopKeepalive();
+    if (this.pending.size) relayLog(`dropped with ${this.pending.size} pending`);
+    this.failAll(TEXTS.dropped);
+    this.onState?.('closed');
+  }
+
+  /** Whether the socket (the current one when none is given) is alive; a dead one is dropped. */
+  async check(socket: WebSocket | undefined = this.socket): Promise<boolean> {
+    if (!socket || socket.readyState !== OPEN) return false;
+    try {
+      await this.call({ op: 'ping' }, PING_TIMEOUT_MS);
+      return true;
+    } catch (error) {
+      const text = messageOf(error);
+      // The relay answered for a computer that is away: the socket itself is fine.
+      if (text.includes('not connected') || text.includes('offline')) return true;
+      relayLog(`keepalive: no answer (${text}); dropping the socket`);
+      socket.close();
+      this.handleDrop(socket);
+      return false;
+    }
+  }
+
+  private frameText(message: Fields): string {
+    return JSON.stringify({ to: this.machineId, ...sealFrame(message, this.machineId, this.kp) });
+  }
+
+  /** Sends `message` with a fresh id, in pieces when large, and waits for its answer. */
+  async call(message: Fields, timeoutMs = 30000): Promise<RelayReply> {
+    const socket = await this.connect();
+    if (this.closed) throw new RelayClosed();
+    const id = randomUUID();
+    const { id: _ignored, ...bare } = message;
+    const text = JSON.stringify(bare);
+    if (text.length > MAX_MESSAGE_CHARS) throw new Error(TEXTS.tooLarge);
+    const total = Math.max(1, Math.ceil(text.length / PIECE_CHARS));
+    const label = labelOf(message);
+
+    const answer = new Promise<RelayReply>((resolve, reject) => {
+      const timer = setTimeout(() => this.fail(id, new Error(TEXTS.timedOut)), timeoutMs);
+      this.pending.set(id, { resolve, reject, timer, label, sentAt: now() });
+    });
+
+    const whole = total === 1 ? this.frameText({ ...bare, id }) : undefined;
+    const size = whole ? whole.length : text.length;
+    if (label && size > LOG_SIZE_FROM) relayLog(`${label}: sending ${sizeText(size)}${total > 1 ? ` in ${total} pieces` : ''}`);
+
+    for (let index = 0; index < total; index++) {
+      // A drop or time-out meanwhile has already ended the call; the rest is not sent.
+      if (!this.pending.has(id)) break;
+      if (socket !== this.socket) {
+        this.fail(id, new Error(TEXTS.dropped));
+        break;
+      }
+      const frame =
+        whole ?? this.frameText({ op: 'req-part', id, index, total, data: text.slice(index * PIECE_CHARS, (index + 1) * PIECE_CHARS) });
+      try {
+        socket.send(frame);
+      } catch (error) {
+        relayLog(`send failed: ${messageOf(error)}`);
+        this.fail(id, new Error(TEXTS.sendFailed));
+        break;
+      }
+      if (index < total - 1) {
+        relayLog(`  piece ${index + 1}/${total} queued (buffered ${sizeText(socket.bufferedAmount)})`);
+        await yieldToLoop();
+      }
+    }
+    return answer;
+  }
+
+  /** One daemon request as a sealed "http" message. */
+  request(method: string, path: string, body: unknown, timeoutMs = 30000): Promise<RelayReply> {
+    return this.call({ op: 'http', method, path, body: body ?? null, z: true }, timeoutMs);
+  }
+
+  /** Seals and sends a message that awaits no answer (tunnel traffic). */
+  async send(message: Fields): Promise<void> {
+    const socket = await this.connect();
+    try {
+      socket.send(this.frameText(message));
+    } catch (error) {
+      relayLog(`send failed: ${messageOf(error)}`);
+      throw new Error(TEXTS.sendFailed);
+    }
+  }
+
+  /** Asks the computer for its live events; sent after every open and when it comes back. */
+  subscribe(all = true): Promise<void> {
+    return this.send({ op: 'subscribe', all, id: randomUUID() });
+  }
+
+  /** Pairs through the relay, retrying while the computer is away. */
+  async pair(secret: string, name: string, tries = 5): Promise<PairGrant> {
+    let last: unknown;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const reply = await this.call({ op: 'pair', secret, name }, PAIR_TIMEOUT_MS);
+        return grantOf(reply.body);
+      } catch (error) {
+        last = error;
+        const text = messageOf(error);
+        if (!(text.includes('not connected') || text.includes('offline') || text.includes('did not answer'))) throw error;
+        relayLog(`pair: attempt ${attempt} of ${tries} failed`);
+        await pause(PAIR_RETRY_MS);
+        if (attempt >= tries) break;
+      }
+    }
+    throw last instanceof Error ? last : new Error(TEXTS.pairFailed);
+  }
+
+  /** Ends the client for good. Pending calls fail once the socket's close is handled. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    relayLog('closed by its owner');
+    this.abortOpening?.();
+    this.stopKeepalive();
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
+  }
+
+  failAll(message: string): void {
+    for (const id of [...this.pending.keys()]) this.fail(id, new Error(message));
+  }
+
+  private end(id: string): Pending | undefined {
+    const call = this.pending.get(id);
+    if (!call) return undefined;
+    clearTimeout(call.timer);
+    this.pending.delete(id);
+    return call;
+  }
+
+  private succeed(id: string, reply: RelayReply): void {
+    const call = this.end(id);
+    if (!call) return;
+    if (call.label) relayLog(`${call.label} → ${reply.status} in ${now() - call.sentAt} ms`);
+    call.resolve(reply);
+  }
+
+  private fail(id: string, error: Error): void {
+    const call = this.end(id);
+    if (!call) return;
+    if (call.label) relayLog(`${call.label} → failed: ${error.message}`);
+    call.reject(error);
+  }
+
+  private receive(text: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isFields(frame)) return;
+    if (typeof frame.op === 'string') {
+      this.notice(frame);
+      return;
+    }
+    if (frame.from !== this.machineId || typeof frame.n !== 'string') return;
+    let message: SealedMessage;
+    try {
+      message = openFrame(frame, this.machineId, this.kp);
+    } catch (error) {
+      if (error instanceof FrameRefused && error.reason === 'clock') this.failAll(error.message);
+      return;
+    }
+    this.dispatch(message);
+  }
+
+  private notice(notice: Fields): void {
+    switch (notice.op) {
+      case 'ready':
+        if (Array.isArray(notice.online)) {
+          const left = isFields(notice.left) ? notice.left[this.machineId] : undefined;
+          this.onPresence?.(notice.online.includes(this.machineId), asAwayNotice(left));
+        }
+        return;
+      case 'presence': {
+        if (notice.id !== this.machineId) return;
+        const online = notice.online === true;
+        this.onPresence?.(online, typeof notice.at === 'string' ? asAwayNotice(notice) : undefined);
+        if (!online) this.failAll(TEXTS.wentOffline);
+        return;
+      }
+      case 'app-update':
+        announceAppUpdate();
+        return;
+      case 'gone':
+        if (notice.to === this.machineId) this.failAll(TEXTS.notConnected);
+        return;
+    }
+  }
+
+  private dispatch(message: SealedMessage): void {
+    const op = typeof message.op === 'string' ? message.op : '';
+    if (op === 'event') {
+      const event = asLiveEvent(message.event);
+      if (event) this.onEvent?.(event);
+      return;
+    }
+    if (op.startsWith('tcp-')) {
+      this.onTunnel?.(message);
+      return;
+    }
+    if (op === 'error' && message.id === undefined) {
+      if (typeof message.error === 'string' && message.error) this.failAll(message.error);
+      return;
+    }
+    if (typeof message.id !== 'string') return;
+    const id = message.id;
+    const call = this.pending.get(id);
+    if (!call) return;
+    switch (op) {
+      case 'res': {
+        let body: string;
+        try {
+          body = bodyOf(message);
+        } catch {
+          this.fail(id, new Error(TEXTS.damaged));
+          return;
+        }
+        this.succeed(id, {
+          status: typeof message.status === 'number' ? message.status : 200,
+          ctype: typeof message.ctype === 'string' ? message.ctype : 'application/json',
+          body,
+        });
+        return;
+      }
+      case 'paired':
+      case 'pong':
+        this.succeed(id, { status: 200, ctype: 'application/json', body: JSON.stringify(message) });
+        return;
+      case 'error':
+        this.fail(id, new Error(typeof message.error === 'string' && message.error ? message.error : TEXTS.refused));
+        return;
+      case 'res-part':
+        this.piece(id, call, message);
+        return;
+    }
+  }
+
+  private piece(id: string, call: Pending, message: SealedMessage): void {
+    const { index, total, data } = message;
+    if (typeof total !== 'number' || !Number.isInteger(total) || total < 1 || total > MAX_REPLY_PIECES) return;
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= total) return;
+    if (typeof data !== 'string') return;
+    const parts = (call.parts ??= new Array<string | undefined>(total).fill(undefined));
+    if (index >= parts.length) return;
+    parts[index] = data;
+    if (parts.some((part) => part === undefined)) return;
+    let reply: Fields;
+    let body: string;
+    try {
+      const joined: unknown = JSON.parse(parts.join(''));
+      if (!isFields(joined)) throw new Error('not an object');
+      reply = joined;
+      body = bodyOf(reply);
+    } catch {
+      this.fail(id, new Error(TEXTS.damaged));
+      return;
+    }
+    this.succeed(id, {
+      // Absent in a joined reply means success to the API client.
+      status: typeof reply.status === 'number' ? reply.status : undefined,
+      ctype: typeof reply.ctype === 'string' ? reply.ctype : '',
+      body,
+    });
+  }
+}
+
+function grantOf(body: string): PairGrant {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return {};
+  }
+  if (!isFields(value)) return {};
+  const grant: PairGrant = {};
+  if (typeof value.machineId === 'string') grant.machineId = value.machineId;
+  if (typeof value.name === 'string') grant.name = value.name;
+  if (typeof value.token === 'string') grant.token = value.token;
+  return grant;
+}

@@ -1,0 +1,64 @@
+// What travels on the relay socket, narrowed from outside data, and the texts the client shows.
+import { inflateBody } from '@/core/relay/inflate';
+import type { AwayNotice, LiveEvent, RelayEndpoint } from '@/core/types';
+
+/** A request piece holds at most this many characters of the message's JSON text. */
+export const PIECE_CHARS = 196608;
+/** The largest message, in characters of JSON, that may go through the relay. */
+export const MAX_MESSAGE_CHARS = 23000000;
+/** A reply may come in at most this many pieces. */
+export const MAX_REPLY_PIECES = 256;
+
+export const TEXTS = {
+  noAnswer: 'The internet relay did not answer. Check the phone’s internet connection.',
+  cannotReach: 'Cannot reach the internet relay.',
+  dropped: 'The relay connection dropped. Check the result before retrying an action.',
+  sendFailed: 'The relay connection dropped.',
+  wentOffline: 'That computer just went offline on the relay.',
+  notConnected: 'That computer is not connected to the relay. Is its daemon running and online?',
+  damaged: 'A response from the computer arrived damaged.',
+  refused: 'The computer refused the request.',
+  tooLarge: 'This is too large to send through the relay. Attach smaller files.',
+  timedOut: 'The computer did not answer through the relay. It may still be working on the request.',
+  pairFailed: 'Pairing through the relay failed.',
+} as const;
+
+export type Fields = Record<string, unknown>;
+
+export function isFields(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The relay socket of a phone: the base with "http" turned to "ws", the phone's key and its token. */
+export function relaySocketUrl(relay: RelayEndpoint, publicKey: string): string {
+  const base = relay.url.replace(/\/+$/, '').replace(/^http/, 'ws');
+  return `${base}/v1/relay?role=phone&id=${encodeURIComponent(publicKey)}&token=${encodeURIComponent(relay.token)}`;
+}
+
+/** An away notice from a relay notice; undefined without a time. */
+export function asAwayNotice(value: unknown): AwayNotice | undefined {
+  if (!isFields(value) || typeof value.at !== 'string') return undefined;
+  return { why: typeof value.why === 'string' ? value.why : '', at: value.at };
+}
+
+export function asLiveEvent(value: unknown): LiveEvent | undefined {
+  return isFields(value) && typeof value.type === 'string' ? (value as LiveEvent) : undefined;
+}
+
+/** A reply's body: `bodyz` inflated when present, else `body`, else "". Throws when damaged. */
+export function bodyOf(message: Fields): string {
+  if (typeof message.bodyz === 'string') return inflateBody(message.bodyz);
+  return typeof message.body === 'string' ? message.body : '';
+}
+
+/** "<n> B" under 1024, else whole kilobytes. */
+export function sizeText(chars: number): string {
+  return chars < 1024 ? `${chars} B` : `${Math.round(chars / 1024)} KB`;
+}
+
+/** The log label of a call: method and path without query for requests, the op otherwise. */
+export function labelOf(message: Fields): string | undefined {
+  if (message.op === 'ping') return undefined;
+  if (message.op === 'http') return `${String(message.method)} ${String(message.path).split('?')[0]}`;
+  return String(message.op);
+}

@@ -13,8 +13,8 @@ export type { Message } from './relayComputer';
 
 export type SeenRequest = { method: string; path: string; headers: IncomingHttpHeaders };
 
-/** A frame a phone sent, as the relay saw it. */
-export type PhoneFrame = { from: string; to: string; size: number; at: number };
+/** A frame a phone sent, as the relay saw it; `op` is what the computer found inside. */
+export type PhoneFrame = { from: string; to: string; size: number; at: number; op?: string };
 
 export type JoinRecord = { key: string; expired: boolean; claimed: boolean; code?: string; name?: string };
 
@@ -161,8 +161,8 @@ export class TestRelay implements RelaySide {
       return;
     }
     const to = String(frame.to);
-    this.frames.push({ from: phone.id, to, size: text.length, at: Date.now() });
     const computer = this.computers.get(to);
+    this.frames.push({ from: phone.id, to, size: text.length, at: Date.now(), op: computer?.peek(phone.id, frame) });
     if (!computer || !computer.online) {
       phone.ws.send(JSON.stringify({ op: 'gone', to }));
       return;

@@ -108,14 +108,25 @@ export class RelayComputer {
     this.relay.deliver(this, phoneId, { from: this.machineId, n: base64.encode(nonce), c: base64.encode(box) });
   }
 
-  /** A frame from a phone, as the relay forwards it. */
-  receive(phoneId: string, frame: { n?: unknown; c?: unknown }): void {
-    let message: Message;
+  private open(phoneId: string, frame: { n?: unknown; c?: unknown }): Message | undefined {
     try {
       const opened = nacl.box.open(base64.decode(String(frame.c)), base64.decode(String(frame.n)), base64.decode(phoneId), this.keys.secretKey);
-      if (!opened) throw new Error('did not open');
-      message = JSON.parse(utf8.decode(opened)) as Message;
+      return opened ? (JSON.parse(utf8.decode(opened)) as Message) : undefined;
     } catch {
+      return undefined;
+    }
+  }
+
+  /** The op inside a frame for this computer, even while it is offline (for the tests' eyes). */
+  peek(phoneId: string, frame: { n?: unknown; c?: unknown }): string | undefined {
+    const op = this.open(phoneId, frame)?.op;
+    return typeof op === 'string' ? op : undefined;
+  }
+
+  /** A frame from a phone, as the relay forwards it. */
+  receive(phoneId: string, frame: { n?: unknown; c?: unknown }): void {
+    let message = this.open(phoneId, frame);
+    if (!message) {
       this.unopened++;
       return;
     }

@@ -33,7 +33,7 @@ for (const file of files) {
     alias: { '@': join(root, 'src'), '@test': join(root, 'test') },
     tsconfig: join(root, 'tsconfig.json'),
     logLevel: 'warning',
-    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+    banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
   });
   const mod = await import(pathToFileURL(outfile).href);
   rows.push(...(await mod.default()));

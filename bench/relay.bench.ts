@@ -1,0 +1,241 @@
+// The relay client with large traffic: a whole 12 MiB upload (its JSON cut into pieces, each sealed,
+// with a yield between pieces) and a 5 MB reply compressed and sent in 256 pieces. The phone's
+// work is timed against an in-memory socket so that no peer shares the event loop; one more row
+// goes through the loopback relay and its simulated computer.
+import { performance } from 'node:perf_hooks';
+
+import { deflateSync } from 'fflate';
+import WebSocket from 'ws';
+
+import { RelayClient } from '@/core/relay/client';
+import type { PhoneIdentity } from '@/core/relay/identity';
+import { inflateBody } from '@/core/relay/inflate';
+import { openFrame, sealFrame } from '@/core/relay/sealed';
+import { PIECE_CHARS } from '@/core/relay/wire';
+import { boxBefore, boxKeyPair, secretbox, secretboxOpen } from '@/platform/crypto';
+import { base64, utf8 } from '@/platform/encoding';
+import { randomBytes } from '@/platform/random';
+import { startDaemon } from '@test/peers/daemon';
+import { startRelay } from '@test/peers/relay';
+
+import { ms, type Row } from './harness';
+
+const UPLOAD_BYTES = 12582912;
+const REPLY_CHARS = 5 * 1024 * 1024;
+const REPLY_PIECES = 256;
+
+function identity(): PhoneIdentity {
+  const pair = boxKeyPair();
+  return { publicKey: base64.encode(pair.publicKey), secretKey: base64.encode(pair.secretKey) };
+}
+
+/** A computer's side of the sealing, with the app's own crypto (its cost is not what is timed). */
+function computerFor(phone: PhoneIdentity) {
+  const pair = boxKeyPair();
+  const key = boxBefore(base64.decode(phone.publicKey), pair.secretKey);
+  const machineId = base64.encode(pair.publicKey);
+  return {
+    machineId,
+    seal(message: object): string {
+      const nonce = randomBytes(24);
+      const plain = utf8.encode(JSON.stringify({ ...message, ts: Math.floor(Date.now() / 1000) }));
+      return JSON.stringify({ from: machineId, n: base64.encode(nonce), c: base64.encode(secretbox(plain, nonce, key)) });
+    },
+    open(frame: string): Record<string, unknown> {
+      const { n, c } = JSON.parse(frame) as { n: string; c: string };
+      const opened = secretboxOpen(base64.decode(c), base64.decode(n), key);
+      if (!opened) throw new Error('did not open');
+      return JSON.parse(utf8.decode(opened)) as Record<string, unknown>;
+    },
+  };
+}
+
+type Computer = ReturnType<typeof computerFor>;
+
+/** An in-memory relay socket: opens at once, keeps what the phone sends, answers when told. */
+class MemorySocket {
+  static last: MemorySocket | undefined;
+  static onSend: ((socket: MemorySocket, frame: string) => void) | undefined;
+  readyState = 0;
+  bufferedAmount = 0;
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: ((event: { code: number; reason: string }) => void) | null = null;
+  onerror: (() => void) | null = null;
+
+  constructor() {
+    MemorySocket.last = this;
+    setTimeout(() => {
+      this.readyState = 1;
+      this.onopen?.();
+    }, 0);
+  }
+
+  send(frame: string): void {
+    MemorySocket.onSend?.(this, frame);
+  }
+
+  close(): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    setTimeout(() => this.onclose?.({ code: 1000, reason: '' }), 0);
+  }
+}
+
+/** How long the event loop was held between turns, sampled by a check-phase ticker. */
+function stretchMeter() {
+  const gaps: number[] = [];
+  let last = performance.now();
+  let isRunning = true;
+  const tick = () => {
+    const at = performance.now();
+    gaps.push(at - last);
+    last = at;
+    if (isRunning) setImmediate(tick);
+  };
+  setImmediate(tick);
+  return {
+    /** The longest gap, and the next longest. */
+    stop(): { longest: number; next: number } {
+      isRunning = false;
+      const sorted = gaps.slice().sort((a, b) => b - a);
+      return { longest: sorted[0] ?? 0, next: sorted[1] ?? 0 };
+    },
+  };
+}
+
+function words(chars: number): string {
+  const vocabulary = 'the agent edited file tests passed with one warning build output error line src core relay client'.split(' ');
+  const out: string[] = [];
+  let length = 0;
+  const bytes = randomBytes(Math.ceil(chars / 4));
+  for (let i = 0; length < chars; i++) {
+    const word = vocabulary[bytes[i % bytes.length] % vocabulary.length];
+    out.push(word);
+    length += word.length + 1;
+  }
+  return out.join(' ').slice(0, chars);
+}
+
+async function upload(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
+  const data = base64.encode(randomBytes(UPLOAD_BYTES));
+  const body = { name: 'video.mp4', data };
+  const text = JSON.stringify({ op: 'http', method: 'POST', path: '/v1/uploads', body, z: true });
+  const pieces = Math.ceil(text.length / PIECE_CHARS);
+  const client = new RelayClient({ url: 'http://memory', token: 't' }, computer.machineId, phone);
+  await client.connect();
+
+  const runs: { total: number; longest: number; next: number }[] = [];
+  for (let run = 0; run < 3; run++) {
+    let sent = 0;
+    let first = '';
+    let gaps = { longest: 0, next: 0 };
+    const meter = stretchMeter();
+    MemorySocket.onSend = (socket, frame) => {
+      sent++;
+      if (sent === 1) first = frame;
+      if (sent < pieces) return;
+      // The answer comes after the last piece, once the phone's sending work is done.
+      gaps = meter.stop();
+      const id = computer.open(first).id;
+      setTimeout(() => socket.onmessage?.({ data: computer.seal({ op: 'res', id, body: '{"path":"/tmp/video.mp4"}' }) }), 0);
+    };
+    const started = performance.now();
+    await client.request('POST', '/v1/uploads', body, 180000);
+    runs.push({ total: performance.now() - started, ...gaps });
+  }
+  client.close();
+  const best = runs.reduce((a, b) => (a.total < b.total ? a : b));
+  const worstStretch = Math.max(...runs.map((r) => r.longest));
+  const pieceStretch = Math.max(...runs.map((r) => r.next));
+  return [
+    { name: 'relay: 12 MiB upload, phone side total', figure: ms(best.total), note: `${text.length} characters of JSON in ${pieces} sealed pieces; best of 3` },
+    { name: 'relay: 12 MiB upload, longest stretch between yields', figure: ms(worstStretch), note: 'worst of 3 runs: the JSON text of the whole message' },
+    { name: 'relay: 12 MiB upload, longest stretch of one piece', figure: ms(pieceStretch), note: 'the next longest: slice, seal, send' },
+  ];
+}
+
+async function reply(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
+  const body = JSON.stringify({ entries: [{ text: words(REPLY_CHARS) }] });
+  const bodyz = base64.encode(deflateSync(utf8.encode(body)));
+  const whole = JSON.stringify({ status: 200, ctype: 'application/json', bodyz });
+  const size = Math.ceil(whole.length / REPLY_PIECES);
+  const slices = Array.from({ length: REPLY_PIECES }, (_, i) => whole.slice(i * size, (i + 1) * size));
+
+  // The pure part: joining the pieces, inflating and reading the JSON.
+  const started = performance.now();
+  const joined = JSON.parse(slices.join('')) as { bodyz: string };
+  const inflated = inflateBody(joined.bodyz);
+  JSON.parse(inflated);
+  const pure = performance.now() - started;
+
+  const client = new RelayClient({ url: 'http://memory', token: 't' }, computer.machineId, phone);
+  await client.connect();
+  const socket = MemorySocket.last;
+  let id: unknown;
+  MemorySocket.onSend = (_socket, frame) => {
+    id = computer.open(frame).id;
+  };
+  const answer = client.request('GET', '/v1/agents/a1/transcript', undefined, 60000);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const frames = slices.map((data, index) => computer.seal({ op: 'res-part', id, index, total: REPLY_PIECES, data }));
+  const meter = stretchMeter();
+  const received = performance.now();
+  for (const frame of frames) {
+    socket?.onmessage?.({ data: frame });
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  const result = await answer;
+  const total = performance.now() - received;
+  const { longest } = meter.stop();
+  client.close();
+  if (result.body.length !== body.length) throw new Error('the reply did not come back whole');
+  return [
+    { name: 'relay: 5 MB reply in 256 pieces, join + inflate + parse', figure: ms(pure), note: `${body.length} characters, ${whole.length} on the wire (Base64 of DEFLATE)` },
+    { name: 'relay: 5 MB reply in 256 pieces, open all + complete', figure: ms(total), note: 'from the first piece to the resolved call' },
+    { name: 'relay: 5 MB reply, longest stretch', figure: ms(longest), note: 'the last piece: join, inflate, UTF-8' },
+  ];
+}
+
+async function loopback(phone: PhoneIdentity): Promise<Row[]> {
+  const g = globalThis as { WebSocket?: unknown };
+  g.WebSocket = WebSocket;
+  const relay = await startRelay();
+  const daemon = await startDaemon();
+  daemon.reply('POST', '/v1/uploads', { json: { path: '/tmp/video.mp4' } });
+  const computer = relay.addComputer({ daemon: { base: daemon.url, token: daemon.token } });
+  const client = new RelayClient(relay.endpoint, computer.machineId, phone);
+  const body = { name: 'video.mp4', data: base64.encode(randomBytes(UPLOAD_BYTES)) };
+  try {
+    await client.connect();
+    const started = performance.now();
+    await client.request('POST', '/v1/uploads', body, 180000);
+    return [
+      {
+        name: 'relay: 12 MiB upload through the loopback relay',
+        figure: ms(performance.now() - started),
+        note: 'relay and simulated computer (tweetnacl) share the process',
+      },
+    ];
+  } finally {
+    client.close();
+    await relay.stop();
+    await daemon.stop();
+  }
+}
+
+export default async function relayBench(): Promise<Row[]> {
+  const phone = identity();
+  const computer = computerFor(phone);
+  // Warm the shared key so that no x25519 lands in a timed run.
+  openFrame(JSON.parse(computer.seal({ op: 'pong', id: 'w' })) as { n: string; c: string }, computer.machineId, phone);
+  sealFrame({ op: 'ping' }, computer.machineId, phone);
+
+  const g = globalThis as { WebSocket?: unknown };
+  const saved = g.WebSocket;
+  g.WebSocket = MemorySocket;
+  const rows = [...(await upload(phone, computer)), ...(await reply(phone, computer))];
+  rows.push(...(await loopback(phone)));
+  g.WebSocket = saved;
+  return rows;
+}

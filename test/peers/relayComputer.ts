@@ -45,6 +45,8 @@ export class RelayComputer {
   skew = 0;
   /** While set, nothing is answered. */
   muted = false;
+  /** Milliseconds (on the test's clock) before each message is handled. */
+  delayMs = 0;
   answerer: Answerer | undefined;
   /** Every message opened (request pieces joined into their message), oldest first. */
   readonly received: Message[] = [];
@@ -144,6 +146,16 @@ export class RelayComputer {
     }
     this.received.push(message);
     if (this.muted) return;
+    if (this.delayMs > 0) {
+      const held = message;
+      setTimeout(() => this.handle(phoneId, held), this.delayMs);
+      return;
+    }
+    this.handle(phoneId, message);
+  }
+
+  private handle(phoneId: string, message: Message): void {
+    if (this.muted || !this.online) return;
     const own = this.answerer?.(message, phoneId);
     if (own === 'silent') return;
     if (own) {

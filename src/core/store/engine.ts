@@ -20,7 +20,7 @@ import type { TranscriptEntry } from '@/timeline/transcript';
 
 import type { Link, LinkFactory, LinkHooks } from '@/core/store/link/link';
 import { demoLink } from '@/core/store/link/demoLink';
-import { directLink } from '@/core/store/link/directLink';
+import { routeLink } from '@/core/route/machine';
 import { applyEvent, fromList, withPrompt, type Away } from '@/core/store/lists/events';
 import { firstPage, HISTORY_LIMIT, joinSearch, olderBefore, olderPage } from '@/core/store/lists/history';
 import {
@@ -133,7 +133,7 @@ export class StoreEngine {
   constructor(deps: EngineDeps = {}) {
     this.deps = {
       makeClient,
-      makeLink: directLink,
+      makeLink: routeLink,
       pageCache: noPageCache,
       endDemo: endDemoWorld,
       newId: newServerId,

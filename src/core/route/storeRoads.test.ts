@@ -1,0 +1,67 @@
+// A phone store with one paired computer, reached directly and then, when that road dies, through
+// the loopback relay and its simulated computer, which forwards to the same daemon.
+import { StoreEngine } from '@/core/store/engine';
+import type { PairedServer } from '@/core/types';
+import { type TestDaemon, sampleAgent, startDaemon } from '@test/peers/daemon';
+import { type TestGate, startGate } from '@test/peers/gate';
+import { type TestRelay, startRelay } from '@test/peers/relay';
+import { seedStore } from '@test/store/renderWithStore';
+import { until } from '@test/store/timers';
+
+let daemon: TestDaemon;
+let gate: TestGate;
+let relay: TestRelay;
+let engine: StoreEngine;
+
+beforeEach(async () => {
+  daemon = await startDaemon();
+  daemon.setAgents([sampleAgent({ id: 'a1', title: 'Fix the login page' })]);
+  gate = await startGate(daemon.url);
+  relay = await startRelay();
+});
+
+afterEach(async () => {
+  engine.stop();
+  await relay.stop();
+  await gate.stop();
+  await daemon.stop();
+});
+
+test('the store moves to the relay when direct dies; a message arrives once and events keep flowing', async () => {
+  const computer = relay.addComputer({ daemon: { base: daemon.url, token: daemon.token } });
+  const server: PairedServer = {
+    id: 's1',
+    name: 'studio',
+    url: gate.url,
+    token: daemon.token,
+    machineId: computer.machineId,
+    relay: relay.endpoint,
+    addresses: [gate.url],
+    mode: 'auto',
+  };
+  await seedStore({ servers: [server] });
+  engine = new StoreEngine();
+  await engine.start();
+  const state = () => engine.getState();
+  await until(() => state().conn.s1 === 'live' && state().merge.merged.agents.list.length === 1);
+  expect(relay.socketAttempts).toBe(0);
+
+  // The road dies while the daemon is taking the message: its answer never comes back.
+  gate.swallowReplies();
+  const sent = engine.api('s1').send(undefined, 'a1', 'hello');
+  await until(() => daemon.requests('/v1/agents/a1/send').length === 1);
+  const cutAt = Date.now();
+  gate.down();
+
+  await expect(sent).resolves.toMatchObject({ via: 'tmux' });
+  await until(() => state().conn.s1 === 'relay', 3000);
+  expect(Date.now() - cutAt).toBeLessThan(1500);
+  expect(daemon.requests('/v1/agents/a1/send')).toHaveLength(2);
+  expect(computer.received.filter((m) => m.op === 'http' && m.path === '/v1/agents/a1/send')).toHaveLength(1);
+  expect(daemon.seeds.sends).toEqual([{ key: '~a1', once: expect.any(String), body: expect.objectContaining({ text: 'hello' }) }]);
+
+  await daemon.connected(1);
+  daemon.push({ type: 'agent.updated', agent_id: 'a1', agent: sampleAgent({ id: 'a1', title: 'Renamed over the relay' }) });
+  await until(() => state().merge.merged.agents.list[0]?.title === 'Renamed over the relay');
+  expect(state().errors.s1).toBe('');
+});

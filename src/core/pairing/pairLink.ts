@@ -28,7 +28,7 @@ function decodePart(text: string): string {
 }
 
 /** Form-style query parameters; the first of a repeated name wins. */
-export function queryParams(query: string): Map<string, string> {
+function queryParams(query: string): Map<string, string> {
   const params = new Map<string, string>();
   for (const part of query.split('&')) {
     if (!part) continue;

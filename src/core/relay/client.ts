@@ -1,5 +1,6 @@
 // One sealed connection to one computer through the internet relay. Requests become sealed
 // messages matched to their answers by id; the relay only ever sees the two ids.
+import { messageOf } from '@/core/api/errors';
 import { type RelayReply, RelayClosed } from '@/core/api/relay';
 import { announceAppUpdate } from '@/core/relay/appUpdate';
 import type { PhoneIdentity } from '@/core/relay/identity';
@@ -47,10 +48,6 @@ type Pending = {
   /** Reply pieces received so far, by index. */
   parts?: (string | undefined)[];
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function yieldToLoop(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

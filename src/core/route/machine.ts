@@ -2,6 +2,7 @@
 // the sealed relay when direct is slow or fails, the relay kept only when it measures clearly
 // faster, and a capped back-off when neither works. One machine per paired computer.
 import type { Api } from '@/core/api/client';
+import { messageOf } from '@/core/api/errors';
 import { RelayClosed } from '@/core/api/relay';
 import { RelayClient } from '@/core/relay/client';
 import { type PhoneIdentity, phoneIdentity } from '@/core/relay/identity';
@@ -48,10 +49,6 @@ export function retryDelay(n: number): number {
 
 function median(times: number[]): number {
   return times.slice().sort((a, b) => a - b)[1];
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class RouteMachine implements Link {

@@ -45,6 +45,10 @@ describe('splitAttachments', () => {
     });
   });
 
+  it('takes a bullet whose path stands on the next line with the path', () => {
+    expect(splitAttachments(`Here:\n- \n${up('a.png')}`)).toEqual({ text: 'Here:', sent: [{ path: up('a.png'), photo: true, name: 'a.png' }] });
+  });
+
   it('returns a text without uploads as it is', () => {
     const text = '  just words  ';
     expect(splitAttachments(text)).toEqual({ text, sent: [] });

@@ -67,9 +67,9 @@ function pathEnd(token: string): number {
 function mentionAt(text: string, start: number): { end: number; path: string } | undefined {
   let p = start;
   const bullet = text.charAt(p);
-  if ((bullet === '-' || bullet === '*' || bullet === '•') && (text.charAt(p + 1) === ' ' || text.charAt(p + 1) === '\t')) {
+  if ((bullet === '-' || bullet === '*' || bullet === '•') && isSpace(text.charAt(p + 1))) {
     p++;
-    while (text.charAt(p) === ' ' || text.charAt(p) === '\t') p++;
+    while (isSpace(text.charAt(p))) p++;
   }
   if (text.charAt(p) === '@') p++;
   if (isQuote(text.charAt(p))) p++;

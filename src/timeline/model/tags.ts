@@ -5,34 +5,37 @@ function isBlank(code: number): boolean {
 }
 
 /**
+ * Where the content of the first `<name>` (attributes allowed) at or after `from` starts, with the
+ * opening's own position; undefined when there is none.
+ */
+function opening(text: string, name: string, from: number): { at: number; start: number } | undefined {
+  const open = '<' + name;
+  for (let p = from; ; ) {
+    const at = text.indexOf(open, p);
+    if (at < 0) return undefined;
+    const next = at + open.length;
+    const code = text.charCodeAt(next);
+    if (code === 62 /* > */) return { at, start: next + 1 };
+    if (isBlank(code)) {
+      const gt = text.indexOf('>', next);
+      // No ">" here means no later opening tag can have one either.
+      if (gt < 0) return undefined;
+      return { at, start: gt + 1 };
+    }
+    p = next;
+  }
+}
+
+/**
  * The trimmed content of the first `<name>` (attributes allowed) that has a closing `</name>`
  * after it; "" when the tag is missing or never closed.
  */
 export function tagContent(text: string, name: string): string {
-  const open = '<' + name;
-  const close = '</' + name + '>';
-  let from = 0;
-  for (;;) {
-    const at = text.indexOf(open, from);
-    if (at < 0) return '';
-    const next = at + open.length;
-    const code = text.charCodeAt(next);
-    let start = -1;
-    if (code === 62 /* > */) start = next + 1;
-    else if (isBlank(code)) {
-      const gt = text.indexOf('>', next);
-      // No ">" here means no later opening tag can have one either.
-      if (gt < 0) return '';
-      start = gt + 1;
-    }
-    if (start >= 0) {
-      const end = text.indexOf(close, start);
-      // Any later opening would need a closing after this one too.
-      if (end < 0) return '';
-      return text.slice(start, end).trim();
-    }
-    from = next;
-  }
+  const found = opening(text, name, 0);
+  if (!found) return '';
+  const end = text.indexOf('</' + name + '>', found.start);
+  // Any later opening would need a closing after this one too.
+  return end < 0 ? '' : text.slice(found.start, end).trim();
 }
 
 /** Whether the text starts with "<name" followed by its end or a character that ends a tag name. */
@@ -42,18 +45,17 @@ export function startsWithTag(text: string, name: string): boolean {
   return next === '' || !/[A-Za-z0-9_]/.test(next);
 }
 
-/** The text with every `<name>…</name>` block removed (from an opening to the first closing after it). */
+/** The text with every `<name>…</name>` block removed (attributes allowed; from an opening to the first closing after it). */
 export function removeBlocks(text: string, name: string): string {
-  const open = '<' + name + '>';
   const close = '</' + name + '>';
   let out = '';
   let from = 0;
   for (;;) {
-    const at = text.indexOf(open, from);
-    if (at < 0) break;
-    const end = text.indexOf(close, at + open.length);
+    const found = opening(text, name, from);
+    if (!found) break;
+    const end = text.indexOf(close, found.start);
     if (end < 0) break;
-    out += text.slice(from, at);
+    out += text.slice(from, found.at);
     from = end + close.length;
   }
   return from === 0 ? text : out + text.slice(from);

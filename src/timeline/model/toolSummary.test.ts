@@ -63,6 +63,13 @@ describe('toolSummary', () => {
     expect(toolSummary(s).text).toBe('Read a file');
   });
 
+  it('takes the name from the result when the call gives an empty one, even after a summary without it', () => {
+    const call = { cursor: 1, type: 'tool_call', tool: { id: 't', name: '' } };
+    expect(toolSummary({ id: 's', call }).text).toBe('');
+    const result = { cursor: 2, type: 'tool_result', tool: { id: 't', name: 'Read' } };
+    expect(toolSummary({ id: 's', call, result }).text).toBe('Read a file');
+  });
+
   it.each([
     ['a search pattern', step('Grep', { pattern: 'p'.repeat(100) }), 'Searched "' + 'p'.repeat(79)],
     ['a web query', step('WebSearch', { query: 'q'.repeat(100) }), 'Searched the web for “' + 'q'.repeat(70) + '”'],

@@ -18,8 +18,10 @@ const SHELL_NAMES = new Set(['bash', 'exec', 'shell', 'run_command', 'execute', 
 
 /** The tool's name as the step's call (else its result) gives it. */
 export function stepName(step: TimelineStep): string {
-  const name = step.call?.tool?.name ?? step.result?.tool?.name;
-  return typeof name === 'string' ? name : '';
+  const call = step.call?.tool?.name;
+  if (typeof call === 'string' && call) return call;
+  const result = step.result?.tool?.name;
+  return typeof result === 'string' ? result : '';
 }
 
 /** "server · tool" in plain words for an MCP tool name; undefined for any other name. */
@@ -67,7 +69,7 @@ export function toolSummary(step: TimelineStep): StepSummary {
   if (step.label) return { icon: 'tasks', text: step.label, command: false };
   const source = step.call ?? step.result;
   // A call without a name borrows its result's, which may arrive later.
-  if (!source || typeof source.tool?.name !== 'string') return summarize(step);
+  if (!source || typeof source.tool?.name !== 'string' || !source.tool.name) return summarize(step);
   let known = summaries.get(source);
   if (!known) {
     known = summarize(step);

@@ -6,6 +6,7 @@ describe('unwrap', () => {
     ['a plain message', '  fix the login  ', { kind: 'user', text: 'fix the login' }],
     ['only a reminder', '<system-reminder>\nbe nice\n</system-reminder>', { kind: 'skip' }],
     ['a message with a reminder', 'fix it\n<system-reminder>x</system-reminder>', { kind: 'user', text: 'fix it' }],
+    ['a reminder with attributes', 'fix it\n<system-reminder origin="hook">\nx\n</system-reminder>', { kind: 'user', text: 'fix it' }],
     ['two reminders around a message', '<system-reminder>a</system-reminder>hi<system-reminder>b</system-reminder>', { kind: 'user', text: 'hi' }],
     [
       'a killed task without summary or result',

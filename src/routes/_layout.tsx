@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
+import { Root } from '@/shell/root/Root';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { ErrorBoundary } from '@/shell/root/ErrorBoundary';
+
+export default Root;

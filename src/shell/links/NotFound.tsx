@@ -6,6 +6,7 @@ import { pageFragment } from '@/platform/webLocation';
 import { Button } from '@/ui/kit/Button';
 import { useTheme } from '@/ui/theme/useTheme';
 
+import { homeRoute } from './home';
 import { lastSystemUrl } from './incoming';
 import { notFoundTarget, shownLink } from './notFound';
 
@@ -39,7 +40,7 @@ export function NotFound() {
           {link}
         </Text>
       ) : null}
-      <Button title="Go to Orvane" onPress={() => router.replace('/')} />
+      <Button title="Go to Orvane" onPress={() => router.replace(homeRoute())} />
     </View>
   );
 }

@@ -4,10 +4,13 @@ import { Text } from 'react-native';
 import type { MachineRecord } from '@/core/types';
 import { secureStore } from '@/platform/secureStore';
 
-import { focusFilter, resolveFocus } from './focus';
+import { FakeStore } from '@test/ui/fakeStore';
+
+import { focusFilter, resolveFocus, type FocusState } from './focus';
 import { DEFAULT_PREFS, PREFS_KEY, prefsNow, resetPrefsForTest, setPrefs, TEXT_SCALE_STEPS } from './prefs';
 import { PrefsProvider } from './PrefsProvider';
 import { readPrefs } from './readPrefs';
+import { useFocus } from './useFocus';
 import { usePrefs } from './usePrefs';
 
 // The web store keeps values in memory; each test starts it empty.
@@ -127,5 +130,32 @@ describe('focus', () => {
     expect(state.machine).toBe(studio);
     const inFocus = focusFilter(state.focus);
     expect([inFocus({ machine: 'studio' }), inFocus({ machine: 'Studio' }), inFocus({})]).toEqual([true, false, false]);
+  });
+});
+
+describe('useFocus', () => {
+  const studio = { name: 'studio', online: true, self: false, url: '', os: 'linux', version: '1', serverId: 's1' } as MachineRecord;
+
+  test('reads the stored focus against the listed machines, and setFocus(null) saves null', async () => {
+    await secureStore.save(PREFS_KEY, JSON.stringify({ focus: 'studio' }));
+    const seen: FocusState[] = [];
+    function Probe() {
+      const state = useFocus();
+      seen.push(state);
+      return <Text>{String(state.focus)}</Text>;
+    }
+    render(
+      <PrefsProvider>
+        <FakeStore value={{ machines: [studio] }}>
+          <Probe />
+        </FakeStore>
+      </PrefsProvider>,
+    );
+    expect(await screen.findByText('studio')).toBeTruthy();
+    expect(seen[seen.length - 1].machine).toBe(studio);
+    await act(async () => seen[seen.length - 1].setFocus(null));
+    expect(screen.getByText('null')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(JSON.parse(await storedText()).focus).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 
+import { onAppUpdate } from '@/core/relay/appUpdate';
 import { now } from '@/platform/clock';
 import { updateClient } from '@/platform/updates';
 
@@ -8,7 +9,7 @@ import { updateStatus } from './status';
 
 const appUpdates = createAppUpdates({
   client: updateClient,
-  onAppUpdate: () => undefined,
+  onAppUpdate,
   onAppState: (listener) => AppState.addEventListener('change', listener),
   now,
 });

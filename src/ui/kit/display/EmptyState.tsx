@@ -23,7 +23,7 @@ export function EmptyState({ title, detail, icon = 'threads', action }: EmptySta
       </View>
       <Text style={[styles.title, { color: t.text }]}>{title}</Text>
       <Text style={[styles.detail, { color: t.secondary }]}>{detail}</Text>
-      {action ? <Button {...action} secondary style={[styles.action, action.style]} /> : null}
+      {action ? <Button {...action} secondary danger={false} quiet={false} style={[styles.action, action.style]} /> : null}
     </View>
   );
 }

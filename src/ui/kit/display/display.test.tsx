@@ -24,7 +24,7 @@ test('an error notice without retry shows no button; with one, "Try again" retri
 
 test('an empty state shows the threads icon by default and a secondary action', async () => {
   const { UNSAFE_getByType } = await renderAsync(
-    <EmptyState title="No agents yet" detail="Start one from a computer." action={{ title: 'New task', onPress: jest.fn() }} />,
+    <EmptyState title="No agents yet" detail="Start one from a computer." action={{ title: 'New task', onPress: jest.fn(), quiet: true }} />,
   );
   expect(UNSAFE_getByType(MaterialCommunityIcons).props.name).toBe('message-outline');
   expect(styleOf(screen.getByRole('button', { name: 'New task' })).backgroundColor).toBe(lightPalette.raised);

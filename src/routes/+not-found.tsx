@@ -1,0 +1,3 @@
+import { NotFound } from '@/shell/links/NotFound';
+
+export default NotFound;

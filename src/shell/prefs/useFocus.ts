@@ -1,0 +1,17 @@
+import { useCallback, useMemo } from 'react';
+
+import { useStore } from '@/core/store/useStore';
+
+import { focusFilter, resolveFocus, type FocusState } from './focus';
+import { usePrefs } from './usePrefs';
+
+/** The machine focus that narrows lists to one computer. */
+export function useFocus(): FocusState {
+  const { focus: stored, setPrefs } = usePrefs();
+  const { machines } = useStore();
+  const setFocus = useCallback((name: string | null) => setPrefs({ focus: name }), [setPrefs]);
+  return useMemo(() => {
+    const { focus, machine } = resolveFocus(stored, machines);
+    return { focus, machine, setFocus, inFocus: focusFilter(focus) };
+  }, [stored, machines, setFocus]);
+}

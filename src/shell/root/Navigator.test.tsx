@@ -1,0 +1,140 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { PairedServer } from '@/core/types';
+import { secureStore } from '@/platform/secureStore';
+import { leave } from '@/shell/links/leave';
+import { NotFound } from '@/shell/links/NotFound';
+import { PREFS_KEY, resetPrefsForTest } from '@/shell/prefs/prefs';
+import { PrefsProvider } from '@/shell/prefs/PrefsProvider';
+import { count } from '@/shell/usage/usage';
+import { FakeStore } from '@test/ui/fakeStore';
+
+import { Navigator } from './Navigator';
+import type { RouteRow } from './routeTable';
+
+jest.mock('@/shell/usage/usage', () => ({ count: jest.fn() }));
+
+const server = (id: string, extra: Partial<PairedServer> = {}): PairedServer => ({
+  id,
+  name: `box-${id}`,
+  url: 'http://127.0.0.1:7377',
+  token: 't',
+  relay: null,
+  addresses: [],
+  ...extra,
+});
+
+// Lets a test change what the store holds, as pairing or forgetting a computer would.
+const control = {
+  setServers: (_servers: PairedServer[]): void => undefined,
+  setReady: (_ready: boolean): void => undefined,
+};
+const setServers = (servers: PairedServer[]) => control.setServers(servers);
+const setStoreReady = (ready: boolean) => control.setReady(ready);
+
+function Layout({ routes, initial = [], isReady = true }: { routes?: RouteRow[]; initial?: PairedServer[]; isReady?: boolean }) {
+  const [servers, set] = useState<PairedServer[]>(initial);
+  const [ready, setReady] = useState(isReady);
+  useEffect(() => {
+    control.setServers = set;
+    control.setReady = setReady;
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <PrefsProvider>
+        <FakeStore value={{ servers, ready }}>
+          <Navigator routes={routes} />
+        </FakeStore>
+      </PrefsProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const GUARDED: RouteRow[] = [
+  { name: 'index', reach: 'unpaired' },
+  { name: '(tabs)', reach: 'paired' },
+  { name: 'pair', reach: 'always', options: { presentation: 'modal', title: 'Pair a computer' } },
+];
+
+const screens = {
+  index: () => <Text>Welcome screen</Text>,
+  '(tabs)/index': () => <Text>Tabs screen</Text>,
+  pair: () => <Text>Pair screen</Text>,
+  '+not-found': NotFound,
+};
+
+beforeEach(async () => {
+  resetPrefsForTest();
+  jest.mocked(count).mockClear();
+  await secureStore.remove(PREFS_KEY);
+});
+
+test('first start with nothing stored: a plain ground until ready, then the first screen, no usage count', async () => {
+  renderRouter({ _layout: () => <Layout />, '+not-found': NotFound }, { initialUrl: '/' });
+  expect(screen.queryByText('Orvane has nothing here')).toBeNull();
+  expect(await screen.findByText('Orvane has nothing here')).toBeTruthy();
+  expect(count).not.toHaveBeenCalled();
+});
+
+test('the ground stays plain while the store is not ready, even with the preferences read', async () => {
+  renderRouter({ _layout: () => <Layout isReady={false} />, '+not-found': NotFound }, { initialUrl: '/' });
+  // Lets the preferences finish reading.
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  expect(screen.queryByText('Orvane has nothing here')).toBeNull();
+  await act(async () => setStoreReady(true));
+  expect(await screen.findByText('Orvane has nothing here')).toBeTruthy();
+});
+
+test('"Go to Orvane" with a paired computer leads to the tabs', async () => {
+  renderRouter({ _layout: () => <Layout routes={GUARDED} initial={[server('a')]} />, ...screens }, { initialUrl: '/nowhere' });
+  fireEvent.press(await screen.findByRole('button', { name: 'Go to Orvane' }));
+  expect(await screen.findByText('Tabs screen')).toBeTruthy();
+  expect(router.canGoBack()).toBe(false);
+});
+
+test('with nothing paired only the welcome group is reachable', async () => {
+  renderRouter({ _layout: () => <Layout routes={GUARDED} />, ...screens }, { initialUrl: '/' });
+  expect(await screen.findByText('Welcome screen')).toBeTruthy();
+  expect(screen.queryByText('Tabs screen')).toBeNull();
+});
+
+test('pairing the first computer from the pair screen makes the tabs the base and counts the open', async () => {
+  await secureStore.save(PREFS_KEY, JSON.stringify({ shareUsage: true }));
+  renderRouter({ _layout: () => <Layout routes={GUARDED} />, ...screens }, { initialUrl: '/' });
+  await screen.findByText('Welcome screen');
+  act(() => router.push('/pair'));
+  expect(await screen.findByText('Pair screen')).toBeTruthy();
+  await act(async () => setServers([server('a')]));
+  act(() => leave());
+  expect(await screen.findByText('Tabs screen')).toBeTruthy();
+  expect(screen.queryByText('Welcome screen')).toBeNull();
+  expect(jest.mocked(count).mock.calls[0]).toEqual(['app_opened', {}]);
+});
+
+test('forgetting the last computer brings the welcome screen back by itself', async () => {
+  renderRouter({ _layout: () => <Layout routes={GUARDED} initial={[server('a')]} />, ...screens }, { initialUrl: '/' });
+  expect(await screen.findByText('Tabs screen')).toBeTruthy();
+  await act(async () => setServers([]));
+  expect(await screen.findByText('Welcome screen')).toBeTruthy();
+});
+
+test('in the demo nothing is counted; with real computers and consent the open and the page are', async () => {
+  await secureStore.save(PREFS_KEY, JSON.stringify({ shareUsage: true }));
+  renderRouter(
+    { _layout: () => <Layout routes={GUARDED} initial={[server('d', { url: 'demo://orvane', demo: true })]} />, ...screens },
+    { initialUrl: '/' },
+  );
+  expect(await screen.findByText('Tabs screen')).toBeTruthy();
+  expect(count).not.toHaveBeenCalled();
+  await act(async () => setServers([server('a')]));
+  expect(jest.mocked(count).mock.calls).toEqual([
+    ['app_opened', {}],
+    ['page_opened', { page: '(tabs)' }],
+  ]);
+});

@@ -1,0 +1,69 @@
+import { Stack, useSegments } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { useStore } from '@/core/store/useStore';
+import { isDemo } from '@/demo/demoServer';
+import { StatusBar } from '@/platform/statusBar';
+import { rememberComputerNames } from '@/shell/crash/clean';
+import { rememberPaired } from '@/shell/links/home';
+import { usePrefs } from '@/shell/prefs/usePrefs';
+import { count } from '@/shell/usage/usage';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import { navigatorCounts, pageOf, type UsageMoment } from './navigatorUsage';
+import { ROUTES, type Reach, type RouteRow } from './routeTable';
+
+function useNavigatorCounts(allowed: boolean): void {
+  const page = pageOf(useSegments());
+  const before = useRef<UsageMoment | null>(null);
+  useEffect(() => {
+    const now = { allowed, page };
+    for (const [event, properties] of navigatorCounts(before.current, now)) count(event, properties);
+    before.current = now;
+  }, [allowed, page]);
+}
+
+function screensFor(routes: readonly RouteRow[], reach: Reach) {
+  return routes.filter((row) => row.reach === reach).map((row) => <Stack.Screen key={row.name} name={row.name} options={row.options} />);
+}
+
+/** The stack with its guards: the welcome screen alone without a computer, the rest with one. */
+export function Navigator({ routes = ROUTES }: { routes?: readonly RouteRow[] }) {
+  const t = useTheme();
+  const prefs = usePrefs();
+  const { ready, servers, machines } = useStore();
+  const isReady = ready && prefs.ready;
+  const isPaired = servers.length > 0;
+  useNavigatorCounts(isReady && isPaired && !servers.some(isDemo));
+
+  useEffect(() => {
+    rememberPaired(isPaired);
+  }, [isPaired]);
+
+  useEffect(() => {
+    rememberComputerNames([...servers.map((server) => server.name), ...machines.map((machine) => machine.name)]);
+  }, [servers, machines]);
+
+  if (!isReady) return <View style={{ flex: 1, backgroundColor: t.background }} />;
+  return (
+    <>
+      <StatusBar style={t.dark ? 'light' : 'dark'} />
+      <Stack
+        screenOptions={{
+          contentStyle: { backgroundColor: t.background },
+          headerStyle: { backgroundColor: t.background },
+          headerTintColor: t.text,
+          headerTitleStyle: { color: t.text, fontSize: 17, fontWeight: '500' },
+          headerShadowVisible: false,
+          headerBackButtonDisplayMode: 'minimal',
+          orientation: 'portrait_up',
+        }}
+      >
+        <Stack.Protected guard={!isPaired}>{screensFor(routes, 'unpaired')}</Stack.Protected>
+        <Stack.Protected guard={isPaired}>{screensFor(routes, 'paired')}</Stack.Protected>
+        {screensFor(routes, 'always')}
+      </Stack>
+    </>
+  );
+}

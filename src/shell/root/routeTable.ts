@@ -1,0 +1,12 @@
+import type { NativeStackNavigationOptions } from 'expo-router';
+
+/** Who may reach a route: with no paired computer only, with at least one, or always. */
+export type Reach = 'unpaired' | 'paired' | 'always';
+
+export type RouteRow = { name: string; reach: Reach; options?: NativeStackNavigationOptions };
+
+/**
+ * The stack's screens in declaration order. Only routes whose files exist are listed: a route
+ * file without a row is routed unguarded, a row without a file is an error of the navigator.
+ */
+export const ROUTES: readonly RouteRow[] = [];

@@ -1,0 +1,82 @@
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useStore } from '@/core/store/useStore';
+import { needsReply } from '@/core/text';
+import { Icon } from '@/ui/icons/Icon';
+import type { IconName } from '@/ui/icons/iconTable';
+import { Glass } from '@/ui/kit/display/Glass';
+import { haptic } from '@/ui/kit/haptic';
+import { useTheme } from '@/ui/theme/useTheme';
+
+type TabRow = { title: string; icon: IconName };
+
+export const TABS: Readonly<Record<string, TabRow>> = {
+  index: { title: 'Agents', icon: 'orbit' },
+  assistant: { title: 'Orvane', icon: 'sparkles' },
+  threads: { title: 'Threads', icon: 'threads' },
+};
+
+function tabOf(name: string): TabRow {
+  return Object.prototype.hasOwnProperty.call(TABS, name) ? TABS[name] : TABS.index;
+}
+
+export type TabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'>;
+
+/** The floating glass tab bar; the Agents tab carries a dot while any agent waits for the user. */
+export function TabBar({ state, navigation }: TabBarProps) {
+  const t = useTheme();
+  const insets = useSafeAreaInsets();
+  const { agents } = useStore();
+  const waiting = agents.filter(needsReply).length;
+
+  return (
+    <View style={[styles.place, { bottom: Math.max(insets.bottom, 16) }]} pointerEvents="box-none">
+      <Glass variant="regular" interactive style={styles.bar}>
+        <View style={styles.row}>
+          {state.routes.map((route, index) => {
+            const tab = tabOf(route.name);
+            const isSelected = state.index === index;
+            const isAgents = route.name === 'index';
+            const hasDot = isAgents && waiting > 0;
+            const ink = isSelected ? t.accent : t.muted;
+            return (
+              <Pressable
+                key={route.key}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: isSelected }}
+                accessibilityLabel={hasDot ? `${tab.title}, ${waiting} waiting for you` : tab.title}
+                onPress={() => {
+                  const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+                  if (isSelected || event.defaultPrevented) return;
+                  haptic('select');
+                  navigation.navigate(route.name, route.params);
+                }}
+                style={({ pressed }) => [
+                  styles.tab,
+                  { backgroundColor: isSelected ? t.accentSoft : pressed ? t.raised : 'transparent' },
+                ]}
+              >
+                <View>
+                  <Icon name={tab.icon} size={22} color={ink} />
+                  {hasDot ? <View testID="waiting-dot" style={[styles.dot, { backgroundColor: t.danger }]} /> : null}
+                </View>
+                <Text style={[styles.title, { color: ink }]}>{tab.title}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </Glass>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 24, right: 24 },
+  bar: { borderRadius: 32, padding: 8 },
+  row: { flexDirection: 'row', gap: 4 },
+  tab: { flex: 1, minHeight: 52, borderRadius: 24, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  title: { fontSize: 11, lineHeight: 15, fontWeight: '500' },
+  dot: { position: 'absolute', top: -2, right: -6, width: 8, height: 8, borderRadius: 4 },
+});

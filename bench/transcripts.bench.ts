@@ -1,0 +1,34 @@
+// The transcript page cache and live rows on a long conversation: joining a fresh first page onto
+// a remembered page, and a frame's worth of live entries joining the rows.
+import { append } from '@/core/transcripts/liveRows';
+import { type CachedPage, merge } from '@/core/transcripts/pageCache';
+import type { TranscriptEntry } from '@/timeline/transcript';
+import { sampleEntry } from '@test/peers/daemon/samples';
+import { ms, timeIt, type Row } from './harness';
+
+function range(from: number, to: number): TranscriptEntry[] {
+  const list: TranscriptEntry[] = [];
+  for (let c = from; c <= to; c++) list.push(sampleEntry(c));
+  return list;
+}
+
+export default async function bench(): Promise<Row[]> {
+  const held: CachedPage = { entries: range(1, 5000), before: 1, hasMore: false, at: 0, loadedTo: 5000 };
+  // The fresh page starts 10 entries before the remembered end, as after a short absence.
+  const fresh = { entries: range(4991, 5020), before: 4991, has_more: true };
+  const joined = merge(held, fresh);
+  const mergeMs = timeIt(() => merge(held, fresh));
+
+  const rows = range(1, 5000);
+  const live = range(5001, 5050);
+  const grown = append(rows, live);
+  const appendMs = timeIt(() => append(rows, live));
+  const repeats = range(4951, 5000);
+  const repeatMs = timeIt(() => append(rows, repeats));
+
+  return [
+    { name: 'transcripts: merge 5000 held + 30 fresh', figure: ms(mergeMs), note: `${joined.entries.length} entries kept` },
+    { name: 'transcripts: append 50 live to 5000 rows', figure: ms(appendMs), note: `${grown.length} rows` },
+    { name: 'transcripts: append 50 repeats to 5000 rows', figure: ms(repeatMs), note: append(rows, repeats) === rows ? 'same list back' : 'NEW LIST' },
+  ];
+}

@@ -1,0 +1,50 @@
+// How live entries join the rows a conversation screen holds, and the row equality that lets
+// unchanged rows skip a redraw.
+import { type TranscriptEntry, sameEntry } from '@/timeline/transcript';
+
+/** Whether `entry` is among the tail of `rows` that reaches down to its cursor. */
+function isInTail(rows: readonly TranscriptEntry[], entry: TranscriptEntry): boolean {
+  for (let i = rows.length - 1; i >= 0 && rows[i].cursor >= entry.cursor; i--) {
+    if (sameEntry(rows[i], entry)) return true;
+  }
+  return false;
+}
+
+/**
+ * The rows with the new entries added, ordered by cursor. Entries already held are dropped; when
+ * nothing is left the very same list comes back, so views need not redraw.
+ */
+export function append(rows: readonly TranscriptEntry[], entries: readonly TranscriptEntry[]): readonly TranscriptEntry[] {
+  const kept: TranscriptEntry[] = [];
+  for (const entry of entries) {
+    // A repeat inside one batch (the same event through two computers) is a repeat too.
+    if (!isInTail(rows, entry) && !kept.some((k) => sameEntry(k, entry))) kept.push(entry);
+  }
+  if (kept.length === 0) return rows;
+  const joined = rows.concat(kept);
+  let isOrdered = true;
+  for (let i = rows.length; i < joined.length && isOrdered; i++) {
+    if (i > 0 && joined[i].cursor < joined[i - 1].cursor) isOrdered = false;
+  }
+  // The sort is stable: entries of one cursor keep the order they came in.
+  return isOrdered ? joined : joined.sort((a, b) => a.cursor - b.cursor);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Deep equality of timeline rows, in which transcript entries compare as the same entry. */
+export function sameRow(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isObject(a) || !isObject(b)) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameRow(a[i], b[i])) return false;
+    return true;
+  }
+  if ('cursor' in a && 'role' in a && 'role' in b) return sameEntry(a as TranscriptEntry, b as TranscriptEntry);
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameRow(a[k], b[k]));
+}

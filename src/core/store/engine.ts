@@ -35,11 +35,12 @@ import {
 import { asAgents, asMachines, asPast, asPrompt, isRecord } from '@/core/store/lists/wire';
 import {
   DIRECT,
-  noPageCache,
   WARM_COUNT,
   type PageCacheSeam,
   type ServerRoute,
 } from '@/core/store/seams';
+
+import { pageCache } from '@/core/transcripts/pageCache';
 
 import { anywhere, newServerId, splitKey, when } from './keys';
 import { storeLog } from './log';
@@ -134,7 +135,7 @@ export class StoreEngine {
     this.deps = {
       makeClient,
       makeLink: routeLink,
-      pageCache: noPageCache,
+      pageCache,
       endDemo: endDemoWorld,
       newId: newServerId,
       ...deps,

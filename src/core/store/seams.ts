@@ -1,5 +1,5 @@
 // What the store meets outside itself: the route its clients read, and the transcript page cache it
-// feeds. Tests may hand in their own page cache.
+// feeds (`core/transcripts/pageCache`). Tests may hand in their own page cache.
 import type { Api } from '@/core/api/client';
 import type { ServerRoute } from '@/core/api/request';
 import type { TranscriptEntry } from '@/timeline/transcript';
@@ -14,12 +14,6 @@ export type WarmItem = { api: Api; key: string; machine?: string; id: string };
 export type PageCacheSeam = {
   warm(items: WarmItem[]): void;
   append(key: string, entry: TranscriptEntry): void;
-};
-
-/** Until the page cache exists, what the store hands it goes nowhere. */
-export const noPageCache: PageCacheSeam = {
-  warm: () => undefined,
-  append: () => undefined,
 };
 
 /** How many of a computer's newest agents are warmed after each refresh. */

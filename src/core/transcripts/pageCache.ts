@@ -1,6 +1,7 @@
 // The newest transcript page of the most recently used conversations, shared by every screen for
 // the life of the process. Opening a conversation shows its cached page at once while a fresh one
 // loads; live entries keep the cached page current in between.
+import { anywhere } from '@/core/store/keys';
 import { now } from '@/platform/clock';
 import { type TranscriptEntry, type TranscriptPage, sameEntry } from '@/timeline/transcript';
 
@@ -42,12 +43,7 @@ const pages = new Map<string, CachedPage>();
 const flights = new Map<string, Flight>();
 let isWarming = false;
 
-/** The part of an agent key after the first "~": one page whichever paired computer reported it. */
-function anywhere(key: string): string {
-  const at = key.indexOf('~');
-  return at < 0 ? key : key.slice(at + 1);
-}
-
+// One page per conversation, whichever paired computer reported it.
 function cacheKey(key: string, subagent?: string): string {
   return subagent ? `${anywhere(key)}#${subagent}` : anywhere(key);
 }

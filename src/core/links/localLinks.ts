@@ -69,6 +69,9 @@ export function addressesOf(api: AddressSource, serverId: string, machine: strin
   return entry.answer;
 }
 
+/** What a screen hands the links of its timeline. */
+export type LinkActions = { onLocalLink(url: string): void };
+
 export type LocalLinkDeps = {
   serverId: string;
   machine: string | undefined;

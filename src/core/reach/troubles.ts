@@ -1,5 +1,6 @@
 // Which computers are in trouble and what each one's trouble is, worked out from the store's view
 // of the computers and what the reach provider has learnt. Pure.
+import { when } from '@/core/store/keys';
 import type { AwayNotice, ConnState, MachineRecord, PairedServer } from '@/core/types';
 
 import type { ReachReport, Trouble, WakeAttempt } from './types';
@@ -30,12 +31,6 @@ export type ReachMemory = {
 };
 
 export type InTrouble = { name: string; machine?: MachineRecord };
-
-function time(iso: string | undefined): number {
-  if (!iso) return 0;
-  const ms = Date.parse(iso);
-  return Number.isFinite(ms) ? ms : 0;
-}
 
 /** Own fields only: a computer may be called "constructor". */
 function awayOf(world: ReachWorld, name: string): AwayNotice | undefined {
@@ -86,7 +81,7 @@ export function isCutOff(world: ReachWorld): boolean {
 
 function usable(known: Known | undefined, since: number): ReachReport | undefined {
   if (!known || known === 'failed' || known.state === 'unknown' || known.state === 'up') return undefined;
-  return time(known.since) >= since - REPORT_SLACK_MS ? known : undefined;
+  return when(known.since) >= since - REPORT_SLACK_MS ? known : undefined;
 }
 
 /** The trouble of one computer. */
@@ -94,15 +89,15 @@ export function troubleOf(entry: InTrouble, world: ReachWorld, memory: ReachMemo
   const { name, machine } = entry;
   const notice = awayOf(world, name) ?? machine?.away;
   const known = memory.reports.get(name);
-  const report = usable(known, time(notice?.at));
-  let since = time(notice?.at);
+  const report = usable(known, when(notice?.at));
+  let since = when(notice?.at);
   let state: string;
   const why = notice?.why;
   if ((why === 'update' || why === 'restart') && memory.lastTick - since < ANNOUNCED_MS) {
     state = why;
   } else if (report) {
     state = report.state;
-    since = time(report.since);
+    since = when(report.since);
   } else if (why === 'sleep' || why === 'off') {
     state = why;
   } else if (notice) {
@@ -111,7 +106,7 @@ export function troubleOf(entry: InTrouble, world: ReachWorld, memory: ReachMemo
     state = 'checking';
   } else {
     state = 'quiet';
-    since = since || time(machine?.last_seen);
+    since = since || when(machine?.last_seen);
   }
   const waking = memory.attempts.get(name);
   const trouble: Trouble = {

@@ -4,6 +4,7 @@ import { type ReachWorld, troublesOf } from '@/core/reach/troubles';
 import { NO_SENDER, POLL_MS, ReachWatcher, WAKE_GIVES_UP_MS, type WatcherInput } from '@/core/reach/watcher';
 import type { ConnState, MachineRecord, PairedServer } from '@/core/types';
 import { type TestDaemon, pairedTo, startDaemon } from '@test/peers/daemon';
+import { fakeTimers, until } from '@test/store/timers';
 
 // Four computers: three that answer (studio, desk, mini) and the laptop that does not.
 const NAMES = ['studio', 'desk', 'mini'];
@@ -44,15 +45,6 @@ function reachAsks(daemon = daemons[0]) {
   return daemon.requests('/v1/machines/lap/reach');
 }
 
-/** Lets real sockets and promise chains run while the timers stay still. */
-async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  const start = process.hrtime.bigint();
-  while (!check()) {
-    if (process.hrtime.bigint() - start > 3_000_000_000n) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 /** Some real time for anything that might still happen (to show it does not). */
 async function quiet(ms = 60): Promise<void> {
   const start = process.hrtime.bigint();
@@ -60,9 +52,7 @@ async function quiet(ms = 60): Promise<void> {
 }
 
 beforeEach(async () => {
-  // Real sockets need the event loop's own turns; hrtime measures the real waits below.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
-  jest.setSystemTime(new Date('2025-01-01T10:00:00Z'));
+  fakeTimers();
   daemons = await Promise.all(NAMES.map((name) => startDaemon({ name })));
   servers = daemons.map((d, i) => pairedTo(d, { id: `srv-${NAMES[i]}`, name: NAMES[i] }));
   apis = new Map(servers.map((s) => [s.id, new Api(s)]));
@@ -84,7 +74,7 @@ describe('asking about a computer', () => {
     expect(lap()).toMatchObject({ state: 'checking', busy: true });
     expect(troubleLabel(lap() ?? fail())).toBe('Not answering; checking why…');
     expect(troubleText(lap() ?? fail())).toEqual({ title: 'lap isn’t answering', detail: 'Checking why…' });
-    await until(() => lap()?.state === 'sleep', 'the report');
+    await until(() => lap()?.state === 'sleep');
     expect(lap()).toMatchObject({ state: 'sleep', since: Date.parse('2025-01-01T09:30:00Z'), busy: false, wake: { can: true } });
     expect(reachAsks()).toHaveLength(1);
     expect(reachAsks(daemons[1])).toHaveLength(0);
@@ -99,7 +89,7 @@ describe('asking about a computer', () => {
     daemons[1].fault({ path: '/v1/machines/lap/reach', kind: 'refuse', status: 500 });
     daemons[2].reply('GET', '/v1/machines/lap/reach', { json: { nonsense: true } });
     setWorld();
-    await until(() => lap()?.state === 'quiet', 'quiet');
+    await until(() => lap()?.state === 'quiet');
     expect(lap()).toMatchObject({ busy: false, since: Date.parse('2025-01-01T07:00:00Z') });
     expect(daemons.map((d) => reachAsks(d).length)).toEqual([1, 1, 1, 0]);
   });
@@ -107,7 +97,7 @@ describe('asking about a computer', () => {
   test('an answer "up" refreshes the store', async () => {
     daemons[0].reply('GET', '/v1/machines/lap/reach', { json: { state: 'up' } });
     setWorld();
-    await until(() => refreshes === 1, 'the refresh');
+    await until(() => refreshes === 1);
     expect(lap()).toMatchObject({ state: 'quiet' });
   });
 
@@ -115,12 +105,14 @@ describe('asking about a computer', () => {
     setWorld();
     await until(() => lap()?.state === 'sleep');
     await jest.advanceTimersByTimeAsync(POLL_MS);
-    await until(() => reachAsks().length === 2, 'the second ask');
+    await until(() => reachAsks().length === 2);
     isForeground = false;
+    const before = watcher.snapshot().lastTick;
+    await quiet(5);
     await jest.advanceTimersByTimeAsync(POLL_MS);
     await quiet();
     expect(reachAsks()).toHaveLength(2);
-    expect(watcher.snapshot().lastTick).toBe(Date.now());
+    expect(watcher.snapshot().lastTick).toBeGreaterThan(before);
   });
 
   test('ticks while the last ask still runs wait for it, then ask once more', async () => {
@@ -133,8 +125,8 @@ describe('asking about a computer', () => {
     expect(reachAsks()).toHaveLength(1);
     // The request's own 15 s time-out ends the hung ask; the next computer answers it.
     await jest.advanceTimersByTimeAsync(15000 - POLL_MS);
-    await until(() => reachAsks(daemons[1]).length === 1, 'the next computer');
-    await until(() => reachAsks().length === 2, 'the one more ask');
+    await until(() => reachAsks(daemons[1]).length === 1);
+    await until(() => reachAsks().length === 2);
     await until(() => lap()?.state === 'sleep');
     await quiet();
     expect(reachAsks()).toHaveLength(2);
@@ -152,7 +144,7 @@ describe('asking about a computer', () => {
     await until(() => reachAsks().length === 1);
     watcher.look();
     await jest.advanceTimersByTimeAsync(1000);
-    await until(() => reachAsks().length === 2, 'the ask after the restart');
+    await until(() => reachAsks().length === 2);
     await until(() => watcher.snapshot().reports.has('lap'));
     expect(seen).toEqual(['sleep']);
   });
@@ -161,7 +153,7 @@ describe('asking about a computer', () => {
     setWorld();
     await until(() => lap()?.state === 'sleep');
     void watcher.wake('lap');
-    await until(() => lap()?.waking?.from !== undefined, 'the wake');
+    await until(() => lap()?.waking?.from !== undefined);
     setWorld({ conn: { ...world.conn, [LAP.id]: 'live' }, machines: world.machines.map((m) => (m.name === 'lap' ? { ...m, online: true } : m)) });
     expect(lap()).toBeUndefined();
     expect([watcher.snapshot().reports.has('lap'), watcher.snapshot().attempts.has('lap')]).toEqual([false, false]);

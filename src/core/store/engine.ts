@@ -39,7 +39,6 @@ import {
   type PageCacheSeam,
   type ServerRoute,
 } from '@/core/store/seams';
-
 import { pageCache } from '@/core/transcripts/pageCache';
 
 import { anywhere, newServerId, splitKey, when } from './keys';

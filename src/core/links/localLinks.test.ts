@@ -24,6 +24,11 @@ describe('localTarget', () => {
 describe('maybeLocal', () => {
   test.each([
     ['http://localhost:3000', true],
+    ['https://127.0.0.1', true],
+    ['http://[::1]:8000/', true],
+    ['HTTP://LOCALHOST:3000', true],
+    ['http://localhost:3000/a b', false],
+    ['ftp://localhost', false],
     ['http://10.1.2.3:8000/', true],
     ['http://192.168.1.20', true],
     ['http://172.16.0.1', true],

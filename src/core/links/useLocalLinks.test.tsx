@@ -1,17 +1,17 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { useLocalLinks } from '@/core/links/useLocalLinks';
-import { openInBrowser } from '@/platform/browser';
+import { browser } from '@/platform/browser';
 import { type TestDaemon, pairedTo, startDaemon } from '@test/peers/daemon';
 import { renderWithStore } from '@test/store/renderWithStore';
 
-jest.mock('@/platform/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
+jest.mock('@/platform/browser', () => ({ browser: { open: jest.fn(async () => undefined) } }));
 
 let daemon: TestDaemon;
 
 beforeEach(async () => {
   daemon = await startDaemon();
-  jest.mocked(openInBrowser).mockClear();
+  jest.mocked(browser.open).mockClear();
 });
 
 afterEach(() => daemon.stop());
@@ -38,12 +38,12 @@ test("a link to one of the computer's addresses sets the port target, which the 
   act(() => current().setPortTarget(null));
   expect(current().portTarget).toBeNull();
   act(() => current().linkActions.onLocalLink('https://example.com/x'));
-  await waitFor(() => expect(openInBrowser).toHaveBeenCalledWith('https://example.com/x'));
+  await waitFor(() => expect(browser.open).toHaveBeenCalledWith('https://example.com/x'));
 });
 
 test('a computer that is not paired sends its private links to the browser', async () => {
   const current = await conversation('gone', 'hook-2');
   act(() => current().linkActions.onLocalLink('http://10.0.0.7:8000'));
-  await waitFor(() => expect(openInBrowser).toHaveBeenCalledWith('http://10.0.0.7:8000'));
+  await waitFor(() => expect(browser.open).toHaveBeenCalledWith('http://10.0.0.7:8000'));
   expect(daemon.requests(/addresses/)).toHaveLength(0);
 });

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 
 import { type LinkActions, type PortTarget, openLocalLink } from '@/core/links/localLinks';
 import { useStore } from '@/core/store/useStore';
-import { openInBrowser } from '@/platform/browser';
+import { browser } from '@/platform/browser';
 
 /** Link taps of a conversation on one computer: its own web servers open the port sheet. */
 export function useLocalLinks(serverId: string, machine: string | undefined) {
@@ -11,7 +11,7 @@ export function useLocalLinks(serverId: string, machine: string | undefined) {
   const linkActions = useMemo<LinkActions>(
     () => ({
       onLocalLink: (url) => {
-        void openLocalLink(url, { serverId, machine, api: () => api(serverId), onTarget: setPortTarget, openInBrowser });
+        void openLocalLink(url, { serverId, machine, api: () => api(serverId), onTarget: setPortTarget, openInBrowser: browser.open });
       },
     }),
     [api, serverId, machine],

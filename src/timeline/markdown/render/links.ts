@@ -2,7 +2,7 @@
 // links stay inside it, and anything else (pair links, javascript:, file:, intent:) is plain text.
 import { router } from 'expo-router';
 
-import { maybeLocal } from '@/core/links/maybeLocal';
+import { maybeLocal } from '@/core/links/localLinks';
 import { routeForLink } from '@/core/links/shareLinks';
 import { browser } from '@/platform/browser';
 

@@ -1,8 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ReachProvider } from '@/core/reach/ReachProvider';
 import { StoreProvider } from '@/core/store/StoreProvider';
 import { useMonoFont } from '@/platform/fonts';
 import { reportError, startCrashReports } from '@/shell/crash/crashReports';
@@ -16,14 +17,6 @@ import { Navigator } from './Navigator';
 startCrashReports();
 startAppUpdates();
 
-/**
- * Where reachability joins: it watches the store's computers, so it sits inside the store and
- * around the navigator.
- */
-function ReachSlot({ children }: { children: ReactNode }) {
-  return children;
-}
-
 /** The root layout: waits for the monospace face, then nests the app-wide providers. */
 export function Root() {
   const [isLoaded, error] = useMonoFont();
@@ -36,10 +29,11 @@ export function Root() {
       <SafeAreaProvider>
         <PrefsProvider>
           <StoreProvider>
-            <ReachSlot>
+            {/* Reachability watches the store's computers: inside the store, around the navigator. */}
+            <ReachProvider>
               <Navigator />
               <AskHost />
-            </ReachSlot>
+            </ReachProvider>
           </StoreProvider>
         </PrefsProvider>
       </SafeAreaProvider>

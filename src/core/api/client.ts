@@ -301,8 +301,8 @@ export class Api extends ApiRequests {
       const reply = await this.request('POST', target, body, 180 * S);
       path = this.savedPath(reply, file);
       const held = isObject(reply) ? reply.size : undefined;
-      // A size that does not grow would send the same piece for ever.
-      if (typeof held !== 'number' || !(held > size)) {
+      // A size that does not grow would send the same piece for ever; an empty file is whole at 0.
+      if (typeof held !== 'number' || !(held > size || held >= total)) {
         throw new ApiError(0, `The upload of ${file.name} stopped: ${this.server.name} did not take the next piece.`);
       }
       size = held;

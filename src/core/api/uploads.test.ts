@@ -71,6 +71,14 @@ describe('upload', () => {
     expect(daemon.requests('/v1/uploads/chunk')).toHaveLength(1);
   });
 
+  test('an empty file sent in pieces is one empty piece, whole at once', async () => {
+    const onProgress = jest.fn();
+    const path = await api.uploadInPieces(undefined, attachment('empty.bin', 0), 0, onProgress);
+    expect(daemon.requests('/v1/uploads/chunk').map((r) => r.body)).toEqual([{ name: 'empty.bin', data: '', offset: 0 }]);
+    expect(path).toContain('empty.bin');
+    expect(onProgress.mock.calls).toEqual([[1]]);
+  });
+
   test('without a file object the size and data come from its address', async () => {
     await api.upload(undefined, attachment('note.txt', 0, { uri: dataUri('hello'), file: undefined }));
     expect(daemon.requests('/v1/uploads')[0].body).toEqual({ name: 'note.txt', data: Buffer.from('hello').toString('base64') });

@@ -112,6 +112,7 @@ const ROUTES: [string, RegExp, Handler][] = [
   ['GET', /^\/v1\/daemon$/, () => ok(sampleDaemonInfo())],
   ['GET', /^\/v1\/update$/, () => ok({ current: '1.4.0', latest: '1.4.0', outdated: false, platform: 'darwin-arm64', checked_at: '2025-01-01T09:00:00Z' })],
   ['GET', /^\/v1\/addresses$/, () => ok({ addresses: ['192.168.1.20', 'studio.local'] })],
+  ['GET', /^\/v1\/ports$/, () => ok({ ports: [{ port: 3000, process: 'node' }] })],
   ['GET', /^\/v1\/forwards$/, () => ok([])],
   ['POST', /^\/v1\/forwards$/, (c) => ok({ via: 'direct', forward: { id: 'f1', port: record(c.body).port, public: record(c.body).public, url: 'http://192.168.1.20:41000' } })],
   ['GET', /^\/v1\/show$/, () => ok({ supported: true, installed: true, installing: false, at_screen: true, see: true, control: true })],

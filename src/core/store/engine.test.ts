@@ -58,6 +58,32 @@ describe('refresh', () => {
     expect(agentsOf(engine)[0]?.prompt).toBeUndefined();
   });
 
+  it('drops a question that arrives after the agent stopped waiting', async () => {
+    const [studio] = await daemonsNamed('studio');
+    studio.setAgents([sampleAgent({ status: 'needs_input' })]);
+    studio.setState(undefined, 'claude-1', { agent: sampleAgent(), prompt: { kind: 'permission', text: 'Allow rm?' } });
+    studio.fault({ kind: 'delay', ms: 300, path: '/v1/agents/claude-1/state' });
+    const engine = await startEngine(daemons);
+    await until(() => studio.requests('/v1/agents/claude-1/state').length === 1);
+    studio.setAgents([sampleAgent({ status: 'busy' })]);
+    studio.push({ type: 'agent.updated', agent_id: 'claude-1', agent: sampleAgent({ status: 'busy' }) });
+    await until(() => agentsOf(engine)[0]?.status === 'busy');
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(agentsOf(engine)[0]?.prompt).toBeUndefined();
+  });
+
+  it('publishes a new machine list after every refresh, also when nothing changed', async () => {
+    const [studio] = await daemonsNamed('studio');
+    studio.setMachines([sampleMachine({ name: 'studio', self: true })]);
+    const engine = await startEngine(daemons);
+    await until(() => engine.getState().merge.merged.machines.length === 1);
+    const before = engine.getState().merge.merged.machines;
+    await engine.refreshOne('s1');
+    await until(() => engine.getState().merge.merged.machines !== before);
+    expect(engine.getState().merge.merged.machines).toEqual(before);
+    expect(engine.getState().merge.merged.machines[0]).not.toBe(before[0]);
+  });
+
   it('shows a failure as the computer’s error until a refresh succeeds, keeping the last agents', async () => {
     const [studio] = await daemonsNamed('studio');
     studio.setAgents([sampleAgent()]);

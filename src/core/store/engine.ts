@@ -421,9 +421,8 @@ export class StoreEngine {
         } catch {
           return; // A machine list the phone cannot read leaves the last good one.
         }
-        // The list rarely changes between refreshes; an equal one would only merge everything again.
-        const before = this.state.computers.get(serverId)?.machines;
-        if (!before || JSON.stringify(before) !== JSON.stringify(machines)) this.setComputer(serverId, { machines });
+        // Published even when equal: screens that ask the daemons again key on renewed records.
+        this.setComputer(serverId, { machines });
       },
       () => undefined,
     );
@@ -464,7 +463,10 @@ export class StoreEngine {
       if (agent.status !== 'needs_input') continue;
       api.state(agent.machine, agent.id).then(
         (reply) => {
-          if (this.isCurrent(ticket)) this.setPrompt(agent.key, asPrompt(isRecord(reply) ? reply.prompt : undefined));
+          // An agent answered or moved on meanwhile must not get its old question back.
+          const now = this.state.computers.get(serverId)?.agents?.get(agent.key);
+          if (!this.isCurrent(ticket) || now?.status !== 'needs_input') return;
+          this.setPrompt(agent.key, asPrompt(isRecord(reply) ? reply.prompt : undefined));
         },
         () => undefined,
       );

@@ -39,4 +39,9 @@ describe('history pages', () => {
     expect(older.list).toHaveLength(2 * HISTORY_LIMIT - 1);
     expect(older.more).toBe(true);
   });
+
+  it('a page longer than asked for still says more exists', () => {
+    const first = firstPage(undefined, page(0, HISTORY_LIMIT));
+    expect(olderPage(first, page(HISTORY_LIMIT, HISTORY_LIMIT + 5)).more).toBe(true);
+  });
 });

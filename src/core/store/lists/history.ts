@@ -23,11 +23,11 @@ export function firstPage(previous: HistoryList | undefined, fresh: readonly Pas
   };
 }
 
-/** The next older page appended; more exists when the page came back full. */
+/** The next older page appended; more exists when the page came back full (a daemon may send more). */
 export function olderPage(previous: HistoryList, page: readonly PastConversation[]): HistoryList {
   const keys = new Set(previous.list.map((p) => p.key));
   const added = page.filter((p) => !keys.has(p.key));
-  return { list: added.length ? [...previous.list, ...added] : previous.list, more: page.length === HISTORY_LIMIT };
+  return { list: added.length ? [...previous.list, ...added] : previous.list, more: page.length >= HISTORY_LIMIT };
 }
 
 /** Where the next older page starts: the last loaded item's time, or none. */

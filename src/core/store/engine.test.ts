@@ -1,3 +1,4 @@
+import { ApiError } from '@/core/api/client';
 import { RelayClosed } from '@/core/api/relay';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { sampleAgent, sampleEntry, sampleMachine, samplePast, startDaemon, type TestDaemon } from '@test/peers/daemon';
@@ -5,7 +6,8 @@ import { clientsWith, startEngine, stopEngines } from '@test/store/engine';
 import { fakeTimers, until } from '@test/store/timers';
 
 import { HISTORY_SOON_MS, type StoreEngine } from './engine';
-import type { WarmItem } from './seams';
+import type { LinkFactory } from './link/link';
+import type { ServerRoute, WarmItem } from './seams';
 
 let daemons: TestDaemon[] = [];
 
@@ -96,6 +98,33 @@ describe('refresh', () => {
     stop();
     await engine.refreshOne('s1');
     expect(engine.getState().errors.s1).toBe('');
+  });
+
+  it('drops a failure of a route that changed while the refresh ran', async () => {
+    await daemonsNamed('studio');
+    let route: ServerRoute = { kind: 'direct' };
+    const link: LinkFactory = (_, hooks) => ({
+      start: () => hooks.onConn('live'),
+      stop: () => undefined,
+      route: () => route,
+      onDirectFail: async () => undefined,
+      onForeground: () => undefined,
+    });
+    let switches = true;
+    const engine = await startEngine(daemons, {
+      makeLink: link,
+      makeClient: clientsWith(() => ({
+        agents: async () => {
+          if (switches) route = { kind: 'none' };
+          throw new ApiError(0, 'studio did not answer in 20s');
+        },
+      })),
+    });
+    await engine.refreshOne('s1');
+    expect(engine.getState().errors.s1 ?? '').toBe('');
+    switches = false;
+    await engine.refreshOne('s1');
+    expect(engine.getState().errors.s1).toBe('studio did not answer in 20s');
   });
 
   it('retries relay-closed failures three times in a row and never shows them', async () => {

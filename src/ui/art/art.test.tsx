@@ -12,9 +12,6 @@ import { AgentBanner } from './AgentBanner';
 import { leanOf } from './lensLook';
 import { Lens, LENS_LABEL } from './LensGlass';
 
-// Worklets have no native side under jest; their mock runs them on the JS thread.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 // A stand-in GPU kit: the real one cannot load under jest, where the art must draw nothing.
 const fake: { kit: SkiaKit | null } = { kit: null };
 jest.mock('@/platform/skia', () => ({ useSkia: () => fake.kit }));

@@ -1,3 +1,4 @@
+import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 import { useEffect, useState } from 'react';
 
 import { kitFrom } from './kit';
@@ -6,30 +7,19 @@ import type { SkiaKit } from './types';
 export type { SkiaKit } from './types';
 
 // The browser build draws with CanvasKit: its wasm file ships in the app's own export (a bundled
-// asset), so nothing is fetched from anywhere else.
+// asset, which the web bundler gives as its address), so nothing is fetched from anywhere else.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const wasmAsset: unknown = require('canvaskit-wasm/bin/full/canvaskit.wasm');
 
 let kit: SkiaKit | null = null;
 let loading: Promise<SkiaKit | null> | null = null;
 
-function wasmUrl(asset: unknown): string {
-  if (typeof asset === 'string') return asset;
-  if (asset && typeof asset === 'object' && 'uri' in asset && typeof asset.uri === 'string') return asset.uri;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Asset } = require('expo-asset') as typeof import('expo-asset');
-  return Asset.fromModule(asset as number).uri;
-}
-
 /** Starts CanvasKit once; resolves with the kit, or null when it cannot load. */
 export function loadSkia(): Promise<SkiaKit | null> {
   loading ??= (async () => {
     try {
-      const url = wasmUrl(wasmAsset);
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/module/web') as {
-        LoadSkiaWeb: (options: { locateFile: (file: string) => string }) => Promise<void>;
-      };
+      if (typeof wasmAsset !== 'string') throw new Error('CanvasKit is not bundled');
+      const url = wasmAsset;
       await LoadSkiaWeb({ locateFile: () => url });
       // Only now: the library reads the loaded CanvasKit when it is first evaluated.
       // eslint-disable-next-line @typescript-eslint/no-require-imports

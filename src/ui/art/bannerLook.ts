@@ -1,6 +1,6 @@
 import type { Theme } from '@/ui/theme/palettes';
 
-import { rgbaOf } from './colour';
+import { rgbaOf } from '@/ui/colour';
 
 export type BannerState = 'working' | 'waiting' | 'idle' | 'error';
 

@@ -1,4 +1,4 @@
-import { rgbOf } from './colour';
+import { rgbOf } from '@/ui/colour';
 
 /** Full lean at this much travel of the finger. */
 export const LEAN_AT = 80;

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { StoreContext, type Store } from '@/core/store/useStore';
 import type { MachineRecord } from '@/core/types';
 import { DeviceImage } from '@/ui/pictures/DeviceImage';
 import { codeFont } from '@/ui/theme/palettes';
+import { FakeStore } from '@test/ui/fakeStore';
 import { renderUi } from '@test/ui/render';
 
 import { ComputerTrouble } from './ComputerTrouble';
@@ -20,9 +20,7 @@ const asleep: ShownTrouble = { name: 'studio', machine: studio, state: 'sleep', 
 const sleepText: TroubleText = { title: 'studio is asleep', detail: 'Since 21:04. Its agents carry on when it wakes.' };
 
 function inStore(ui: ReactElement, refresh: () => Promise<void> = jest.fn(async () => undefined)) {
-  // The cards read only `refresh` of the store.
-  const store = { refresh } as unknown as Store;
-  return { refresh, render: renderUi(<StoreContext.Provider value={store}>{ui}</StoreContext.Provider>) };
+  return { refresh, render: renderUi(<FakeStore value={{ refresh }}>{ui}</FakeStore>) };
 }
 
 async function showTrouble(trouble: ShownTrouble, text: TroubleText = sleepText) {

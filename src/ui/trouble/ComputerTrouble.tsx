@@ -1,38 +1,40 @@
+import { troubleText } from '@/core/reach/texts';
+import type { Trouble } from '@/core/reach/types';
+import { useReach } from '@/core/reach/useReach';
 import { useStore } from '@/core/store/useStore';
 import { DeviceImage } from '@/ui/pictures/DeviceImage';
 
 import { Act } from './Act';
-import { wakeTitle, type ShownTrouble, type TroubleText } from './shownTrouble';
 import { TroubleCard } from './TroubleCard';
 
-export type ComputerTroubleProps = {
-  trouble: ShownTrouble;
-  /** The headline and explanation the reachability provider writes for it. */
-  text: TroubleText;
-  /** Sends a wake signal for the computer of that name. */
-  onWake: (name: string) => void;
-  /** Asks again about every computer in trouble. */
-  onLook: () => void;
-};
+const WAKEABLE = new Set(['sleep', 'off', 'quiet']);
+
+/** The wake button's title, or null when the card offers no wake. */
+export function wakeTitle(trouble: Trouble): string | null {
+  if (trouble.busy || !trouble.wake?.can || !WAKEABLE.has(trouble.state)) return null;
+  return trouble.waking?.failed !== undefined ? 'Wake it again' : 'Wake it';
+}
 
 /** Why one computer cannot be reached, with the actions that may help. */
-export function ComputerTrouble({ trouble, text, onWake, onLook }: ComputerTroubleProps) {
+export function ComputerTrouble({ trouble }: { trouble: Trouble }) {
+  const { wake, look } = useReach();
   const { refresh } = useStore();
-  const wake = wakeTitle(trouble);
+  const { title, detail } = troubleText(trouble);
+  const wakeButton = wakeTitle(trouble);
   return (
     <TroubleCard
       picture={<DeviceImage machine={trouble.machine} size={40} style={{ opacity: trouble.busy ? 1 : 0.6 }} />}
-      title={text.title}
-      detail={text.detail}
+      title={title}
+      detail={detail}
       isBusy={trouble.busy}
       actions={
         trouble.busy ? null : (
           <>
-            {wake ? <Act title={wake} onPress={() => onWake(trouble.name)} /> : null}
+            {wakeButton ? <Act title={wakeButton} onPress={() => wake(trouble.name)} /> : null}
             <Act
               title="Check again"
               onPress={() => {
-                onLook();
+                look();
                 void refresh().catch(() => undefined);
               }}
             />

@@ -10,9 +10,6 @@ import { ActivityRing } from './ActivityRing';
 import { ActivityVerb } from './ActivityVerb';
 import { drawVerb, verbLight, workingVerbs } from './verbs';
 
-// Worklets have no native side under jest; their mock runs them on the JS thread.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 function shownText(): string {
   return screen
     .UNSAFE_getAllByType(Text)

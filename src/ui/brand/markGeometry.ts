@@ -1,4 +1,5 @@
 // The mark: two linked rings in a 100 × 100 plane (y down, degrees), shown through 14 14 72 72.
+import { channelsOf } from '@/ui/colour';
 
 export const RING_RADIUS = 18;
 export const LEFT_CENTRE = { x: 37.5, y: 50 } as const;
@@ -30,18 +31,11 @@ export const markArcs = Object.freeze({
   rightOver: arc(RIGHT_CENTRE, THETA_RIGHT - 31, THETA_RIGHT + 31),
 });
 
-const HEX6 = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
-
 /** 38 % ink over 62 % ground, per channel, as "#rrggbb" in lower case; the ink itself when either is not "#rrggbb". */
 export function fadedInk(ink: string, ground: string): string {
-  const a = HEX6.exec(ink);
-  const b = HEX6.exec(ground);
+  const a = channelsOf(ink);
+  const b = channelsOf(ground);
   if (!a || !b) return ink;
-  let out = '#';
-  for (let i = 1; i <= 3; i++) {
-    // In hundredths, so that a half rounds up exactly.
-    const value = Math.floor((38 * parseInt(a[i], 16) + 62 * parseInt(b[i], 16) + 50) / 100);
-    out += value.toString(16).padStart(2, '0');
-  }
-  return out;
+  // In hundredths, so that a half rounds up exactly.
+  return `#${a.map((value, i) => Math.floor((38 * value + 62 * b[i] + 50) / 100).toString(16).padStart(2, '0')).join('')}`;
 }

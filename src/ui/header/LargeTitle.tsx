@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { layout } from '@/ui/kit/display/layout';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { titleRange } from './headerMotion';
@@ -28,7 +29,7 @@ export function LargeTitle({ header, title, subtitle, offset = 0, right }: Large
   return (
     // With a control beside it the block cannot be one screen-reader element, so the title carries the role.
     <View accessible={!right} accessibilityRole="header" onLayout={onLayout} style={styles.block}>
-      <View style={styles.between}>
+      <View style={layout.between}>
         <Text accessibilityRole={right ? 'header' : undefined} style={[styles.title, { color: theme.text }]}>
           {title}
         </Text>
@@ -41,7 +42,6 @@ export function LargeTitle({ header, title, subtitle, offset = 0, right }: Large
 
 const styles = StyleSheet.create({
   block: { gap: 8 },
-  between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { flex: 1, fontSize: 26, letterSpacing: -0.8, fontWeight: '400', lineHeight: 36 },
   subtitle: { fontSize: 15, lineHeight: 23 },
 });

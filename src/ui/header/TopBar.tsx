@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { layout } from '@/ui/kit/display/layout';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { BAR_HEIGHT, headerLook } from './headerMotion';
@@ -56,12 +57,12 @@ export function TopBar({ header, title, left, right }: TopBarProps) {
             {title}
           </Animated.Text>
           {left ? (
-            <Animated.View testID="top-bar-left" pointerEvents="box-none" style={[styles.inRow, leftPart]}>
+            <Animated.View testID="top-bar-left" pointerEvents="box-none" style={[layout.row, leftPart]}>
               {left}
             </Animated.View>
           ) : null}
         </View>
-        <View pointerEvents="box-none" style={styles.inRow}>
+        <View pointerEvents="box-none" style={layout.row}>
           {right}
         </View>
       </View>
@@ -74,5 +75,4 @@ const styles = StyleSheet.create({
   row: { position: 'absolute', left: 24, right: 24, height: 48, flexDirection: 'row', alignItems: 'center' },
   leftPart: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   smallTitle: { position: 'absolute', left: 0, right: 8, fontSize: 20, fontWeight: '500', letterSpacing: -0.4 },
-  inRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -10,9 +10,6 @@ import { LargeTitle } from './LargeTitle';
 import { TopBar } from './TopBar';
 import { useCollapsingHeader, type HeaderScroll } from './useCollapsingHeader';
 
-// Worklets have no native side under jest; their mock runs them on the JS thread.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 const TOP = 47;
 
 test.each([

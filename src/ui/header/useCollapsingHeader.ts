@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useAnimatedScrollHandler, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { START_RANGE } from './headerMotion';
@@ -16,5 +17,5 @@ export function useCollapsingHeader(): HeaderScroll {
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.value = event.contentOffset.y;
   });
-  return { scrollY, range, onScroll, scrollEventThrottle: 16 };
+  return useMemo(() => ({ scrollY, range, onScroll, scrollEventThrottle: 16 as const }), [scrollY, range, onScroll]);
 }

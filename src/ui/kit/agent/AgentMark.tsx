@@ -1,5 +1,7 @@
 import { Text, View } from 'react-native';
 
+import { AgentLogo, agentLogo } from '@/ui/logos/AgentLogo';
+
 /** Short texts drawn in place of a logo. */
 export const agentGlyphs: Readonly<Record<string, string>> = Object.freeze({
   claude: 'C',
@@ -27,7 +29,9 @@ export type AgentMarkProps = {
   color: string;
 };
 
+/** The kind's logo in `color` where it has one, else its glyph or initial. */
 export function AgentMark({ kind, size, color }: AgentMarkProps) {
+  if (agentLogo(kind)) return <AgentLogo kind={kind} size={size} color={color} />;
   // The same box a logo takes, so marks line up whichever way they draw.
   return (
     <View style={{ minWidth: size, height: size, alignItems: 'center', justifyContent: 'center' }}>

@@ -2,11 +2,12 @@ import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { haptics } from '@/platform/haptics';
 import { mergePrefs, resetPrefsForTest } from '@/shell/prefs/prefs';
+import { AgentLogo } from '@/ui/logos/AgentLogo';
 import { styleOf } from '@test/ui/style';
 
 import { AgentAvatar } from './AgentAvatar';
 import { AgentPill } from './AgentPill';
-import { glyphFor } from './AgentMark';
+import { AgentMark, glyphFor } from './AgentMark';
 
 jest.mock('@/platform/haptics', () => ({ haptics: { selection: jest.fn(async () => undefined) } }));
 
@@ -18,6 +19,20 @@ test.each([
   ['', ''],
 ])('the mark of %p without a logo reads %p', (kind, text) => {
   expect(glyphFor(kind)).toBe(text);
+});
+
+test.each(['claude', 'cursor'])('an avatar of %p draws its logo, at 0.55 of the tile', async (kind) => {
+  await renderAsync(<AgentAvatar kind={kind} size={40} />);
+  expect(screen.UNSAFE_getByType(AgentLogo).props).toMatchObject({ kind, size: 22 });
+  expect(screen.queryByText(glyphFor(kind))).toBeNull();
+});
+
+test('a kind with a logo draws the logo in the caller\'s colour, a kind without draws its glyph', async () => {
+  await renderAsync(<AgentMark kind="cursor" size={20} color="#123456" />);
+  expect(screen.UNSAFE_getByType(AgentLogo).props.color).toBe('#123456');
+  await renderAsync(<AgentMark kind="aider" size={20} color="#123456" />);
+  expect(screen.UNSAFE_queryAllByType(AgentLogo)).toHaveLength(0);
+  expect(screen.getByText('ai')).toBeTruthy();
 });
 
 test('an avatar of 30 is a 30 tile with radius 12 and a mark of 16.5', async () => {

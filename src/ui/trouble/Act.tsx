@@ -1,0 +1,30 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { haptic } from '@/ui/kit/haptic';
+import { useTheme } from '@/ui/theme/useTheme';
+
+export type ActProps = { title: string; onPress: () => void };
+
+/** A small pill-shaped text button of a trouble card. */
+export function Act({ title, onPress }: ActProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      hitSlop={6}
+      onPress={() => {
+        haptic('select');
+        onPress();
+      }}
+      style={({ pressed }) => [styles.pill, { backgroundColor: theme.raised, opacity: pressed ? 0.6 : 1 }]}
+    >
+      <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { minHeight: 36, paddingHorizontal: 14, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 14, fontWeight: '500' },
+});

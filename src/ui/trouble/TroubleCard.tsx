@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/ui/theme/useTheme';
+
+import { Said } from './Said';
+
+type TroubleCardProps = {
+  picture: ReactNode;
+  title: string;
+  detail: string;
+  isBusy?: boolean;
+  actions?: ReactNode;
+};
+
+/** The frame both trouble cards share: a picture, a headline, an explanation and actions. */
+export function TroubleCard({ picture, title, detail, isBusy = false, actions }: TroubleCardProps) {
+  const theme = useTheme();
+  return (
+    <View accessibilityRole="alert" style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.line }]}>
+      {picture}
+      <View style={styles.words}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
+          {isBusy ? <ActivityIndicator testID="trouble-busy" size="small" color={theme.secondary} /> : null}
+        </View>
+        <Said text={detail} color={theme.secondary} />
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', gap: 14, padding: 16, borderRadius: 20, borderCurve: 'continuous', borderWidth: 1 },
+  words: { flex: 1, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1, fontSize: 16, fontWeight: '500' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+});

@@ -3,7 +3,8 @@ import { type AddressInfo, type Server, createServer } from 'node:net';
 import { RelayClosed } from '@/core/api/relay';
 import { onAppUpdate } from '@/core/relay/appUpdate';
 import type { PhoneIdentity } from '@/core/relay/identity';
-import { relayLogLines } from '@/core/relay/log';
+import { relayLogLines, watchRelayLog } from '@/core/relay/log';
+import { BAD_COMPUTER_KEY } from '@/core/relay/sealed';
 import type { AwayNotice } from '@/core/types';
 import { boxKeyPair } from '@/platform/crypto';
 import { base64 } from '@/platform/encoding';
@@ -249,6 +250,23 @@ describe('failures', () => {
     await expect(call).rejects.toThrow(TEXTS.timedOut);
   });
 
+  test('a computer key that cannot seal fails the call and the send with its own sentence, leaving nothing pending', async () => {
+    useLoopbackTimers();
+    const stranger = new RelayClient(relay.endpoint, base64.encode(new Uint8Array(9)), kp);
+    const lines: string[] = [];
+    const unwatch = watchRelayLog(() => lines.push(relayLogLines().slice(-1)[0]));
+    try {
+      await expect(stranger.call({ op: 'echo' }, 1000)).rejects.toThrow(BAD_COMPUTER_KEY);
+      await expect(stranger.send({ op: 'tcp-close' })).rejects.toThrow(BAD_COMPUTER_KEY);
+      await pass(2000);
+      expect(lines.filter((line) => line.includes('echo → failed'))).toEqual([expect.stringContaining(BAD_COMPUTER_KEY)]);
+      expect(stranger.isOpen).toBe(true);
+    } finally {
+      unwatch();
+      stranger.close();
+    }
+  });
+
   test('a refused socket fails the opening with a sentence', async () => {
     relay.refuseSockets = true;
     await expect(client.connect()).rejects.toThrow(TEXTS.cannotReach);
@@ -384,6 +402,15 @@ describe('closing', () => {
     expect(relay.socketAttempts).toBe(attempts);
     expect(relay.frames).toHaveLength(frames);
     expect(client.isOpen).toBe(false);
+  });
+
+  test('a send begun just before close sends nothing', async () => {
+    await client.connect();
+    const frames = relay.frames.length;
+    const sending = client.send({ op: 'tcp-close', tunnel: 't3' });
+    client.close();
+    await expect(sending).rejects.toBeInstanceOf(RelayClosed);
+    expect(relay.frames).toHaveLength(frames);
   });
 
   test('closing during the opening fails it with RelayClosed', async () => {

@@ -221,8 +221,16 @@ export class RelayClient {
       const timer = setTimeout(() => this.fail(id, new Error(TEXTS.timedOut)), timeoutMs);
       this.pending.set(id, { resolve, reject, timer, label, sentAt: now() });
     });
+    // The call may fail while pieces are still going out, before the caller awaits it.
+    answer.catch(() => undefined);
 
-    const whole = total === 1 ? this.frameText({ ...bare, id }) : undefined;
+    let whole: string | undefined;
+    try {
+      whole = total === 1 ? this.frameText({ ...bare, id }) : undefined;
+    } catch (error) {
+      this.fail(id, error instanceof Error ? error : new Error(messageOf(error)));
+      return answer;
+    }
     const size = whole ? whole.length : text.length;
     if (label && size > LOG_SIZE_FROM) relayLog(`${label}: sending ${sizeText(size)}${total > 1 ? ` in ${total} pieces` : ''}`);
 
@@ -233,8 +241,14 @@ export class RelayClient {
         this.fail(id, new Error(TEXTS.dropped));
         break;
       }
-      const frame =
-        whole ?? this.frameText({ op: 'req-part', id, index, total, data: text.slice(index * PIECE_CHARS, (index + 1) * PIECE_CHARS) });
+      let frame: string;
+      try {
+        frame =
+          whole ?? this.frameText({ op: 'req-part', id, index, total, data: text.slice(index * PIECE_CHARS, (index + 1) * PIECE_CHARS) });
+      } catch (error) {
+        this.fail(id, error instanceof Error ? error : new Error(messageOf(error)));
+        break;
+      }
       try {
         socket.send(frame);
       } catch (error) {
@@ -258,8 +272,11 @@ export class RelayClient {
   /** Seals and sends a message that awaits no answer (tunnel traffic). */
   async send(message: Fields): Promise<void> {
     const socket = await this.connect();
+    if (this.closed) throw new RelayClosed();
+    // A key that cannot seal keeps its own sentence; only the socket's failure reads as a drop.
+    const frame = this.frameText(message);
     try {
-      socket.send(this.frameText(message));
+      socket.send(frame);
     } catch (error) {
       relayLog(`send failed: ${messageOf(error)}`);
       throw new Error(TEXTS.sendFailed);

@@ -155,6 +155,31 @@ describe('starting', () => {
     expect(routeKind()).toBe('direct');
     expect(relay.socketAttempts).toBe(0);
   });
+  test('a direct socket not open after 5 s is given up, so its late opening changes nothing', async () => {
+    useLoopbackTimers();
+    gate.delayMs = 8000;
+    const seen = run();
+    await pass(9000);
+    expect(seen.conn).toEqual(['connecting', 'relay']);
+    expect(routeKind()).toBe('relay');
+    expect(gate.arrivals).toHaveLength(1);
+  });
+
+  test('on the relay, direct is tried again every 30 s and taken once it opens', async () => {
+    useLoopbackTimers();
+    gate.down();
+    const started = Date.now();
+    const seen = run();
+    await passUntil(() => seen.last() === 'relay', 5000, 'the relay route');
+    await pass(60000 - (Date.now() - started) + 100);
+    expect(gate.arrivals.map((time) => time - started)).toEqual([0, 30000, 60000]);
+    expect(routeKind()).toBe('relay');
+    gate.up();
+    await pass(30000);
+    expect(seen.last()).toBe('live');
+    expect(gate.arrivals.map((time) => time - started)).toEqual([0, 30000, 60000, 90000]);
+    await settled(() => relay.phoneCount() === 0, 'the relay socket closed');
+  });
 });
 
 describe('comparing the roads', () => {

@@ -27,18 +27,22 @@ afterEach(async () => {
   await daemon.stop();
 });
 
-test('the store moves to the relay when direct dies; a message arrives once and events keep flowing', async () => {
-  const computer = relay.addComputer({ daemon: { base: daemon.url, token: daemon.token } });
-  const server: PairedServer = {
+function serverFor(machineId: string): PairedServer {
+  return {
     id: 's1',
     name: 'studio',
     url: gate.url,
     token: daemon.token,
-    machineId: computer.machineId,
+    machineId,
     relay: relay.endpoint,
     addresses: [gate.url],
     mode: 'auto',
   };
+}
+
+test('the store moves to the relay when direct dies; a message arrives once and events keep flowing', async () => {
+  const computer = relay.addComputer({ daemon: { base: daemon.url, token: daemon.token } });
+  const server = serverFor(computer.machineId);
   await seedStore({ servers: [server] });
   engine = new StoreEngine();
   await engine.start();
@@ -64,4 +68,22 @@ test('the store moves to the relay when direct dies; a message arrives once and 
   daemon.push({ type: 'agent.updated', agent_id: 'a1', agent: sampleAgent({ id: 'a1', title: 'Renamed over the relay' }) });
   await until(() => state().merge.merged.agents.list[0]?.title === 'Renamed over the relay');
   expect(state().errors.s1).toBe('');
+});
+
+test('changing the mode restarts the machine: conn passes through "connecting" and the new mode holds', async () => {
+  const computer = relay.addComputer({ daemon: { base: daemon.url, token: daemon.token } });
+  await seedStore({ servers: [serverFor(computer.machineId)] });
+  engine = new StoreEngine();
+  await engine.start();
+  await until(() => engine.getState().conn.s1 === 'live');
+  const seen: string[] = ['live'];
+  engine.subscribe(() => {
+    const conn = engine.getState().conn.s1;
+    if (conn !== seen[seen.length - 1]) seen.push(conn);
+  });
+  await engine.setMode('s1', 'relay');
+  await until(() => engine.getState().conn.s1 === 'relay');
+  expect(seen).toEqual(['live', 'connecting', 'relay']);
+  expect(engine.getState().servers[0].mode).toBe('relay');
+  await until(() => computer.received.some((m) => m.op === 'http' && String(m.path).startsWith('/v1/agents')));
 });

@@ -20,14 +20,14 @@ export function buildAssistant(t0: number): DemoAssistant {
     `COMPUTER  KIND      PROJECT         STATE     TITLE
 studio    claude    tidewatch       working   Hourly rain chart for the forecast view
 studio    codex     fieldnotes      idle      Add an RSS feed and reading times
-studio    cursor    tidewatch       idle      Tests for the tide table parser
 homelab   claude    tally           working   Speed up CSV parsing in tally
-homelab   opencode  river-etl       idle      Fix the time zone bug in daily rollups`,
+homelab   opencode  river-etl       idle      Fix the time zone bug in daily rollups
+mini      gemini    recipe-box      idle      Cursor pagination for /recipes`,
   );
   log.say(
     `A good morning across four projects:
 
-- **tidewatch**: the tide table bug is fixed (tides were grouped by UTC day) and the tests pass. Claude Code is now adding an hourly rain chart; Cursor wrote six tests for the tide parser.
+- **tidewatch**: the tide table bug is fixed (tides were grouped by UTC day) and the tests pass. Claude Code is now adding an hourly rain chart.
 - **fieldnotes**: Codex added an RSS feed and reading times; the site builds.
 - **river-etl**: opencode found why Pacific rollups were a day off and fixed it. A backfill of the last week is ready to run.
 - **tally**: Claude Code is making the CSV parser faster; the tests pass and it will benchmark next.`,

@@ -1,4 +1,7 @@
+import { buildAgents } from '@/demo/samples/agents';
+
 import { commands, logins, usageLimits } from './accounts';
+import { buildAssistant } from './assistant';
 import { commitAge, gitStatus } from './records';
 
 const MIN = 60_000;
@@ -54,5 +57,22 @@ describe('usageLimits', () => {
     expect(claude.windows?.map((w) => w.used_pct)).toEqual([34, 41, 18]);
     expect(codex.plan).toBe('Plus');
     expect(claude.windows?.[0].resets_at).toBe(new Date(2 * 3_600_000 + 13 * MIN).toISOString());
+  });
+});
+
+describe('buildAssistant', () => {
+  it('lists the sample agents of all three computers in a six-line table', () => {
+    const t0 = Date.parse('2026-12-19T10:00:00.000Z');
+    const listed = buildAssistant(t0).log.entries.find((e) => e.type === 'tool_result')?.tool?.output ?? '';
+    const lines = listed.split('\n');
+    expect(lines).toHaveLength(6);
+    const agents = buildAgents(t0).map((demo) => demo.agent);
+    // Each row names a sample agent and the computer it runs on.
+    const machines = lines.slice(1).map((line) => {
+      const agent = agents.find((a) => line.endsWith(a.title));
+      expect(line.split(' ')[0]).toBe(agent?.machine);
+      return agent?.machine;
+    });
+    expect(new Set(machines)).toEqual(new Set(['studio', 'homelab', 'mini']));
   });
 });

@@ -9,7 +9,7 @@ const DAY = 86_400_000;
 describe('dayOf', () => {
   it('gives the same day for the same date, whatever the hour', () => {
     const morning = new Date(2026, 11, 18, 8).getTime();
-    expect(dayOf(NOW, 1)).toEqual(dayOf(morning, 0) && dayOf(NOW, 1));
+    expect(dayOf(NOW, 1).date).toBe(dayOf(morning, 0).date);
     expect(dayOf(NOW, 5)).toEqual(dayOf(NOW + 3_600_000, 5));
   });
 

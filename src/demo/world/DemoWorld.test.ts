@@ -67,6 +67,20 @@ describe('the ticker', () => {
     expect(update).toMatchObject({ agent_id: 'demo-tidewatch', machine: 'studio', time: expect.any(String) });
   });
 
+  it('still writes a scheduled reply when nobody follows, though the script stands still', () => {
+    const idle = world.find('demo-fieldnotes');
+    const busy = world.find('demo-tidewatch');
+    world.send(idle, { text: 'hello' });
+    unfollow();
+    events = [];
+    const scripted = busy.log.entries.length;
+    jest.advanceTimersByTime(2 * TICK_MS);
+    expect(last(idle.log.entries).text).toBe(AGENT_REPLY);
+    expect(idle.agent.status).toBe('idle');
+    expect(busy.log.entries).toHaveLength(scripted);
+    expect(events).toEqual([]);
+  });
+
   it('runs the subagent one sub-step per tick without emitting for it', () => {
     const busy = world.find('demo-tidewatch');
     const sub = busy.subagents[0];

@@ -191,6 +191,20 @@ describe('messages', () => {
   });
 });
 
+describe('saved conversations', () => {
+  it('are renamed without an event that would list them among the running agents', () => {
+    const ended = world.find('claude:demo-past-1');
+    expect(world.rename(ended, { title: 'Charts' }).title).toBe('Charts');
+    expect(events).toEqual([]);
+  });
+
+  it('cannot be interrupted', () => {
+    const ended = world.find('claude:demo-past-1');
+    expect(refusal(() => world.interrupt(ended))).toMatchObject({ status: 409, message: 'That conversation has ended.' });
+    expect(ended.agent.status).toBe('ended');
+  });
+});
+
 describe('the permission prompt', () => {
   it.each(['1', '2', 'Y', 'yes'])('allows with %s: result 2600 ms and answer 4600 ms later', (choice) => {
     const waiting = world.find('demo-tally');

@@ -115,6 +115,8 @@ export class DemoWorld {
   }
 
   updated(demo: DemoAgent, type = 'agent.updated'): void {
+    // A saved conversation is not a running agent: an event would list it among them.
+    if (this.past.includes(demo)) return;
     this.emit(type, demo, { agent: demo.agent });
   }
 
@@ -328,6 +330,7 @@ export class DemoWorld {
   }
 
   interrupt(demo: DemoAgent): SendResult {
+    if (this.past.includes(demo)) throw new DemoError(409, 'That conversation has ended.');
     this.cancelReply(demo);
     if (demo.prompt) {
       this.answer(demo, false);

@@ -1,4 +1,4 @@
-import { fullFrom, hasOlder, isCut, outputLines, pictureType, readEntry, readPage, sameEntry, type TranscriptEntry } from '@/timeline/transcript';
+import { hasOlder, isCut, outputLines, pictureType, readEntry, readPage, sameEntry, type TranscriptEntry } from '@/timeline/transcript';
 
 const base: TranscriptEntry = { cursor: 3, type: 'tool_result', text: 'x', tool: { id: 't1', output: 'a' }, media: { bytes: 10, media_type: 'image/png' } };
 
@@ -29,18 +29,6 @@ describe('readers', () => {
     ['zero flags', { cursor: 1, type: 'text', text_bytes: 0, tool: { output_bytes: 0, input_cut: false } }, false],
   ])('%s is cut: %p', (_name, entry, cut) => {
     expect(isCut(entry)).toBe(cut);
-  });
-
-  it('finds the uncut entry of a record by type and tool id', () => {
-    const cut: TranscriptEntry = { cursor: 5, type: 'tool_result', tool: { id: 'b', output_bytes: 100 } };
-    const record: TranscriptEntry[] = [
-      { cursor: 5, type: 'text', text: 'hi' },
-      { cursor: 5, type: 'tool_result', tool: { id: 'a', output: 'A' } },
-      { cursor: 5, type: 'tool_result', tool: { id: 'b', output: 'B' } },
-    ];
-    expect(fullFrom(record, cut)?.tool?.output).toBe('B');
-    expect(fullFrom(record, { cursor: 5, type: 'text', text_bytes: 3 })?.text).toBe('hi');
-    expect(fullFrom(record, { cursor: 5, type: 'thinking' })).toBeUndefined();
   });
 
   it('assumes PNG for a picture without a type', () => {

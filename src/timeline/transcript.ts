@@ -93,14 +93,6 @@ export function isCut(entry: TranscriptEntry): boolean {
   return !!entry.tool?.output_bytes || entry.tool?.input_cut === true || !!entry.text_bytes;
 }
 
-/**
- * The uncut form of `entry` among the entries of its record: same type and, when the fetched entry
- * names a tool id, the same tool id.
- */
-export function fullFrom(record: readonly TranscriptEntry[], entry: TranscriptEntry): TranscriptEntry | undefined {
-  return record.find((e) => e.type === entry.type && (e.tool?.id === undefined || e.tool.id === entry.tool?.id));
-}
-
 /** The picture's MIME type. */
 export function pictureType(entry: TranscriptEntry): string {
   return entry.media?.media_type || 'image/png';

@@ -1,7 +1,10 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { browser } from '@/platform/browser';
 import { clipboard } from '@/platform/clipboard';
+import * as inline from '@/timeline/markdown/spans';
 
 import { LinkContext } from './contexts';
 import { Markdown } from './Markdown';
@@ -140,6 +143,17 @@ describe('blocks', () => {
     expect(screen.getByText('1')).toBeTruthy();
   });
 
+  test('a table of very many rows still finds its column count', () => {
+    const rows = Array.from({ length: 300000 }, (_, i) => (i === 7 ? ['1', '2', '3'] : ['1']));
+    expect(naturalWidths({ kind: 'table', head: ['a'], align: [], rows }, 15)).toHaveLength(3);
+  });
+
+  test('a deeply indented item keeps its text on the screen', async () => {
+    await renderAsync(<Markdown text={' '.repeat(80) + '- deep'} />);
+    const row = screen.getByText('deep').parent?.parent;
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ marginLeft: 4 + 18 * 8 });
+  });
+
   test('column widths: short columns widen equally, a long one holds at 260', () => {
     const short = naturalWidths({ kind: 'table', head: ['a', 'b'], align: [], rows: [['1', '2']] }, 15);
     expect(short).toEqual([64, 64]);
@@ -156,4 +170,18 @@ test('selectable form: one text, a depth-2 item starts with eight spaces, "Done 
   expect(screen.getByText('        • ')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Done selecting' }));
   expect(onDone).toHaveBeenCalled();
+});
+
+test('the selectable form works out its spans once per text, however often its row redraws', async () => {
+  const spans = jest.spyOn(inline, 'spans');
+  try {
+    const text = 'One **two**\n\n- three `four`';
+    const { rerenderAsync } = await renderAsync(<SelectableMarkdown text={text} onDone={jest.fn()} />);
+    const first = spans.mock.calls.length;
+    expect(first).toBeGreaterThan(0);
+    await rerenderAsync(<SelectableMarkdown text={text} onDone={jest.fn()} />);
+    expect(spans).toHaveBeenCalledTimes(first);
+  } finally {
+    spans.mockRestore();
+  }
 });

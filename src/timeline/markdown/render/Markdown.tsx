@@ -7,7 +7,7 @@ import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 
 import { CodeBlock } from './CodeBlock';
 import { Inline } from './Inline';
-import { bodyMetrics, headingSize, itemMarker } from './metrics';
+import { bodyMetrics, drawnDepth, headingSize, itemMarker } from './metrics';
 import { parsed } from './parsed';
 import { Table } from './Table';
 
@@ -43,7 +43,7 @@ function Block({ b, t, body }: { b: MarkdownBlock; t: Theme; body: Body }) {
     case 'li': {
       const doneTask = b.task && b.done === true;
       return (
-        <View style={[styles.item, { marginLeft: 4 + 18 * b.depth }]}>
+        <View style={[styles.item, { marginLeft: 4 + 18 * drawnDepth(b.depth) }]}>
           <Text
             style={{
               color: doneTask ? t.success : t.secondary,

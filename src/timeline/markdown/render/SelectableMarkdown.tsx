@@ -6,7 +6,7 @@ import type { InlineSpan, MarkdownBlock } from '@/timeline/markdown/types';
 import { codeFont, type Theme } from '@/ui/theme/palettes';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 
-import { bodyMetrics, headingSize, itemMarker } from './metrics';
+import { bodyMetrics, drawnDepth, headingSize, itemMarker } from './metrics';
 import { parsed } from './parsed';
 
 type Props = { text: string; compact?: boolean; breaks?: boolean; onDone: () => void };
@@ -38,7 +38,7 @@ function blockRuns(b: MarkdownBlock, t: Theme, size: number, scale: number, key:
     case 'li':
       return [
         <Text key={key + 'm'} style={{ color: t.secondary }}>
-          {'    '.repeat(b.depth) + itemMarker(b) + ' '}
+          {'    '.repeat(drawnDepth(b.depth)) + itemMarker(b) + ' '}
         </Text>,
         ...spanRuns(b.text, undefined, t, size, key),
       ];
@@ -78,15 +78,21 @@ export function SelectableMarkdown({ text, compact = false, breaks = false, onDo
   const scale = useTextScale();
   const { size, lineHeight } = bodyMetrics(compact, scale);
   const blocks = useMemo(() => parsed(text, breaks), [text, breaks]);
+  // The row around it redraws on every change of the timeline's context; spans are worked out once.
+  const runs = useMemo(
+    () =>
+      blocks.map((b, i) => (
+        <Fragment key={i}>
+          {i > 0 ? '\n\n' : null}
+          {blockRuns(b, t, size, scale, String(i))}
+        </Fragment>
+      )),
+    [blocks, t, size, scale],
+  );
   return (
     <View>
       <Text selectable style={{ color: t.text, fontSize: size, lineHeight }}>
-        {blocks.map((b, i) => (
-          <Fragment key={i}>
-            {i > 0 ? '\n\n' : null}
-            {blockRuns(b, t, size, scale, String(i))}
-          </Fragment>
-        ))}
+        {runs}
       </Text>
       <Pressable
         accessibilityRole="button"

@@ -9,7 +9,9 @@ import { Sideways } from './Sideways';
 
 /** Each column's natural width: its longest cell in characters (syntax included), held to 64…260. */
 export function naturalWidths(b: TableBlock, size: number): number[] {
-  const columns = Math.max(b.head.length, ...b.rows.map((row) => row.length));
+  // A loop, not a spread: a table of many rows would overflow the call's argument list.
+  let columns = b.head.length;
+  for (const row of b.rows) columns = Math.max(columns, row.length);
   const widths: number[] = [];
   for (let c = 0; c < columns; c++) {
     let longest = (b.head[c] ?? '').length;

@@ -5,7 +5,7 @@ import type { BackgroundTask } from '@/core/api/records/agent';
 import type { SubagentInfo } from '@/timeline/context';
 import { duration } from '@/timeline/model/summary';
 import { SmallSpinner, timeMs, useNow } from '@/timeline/rows/parts';
-import { isWorking, tokenText, toolUsesText, typeName } from '@/timeline/rows/subagents/state';
+import { countOf, isWorking, textOf, tokenText, toolUsesText, typeName } from '@/timeline/rows/subagents/state';
 import { Icon } from '@/ui/icons/Icon';
 import { codeFont } from '@/ui/theme/palettes';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
@@ -31,7 +31,7 @@ export function shownWork(subagents: readonly SubagentInfo[], tasks: readonly Ba
 export function panelHeader(agents: readonly SubagentInfo[], jobs: readonly BackgroundTask[]): { text: string; allWaiting: boolean } {
   const allWaiting = [...agents, ...jobs].every((w) => w.status === 'waiting');
   const n = agents.length + jobs.length;
-  const name = n === 1 ? (agents[0]?.description ?? jobs[0]?.label ?? '') : '';
+  const name = n === 1 ? textOf(agents.length ? agents[0].description : jobs[0]?.label) : '';
   if (name) return { text: `${allWaiting ? 'Waiting' : 'Running'} · ${name}`, allWaiting };
   const subagentCount = agents.length + jobs.filter((j) => j.kind === 'subagent').length;
   const timers = jobs.filter((j) => j.kind === 'timer').length;
@@ -52,14 +52,17 @@ export function taskCounters(task: BackgroundTask, now: number): string {
   if (task.status === 'waiting') parts.push('waiting on its own work');
   // Without a start time there is no clock to show, and "set ago" alone would read wrong.
   else if (clock) parts.push(timer ? `set ${clock} ago` : `running ${clock}`);
-  if (task.events) parts.push(counted(task.events, 'event'));
+  const events = countOf(task.events);
+  if (events) parts.push(counted(events, 'event'));
   const end = timeMs(task.expires_at);
   if (!Number.isNaN(end) && end > now) parts.push(`${timer ? 'fires' : 'stops'} in ${duration(end - now)}`);
   return parts.join(' · ');
 }
 
 export function subagentCounters(s: SubagentInfo, now: number): string {
-  return [s.tool_uses ? toolUsesText(s.tool_uses) : '', s.tokens ? tokenText(s.tokens) : '', since(s.started_at, now)]
+  const toolUses = countOf(s.tool_uses);
+  const tokens = countOf(s.tokens);
+  return [toolUses ? toolUsesText(toolUses) : '', tokens ? tokenText(tokens) : '', since(s.started_at, now)]
     .filter((p) => p)
     .join(' · ');
 }
@@ -102,7 +105,7 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
               <View style={styles.line}>
                 <Text numberOfLines={1} style={[styles.fill, { color: t.text, fontSize: 13 * scale }]}>
                   <Text style={{ fontWeight: '600' }}>{typeName(s.type)}</Text>
-                  <Text style={{ color: t.secondary }}>{' · ' + (s.description ?? '')}</Text>
+                  <Text style={{ color: t.secondary }}>{' · ' + textOf(s.description)}</Text>
                 </Text>
                 <Text style={second}>Open</Text>
                 <Icon name="chevron" size={14} color={t.muted} />
@@ -111,10 +114,10 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
                 <Text numberOfLines={1} style={second}>
                   Answered; waiting on work it started in the background
                 </Text>
-              ) : s.last ? (
+              ) : textOf(s.last) ? (
                 <Text numberOfLines={1} style={second}>
                   {'⎿ '}
-                  <Text style={{ fontFamily: codeFont }}>{s.last}</Text>
+                  <Text style={{ fontFamily: codeFont }}>{textOf(s.last)}</Text>
                 </Text>
               ) : null}
               <Text style={small}>{subagentCounters(s, now)}</Text>
@@ -127,12 +130,12 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
               <View style={styles.line}>
                 <Icon name={task.kind === 'timer' ? 'clock' : 'tasks'} size={14} color={t.secondary} />
                 <Text numberOfLines={1} style={[styles.fill, { color: t.text, fontSize: 13 * scale }]}>
-                  {task.label || (task.kind === 'timer' ? 'Timer' : 'Subagent')}
+                  {textOf(task.label) || (task.kind === 'timer' ? 'Timer' : 'Subagent')}
                 </Text>
               </View>
-              {task.last_event ? (
+              {textOf(task.last_event) ? (
                 <Text numberOfLines={2} style={[second, { fontFamily: codeFont }]}>
-                  {task.last_event}
+                  {textOf(task.last_event)}
                 </Text>
               ) : null}
               <Text style={small}>{taskCounters(task, now)}</Text>

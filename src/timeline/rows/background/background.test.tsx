@@ -78,3 +78,14 @@ test('details list the subagents and tasks with their counters; a subagent row o
 test('a task past its end keeps its row without the end part', () => {
   expect(taskCounters(task('t', 'timer', 'running', { expires_at: ago(5) }), NOW)).toBe('Timer · set 1m 30s ago');
 });
+
+test('lists with fields of the wrong type draw as if they were absent', async () => {
+  const odd = { ...sub('a', 'running'), description: { text: 'x' }, last: 42, tokens: '5000', type: ['x'] } as unknown as SubagentInfo;
+  const timer = { ...task('t', 'timer', 'running'), label: { x: 1 }, last_event: ['tick'], events: '3' } as unknown as BackgroundTask;
+  await renderAsync(<BackgroundWork subagents={[odd]} tasks={[timer]} onOpen={jest.fn()} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Running 1 subagent and 1 timer. Show details' }));
+  expect(screen.getByText('Subagent')).toBeTruthy();
+  expect(screen.getByText('Timer')).toBeTruthy();
+  expect(screen.getByText('1m 05s')).toBeTruthy();
+  expect(screen.getByText('Timer · set 1m 30s ago')).toBeTruthy();
+});

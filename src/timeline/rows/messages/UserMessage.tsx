@@ -67,7 +67,7 @@ export const UserMessage = memo(function UserMessage({ item }: { item: UserItem 
             {words}
           </Pressable>
           {long ? (
-            <Pressable ref={ref} accessibilityRole="button" hitSlop={SLOP} onPress={toggle} style={styles.more}>
+            <Pressable ref={ref} accessibilityRole="button" accessibilityState={{ expanded }} hitSlop={SLOP} onPress={toggle} style={styles.more}>
               <Text style={{ color: t.secondary, fontSize: 12.5 * scale, fontWeight: '500' }}>
                 {expanded ? 'Show less' : 'Show full message'}
               </Text>

@@ -40,8 +40,8 @@ describe('user messages', () => {
 
   test('"Show full message" opens to "Show less"; while selecting the button stays under the whole text', async () => {
     await show(user('b'.repeat(800)));
-    fireEvent.press(screen.getByRole('button', { name: 'Show full message' }));
-    expect(screen.getByRole('button', { name: 'Show less' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Show full message', expanded: false }));
+    expect(screen.getByRole('button', { name: 'Show less', expanded: true })).toBeTruthy();
     fireEvent(screen.getByHintText('Long-press to select text'), 'longPress');
     expect(screen.getByRole('button', { name: 'Done selecting' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Show less' })).toBeTruthy();

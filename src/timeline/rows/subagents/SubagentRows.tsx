@@ -10,7 +10,7 @@ import { Icon } from '@/ui/icons/Icon';
 import { codeFont } from '@/ui/theme/palettes';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 
-import { groupStatus, typeName, useSubagentState } from './state';
+import { groupStatus, textOf, typeName, useSubagentState } from './state';
 
 const RESULT_MAX = 20000;
 
@@ -53,6 +53,7 @@ export const SubagentRow = memo(function SubagentRow({ item, live, first, inGrou
   const { toolUseId } = s;
   const enabled = !!openSubagent && toolUseId !== undefined;
   const small = { fontSize: 12 * scale, fontVariant: ['tabular-nums' as const] };
+  const last = textOf(s.sa?.last);
   return (
     <View style={!first && { borderTopWidth: 1, borderTopColor: t.line }}>
       <Pressable
@@ -81,10 +82,10 @@ export const SubagentRow = memo(function SubagentRow({ item, live, first, inGrou
           </Text>
           {enabled ? <Icon name="chevron" size={14} color={t.muted} /> : null}
         </View>
-        {s.sa?.last && !s.finished ? (
+        {last !== '' && !s.finished ? (
           <Text numberOfLines={1} style={{ color: t.secondary, fontSize: 12.5 * scale }}>
             <Text style={{ color: t.muted }}>⎿ </Text>
-            <Text style={{ fontFamily: codeFont }}>{s.sa.last}</Text>
+            <Text style={{ fontFamily: codeFont }}>{last}</Text>
           </Text>
         ) : null}
         <Text style={[small, { color: s.failed ? t.danger : t.muted }]}>{s.status + (s.stats ? ' · ' + s.stats : '')}</Text>

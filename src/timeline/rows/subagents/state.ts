@@ -21,9 +21,22 @@ export function toolUsesText(n: number): string {
   return `${n} tool use${n === 1 ? '' : 's'}`;
 }
 
+// The daemon's polled lists come as they were sent: a field of another type reads as absent
+// rather than breaking the row that draws it.
+
+/** A text field of the daemon's lists, or "" when it holds anything else. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A count of the daemon's lists, or 0 when it holds anything else. */
+export function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
 /** The item's type, unless it names none ("general-purpose" counts as none). */
-export function typeName(type: string | undefined): string {
-  return type && type !== 'general-purpose' ? type : 'Subagent';
+export function typeName(type: unknown): string {
+  return typeof type === 'string' && type && type !== 'general-purpose' ? type : 'Subagent';
 }
 
 export function findInfo(subagents: readonly SubagentInfo[] | undefined, toolUseId: string | undefined): SubagentInfo | undefined {
@@ -66,8 +79,10 @@ export function describe(item: SubagentItem, flags: Flags, now: number): Subagen
   const end = running ? NaN : timeMs(sa?.updated_at ?? item.step.result?.time);
   const elapsed = Number.isNaN(start) ? 0 : (Number.isNaN(end) ? now : end) - start;
   const parts: string[] = [];
-  if (sa?.tool_uses) parts.push(toolUsesText(sa.tool_uses));
-  if (sa?.tokens) parts.push(tokenText(sa.tokens));
+  const toolUses = countOf(sa?.tool_uses);
+  const tokens = countOf(sa?.tokens);
+  if (toolUses) parts.push(toolUsesText(toolUses));
+  if (tokens) parts.push(tokenText(tokens));
   if (elapsed > 0) parts.push(duration(elapsed));
   const status = failed ? 'Failed' : running ? 'Working' : finished ? 'Done' : launched ? 'In the background' : 'Stopped';
   return { ...flags, stats: parts.join(' · '), status };

@@ -106,3 +106,10 @@ test('a long result shows its first 20000 characters and "…" when expanded; a 
   await update(<SubagentCard item={launch('b', { output: 'Launched in the background' })} live={false} />);
   expect(screen.queryByText('Show the result')).toBeNull();
 });
+
+test('a live status with fields of the wrong type draws as if they were absent', async () => {
+  const odd = { ...info('a', 'running'), tokens: '5000', tool_uses: null, last: { step: 1 }, type: 7 } as unknown as SubagentInfo;
+  await renderWithTimeline(<SubagentCard item={launch('a')} live={false} />, { subagents: [odd] });
+  expect(screen.getByText(/^Working/)).toBeTruthy();
+  expect(screen.queryByText(/tokens|tool use|⎿/)).toBeNull();
+});

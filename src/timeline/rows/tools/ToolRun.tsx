@@ -51,7 +51,7 @@ export const CompactRun = memo(function CompactRun({ steps, live = false }: Prop
         onPress={toggle}
         style={({ pressed }) => [styles.compact, pressed && { opacity: 0.6 }]}
       >
-        {running ? <SmallSpinner /> : <Text style={{ color: t.muted, fontSize: 12 }}>⎿</Text>}
+        {running ? <SmallSpinner /> : <Text style={{ color: t.muted, fontSize: 12 * scale }}>⎿</Text>}
         <Text numberOfLines={1} style={[styles.fill, { color: t.secondary, fontSize: 13.5 * scale }]}>
           {line}
         </Text>

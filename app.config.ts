@@ -4,9 +4,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // with none set, the app sends nothing to any crash, usage or update service.
 const DEFAULT_RELAY_BASE = 'https://relay.example/orvane';
 
+// The update service's host is a deployment setting; the manifest's path on it is fixed.
+function manifestUrl(host: string): string {
+  const trimmed = host.trim().replace(/\/+$/, '');
+  if (!trimmed) return '';
+  return `${/^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`}/orvane/updates/manifest`;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const relayBase = process.env.ORVANE_RELAY_BASE || DEFAULT_RELAY_BASE;
-  const updateUrl = process.env.ORVANE_UPDATE_URL ?? '';
+  const updateUrl = manifestUrl(process.env.ORVANE_UPDATE_HOST ?? '');
   const base = config as ExpoConfig;
   return {
     ...base,

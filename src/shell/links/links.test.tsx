@@ -37,6 +37,7 @@ describe('notFoundTarget', () => {
 
   test.each([
     ['/o with d', { path: '/o', d: 'm=studio&c=abc' }, '/open?m=studio&c=abc'],
+    ['/o with an empty d (given, so the open screen tells what is missing)', { path: '/o', d: '', fragment: OPEN }, '/open?'],
     ['/x/o/ with a fragment', { path: '/x/o/', fragment: OPEN }, '/open?m=studio'],
     ['/s with link', { path: '/s', link: `https://relay.example/s/${ID}#${KEY}` }, shared(`https://relay.example/s/${ID}#${KEY}`)],
     ['a bare share path with a fragment', { path: `/s/${ID}`, fragment: KEY }, shared(`${RELAY_BASE}/s/${ID}#${KEY}`)],
@@ -51,6 +52,8 @@ describe('notFoundTarget', () => {
     ['a 21-character id', { path: `/s/${ID.slice(1)}`, fragment: KEY }],
     ['a 23-character id', { path: `/s/${ID}x`, fragment: KEY }],
     ['a path that is not a link', { path: '/settings/more' }],
+    ['/o whose d cannot be encoded', { path: '/o', d: 'm=\uD800' }],
+    ['/s whose link cannot be encoded', { path: '/s', link: 'https://relay.example/s/\uDC00' }],
   ])('%s has no target', (_name, link) => {
     expect(notFoundTarget(link, RELAY_BASE)).toBeNull();
   });

@@ -14,6 +14,16 @@ function lastSegmentIs(path: string, segment: string): boolean {
   return new RegExp(`(^|/)${segment}/?$`).test(path);
 }
 
+// A link that cannot be read (a lone surrogate cannot be encoded) leads to the not-found screen,
+// never to a failure of it.
+function routeOf(url: () => string): string | null {
+  try {
+    return routeForLink(url());
+  } catch {
+    return null;
+  }
+}
+
 function originOf(base: string): string {
   return /^https?:\/\/[^/]*/i.exec(base)?.[0] ?? '';
 }
@@ -24,15 +34,15 @@ function originOf(base: string): string {
  */
 export function notFoundTarget({ path, d, link, fragment }: UnmatchedLink, relayBase: string): string | null {
   if (lastSegmentIs(path, 'o')) {
-    if (d) return routeForLink(`orvane://o?d=${encodeURIComponent(d)}`);
-    if (fragment) return routeForLink(`orvane://o#${fragment}`);
+    if (d !== undefined) return routeOf(() => `orvane://o?d=${encodeURIComponent(d)}`);
+    if (fragment) return routeOf(() => `orvane://o#${fragment}`);
   }
-  if (lastSegmentIs(path, 's') && link) return routeForLink(`orvane://s?link=${encodeURIComponent(link)}`);
+  if (lastSegmentIs(path, 's') && link !== undefined) return routeOf(() => `orvane://s?link=${encodeURIComponent(link)}`);
   const share = SHARE_PATH.exec(path);
   if (share && fragment) {
     const [, prefix, id] = share;
     const base = prefix === '' ? relayBase : originOf(relayBase) + prefix;
-    return routeForLink(`${base}/s/${id}#${fragment}`);
+    return routeOf(() => `${base}/s/${id}#${fragment}`);
   }
   return null;
 }

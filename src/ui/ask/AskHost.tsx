@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { Button } from '@/ui/kit/Button';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -49,7 +50,7 @@ function Sheet({ state, text, onText }: { state: AskState; text: string; onText:
   const head = menu ?? question;
   if (!head) return null;
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+    <AvoidKeyboard style={styles.fill}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={closeAsk} style={styles.dim} />
       <Animated.View
         entering={SlideInDown.duration(220)}
@@ -91,7 +92,7 @@ function Sheet({ state, text, onText }: { state: AskState; text: string; onText:
         ) : null}
         <Button title="Cancel" secondary onPress={closeAsk} />
       </Animated.View>
-    </KeyboardAvoidingView>
+    </AvoidKeyboard>
   );
 }
 

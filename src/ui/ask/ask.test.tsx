@@ -1,9 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { renderUi } from '@test/ui/render';
+import { styleOf } from '@test/ui/style';
 
 import { askState, askText, resetAskForTest, showActions, withProgress } from './ask';
 import { AskHost } from './AskHost';
+
+// The sheet's window fills the phone's screen.
+jest.mock('@/ui/measureInWindow', () => ({ measureInWindow: async () => ({ x: 0, y: 0, width: 390, height: 844 }) }));
 
 beforeEach(resetAskForTest);
 
@@ -70,6 +75,17 @@ describe('text prompts', () => {
     });
     expect(screen.getByLabelText('Second').props.value).toBe('two');
   });
+});
+
+test('a text prompt stays above the keyboard', async () => {
+  await renderUi(<AskHost />);
+  act(() => {
+    void askText({ title: 'Rename conversation', confirm: 'Rename' });
+  });
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenY: 500, height: 344, width: 390, screenX: 0 } });
+  });
+  expect(styleOf(screen.getByTestId('avoid-keyboard')).paddingBottom).toBe(344);
 });
 
 describe('action sheets', () => {

@@ -73,6 +73,12 @@ export async function startApp(): Promise<App> {
         if (message.type() === 'error') problems.push(`console: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+      // The app ships everything it draws with; nothing may be fetched from another host.
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (/^(https?|wss?):$/.test(url.protocol) && url.hostname !== '127.0.0.1' && url.hostname !== 'localhost')
+          problems.push(`request to another host: ${url.origin}`);
+      });
       await page.goto(base + path);
       return page;
     },

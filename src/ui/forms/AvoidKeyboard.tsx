@@ -12,6 +12,10 @@ export type AvoidKeyboardProps = {
   children?: ReactNode;
 };
 
+function topOf(screenY: unknown): number | null {
+  return typeof screenY === 'number' && Number.isFinite(screenY) ? screenY : null;
+}
+
 /** Fills its parent and leaves empty space at its bottom as deep as the keyboard covers it. */
 export function AvoidKeyboard({ style, children }: AvoidKeyboardProps) {
   const view = useRef<View>(null);
@@ -32,9 +36,11 @@ export function AvoidKeyboard({ style, children }: AvoidKeyboardProps) {
   }, []);
 
   useEffect(() => {
+    // A keyboard already up when this opens sends no new event, so start from what the phone knows.
+    keyboardTop.current = Keyboard.isVisible() ? topOf(Keyboard.metrics()?.screenY) : null;
+    if (keyboardTop.current !== null) void measure();
     const shown = Keyboard.addListener('keyboardDidShow', (event) => {
-      const top = event?.endCoordinates?.screenY;
-      keyboardTop.current = typeof top === 'number' && Number.isFinite(top) ? top : null;
+      keyboardTop.current = topOf(event?.endCoordinates?.screenY);
       void measure();
     });
     const hidden = Keyboard.addListener('keyboardDidHide', () => {

@@ -89,6 +89,8 @@ describe('AvoidKeyboard', () => {
       DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenY: 844, height: 0, width: 390, screenX: 0 } });
     });
   const space = () => styleOf(screen.getByTestId('avoid-keyboard')).paddingBottom;
+  // The phone's keyboard state outlives a test.
+  afterEach(() => keyboardDown());
 
   async function show() {
     box.rect = { x: 0, y: 100, width: 390, height: 600 };
@@ -107,6 +109,14 @@ describe('AvoidKeyboard', () => {
     await keyboardDown();
     expect(space()).toBe(0);
     await keyboardUp(750);
+    expect(space()).toBe(0);
+  });
+
+  test('opened while the keyboard is already up, it makes room at once', async () => {
+    await keyboardUp(400);
+    await show();
+    expect(space()).toBe(300);
+    await keyboardDown();
     expect(space()).toBe(0);
   });
 

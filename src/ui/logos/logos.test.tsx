@@ -87,3 +87,30 @@ test('twenty-two distribution rows in order, each one path and an upper-case col
   expect(distroLogos.raspbian.title).toBe('Raspberry Pi');
   expect(distroLogos.pop).toMatchObject({ title: 'Pop!_OS', color: '#48B9C7' });
 });
+
+test.each([
+  ['ubuntu', 'Ubuntu', '#E95420'],
+  ['debian', 'Debian', '#A81D33'],
+  ['arch', 'Arch Linux', '#1793D1'],
+  ['fedora', 'Fedora', '#51A2DA'],
+  ['linux', 'Linux', '#FCC624'],
+  ['raspbian', 'Raspberry Pi', '#A22846'],
+  ['linuxmint', 'Linux Mint', '#86BE43'],
+  ['nixos', 'NixOS', '#5277C3'],
+  ['opensuse', 'openSUSE', '#73BA25'],
+  ['alpine', 'Alpine Linux', '#0D597F'],
+  ['centos', 'CentOS', '#262577'],
+  ['rhel', 'Red Hat', '#EE0000'],
+  ['manjaro', 'Manjaro', '#35BFA4'],
+  ['pop', 'Pop!_OS', '#48B9C7'],
+  ['gentoo', 'Gentoo', '#54487A'],
+  ['kali', 'Kali Linux', '#557C94'],
+  ['elementary', 'elementary', '#64BAFF'],
+  ['rocky', 'Rocky Linux', '#10B981'],
+  ['almalinux', 'AlmaLinux', '#000000'],
+  ['endeavouros', 'EndeavourOS', '#7F7FFF'],
+  ['void', 'Void Linux', '#478061'],
+  ['zorin', 'Zorin', '#15A6F0'],
+])('distribution %s is titled %p in %s', (id, title, color) => {
+  expect(distroLogos[id]).toMatchObject({ title, color });
+});

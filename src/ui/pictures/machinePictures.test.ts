@@ -57,3 +57,12 @@ test.each([
 ] as const)('machineModel(%j) → %p', (machine, model) => {
   expect(machineModel(machine)).toBe(model);
 });
+
+test.each([
+  [42, 'Server'],
+  [{ name: 'Pi' }, 'Server'],
+  [null, 'Server'],
+])('a model that is not text (%j) counts as absent', (model, name) => {
+  const machine = { os: 'linux', device: { form: 'server', model } } as unknown as Parameters<typeof machineModel>[0];
+  expect(machineModel(machine)).toBe(name);
+});

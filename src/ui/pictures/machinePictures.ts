@@ -74,7 +74,8 @@ const FORM_NAMES: Readonly<Record<string, string>> = Object.freeze({
 export function machineModel(machine: MachineLike): string {
   const device = machine?.device;
   if (!device) return '';
-  const model = device.model ?? '';
+  // The daemon's device fields are not checked on the way in: anything but text counts as absent.
+  const model = typeof device.model === 'string' ? device.model : '';
   if (model && !PLACEHOLDER_MODEL.test(model)) return model.replace(TRAILING_REVISION, '');
   const form = device.form ?? '';
   return Object.prototype.hasOwnProperty.call(FORM_NAMES, form) ? FORM_NAMES[form] : '';

@@ -2,7 +2,7 @@
 // operation ends in `request`, which the demo client replaces, so all of them work there too.
 import type { AgentPrompt, WireAgent, WireMachine, WirePast } from '@/core/types';
 import { randomUUID } from '@/platform/random';
-import type { TranscriptEntry, TranscriptPage } from '@/timeline/transcript';
+import { isRecord, type TranscriptEntry, type TranscriptPage } from '@/timeline/transcript';
 
 import { PIECE_BYTES, type ReadableFile, WHOLE_UPLOAD_LIMIT, fileSize, readPiece, toBase64 } from './attachments';
 import { ApiError } from './errors';
@@ -74,17 +74,13 @@ export type HistoryOptions = { limit?: number; before?: string; text?: string };
 
 export type UploadProgress = (fraction: number) => void;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A list reply; anything else reads as empty, and items that are not records are dropped. */
 function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isObject) as T[]) : [];
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
 function entriesOf(value: unknown): TranscriptEntry[] {
-  return isObject(value) ? listOf<TranscriptEntry>(value.entries) : [];
+  return isRecord(value) ? listOf<TranscriptEntry>(value.entries) : [];
 }
 
 export class Api extends ApiRequests {
@@ -102,7 +98,7 @@ export class Api extends ApiRequests {
 
   /** A record reply; anything else fails with a sentence instead of breaking the screen that reads it. */
   private recordOf<T>(value: unknown): T {
-    if (isObject(value)) return value as T;
+    if (isRecord(value)) return value as T;
     throw new ApiError(0, `${this.server.name} sent a reply the app could not read.`);
   }
 
@@ -187,7 +183,7 @@ export class Api extends ApiRequests {
   /** The computer's own host names and addresses. */
   async addresses(machine?: string): Promise<string[]> {
     const reply = await this.request('GET', machinePath(machine, '/v1/addresses'), undefined, 8 * S);
-    const list = isObject(reply) && Array.isArray(reply.addresses) ? reply.addresses : [];
+    const list = isRecord(reply) && Array.isArray(reply.addresses) ? reply.addresses : [];
     return list.filter((item): item is string => typeof item === 'string');
   }
 
@@ -232,7 +228,7 @@ export class Api extends ApiRequests {
 
   async showApps(machine: string | undefined, icons = false): Promise<{ apps: ShowApp[] }> {
     const reply = await this.request('GET', machinePath(machine, `/v1/show/apps${icons ? '?icons=1' : ''}`), undefined, 15 * S);
-    return { ...this.recordOf<object>(reply), apps: listOf<ShowApp>(isObject(reply) ? reply.apps : undefined) };
+    return { ...this.recordOf<object>(reply), apps: listOf<ShowApp>(isRecord(reply) ? reply.apps : undefined) };
   }
 
   async spawn(machine: string | undefined, request: SpawnRequest): Promise<SpawnResult> {
@@ -300,7 +296,7 @@ export class Api extends ApiRequests {
       const body = size === 0 ? { name: file.name, data, offset: 0 } : { path, data, offset: size };
       const reply = await this.request('POST', target, body, 180 * S);
       path = this.savedPath(reply, file);
-      const held = isObject(reply) ? reply.size : undefined;
+      const held = isRecord(reply) ? reply.size : undefined;
       // A size that does not grow would send the same piece for ever; an empty file is whole at 0.
       if (typeof held !== 'number' || !(held > size || held >= total)) {
         throw new ApiError(0, `The upload of ${file.name} stopped: ${this.server.name} did not take the next piece.`);
@@ -312,7 +308,7 @@ export class Api extends ApiRequests {
   }
 
   private savedPath(reply: unknown, file: ReadableFile): string {
-    if (isObject(reply) && typeof reply.path === 'string' && reply.path) return reply.path;
+    if (isRecord(reply) && typeof reply.path === 'string' && reply.path) return reply.path;
     throw new ApiError(0, `${this.server.name} did not confirm the upload of ${file.name}.`);
   }
 

@@ -1,10 +1,7 @@
 // Which requests may be sent again through the relay after a direct failure without an answer.
 // The first attempt may have reached the daemon, so only reads and messages that carry their own
 // de-duplication id are safe to repeat.
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '@/timeline/transcript';
 
 function hasText(body: Record<string, unknown>, field: string): boolean {
   const value = body[field];

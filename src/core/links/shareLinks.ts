@@ -3,6 +3,7 @@
 import { RELAY_BASE } from '@/core/relay/base';
 import { secretboxOpen, sha512 } from '@/platform/crypto';
 import { base64url, utf8 } from '@/platform/encoding';
+import { isRecord } from '@/timeline/transcript';
 
 /** A parsed share link. Only `id` is ever sent to the service; `key` opens the preview. */
 export type ShareLink = {
@@ -52,10 +53,6 @@ export function parseShareLink(text: string): ShareLink | 'incomplete' | null {
   const [, base, id, fragment] = match;
   if (fragment === undefined || !SHARE_KEY.test(fragment)) return 'incomplete';
   return { base, id, key: base64url.decode(fragment), url: `${base}/s/${id}#${fragment}` };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function readShareInfo(value: Record<string, unknown>): ShareInfo {

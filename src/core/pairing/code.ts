@@ -7,6 +7,7 @@ import { normalizeAddress } from '@/core/pairing/address';
 import { asRelayEndpoint, asTexts } from '@/core/pairing/pairLink';
 import type { RelayEndpoint, ServerDraft } from '@/core/types';
 import { device } from '@/platform/device';
+import { isRecord } from '@/timeline/transcript';
 
 /** The relay's answer to a code lookup. */
 export type CodeLookup = {
@@ -29,7 +30,7 @@ export function cleanCode(code: string): string {
 export async function readJson(response: Response): Promise<Record<string, unknown>> {
   try {
     const value: unknown = JSON.parse(await response.text());
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    return isRecord(value) ? value : {};
   } catch {
     return {};
   }

@@ -1,6 +1,7 @@
 // Pair links that a computer's daemon shows as a link or QR code.
 import type { RelayEndpoint } from '@/core/types';
 import { base64url, utf8 } from '@/platform/encoding';
+import { isRecord } from '@/timeline/transcript';
 
 /** What a pair link offers: a whole offer from the daemon, or a bare address and token. */
 export type PairOffer =
@@ -65,8 +66,8 @@ function decodeOffer(encoded: string): PairOffer | null {
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const fields = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const fields = value;
   const token = text(fields.token);
   if (!token) return null;
   const offer: PairOffer = { addresses: asTexts(fields.addresses), token, relay: asRelayEndpoint(fields.relay) };

@@ -15,7 +15,6 @@ import {
   asAwayNotice,
   asLiveEvent,
   bodyOf,
-  isFields,
   labelOf,
   relaySocketUrl,
   sizeText,
@@ -23,6 +22,7 @@ import {
 import type { AwayNotice, LiveEvent, RelayEndpoint } from '@/core/types';
 import { now } from '@/platform/clock';
 import { randomUUID } from '@/platform/random';
+import { isRecord } from '@/timeline/transcript';
 
 export { relaySocketUrl } from '@/core/relay/wire';
 
@@ -352,7 +352,7 @@ export class RelayClient {
     } catch {
       return;
     }
-    if (!isFields(frame)) return;
+    if (!isRecord(frame)) return;
     if (typeof frame.op === 'string') {
       this.notice(frame);
       return;
@@ -372,7 +372,7 @@ export class RelayClient {
     switch (notice.op) {
       case 'ready':
         if (Array.isArray(notice.online)) {
-          const left = isFields(notice.left) ? notice.left[this.machineId] : undefined;
+          const left = isRecord(notice.left) ? notice.left[this.machineId] : undefined;
           this.onPresence?.(notice.online.includes(this.machineId), asAwayNotice(left));
         }
         return;
@@ -453,7 +453,7 @@ export class RelayClient {
     let body: string;
     try {
       const joined: unknown = JSON.parse(parts.join(''));
-      if (!isFields(joined)) throw new Error('not an object');
+      if (!isRecord(joined)) throw new Error('not an object');
       reply = joined;
       body = bodyOf(reply);
     } catch {
@@ -476,7 +476,7 @@ function grantOf(body: string): PairGrant {
   } catch {
     return {};
   }
-  if (!isFields(value)) return {};
+  if (!isRecord(value)) return {};
   const grant: PairGrant = {};
   if (typeof value.machineId === 'string') grant.machineId = value.machineId;
   if (typeof value.name === 'string') grant.name = value.name;

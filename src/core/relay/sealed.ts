@@ -5,6 +5,7 @@ import { now } from '@/platform/clock';
 import { BOX_NONCE_BYTES, boxBefore, secretbox, secretboxOpen } from '@/platform/crypto';
 import { base64, utf8 } from '@/platform/encoding';
 import { randomBytes } from '@/platform/random';
+import { isRecord } from '@/timeline/transcript';
 
 /** Standard Base64, as the frames and the relay's compressed bodies use it. */
 export const b64 = base64;
@@ -84,8 +85,8 @@ function unseal(frame: { n?: unknown; c?: unknown }, machineId: string, kp: Phon
  */
 export function openFrame(frame: { n?: unknown; c?: unknown }, machineId: string, kp: PhoneIdentity): SealedMessage {
   const message = unseal(frame, machineId, kp);
-  if (message === null || typeof message !== 'object' || Array.isArray(message)) throw new FrameRefused('authentication');
-  const { ts } = message as Record<string, unknown>;
+  if (!isRecord(message)) throw new FrameRefused('authentication');
+  const { ts } = message;
   if (typeof ts !== 'number' || !Number.isFinite(ts) || Math.abs(now() / 1000 - ts) > CLOCK_SLACK_S)
     throw new FrameRefused('clock');
   return message as SealedMessage;

@@ -1,6 +1,7 @@
 // What travels on the relay socket, narrowed from outside data, and the texts the client shows.
 import { inflateBody } from '@/core/relay/inflate';
 import type { AwayNotice, LiveEvent, RelayEndpoint } from '@/core/types';
+import { isRecord } from '@/timeline/transcript';
 
 /** A request piece holds at most this many characters of the message's JSON text. */
 export const PIECE_CHARS = 196608;
@@ -25,10 +26,6 @@ export const TEXTS = {
 
 export type Fields = Record<string, unknown>;
 
-export function isFields(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The relay socket of a phone: the base with "http" turned to "ws", the phone's key and its token. */
 export function relaySocketUrl(relay: RelayEndpoint, publicKey: string): string {
   const base = relay.url.replace(/\/+$/, '').replace(/^http/, 'ws');
@@ -37,12 +34,12 @@ export function relaySocketUrl(relay: RelayEndpoint, publicKey: string): string 
 
 /** An away notice from a relay notice; undefined without a time. */
 export function asAwayNotice(value: unknown): AwayNotice | undefined {
-  if (!isFields(value) || typeof value.at !== 'string') return undefined;
+  if (!isRecord(value) || typeof value.at !== 'string') return undefined;
   return { why: typeof value.why === 'string' ? value.why : '', at: value.at };
 }
 
 export function asLiveEvent(value: unknown): LiveEvent | undefined {
-  return isFields(value) && typeof value.type === 'string' ? (value as LiveEvent) : undefined;
+  return isRecord(value) && typeof value.type === 'string' ? (value as LiveEvent) : undefined;
 }
 
 /** A reply's body: `bodyz` inflated when present, else `body`, else "". Throws when damaged. */

@@ -16,7 +16,7 @@ import type {
   ServerDraft,
   ServerMode,
 } from '@/core/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import { isRecord, type TranscriptEntry } from '@/timeline/transcript';
 
 import type { Link, LinkFactory, LinkHooks } from '@/core/store/link/link';
 import { demoLink } from '@/core/store/link/demoLink';
@@ -32,7 +32,7 @@ import {
   type Conn,
   type MergeState,
 } from '@/core/store/lists/merge';
-import { asAgents, asMachines, asPast, asPrompt, isRecord } from '@/core/store/lists/wire';
+import { asAgents, asMachines, asPast, asPrompt } from '@/core/store/lists/wire';
 import {
   DIRECT,
   WARM_COUNT,

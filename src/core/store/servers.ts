@@ -2,6 +2,7 @@
 import { isDemo } from '@/demo/demoServer';
 import { load, save } from '@/core/storage';
 import type { PairedServer, RelayEndpoint, ServerDraft, ServerMode } from '@/core/types';
+import { isRecord } from '@/timeline/transcript';
 
 import { cleanUrl, pairedServer } from './keys';
 
@@ -10,10 +11,6 @@ export const STASH_KEY = 'orvane.servers.demo-stash.v1';
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asRelay(value: unknown): RelayEndpoint | null | undefined {

@@ -1,4 +1,5 @@
 import { unavailable } from '@/demo/samples/world';
+import { isRecord } from '@/timeline/transcript';
 
 /** A refusal of the demo world, with an HTTP-like status and a sentence for the user. */
 export class DemoError extends Error {
@@ -20,7 +21,7 @@ export const TICK_MS = 8000;
 
 /** A request body as a record; anything else counts as an empty one. */
 export function bodyOf(body: unknown): Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return isRecord(body) ? body : {};
 }
 
 /** A body field as a text; absent counts as empty. */

@@ -1,11 +1,8 @@
 import { crashReporter, type CrashEvent } from '@/platform/crashReports';
 import { buildConfig } from '@/platform/config';
+import { isRecord } from '@/timeline/transcript';
 
 import { clean } from './clean';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The before-send step: the error texts scrubbed, the user, device name and request data gone. */
 export function scrubEvent(event: CrashEvent): CrashEvent {

@@ -1,3 +1,5 @@
+import { isRecord } from '@/timeline/transcript';
+
 import { DEFAULT_PREFS, type Prefs } from './prefs';
 
 type Check = (value: unknown) => boolean;
@@ -9,10 +11,7 @@ const oneOf =
   (value) =>
     typeof value === 'string' && allowed.includes(value);
 const isTimes: Check = (value) =>
-  typeof value === 'object' &&
-  value !== null &&
-  !Array.isArray(value) &&
-  Object.values(value).every((time) => typeof time === 'number' && Number.isFinite(time));
+  isRecord(value) && Object.values(value).every((time) => typeof time === 'number' && Number.isFinite(time));
 
 // A stored value of the wrong type would break its readers (a text `textScale` makes every font
 // size NaN), so it is dropped: the default, or absent, takes its place.
@@ -43,7 +42,7 @@ export function readPrefs(text: string | undefined): Prefs & Record<string, unkn
   } catch {
     return record;
   }
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return record;
+  if (!isRecord(stored)) return record;
   for (const [field, value] of Object.entries(stored)) {
     const check = Object.prototype.hasOwnProperty.call(checks, field) ? checks[field as keyof Prefs] : undefined;
     if (!check || check(value)) record[field] = value;

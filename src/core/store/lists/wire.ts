@@ -9,15 +9,9 @@ import type {
   WireAgent,
   WireMachine,
 } from '@/core/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import { isRecord, type TranscriptEntry } from '@/timeline/transcript';
 
 import { agentKey } from '@/core/store/keys';
-
-type Fields = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

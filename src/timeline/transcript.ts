@@ -113,6 +113,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A text field of outside data, or "" when it holds anything else. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 function pick<T extends object>(target: T, from: Record<string, unknown>, kind: 'string' | 'number' | 'boolean', keys: readonly (keyof T & string)[]): void {
   for (const key of keys) {
     const value = from[key];

@@ -9,13 +9,9 @@ import type {
   WireAgent,
   WireMachine,
 } from '@/core/types';
-import { isRecord, type TranscriptEntry } from '@/timeline/transcript';
+import { isRecord, textOf, type TranscriptEntry } from '@/timeline/transcript';
 
 import { agentKey } from '@/core/store/keys';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function isTexts(value: unknown): boolean {
   return value === undefined || (Array.isArray(value) && value.every((v) => typeof v === 'string'));
@@ -27,10 +23,10 @@ export function asWireAgent(value: unknown): WireAgent | undefined {
   const agent = {
     ...value,
     id: value.id,
-    kind: text(value.kind),
-    status: text(value.status),
-    title: text(value.title),
-    cwd: text(value.cwd),
+    kind: textOf(value.kind),
+    status: textOf(value.status),
+    title: textOf(value.title),
+    cwd: textOf(value.cwd),
   } as WireAgent & { key?: unknown; serverId?: unknown; prompt?: unknown };
   // The store's own fields never come from the wire.
   delete agent.key;
@@ -63,7 +59,7 @@ export function asAgents(value: unknown): WireAgent[] {
 }
 
 function asAway(value: unknown): AwayNotice | undefined {
-  return isRecord(value) ? { why: text(value.why), at: text(value.at) } : undefined;
+  return isRecord(value) ? { why: textOf(value.why), at: textOf(value.at) } : undefined;
 }
 
 export function asMachine(value: unknown): WireMachine | undefined {
@@ -73,9 +69,9 @@ export function asMachine(value: unknown): WireMachine | undefined {
     name: value.name,
     online: value.online === true,
     self: value.self === true,
-    url: text(value.url),
-    os: text(value.os),
-    version: text(value.version),
+    url: textOf(value.url),
+    os: textOf(value.os),
+    version: textOf(value.version),
   } as WireMachine & { serverId?: unknown };
   delete machine.serverId;
   if (typeof machine.error !== 'string') delete machine.error;
@@ -110,7 +106,7 @@ export function asPast(value: unknown, serverId: string): PastConversation[] {
 /** A pending question, or undefined for none. */
 export function asPrompt(value: unknown): AgentPrompt | undefined {
   if (!isRecord(value)) return undefined;
-  const prompt: AgentPrompt = { ...value, kind: text(value.kind), text: text(value.text) };
+  const prompt: AgentPrompt = { ...value, kind: textOf(value.kind), text: textOf(value.text) };
   if (prompt.options !== undefined && !(Array.isArray(prompt.options) && prompt.options.every((o) => typeof o === 'string'))) {
     delete prompt.options;
   }
@@ -129,7 +125,7 @@ export function asEvent(value: unknown): LiveEvent | undefined {
   const event: LiveEvent = {
     ...value,
     seq: typeof value.seq === 'number' ? value.seq : 0,
-    time: text(value.time),
+    time: textOf(value.time),
     type: value.type,
   };
   if (typeof value.agent_id !== 'string' || !value.agent_id) delete event.agent_id;

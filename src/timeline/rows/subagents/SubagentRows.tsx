@@ -6,11 +6,12 @@ import type { SubagentItem } from '@/timeline/model/types';
 import { Markdown } from '@/timeline/markdown/render/Markdown';
 import { SmallSpinner, usePlaceToggle } from '@/timeline/rows/parts';
 import { useFull } from '@/timeline/rows/tools/useFull';
+import { textOf } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
 import { codeFont } from '@/ui/theme/palettes';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 
-import { groupStatus, textOf, typeName, useSubagentState } from './state';
+import { groupStatus, typeName, useSubagentState } from './state';
 
 const RESULT_MAX = 20000;
 

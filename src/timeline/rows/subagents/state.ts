@@ -22,12 +22,7 @@ export function toolUsesText(n: number): string {
 }
 
 // The daemon's polled lists come as they were sent: a field of another type reads as absent
-// rather than breaking the row that draws it.
-
-/** A text field of the daemon's lists, or "" when it holds anything else. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+// rather than breaking the row that draws it (texts through `textOf`).
 
 /** A count of the daemon's lists, or 0 when it holds anything else. */
 export function countOf(value: unknown): number {

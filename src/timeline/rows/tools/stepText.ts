@@ -1,7 +1,7 @@
 // The words of one tool step row, worked out from the step alone.
 import { firstPresent, INPUT_KEYS, str } from '@/timeline/model/toolInput';
 import type { TimelineStep } from '@/timeline/model/types';
-import { isRecord, outputLines, type ToolInput } from '@/timeline/transcript';
+import { isRecord, outputLines, textOf, type ToolInput } from '@/timeline/transcript';
 import { clockText, timeMs } from '@/timeline/rows/parts';
 
 const EXIT_LINE = /^Exit code (\d+)/m;
@@ -61,19 +61,15 @@ export function hasNewText(input: ToolInput): boolean {
 
 export type EditPair = { old: string; next: string };
 
-function asString(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The old and new texts of an edit call: the edit itself, each of its `edits`, else a whole new file. */
 export function editPairs(input: ToolInput): EditPair[] {
   const pairs: EditPair[] = [];
   const next = firstPresent(input, ...INPUT_KEYS.newText);
-  if (typeof next === 'string') pairs.push({ old: asString(firstPresent(input, ...INPUT_KEYS.oldText)), next });
+  if (typeof next === 'string') pairs.push({ old: textOf(firstPresent(input, ...INPUT_KEYS.oldText)), next });
   if (isRecord(input) && Array.isArray(input.edits)) {
     for (const edit of input.edits) {
       const n = firstPresent(edit, ...INPUT_KEYS.newText);
-      if (typeof n === 'string') pairs.push({ old: asString(firstPresent(edit, ...INPUT_KEYS.oldText)), next: n });
+      if (typeof n === 'string') pairs.push({ old: textOf(firstPresent(edit, ...INPUT_KEYS.oldText)), next: n });
     }
   }
   if (!pairs.length) {

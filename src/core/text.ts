@@ -45,6 +45,11 @@ export function kindName(kind: string | null | undefined): string {
   return KIND_NAMES.get(kind) ?? kind.charAt(0).toUpperCase() + kind.slice(1);
 }
 
+/** "1 file", "3 files": the count and the noun, with an "s" for any count but 1. */
+export function plural(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
 /** "just now", "5m ago", "3h ago" or "2d ago"; "" for an absent or unreadable time. */
 export function ago(time: string | null | undefined): string {
   if (!time) return '';

@@ -1,5 +1,6 @@
 // Fresh agents for new and continued conversations, and the git status of the sample projects.
 import type { GitStatus } from '@/core/api/records/machine';
+import { plural } from '@/core/text';
 import { GIT } from '@/demo/samples/projects';
 import { DEMO_CAPABILITIES, DEMO_MODELS, MODES, demoKind, keysOf, own } from '@/demo/samples/world';
 import { Log } from '@/demo/world/log';
@@ -59,15 +60,11 @@ export function freshAgent({ id, n, machine, kind, cwd, headless, title, now }: 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-function count(n: number, unit: string): string {
-  return `${n} ${unit}${n === 1 ? '' : 's'} ago`;
-}
-
 /** "58 minutes ago", "3 hours ago", "4 days ago". */
 export function commitAge(ago: number): string {
-  if (ago < HOUR) return count(Math.round(ago / 60_000), 'minute');
-  if (ago < DAY) return count(Math.round(ago / HOUR), 'hour');
-  return count(Math.round(ago / DAY), 'day');
+  if (ago < HOUR) return `${plural(Math.round(ago / 60_000), 'minute')} ago`;
+  if (ago < DAY) return `${plural(Math.round(ago / HOUR), 'hour')} ago`;
+  return `${plural(Math.round(ago / DAY), 'day')} ago`;
 }
 
 export function gitStatus(root: string): GitStatus | null {

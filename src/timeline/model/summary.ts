@@ -1,4 +1,5 @@
 // Sentences about work done: fold and card summaries, compact runs, durations, searchable text.
+import { plural } from '@/core/text';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { mcpName, stepKind, stepName, toolSummary, type StepKind } from '@/timeline/model/toolSummary';
 import type { TimelineItem, TimelineStep } from '@/timeline/model/types';
@@ -14,10 +15,6 @@ const NOUNS: Record<CountKind, [verb: string, noun: string]> = {
   agent: ['used', 'subagent'],
   tool: ['used', 'other tool'],
 };
-
-function plural(count: number, noun: string): string {
-  return `${count} ${noun}${count === 1 ? '' : 's'}`;
-}
 
 function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);

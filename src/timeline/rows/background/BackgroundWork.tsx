@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BackgroundTask } from '@/core/api/records/agent';
+import { plural } from '@/core/text';
 import type { SubagentInfo } from '@/timeline/context';
 import { duration } from '@/timeline/model/summary';
 import { SmallSpinner, timeMs, useNow } from '@/timeline/rows/parts';
@@ -14,10 +15,6 @@ import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 type Props = { subagents: SubagentInfo[]; tasks?: BackgroundTask[]; onOpen: (subagent: SubagentInfo) => void };
 
 const isGoing = (status: string) => isWorking(status) || status === 'waiting';
-
-function counted(n: number, noun: string): string {
-  return `${n} ${noun}${n === 1 ? '' : 's'}`;
-}
 
 /** What the panel lists: subagents and timers still running or waiting, each subagent once. */
 export function shownWork(subagents: readonly SubagentInfo[], tasks: readonly BackgroundTask[] | undefined) {
@@ -36,7 +33,7 @@ export function panelHeader(agents: readonly SubagentInfo[], jobs: readonly Back
   if (name) return { text: `${allWaiting ? 'Waiting' : 'Running'} · ${name}`, allWaiting };
   const subagentCount = agents.length + jobs.filter((j) => j.kind === 'subagent').length;
   const timers = jobs.filter((j) => j.kind === 'timer').length;
-  const counts = [subagentCount ? counted(subagentCount, 'subagent') : '', timers ? counted(timers, 'timer') : ''].filter((c) => c).join(' and ');
+  const counts = [subagentCount ? plural(subagentCount, 'subagent') : '', timers ? plural(timers, 'timer') : ''].filter((c) => c).join(' and ');
   return { text: allWaiting ? `Waiting on ${counts}` : `Running ${counts}`, allWaiting };
 }
 
@@ -54,7 +51,7 @@ export function taskCounters(task: BackgroundTask, now: number): string {
   // Without a start time there is no clock to show, and "set ago" alone would read wrong.
   else if (clock) parts.push(timer ? `set ${clock} ago` : `running ${clock}`);
   const events = countOf(task.events);
-  if (events) parts.push(counted(events, 'event'));
+  if (events) parts.push(plural(events, 'event'));
   const end = timeMs(task.expires_at);
   if (!Number.isNaN(end) && end > now) parts.push(`${timer ? 'fires' : 'stops'} in ${duration(end - now)}`);
   return parts.join(' · ');

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { plural } from '@/core/text';
 import { useTimelineContext, type SubagentInfo } from '@/timeline/context';
 import { duration } from '@/timeline/model/summary';
 import type { SubagentItem } from '@/timeline/model/types';
@@ -18,7 +19,7 @@ export function tokenText(tokens: number): string {
 }
 
 export function toolUsesText(n: number): string {
-  return `${n} tool use${n === 1 ? '' : 's'}`;
+  return plural(n, 'tool use');
 }
 
 // The daemon's polled lists come as they were sent: a field of another type reads as absent

@@ -62,6 +62,16 @@ export function ago(time: string | null | undefined): string {
   return `${Math.round(s / 86400)}d ago`;
 }
 
+/** The time of day in the phone's own format: numeric hour, two-digit minutes. */
+export function timeOfDay(at: Date): string {
+  return at.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+}
+
+/** Whether two moments fall on the same local calendar day. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
 const SHORT_PATH = 34;
 
 /** The path with the home folder as "~", cut at its start to 34 characters. */

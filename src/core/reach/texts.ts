@@ -1,5 +1,6 @@
 // The sentences that explain a computer in trouble. Texts between backticks are commands, shown in
 // the code font by the trouble card.
+import { isSameDay, timeOfDay } from '@/core/text';
 import { now as clockNow } from '@/platform/clock';
 
 import type { Trouble } from './types';
@@ -10,8 +11,8 @@ const SIX_DAYS_MS = 518400000;
 export function sinceText(time: number, now: number = clockNow()): string {
   const at = new Date(time);
   const today = new Date(now);
-  const clock = at.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
-  if (at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate()) return clock;
+  const clock = timeOfDay(at);
+  if (isSameDay(at, today)) return clock;
   if (now - time < SIX_DAYS_MS) return `${at.toLocaleDateString(undefined, { weekday: 'short' })} ${clock}`;
   return at.toLocaleDateString(undefined, { day: 'numeric', month: 'short' });
 }

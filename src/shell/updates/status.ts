@@ -1,14 +1,11 @@
+import { timeOfDay } from '@/core/text';
 import type { UpdateClient, UpdateState } from '@/platform/updates';
-
-export function checkTime(at: Date): string {
-  return at.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
-}
 
 /** The update status line for Settings. */
 export function updateStatus(
   client: Pick<UpdateClient, 'isEnabled' | 'isBuiltIn' | 'updateId'>,
   state: UpdateState,
-  formatTime: (at: Date) => string = checkTime,
+  formatTime: (at: Date) => string = timeOfDay,
 ): string {
   if (!client.isEnabled) return 'updates off';
   const parts = [client.isBuiltIn || !client.updateId ? 'as built' : `update ${client.updateId.slice(0, 8)}`];

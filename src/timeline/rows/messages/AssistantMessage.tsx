@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isSameDay, timeOfDay } from '@/core/text';
 import { now } from '@/platform/clock';
 import { HoldContext } from '@/timeline/markdown/render/contexts';
 import { Markdown } from '@/timeline/markdown/render/Markdown';
@@ -17,8 +18,8 @@ const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 export function answerTime(time: string | undefined, today: number = now()): string {
   const at = typeof time === 'string' ? new Date(time) : null;
   if (!at || Number.isNaN(at.getTime())) return '';
-  const clock = at.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
-  if (at.toDateString() === new Date(today).toDateString()) return clock;
+  const clock = timeOfDay(at);
+  if (isSameDay(at, new Date(today))) return clock;
   return at.toLocaleDateString(undefined, { month: 'short', day: 'numeric' }) + ', ' + clock;
 }
 

@@ -111,10 +111,14 @@ function firstEntry(item: TimelineItem): TranscriptEntry | undefined {
   }
 }
 
+/** An entry's time in epoch milliseconds; NaN when it is absent or does not read. */
+export function timeMs(time: string | undefined): number {
+  return typeof time === 'string' ? Date.parse(time) : NaN;
+}
+
 /** The item's time in epoch milliseconds; NaN when it has no readable time. */
 export function timeOf(item: TimelineItem): number {
-  const time = firstEntry(item)?.time;
-  return typeof time === 'string' ? Date.parse(time) : NaN;
+  return timeMs(firstEntry(item)?.time);
 }
 
 function output(entry: TranscriptEntry | undefined): string {

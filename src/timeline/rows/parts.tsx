@@ -56,7 +56,3 @@ export function useNow(running: boolean): number {
 export function clockText(seconds: number): string {
   return minutesSeconds(Math.max(0, Math.round(seconds)));
 }
-
-export function timeMs(time: string | undefined): number {
-  return typeof time === 'string' ? Date.parse(time) : NaN;
-}

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 
 import { plural } from '@/core/text';
 import { useTimelineContext, type SubagentInfo } from '@/timeline/context';
-import { duration } from '@/timeline/model/summary';
+import { duration, timeMs } from '@/timeline/model/summary';
 import type { SubagentItem } from '@/timeline/model/types';
-import { timeMs, useNow } from '@/timeline/rows/parts';
+import { useNow } from '@/timeline/rows/parts';
 
 /** Whether a daemon status means the subagent works now; some daemons say "active" for "running". */
 export function isWorking(status: string | undefined): boolean {

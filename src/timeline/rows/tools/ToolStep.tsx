@@ -2,9 +2,10 @@ import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTimelineContext } from '@/timeline/context';
+import { timeMs } from '@/timeline/model/summary';
 import { commandParts, toolSummary } from '@/timeline/model/toolSummary';
 import type { TimelineStep } from '@/timeline/model/types';
-import { Chevron, clockText, SmallSpinner, timeMs, useNow } from '@/timeline/rows/parts';
+import { Chevron, clockText, SmallSpinner, useNow } from '@/timeline/rows/parts';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
 import { codeFont, type Theme } from '@/ui/theme/palettes';

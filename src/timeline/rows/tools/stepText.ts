@@ -1,8 +1,9 @@
 // The words of one tool step row, worked out from the step alone.
+import { timeMs } from '@/timeline/model/summary';
 import { firstPresent, INPUT_KEYS, str } from '@/timeline/model/toolInput';
 import type { TimelineStep } from '@/timeline/model/types';
+import { clockText } from '@/timeline/rows/parts';
 import { isRecord, outputLines, textOf, type ToolInput } from '@/timeline/transcript';
-import { clockText, timeMs } from '@/timeline/rows/parts';
 
 const EXIT_LINE = /^Exit code (\d+)/m;
 const EXIT_WORDS = /(?:exit code|exit status|exited with code|exited with status) (\d+)/i;

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sameRow } from '@/core/transcripts/liveRows';
 import type { FoldItem, TimelineItem } from '@/timeline/model/types';
 import { workedText } from '@/timeline/model/summary';
 import { Plan } from '@/timeline/rows/Plan';
@@ -11,7 +12,6 @@ import { Report } from '@/timeline/rows/messages/Report';
 import { ThinkingRow } from '@/timeline/rows/messages/ThinkingRow';
 import { UserMessage } from '@/timeline/rows/messages/UserMessage';
 import { Chevron, usePlaceToggle } from '@/timeline/rows/parts';
-import { sameRow } from '@/timeline/rows/sameRow';
 import { SubagentCard, SubagentGroup } from '@/timeline/rows/subagents/SubagentRows';
 import { ToolRun } from '@/timeline/rows/tools/ToolRun';
 import { placeInRecord } from '@/timeline/rows/tools/useFull';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { sameRow } from '@/core/transcripts/liveRows';
 import { clipboard } from '@/platform/clipboard';
 import type { FoldItem, TimelineItem, UserItem } from '@/timeline/model/types';
-import { sameRow } from '@/timeline/rows/sameRow';
 import { TimelineItemView } from '@/timeline/rows/TimelineItemView';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { renderWithTimeline } from '@test/fixtures/timelineContext';

@@ -85,10 +85,7 @@ export function machineNamer({ servers, machines }: MachineWorld): MachineNamer 
  * without `machine`; those belong to the paired computer that reported them.
  */
 export function machineOf(agent: { machine?: string; serverId: string }, world: MachineWorld): string {
-  if (agent.machine) return agent.machine;
-  const self = world.machines.find((m) => m.self && m.serverId === agent.serverId);
-  if (self) return self.name;
-  return world.servers.find((s) => s.id === agent.serverId)?.name ?? '';
+  return machineNamer(world)(agent);
 }
 
 /** One identity per conversation across paired computers: `<machine>~<id>` with the machine named. */

@@ -1,6 +1,7 @@
 // Which computers are in trouble and what each one's trouble is, worked out from the store's view
 // of the computers and what the reach provider has learnt. Pure.
 import { when } from '@/core/store/keys';
+import { isConnected } from '@/core/store/lists/merge';
 import type { AwayNotice, ConnState, MachineRecord, PairedServer } from '@/core/types';
 
 import type { ReachReport, Trouble, WakeAttempt } from './types';
@@ -43,7 +44,7 @@ function onlineNames(world: ReachWorld): Set<string> {
 
 /** The computers that can be asked about the others, in saved order. */
 export function connectedServers(world: ReachWorld): PairedServer[] {
-  return world.servers.filter((s) => (world.conn[s.id] === 'live' || world.conn[s.id] === 'relay') && !awayOf(world, s.name));
+  return world.servers.filter((s) => isConnected(world.conn[s.id]) && !awayOf(world, s.name));
 }
 
 /** The paired computers that are offline or away, then the joined ones their daemons report offline. */

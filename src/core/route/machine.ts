@@ -7,6 +7,7 @@ import { RelayClosed } from '@/core/api/relay';
 import { RelayClient } from '@/core/relay/client';
 import { type PhoneIdentity, phoneIdentity } from '@/core/relay/identity';
 import type { Link, LinkHooks } from '@/core/store/link/link';
+import { isConnected } from '@/core/store/lists/merge';
 import { asEvent } from '@/core/store/lists/wire';
 import { storeLog } from '@/core/store/log';
 import { DIRECT, type ServerRoute } from '@/core/store/seams';
@@ -251,7 +252,7 @@ export class RouteMachine implements Link {
   }
 
   private async relayStart(): Promise<boolean> {
-    if (!this.hasGivenUp && this.conn !== 'live' && this.conn !== 'relay') this.setConn('connecting');
+    if (!this.hasGivenUp && !isConnected(this.conn)) this.setConn('connecting');
     let kp: PhoneIdentity;
     try {
       kp = await this.identity();

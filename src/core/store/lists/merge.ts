@@ -21,7 +21,8 @@ export type Computers = ReadonlyMap<string, Computer>;
 
 export type Conn = Readonly<Record<string, ConnState>>;
 
-function isConnected(state: ConnState | undefined): boolean {
+/** Whether a computer is reached now, directly or through the relay. */
+export function isConnected(state: ConnState | undefined): boolean {
   return state === 'live' || state === 'relay';
 }
 

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
+import { realServers } from '@/core/store/servers';
 import { useStore } from '@/core/store/useStore';
-import { isDemo } from '@/demo/demoServer';
 
 import { type ReachWorld, isCutOff, troublesOf } from './troubles';
 import type { ReachState } from './types';
@@ -18,7 +18,7 @@ export function ReachProvider({ children }: { children: ReactNode }) {
   const [watcher] = useState(() => new ReachWatcher({ isForeground }));
 
   // The demo computer is answered inside the phone: it is never in trouble and never asked.
-  const real = useMemo(() => servers.filter((s) => !isDemo(s)), [servers]);
+  const real = useMemo(() => realServers(servers), [servers]);
   const world = useMemo<ReachWorld>(() => ({ servers: real, conn, machines, away, unreached }), [real, conn, machines, away, unreached]);
 
   useEffect(() => {

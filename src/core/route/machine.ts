@@ -6,7 +6,7 @@ import { messageOf } from '@/core/api/errors';
 import { RelayClosed } from '@/core/api/relay';
 import { RelayClient } from '@/core/relay/client';
 import { type PhoneIdentity, phoneIdentity } from '@/core/relay/identity';
-import type { Link, LinkHooks } from '@/core/store/link/link';
+import { backoff, type Link, type LinkHooks } from '@/core/store/link/link';
 import { isConnected } from '@/core/store/lists/merge';
 import { asEvent } from '@/core/store/lists/wire';
 import { storeLog } from '@/core/store/log';
@@ -24,7 +24,6 @@ export const WAIT_FOR_DIRECT_MS = 1200;
 export const RELAY_MARGIN_MS = 150;
 const HEALTH_TIMEOUT_MS = 4000;
 const PING_TIMEOUT_MS = 5000;
-const MAX_BACKOFF_MS = 15000;
 
 const NONE: ServerRoute = { kind: 'none' };
 
@@ -42,11 +41,6 @@ export type RouteDeps = {
   makeRelay?: (relay: RelayEndpoint, machineId: string, kp: PhoneIdentity) => RelayClient;
   identity?: () => Promise<PhoneIdentity>;
 };
-
-/** The delay before the n-th retry when no road works: 1, 2, 4, 8, 15, 15 … seconds. */
-export function retryDelay(n: number): number {
-  return Math.min(MAX_BACKOFF_MS, 1000 * 2 ** n);
-}
 
 function median(times: number[]): number {
   return times.slice().sort((a, b) => a - b)[1];
@@ -351,7 +345,7 @@ export class RouteMachine implements Link {
     }
     this.publish(undefined);
     if (!this.direct && !this.starting && !this.retry) {
-      const wait = retryDelay(this.tries);
+      const wait = backoff(this.tries);
       this.tries += 1;
       this.log(`retry in ${wait} ms`);
       this.retry = setTimeout(() => {

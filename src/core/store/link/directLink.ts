@@ -3,20 +3,17 @@
 import type { PairedServer } from '@/core/types';
 
 import { DIRECT, type ServerRoute } from '@/core/store/seams';
-import type { Link, LinkHooks } from './link';
+import { backoff, type Link, type LinkHooks } from './link';
 import { storeLog } from '@/core/store/log';
 import { asEvent } from '@/core/store/lists/wire';
 
 export const OPEN_TIMEOUT_MS = 5000;
-export const MAX_BACKOFF_MS = 15000;
 export const CHECK_TIMEOUT_MS = 4000;
 
 const NONE: ServerRoute = { kind: 'none' };
 
-/** The delay before the n-th retry: 1, 2, 4, 8, 15, 15 … seconds. */
-export function backoff(n: number): number {
-  return Math.min(MAX_BACKOFF_MS, 1000 * 2 ** n);
-}
+// The same back-off as the route machine's; re-exported for whoever times this link.
+export { backoff };
 
 export function directLink(server: PairedServer, hooks: LinkHooks): Link {
   const allowed = server.mode !== 'relay' && server.url.trim() !== '';

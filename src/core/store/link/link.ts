@@ -39,3 +39,10 @@ export type Link = {
 };
 
 export type LinkFactory = (server: PairedServer, hooks: LinkHooks) => Link;
+
+const MAX_BACKOFF_MS = 15000;
+
+/** The delay before the n-th retry when no road works: 1, 2, 4, 8, 15, 15 … seconds. */
+export function backoff(n: number): number {
+  return Math.min(MAX_BACKOFF_MS, 1000 * 2 ** n);
+}

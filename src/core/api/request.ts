@@ -26,7 +26,7 @@ export const DEFAULT_TIMEOUT_MS = 20000;
 /** Through the relay every request waits at least this long. */
 export const RELAY_MIN_TIMEOUT_MS = 30000;
 
-const DIRECT: ServerRoute = { kind: 'direct' };
+export const DIRECT: ServerRoute = { kind: 'direct' };
 
 /** Reply text to a value: absent when empty, parsed JSON, or the text itself. */
 export function parseBody(text: string): unknown {

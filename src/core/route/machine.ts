@@ -10,7 +10,7 @@ import { backoff, type Link, type LinkHooks } from '@/core/store/link/link';
 import { isConnected } from '@/core/store/lists/merge';
 import { asEvent } from '@/core/store/lists/wire';
 import { storeLog } from '@/core/store/log';
-import { DIRECT, type ServerRoute } from '@/core/store/seams';
+import { DIRECT, NONE, type ServerRoute } from '@/core/store/seams';
 import type { ConnState, LiveEvent, PairedServer, RelayEndpoint } from '@/core/types';
 import { now } from '@/platform/clock';
 
@@ -24,8 +24,6 @@ export const WAIT_FOR_DIRECT_MS = 1200;
 export const RELAY_MARGIN_MS = 150;
 const HEALTH_TIMEOUT_MS = 4000;
 const PING_TIMEOUT_MS = 5000;
-
-const NONE: ServerRoute = { kind: 'none' };
 
 type Road = 'direct' | 'relay';
 

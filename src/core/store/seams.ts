@@ -1,12 +1,13 @@
 // What the store meets outside itself: the route its clients read, and the transcript page cache it
 // feeds (`core/transcripts/pageCache`). Tests may hand in their own page cache.
 import type { Api } from '@/core/api/client';
-import type { ServerRoute } from '@/core/api/request';
+import { DIRECT, type ServerRoute } from '@/core/api/request';
 import type { TranscriptEntry } from '@/timeline/transcript';
 
+export { DIRECT };
 export type { ServerRoute };
 
-export const DIRECT: ServerRoute = { kind: 'direct' };
+export const NONE: ServerRoute = { kind: 'none' };
 
 export type WarmItem = { api: Api; key: string; machine?: string; id: string };
 

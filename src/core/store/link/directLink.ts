@@ -2,15 +2,13 @@
 // requests. Stands in for the route machine, behind the same link shape.
 import type { PairedServer } from '@/core/types';
 
-import { DIRECT, type ServerRoute } from '@/core/store/seams';
+import { DIRECT, NONE } from '@/core/store/seams';
 import { backoff, type Link, type LinkHooks } from './link';
 import { storeLog } from '@/core/store/log';
 import { asEvent } from '@/core/store/lists/wire';
 
 export const OPEN_TIMEOUT_MS = 5000;
 export const CHECK_TIMEOUT_MS = 4000;
-
-const NONE: ServerRoute = { kind: 'none' };
 
 // The same back-off as the route machine's; re-exported for whoever times this link.
 export { backoff };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { deferred } from '@test/fixtures/timelineContext';
 import { renderUi } from '@test/ui/render';
 import { styleOf } from '@test/ui/style';
 
@@ -11,16 +12,6 @@ import { AskHost } from './AskHost';
 jest.mock('@/ui/measureInWindow', () => ({ measureInWindow: async () => ({ x: 0, y: 0, width: 390, height: 844 }) }));
 
 beforeEach(resetAskForTest);
-
-function deferred() {
-  let settle: (value: string) => void = () => undefined;
-  let fail: (error: Error) => void = () => undefined;
-  const promise = new Promise<string>((resolve, reject) => {
-    settle = resolve;
-    fail = reject;
-  });
-  return { promise, settle, fail };
-}
 
 describe('text prompts', () => {
   test('confirming an empty input resolves the empty text, not null', async () => {
@@ -122,8 +113,8 @@ describe('action sheets', () => {
 describe('busy toasts', () => {
   test('A then B: B shows; B ends → A; A ends → hidden', async () => {
     await renderUi(<AskHost />);
-    const a = deferred();
-    const b = deferred();
+    const a = deferred<string>();
+    const b = deferred<string>();
     let jobA: Promise<string> = a.promise;
     let jobB: Promise<string> = b.promise;
     act(() => {
@@ -133,12 +124,12 @@ describe('busy toasts', () => {
     expect(screen.getByText('Moving…')).toBeTruthy();
     expect(screen.queryByText('Copying…')).toBeNull();
     await act(async () => {
-      b.settle('b');
+      b.resolve('b');
       await jobB;
     });
     expect(screen.getByText('Copying…')).toBeTruthy();
     await act(async () => {
-      a.settle('a');
+      a.resolve('a');
       await expect(jobA).resolves.toBe('a');
     });
     expect(screen.queryByText('Copying…')).toBeNull();
@@ -146,15 +137,15 @@ describe('busy toasts', () => {
 
   test('when A ends first the toast keeps B', async () => {
     await renderUi(<AskHost />);
-    const a = deferred();
-    const b = deferred();
+    const a = deferred<string>();
+    const b = deferred<string>();
     let jobA: Promise<string> = a.promise;
     act(() => {
       jobA = withProgress('Copying…', a.promise);
       void withProgress('Moving…', b.promise);
     });
     await act(async () => {
-      a.settle('a');
+      a.resolve('a');
       await jobA;
     });
     expect(screen.getByText('Moving…')).toBeTruthy();

@@ -11,8 +11,6 @@ import { unavailable } from './samples/world';
 import { demoWorld, isCurrentWorld, resetDemoWorld } from './world/DemoWorld';
 import { DemoError } from './world/errors';
 
-export { unavailable };
-
 function refuse(action: string): ApiError {
   return new ApiError(501, unavailable(action));
 }

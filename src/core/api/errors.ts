@@ -11,10 +11,6 @@ export class ApiError extends Error {
   }
 }
 
-export function isApiError(error: unknown): error is ApiError {
-  return error instanceof ApiError;
-}
-
 /** The message of anything thrown; the platform's own text for errors. */
 export function messageOf(error: unknown): string {
   // Errors of another realm (the platform's network layer) fail `instanceof Error`.

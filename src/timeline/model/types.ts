@@ -74,5 +74,3 @@ export type TimelineItem =
   | ImagesItem
   | ErrorItem
   | FoldItem;
-
-export type ItemKind = TimelineItem['kind'];

@@ -35,7 +35,6 @@ criterion = "0.5"
 name = "parse"
 harness = false`;
 
-export const CARGO_BEFORE = cargo(CARGO_DEP_OLD);
 export const CARGO = cargo(CARGO_DEP_NEW);
 
 const PARSE_HEAD = `//! Reading rows of a CSV file into typed values.
@@ -139,7 +138,6 @@ mod tests {
     }
 }`;
 
-export const PARSE_BEFORE = PARSE_HEAD + PARSE_FN_OLD + PARSE_TAIL;
 export const PARSE = PARSE_HEAD + PARSE_FN_NEW + PARSE_TAIL;
 /** The line where the parser function starts. */
 export const PARSE_FN_LINE = PARSE_HEAD.split('\n').length;

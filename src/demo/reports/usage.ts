@@ -2,6 +2,7 @@
 import { PROJECTS } from '@/demo/samples/projects';
 import { DEMO_KINDS, DEMO_PRICES, DEMO_USAGE_SHARE, MACHINES } from '@/demo/samples/world';
 import type { UsageReport } from '@/core/api/records/usage';
+import { lastSegment } from '@/core/text';
 import { iso, localDate, seeded } from '@/demo/world/seeded';
 
 export type UsageDay = {
@@ -96,10 +97,6 @@ function modelFactor(model: string): number {
   if (model.includes('opus')) return 1.35;
   if (model.includes('haiku')) return 0.3;
   return 1;
-}
-
-function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 function streaks(heatmap: { date: string; tokens: number; cost_usd: number }[]) {

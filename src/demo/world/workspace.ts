@@ -1,6 +1,7 @@
 // Projects, folders, files and the activity feed, answered from the sample tables.
 import type { DirEntry, DirListing, FileContent, Project } from '@/core/api/records/machine';
 import type { ActivityEvent } from '@/core/api/records/usage';
+import { lastSegment } from '@/core/text';
 import { EXTRA_FILES, FILES, GIT, PROJECTS } from '@/demo/samples/projects';
 import { own, unavailable } from '@/demo/samples/world';
 
@@ -77,7 +78,7 @@ export function projects(agents: readonly DemoAgent[], machine: string | undefin
     const last = working.map((demo) => demo.agent.last_activity ?? '').reduce((a, b) => (b > a ? b : a), '');
     return {
       path: row.path,
-      name: row.path.slice(row.path.lastIndexOf('/') + 1),
+      name: lastSegment(row.path),
       last_used: last !== '' ? last : iso(now - row.ago),
       agents: working.map((demo) => demo.agent.id),
       kinds: [...row.kinds],

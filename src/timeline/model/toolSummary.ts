@@ -1,4 +1,5 @@
 // One plain line per tool step, whatever the agent and whatever it calls its tools.
+import { lastSegment } from '@/core/text';
 import { cut, firstLine, INPUT_KEYS, str } from '@/timeline/model/toolInput';
 import type { TimelineStep } from '@/timeline/model/types';
 import type { IconName } from '@/ui/icons/iconTable';
@@ -38,15 +39,6 @@ export function mcpName(name: string): string | undefined {
   if (server.startsWith('plugin-')) server = server.slice('plugin-'.length);
   if (tool.startsWith(server + '_')) tool = tool.slice(server.length + 1);
   return server + ' · ' + tool.replaceAll('_', ' ');
-}
-
-function baseName(path: string): string {
-  const parts = path.split('/');
-  for (let i = parts.length - 1; i >= 0; i--) {
-    const part = parts[i];
-    if (part) return part;
-  }
-  return path;
 }
 
 function has(n: string, words: readonly string[]): boolean {
@@ -108,9 +100,9 @@ function summarize(step: TimelineStep): StepSummary {
     return summary('globe', q ? 'Searched the web for “' + cut(q, 70) + '”' : 'Searched the web');
   }
   const path = str(input, ...INPUT_KEYS.path);
-  if (has(n, ['read', 'view', 'cat'])) return summary('files', path ? 'Read ' + baseName(path) : 'Read a file');
+  if (has(n, ['read', 'view', 'cat'])) return summary('files', path ? 'Read ' + lastSegment(path) : 'Read a file');
   if (has(n, ['edit', 'write', 'patch', 'replace', 'create_file'])) {
-    if (path) return summary('edit', 'Edited ' + baseName(path));
+    if (path) return summary('edit', 'Edited ' + lastSegment(path));
     return summary('edit', n === 'apply_patch' ? 'Applied a patch' : 'Edited a file');
   }
   if (has(n, ['grep', 'glob', 'search', 'find', 'ls'])) {

@@ -58,6 +58,9 @@ export class RelayComputer {
   private readonly partial = new Map<string, string[]>();
   private damageNext: 'damage' | 'forge' | undefined;
   private events: WebSocket | undefined;
+  // One x25519 per phone, not per frame: the curve in plain JS costs milliseconds, and a reply in
+  // many pieces would otherwise spend seconds of a loaded machine on it.
+  private readonly sharedKeys = new Map<string, Uint8Array>();
 
   constructor(
     private readonly relay: RelaySide,
@@ -99,20 +102,28 @@ export class RelayComputer {
 
   /** Seals a message for a phone and hands it to the relay. */
   say(phoneId: string, message: Message): void {
-    const phoneKey = base64.decode(phoneId);
     const nonce = nacl.randomBytes(24);
     const plain = utf8.encode(JSON.stringify({ ...message, ts: Math.floor(Date.now() / 1000) + this.skew }));
     const fault = this.damageNext;
     this.damageNext = undefined;
-    const secret = fault === 'forge' ? nacl.box.keyPair().secretKey : this.keys.secretKey;
-    const box = nacl.box(plain, nonce, phoneKey, secret);
+    const key = fault === 'forge' ? nacl.box.before(base64.decode(phoneId), nacl.box.keyPair().secretKey) : this.sharedKey(phoneId);
+    const box = nacl.box.after(plain, nonce, key);
     if (fault === 'damage') box[box.length >> 1] ^= 1;
     this.relay.deliver(this, phoneId, { from: this.machineId, n: base64.encode(nonce), c: base64.encode(box) });
   }
 
+  private sharedKey(phoneId: string): Uint8Array {
+    let key = this.sharedKeys.get(phoneId);
+    if (!key) {
+      key = nacl.box.before(base64.decode(phoneId), this.keys.secretKey);
+      this.sharedKeys.set(phoneId, key);
+    }
+    return key;
+  }
+
   private open(phoneId: string, frame: { n?: unknown; c?: unknown }): Message | undefined {
     try {
-      const opened = nacl.box.open(base64.decode(String(frame.c)), base64.decode(String(frame.n)), base64.decode(phoneId), this.keys.secretKey);
+      const opened = nacl.box.open.after(base64.decode(String(frame.c)), base64.decode(String(frame.n)), this.sharedKey(phoneId));
       return opened ? (JSON.parse(utf8.decode(opened)) as Message) : undefined;
     } catch {
       return undefined;

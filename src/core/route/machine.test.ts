@@ -198,7 +198,8 @@ describe('comparing the roads', () => {
     expect(seen.last()).toBe(winner);
     if (winner === 'relay') {
       expect(routeKind()).toBe('relay');
-      await settled(() => gate.openCount === 0, 'the direct socket closed');
+      // The event socket, not the gate's count: pooled HTTP connections linger on a real-time keep-alive.
+      await settled(() => daemon.listeners === 1, 'only the computer follows the daemon');
       // The relay won: the direct retry every 30 s stays idle.
       const arrivals = gate.arrivals.length;
       await pass(100000);

@@ -5,6 +5,7 @@ import type { PairedServer } from '@/core/types';
 import { type TestDaemon, sampleAgent, startDaemon } from '@test/peers/daemon';
 import { type TestGate, startGate } from '@test/peers/gate';
 import { type TestRelay, startRelay } from '@test/peers/relay';
+import { passUntil, settled, useLoopbackTimers } from '@test/peers/time';
 import { seedStore } from '@test/store/renderWithStore';
 import { until } from '@test/store/timers';
 
@@ -22,6 +23,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   engine.stop();
+  jest.useRealTimers();
   await relay.stop();
   await gate.stop();
   await daemon.stop();
@@ -41,32 +43,36 @@ function serverFor(machineId: string): PairedServer {
 }
 
 test('the store moves to the relay when direct dies; a message arrives once and events keep flowing', async () => {
+  // On the test's clock, so that how long the switch takes does not depend on the machine's load.
+  useLoopbackTimers();
   const computer = relay.addComputer({ daemon: { base: daemon.url, token: daemon.token } });
   const server = serverFor(computer.machineId);
   await seedStore({ servers: [server] });
   engine = new StoreEngine();
   await engine.start();
   const state = () => engine.getState();
-  await until(() => state().conn.s1 === 'live' && state().merge.merged.agents.list.length === 1);
+  await passUntil(() => state().conn.s1 === 'live' && state().merge.merged.agents.list.length === 1, 1000, 'the direct route');
   expect(relay.socketAttempts).toBe(0);
 
   // The road dies while the daemon is taking the message: its answer never comes back.
   gate.swallowReplies();
   const sent = engine.api('s1').send(undefined, 'a1', 'hello');
-  await until(() => daemon.requests('/v1/agents/a1/send').length === 1);
+  let isSent = false;
+  void sent.then(() => (isSent = true), () => (isSent = true));
+  await settled(() => daemon.requests('/v1/agents/a1/send').length === 1, 'the message at the daemon');
   const cutAt = Date.now();
   gate.down();
 
+  await passUntil(() => isSent && state().conn.s1 === 'relay', 1500, 'the message sent over the relay');
   await expect(sent).resolves.toMatchObject({ via: 'tmux' });
-  await until(() => state().conn.s1 === 'relay', 3000);
   expect(Date.now() - cutAt).toBeLessThan(1500);
   expect(daemon.requests('/v1/agents/a1/send')).toHaveLength(2);
   expect(computer.received.filter((m) => m.op === 'http' && m.path === '/v1/agents/a1/send')).toHaveLength(1);
   expect(daemon.seeds.sends).toEqual([{ key: '~a1', once: expect.any(String), body: expect.objectContaining({ text: 'hello' }) }]);
 
-  await daemon.connected(1);
+  await settled(() => daemon.listeners >= 1, 'the computer following the daemon');
   daemon.push({ type: 'agent.updated', agent_id: 'a1', agent: sampleAgent({ id: 'a1', title: 'Renamed over the relay' }) });
-  await until(() => state().merge.merged.agents.list[0]?.title === 'Renamed over the relay');
+  await settled(() => state().merge.merged.agents.list[0]?.title === 'Renamed over the relay', 'the relayed event');
   expect(state().errors.s1).toBe('');
 });
 

@@ -1,5 +1,5 @@
 import { type RelayComputer, type TestRelay, startRelay } from '@test/peers/relay';
-import { pass, useLoopbackTimers } from '@test/peers/time';
+import { pass, settled, useLoopbackTimers } from '@test/peers/time';
 
 import { pairWithCode, lookupCode } from './code';
 
@@ -42,8 +42,7 @@ describe('pairWithCode', () => {
       relay: relay.endpoint,
       mode: 'auto',
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(relay.phoneCount()).toBe(0);
+    await settled(() => relay.phoneCount() === 0, 'the relay socket closed');
   });
 
   test('a lookup without addresses gives a relay-only draft', async () => {
@@ -72,8 +71,7 @@ describe('pairWithCode', () => {
   test('a refusal passes on with its sentence, and the relay socket is closed', async () => {
     relay.codes.set('ZZ99', lookupAnswer());
     await expect(pairWithCode('zz99', relay.url)).rejects.toThrow('That pairing code is not valid.');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(relay.phoneCount()).toBe(0);
+    await settled(() => relay.phoneCount() === 0, 'the relay socket closed');
   });
 });
 

@@ -143,8 +143,11 @@ describe('reply pieces', () => {
   });
 
   test('invalid pieces alone leave the call to its time-out', async () => {
+    useLoopbackTimers();
     onEcho(({ id }) => [part(id, 0, 0, '{}'), part(id, 0, 257, '{}')]);
-    await expect(client.call({ op: 'echo' }, 300)).rejects.toThrow(TEXTS.timedOut);
+    const failed = expect(client.call({ op: 'echo' }, 300)).rejects.toThrow(TEXTS.timedOut);
+    await pass(300);
+    await failed;
   });
 
   test('a joined reply without status or ctype gives no status and an empty ctype', async () => {
@@ -232,22 +235,27 @@ describe('failures', () => {
     ['damaged', (c: RelayComputer) => c.damageNextFrame()],
     ['forged', (c: RelayComputer) => c.forgeNextFrame()],
   ])('a %s frame is dropped without a word', async (_name, spoil) => {
+    useLoopbackTimers();
     spoil(computer);
-    await expect(client.call({ op: 'ping' }, 400)).rejects.toThrow(TEXTS.timedOut);
+    const dropped = expect(client.call({ op: 'ping' }, 400)).rejects.toThrow(TEXTS.timedOut);
+    await pass(400);
+    await dropped;
     await expect(client.call({ op: 'ping' })).resolves.toMatchObject({ status: 200 });
   });
 
   test('a sealed frame from another computer is ignored', async () => {
+    useLoopbackTimers();
     const other = relay.addComputer();
     let pending: unknown;
     onEcho((message) => {
       pending = message.id;
       return 'silent';
     });
-    const call = client.call({ op: 'echo' }, 500);
+    const failed = expect(client.call({ op: 'echo' }, 500)).rejects.toThrow(TEXTS.timedOut);
     await settled(() => pending !== undefined, 'call sent');
     other.say(kp.publicKey, { op: 'res', id: pending, body: 'spoof' });
-    await expect(call).rejects.toThrow(TEXTS.timedOut);
+    await pass(500);
+    await failed;
   });
 
   test('a computer key that cannot seal fails the call and the send with its own sentence, leaving nothing pending', async () => {

@@ -3,6 +3,7 @@ import { canReplay } from '@/core/api/replay';
 import type { ServerMode } from '@/core/types';
 import { FakeRelay } from '@test/helpers/relayRoad';
 import { type TestDaemon, pairedTo, sampleAgent, startDaemon } from '@test/peers/daemon';
+import { pass, useLoopbackTimers } from '@test/peers/time';
 
 test.each([
   ['GET', '/v1/agents?scope=all', undefined, true],
@@ -36,7 +37,10 @@ describe('after a direct failure without an answer', () => {
     relay = new FakeRelay(daemon.url, daemon.token);
   });
 
-  afterEach(() => daemon.stop());
+  afterEach(async () => {
+    jest.useRealTimers();
+    await daemon.stop();
+  });
 
   function client(mode: ServerMode = 'auto', withRelay = true) {
     let route: ServerRoute = { kind: 'direct' };
@@ -67,14 +71,16 @@ describe('after a direct failure without an answer', () => {
   });
 
   test('the replayed message carries the same once, so the daemon takes it once', async () => {
+    // On the test's clock: the first attempt must reach the daemon before the phone gives up on it.
+    useLoopbackTimers();
     // The first attempt reaches the daemon, whose answer is lost on the way back.
     daemon.fault({ path: '/v1/agents/a1/send', kind: 'delay', ms: 200, times: 1 });
     const { api } = client();
-    const sending = api.request('POST', '/v1/agents/a1/send', { text: 'hi', once: 'u1' }, 100);
-    await expect(sending).resolves.toEqual({ via: 'tmux' });
-    const onces = daemon.requests('/v1/agents/a1/send').map((r) => (r.body as { once: string }).once);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(onces).toEqual(['u1', 'u1']);
+    const sent = expect(api.request('POST', '/v1/agents/a1/send', { text: 'hi', once: 'u1' }, 100)).resolves.toEqual({ via: 'tmux' });
+    // Past the daemon's delay, so the first attempt has been taken too.
+    await pass(200);
+    await sent;
+    expect(daemon.requests('/v1/agents/a1/send').map((r) => (r.body as { once: string }).once)).toEqual(['u1', 'u1']);
     expect(daemon.seeds.sends).toHaveLength(1);
   });
 

@@ -2,6 +2,7 @@ import { ApiError } from '@/core/api/client';
 import { RelayClosed } from '@/core/api/relay';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { sampleAgent, sampleEntry, sampleMachine, samplePast, startDaemon, type TestDaemon } from '@test/peers/daemon';
+import { delivered } from '@test/peers/time';
 import { clientsWith, startEngine, stopEngines } from '@test/store/engine';
 import { fakeTimers, until } from '@test/store/timers';
 
@@ -28,6 +29,8 @@ const pastOf = (engine: StoreEngine) => engine.getState().merge.merged.past.list
 
 describe('refresh', () => {
   it('folds any number of requests during a refresh into exactly one more', async () => {
+    // The daemon's delay on fake time: the requests below always come while the first is in flight.
+    fakeTimers();
     const [studio] = await daemonsNamed('studio');
     studio.setAgents([sampleAgent()]);
     const engine = await startEngine(daemons);
@@ -36,8 +39,11 @@ describe('refresh', () => {
     studio.fault({ kind: 'delay', ms: 150, path: '/v1/agents' });
     const first = engine.refreshOne('s1');
     await until(() => studio.requests('/v1/agents').length === before + 1);
-    await Promise.all([1, 2, 3, 4, 5].map(() => engine.refreshOne('s1')));
-    await first;
+    const more = Promise.all([1, 2, 3, 4, 5].map(() => engine.refreshOne('s1')));
+    await jest.advanceTimersByTimeAsync(150);
+    await until(() => studio.requests('/v1/agents').length === before + 2);
+    await jest.advanceTimersByTimeAsync(150);
+    await Promise.all([first, more]);
     expect(studio.requests('/v1/agents')).toHaveLength(before + 2);
   });
 
@@ -61,6 +67,8 @@ describe('refresh', () => {
   });
 
   it('drops a question that arrives after the agent stopped waiting', async () => {
+    // The daemon's delay on fake time, so the question always lands after the agent went busy.
+    fakeTimers();
     const [studio] = await daemonsNamed('studio');
     studio.setAgents([sampleAgent({ status: 'needs_input' })]);
     studio.setState(undefined, 'claude-1', { agent: sampleAgent(), prompt: { kind: 'permission', text: 'Allow rm?' } });
@@ -70,7 +78,8 @@ describe('refresh', () => {
     studio.setAgents([sampleAgent({ status: 'busy' })]);
     studio.push({ type: 'agent.updated', agent_id: 'claude-1', agent: sampleAgent({ status: 'busy' }) });
     await until(() => agentsOf(engine)[0]?.status === 'busy');
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    await jest.advanceTimersByTimeAsync(300);
+    await delivered();
     expect(agentsOf(engine)[0]?.prompt).toBeUndefined();
   });
 

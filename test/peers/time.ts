@@ -36,11 +36,15 @@ export function loopbackTraffic(): string[] {
     }
   }
   for (const [ends, socket] of sockets) {
+    const isClient = socket.remotePort !== undefined && listening.has(socket.remotePort);
+    // Node's fetch takes a new connection up only once its HTTP parser is compiled, off the event
+    // loop and slowly on a loaded machine; until then nothing is written or read.
+    if (isClient && socket.readableFlowing === null) busy.push(`${ends} not taken up yet`);
     const peer = sockets.get(`${socket.remotePort}>${socket.localPort}`);
     if (!peer) {
       // Idle pooled HTTP sockets hide from the list, so only a client's side is known to miss its
       // server's: not accepted yet, or about to hear that the server closed it.
-      if (socket.remotePort !== undefined && listening.has(socket.remotePort)) busy.push(`${ends} waits for the other end`);
+      if (isClient) busy.push(`${ends} waits for the other end`);
       continue;
     }
     // A reader stopped by back-pressure, or one that has not started, holds the rest on purpose.

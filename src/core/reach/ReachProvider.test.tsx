@@ -7,6 +7,7 @@ import { type ReachState } from '@/core/reach/types';
 import { useReach, useTrouble } from '@/core/reach/useReach';
 import type { PairedServer } from '@/core/types';
 import { type TestDaemon, pairedTo, sampleMachine, startDaemon } from '@test/peers/daemon';
+import { delivered } from '@test/peers/time';
 import { renderWithStore } from '@test/store/renderWithStore';
 import { fakeTimers, until } from '@test/store/timers';
 
@@ -55,21 +56,24 @@ async function showReach() {
 
 test('an offline computer is asked about through the connected one, and a wake that goes unanswered says so', async () => {
   const reach = await showReach();
-  expect(await screen.findByText(/^lap: Asleep since .* \/ Since .*\. Its agents carry on when it wakes\.$/)).toBeTruthy();
+  await delivered();
+  expect(screen.getByText(/^lap: Asleep since .* \/ Since .*\. Its agents carry on when it wakes\.$/)).toBeTruthy();
   expect(screen.getByText('lap found, nameless fine, cut off false')).toBeTruthy();
   const asked = studio.requests('/v1/machines/lap/reach').length;
   await act(() => jest.advanceTimersByTimeAsync(12000));
   await until(() => studio.requests('/v1/machines/lap/reach').length === asked + 1);
 
   act(() => reach().wake('lap'));
-  expect(await screen.findByText('lap: Waking… / Signal sent from studio. This can take up to a minute.')).toBeTruthy();
+  await delivered();
+  expect(screen.getByText('lap: Waking… / Signal sent from studio. This can take up to a minute.')).toBeTruthy();
   await act(() => jest.advanceTimersByTimeAsync(75000));
   expect(await screen.findByText(/^lap: Asleep since .* \/ lap hasn’t woken\. If it wakes in the next half hour, Orvane keeps it awake\.$/)).toBeTruthy();
 });
 
 test('a computer that comes back leaves the troubles', async () => {
   await showReach();
-  expect(await screen.findByText(/^lap: Asleep since /)).toBeTruthy();
+  await delivered();
+  expect(screen.getByText(/^lap: Asleep since /)).toBeTruthy();
   studio.setMachines([sampleMachine({ name: 'studio', self: true }), sampleMachine({ name: 'lap', self: false, online: true })]);
   studio.push({ type: 'machine.back', machine: 'lap' });
   await until(() => screen.queryByText(/^lap: /) === null);

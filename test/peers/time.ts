@@ -20,7 +20,7 @@ export function useLoopbackTimers(now?: number): void {
  * other end has not read, closes on their way, work queued for the next turn. Both ends of every
  * loopback road live in this process, so each byte can be accounted for.
  */
-export function loopbackTraffic(): string[] {
+function loopbackTraffic(): string[] {
   const node = process as unknown as NodeProcess;
   const busy = node._getActiveRequests().map((request) => `${(request as object).constructor.name} under way`);
   if (node.getActiveResourcesInfo().includes('Immediate')) busy.push('work queued for the next turn');
@@ -57,7 +57,7 @@ export function loopbackTraffic(): string[] {
 
 /** Waits in real time, fake time standing still, until the loopback traffic has come to rest. */
 export async function delivered(): Promise<void> {
-  // Counted in steps: the clocks themselves are fake. Rest must hold over two turns, so that what
+  // Counted in steps: the clocks themselves may be fake. Rest must hold over two turns, so that what
   // one turn's callbacks send is seen.
   for (let waited = 0, calm = 0; calm < 2; ) {
     await nextTurn();

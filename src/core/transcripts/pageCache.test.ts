@@ -66,9 +66,12 @@ describe('load', () => {
   test('a failed load fails its caller, keeps the stored page, and the next load asks again', async () => {
     daemon.setTranscript(undefined, id, range(1, 10));
     const first = await load(api, key, undefined, id);
+    // Stored with its own clock reading, which a millisecond may separate from the one returned.
+    const stored = cached(key);
+    expect(stored).toEqual({ ...first, at: expect.any(Number) });
     daemon.fault({ path: `/v1/agents/${id}/transcript`, kind: 'refuse', status: 500, error: 'disk full', times: 1 });
     await expect(load(api, key, undefined, id)).rejects.toThrow('disk full');
-    expect(cached(key)).toEqual(first);
+    expect(cached(key)).toBe(stored);
     await load(api, key, undefined, id);
     expect(transcriptAsks()).toHaveLength(3);
   });

@@ -10,7 +10,7 @@
 //   expect(daemon.requests('/v1/agents')).toHaveLength(1);
 //   await daemon.stop();
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
@@ -21,6 +21,7 @@ import type { TranscriptEntry } from '@/timeline/transcript';
 
 import { type RouteReply, answer } from './daemon/routes';
 import type { DaemonSeeds } from './daemon/seeds';
+import { listenLoopback } from './listen';
 
 export { sampleAgent, sampleDaemonInfo, sampleEntry, sampleMachine, samplePast, sampleState } from './daemon/samples';
 
@@ -120,8 +121,7 @@ export class TestDaemon {
   }
 
   async start(): Promise<this> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.port = (this.server.address() as AddressInfo).port;
+    this.port = await listenLoopback(this.server);
     return this;
   }
 

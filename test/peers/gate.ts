@@ -1,7 +1,8 @@
 // A TCP gate in front of a loopback daemon: the phone's direct road. It can hold new connections
 // back for a while (on the test's clock), swallow the daemon's replies, cut the road, or let it
 // through again, and it notes when each connection came. HTTP and the event socket both pass through it.
-import { type AddressInfo, type Server, type Socket, connect, createServer } from 'node:net';
+import { type Server, type Socket, connect, createServer } from 'node:net';
+import { listenLoopback } from './listen';
 
 export class TestGate {
   /** Fake-clock times at which connections arrived, oldest first. */
@@ -25,8 +26,7 @@ export class TestGate {
   }
 
   async start(): Promise<this> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.port = (this.server.address() as AddressInfo).port;
+    this.port = await listenLoopback(this.server);
     return this;
   }
 

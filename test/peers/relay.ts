@@ -2,11 +2,12 @@
 // the other, frames forwarded by id. It sends the relay's notices, answers pairing-code lookups
 // and joins, and on request drops sockets or refuses them. Start it on port 0, stop it after.
 import http, { type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { type ComputerOptions, type Message, RelayComputer, type RelaySide } from './relayComputer';
+import { listenLoopback } from './listen';
 
 export { RelayComputer } from './relayComputer';
 export type { Message } from './relayComputer';
@@ -68,8 +69,7 @@ export class TestRelay implements RelaySide {
   }
 
   async start(): Promise<this> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.port = (this.server.address() as AddressInfo).port;
+    this.port = await listenLoopback(this.server);
     return this;
   }
 

@@ -1,7 +1,7 @@
 // A loopback stand-in for the service's share information endpoint. Each test sets the answer
 // and reads back what the phone sent.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLoopback } from './listen';
 
 export type Answer = { status: number; body: string };
 export type Seen = { method: string; url: string; headers: IncomingHttpHeaders };
@@ -21,8 +21,7 @@ export async function startShareService(): Promise<ShareService> {
     res.writeHead(service.answer.status, { 'content-type': 'application/json' });
     res.end(service.answer.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await listenLoopback(server);
   return Object.assign(service, {
     origin: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),

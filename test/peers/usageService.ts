@@ -1,6 +1,6 @@
 // A loopback stand-in for the usage-analytics capture endpoint: records every request body.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLoopback } from './listen';
 
 export type Captured = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
 
@@ -30,8 +30,7 @@ export async function startUsageService(): Promise<UsageService> {
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await listenLoopback(server);
   return Object.assign(service, {
     origin: `http://127.0.0.1:${port}`,
     received: (count: number) =>

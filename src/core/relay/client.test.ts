@@ -1,4 +1,4 @@
-import { type AddressInfo, type Server, createServer } from 'node:net';
+import { type Server, createServer } from 'node:net';
 
 import { RelayClosed } from '@/core/api/relay';
 import { onAppUpdate } from '@/core/relay/appUpdate';
@@ -9,6 +9,7 @@ import type { AwayNotice } from '@/core/types';
 import { boxKeyPair } from '@/platform/crypto';
 import { base64 } from '@/platform/encoding';
 import { type TestDaemon, startDaemon } from '@test/peers/daemon';
+import { listenLoopback } from '@test/peers/listen';
 import { type Message, type RelayComputer, type TestRelay, startRelay } from '@test/peers/relay';
 import { pass, passUntil, settled, useLoopbackTimers } from '@test/peers/time';
 
@@ -282,10 +283,10 @@ describe('failures', () => {
 
   test('a relay that never answers fails the opening after 10 s', async () => {
     const silent: Server = createServer(() => undefined);
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const silentPort = await listenLoopback(silent);
     try {
       useLoopbackTimers();
-      const mute = new RelayClient({ url: `http://127.0.0.1:${(silent.address() as AddressInfo).port}`, token: 't' }, computer.machineId, kp);
+      const mute = new RelayClient({ url: `http://127.0.0.1:${silentPort}`, token: 't' }, computer.machineId, kp);
       let failure: unknown;
       mute.connect().catch((error: unknown) => (failure = error));
       await pass(9900);

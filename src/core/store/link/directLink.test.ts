@@ -3,6 +3,7 @@ import net from 'node:net';
 import { Api } from '@/core/api/client';
 import type { AwayNotice, ConnState, LiveEvent } from '@/core/types';
 import { pairedTo, startDaemon, type TestDaemon } from '@test/peers/daemon';
+import { listenLoopback } from '@test/peers/listen';
 import { fakeTimers, until } from '@test/store/timers';
 
 import { storeLogLines } from '../log';
@@ -82,8 +83,7 @@ test('closes a socket that has not opened after 5 s', async () => {
   // A listener that accepts the connection and never answers the upgrade.
   const held: net.Socket[] = [];
   const silent = net.createServer((socket) => held.push(socket));
-  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-  const port = (silent.address() as { port: number }).port;
+  const port = await listenLoopback(silent);
   const seen = { conn: [] as ConnState[] };
   const server = { ...pairedTo(daemon), url: `http://127.0.0.1:${port}` };
   const stuck = directLink(server, { ...hooksOf(seen), directApi: () => new Api(server) });

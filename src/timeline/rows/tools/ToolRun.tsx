@@ -66,7 +66,7 @@ export const CompactRun = memo(function CompactRun({ steps, live = false }: Prop
               first={i === 0}
               live={live && i === steps.length - 1}
               expanded={open === step.id}
-              onToggle={() => toggleStep(step.id)}
+              onToggle={toggleStep}
             />
           ))}
         </View>
@@ -113,7 +113,7 @@ export const ToolCards = memo(function ToolCards({ steps, live = false }: Props)
           first={!many && i === 0}
           live={live && step === last}
           expanded={open === step.id}
-          onToggle={() => toggleStep(step.id)}
+          onToggle={toggleStep}
         />
       ))}
     </View>

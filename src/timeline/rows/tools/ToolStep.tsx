@@ -16,7 +16,8 @@ import { LocalLinks } from './LocalLinks';
 import { exitCode, foldersOf, hasNewText, inputText, OUTPUT_MAX, stepMeta } from './stepText';
 import { useFull } from './useFull';
 
-type Props = { step: TimelineStep; first: boolean; expanded: boolean; onToggle: () => void; live: boolean };
+/** `onToggle` gets the step's id, so one callback serves every step of a run and memo holds. */
+type Props = { step: TimelineStep; first: boolean; expanded: boolean; onToggle: (id: string) => void; live: boolean };
 
 function Title({ step, running, failed, t, size }: { step: TimelineStep; running: boolean; failed: boolean; t: Theme; size: number }) {
   const summary = toolSummary(step);
@@ -117,7 +118,11 @@ export const ToolStep = memo(function ToolStep({ step, first, expanded, onToggle
   const call = useFull(step.call, expanded);
   const result = useFull(step.result, expanded);
 
-  const press = () => (keepPlace ? keepPlace(ref.current, onToggle) : onToggle());
+  const press = () => {
+    const apply = () => onToggle(step.id);
+    if (keepPlace) keepPlace(ref.current, apply);
+    else apply();
+  };
 
   return (
     <View style={!first && { borderTopWidth: 1, borderTopColor: t.line }}>

@@ -1,9 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import { Pressable, ScrollView, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { HoldContext } from './contexts';
-
-const HOLD_MS = 350;
+import { HOLD_MS, HoldContext } from './contexts';
 
 type Props = {
   children: ReactNode;

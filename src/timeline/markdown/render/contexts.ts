@@ -8,5 +8,8 @@ export type LinkContextValue = {
 
 export const LinkContext = createContext<LinkContextValue>({});
 
+/** How long a press must last to start selecting a message's text. */
+export const HOLD_MS = 350;
+
 /** Called by a long-press inside a sideways scroller, which would otherwise swallow the press. */
 export const HoldContext = createContext<(() => void) | null>(null);

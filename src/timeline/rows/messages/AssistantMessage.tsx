@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSameDay, timeOfDay } from '@/core/text';
 import { now } from '@/platform/clock';
-import { HoldContext } from '@/timeline/markdown/render/contexts';
+import { HOLD_MS, HoldContext } from '@/timeline/markdown/render/contexts';
 import { Markdown } from '@/timeline/markdown/render/Markdown';
 import { SelectableMarkdown } from '@/timeline/markdown/render/SelectableMarkdown';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { useCopied } from '@/timeline/useCopied';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 
-import { HOLD_MS, useSelecting } from './useSelecting';
+import { useSelecting } from './useSelecting';
 
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 

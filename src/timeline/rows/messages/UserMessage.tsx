@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { splitAttachments } from '@/timeline/model/attachments';
 import type { UserItem } from '@/timeline/model/types';
-import { HoldContext } from '@/timeline/markdown/render/contexts';
+import { HOLD_MS, HoldContext } from '@/timeline/markdown/render/contexts';
 import { Markdown } from '@/timeline/markdown/render/Markdown';
 import { SelectableMarkdown } from '@/timeline/markdown/render/SelectableMarkdown';
 import { SentItems } from '@/timeline/rows/media/SentItems';
@@ -11,7 +11,7 @@ import { usePlaceToggle } from '@/timeline/rows/parts';
 import { codeFont } from '@/ui/theme/palettes';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 
-import { HOLD_MS, useSelecting } from './useSelecting';
+import { useSelecting } from './useSelecting';
 
 const LONG_CHARS = 700;
 const LONG_LINES = 12;

@@ -2,8 +2,6 @@ import { useCallback, useState } from 'react';
 
 import { haptic } from '@/ui/kit/haptic';
 
-export const HOLD_MS = 350;
-
 /** Whether a message is drawn as one selectable text, switched on by a long-press. */
 export function useSelecting() {
   const [selecting, setSelecting] = useState(false);

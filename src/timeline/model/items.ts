@@ -1,6 +1,6 @@
 // Transcript entries into timeline items, in one pass with hashed look-ups. Pure: it keeps no state
 // between calls and runs over the whole list whenever the list changes.
-import { isRecord, type TranscriptEntry } from '@/timeline/transcript';
+import { isRecord, textOf, type TranscriptEntry } from '@/timeline/transcript';
 import { asText, cut, firstPresent, INPUT_KEYS, isSet } from '@/timeline/model/toolInput';
 import type { ImageItem, ImagesItem, PlanEntry, SubagentItem, SubagentsItem, TimelineItem, TimelineStep } from '@/timeline/model/types';
 import { QUEUED_TAG } from '@/timeline/model/types';
@@ -8,18 +8,9 @@ import { pushUnwrapped, unwrap, type UnwrapState } from '@/timeline/model/unwrap
 
 const KNOWN_TYPES = new Set(['text', 'thinking', 'tool_call', 'tool_result', 'image', 'error', 'usage', 'event']);
 
-function textOf(entry: TranscriptEntry): string {
-  return typeof entry.text === 'string' ? entry.text.trim() : '';
-}
-
 function toolId(entry: TranscriptEntry): string | undefined {
   const id = entry.tool?.id;
   return typeof id === 'string' ? id : undefined;
-}
-
-function toolName(entry: TranscriptEntry): string {
-  const name = entry.tool?.name;
-  return typeof name === 'string' ? name : '';
 }
 
 function isLaunch(name: string, input: unknown): boolean {
@@ -95,8 +86,8 @@ export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] 
     perCursor.set(entry.cursor, n + 1);
     if (entry.meta?.meta === true || entry.type === 'usage') continue;
     const id = `${entry.cursor}:${entry.type}:${toolId(entry) ?? ''}:${n}`;
-    const text = textOf(entry);
-    const subtype = typeof entry.meta?.subtype === 'string' ? entry.meta.subtype : '';
+    const text = textOf(entry.text).trim();
+    const subtype = textOf(entry.meta?.subtype);
     const type = KNOWN_TYPES.has(entry.type) ? entry.type : 'event';
 
     switch (type) {
@@ -116,7 +107,7 @@ export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] 
         const callId = toolId(entry);
         const result = callId === undefined ? undefined : results.get(callId);
         const step: TimelineStep = result ? { id, call: entry, result } : { id, call: entry };
-        const name = toolName(entry);
+        const name = textOf(entry.tool?.name);
         const input = entry.tool?.input;
         if (isLaunch(name, input)) {
           items.push(launchItem(step, input));

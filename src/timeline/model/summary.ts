@@ -1,6 +1,6 @@
 // Sentences about work done: fold and card summaries, compact runs, durations, searchable text.
 import { plural } from '@/core/text';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import { textOf, type TranscriptEntry } from '@/timeline/transcript';
 import { mcpName, stepKind, stepName, toolSummary, type StepKind } from '@/timeline/model/toolSummary';
 import type { TimelineItem, TimelineStep } from '@/timeline/model/types';
 
@@ -121,26 +121,17 @@ export function timeOf(item: TimelineItem): number {
   return timeMs(firstEntry(item)?.time);
 }
 
-function output(entry: TranscriptEntry | undefined): string {
-  const out = entry?.tool?.output;
-  return typeof out === 'string' ? out : '';
-}
-
-function textOf(entry: TranscriptEntry): string {
-  return typeof entry.text === 'string' ? entry.text : '';
-}
-
 /** The text that find-in-conversation searches. */
 export function itemText(item: TimelineItem): string {
   switch (item.kind) {
     case 'fold':
       return item.items.map(itemText).join('\n');
     case 'tools':
-      return item.steps.map((step) => toolSummary(step).text + ' ' + output(step.result)).join('\n');
+      return item.steps.map((step) => toolSummary(step).text + ' ' + textOf(step.result?.tool?.output)).join('\n');
     case 'subagent':
-      return item.title + ' ' + output(item.step.result);
+      return item.title + ' ' + textOf(item.step.result?.tool?.output);
     case 'subagents':
-      return item.items.map((sub) => sub.title + ' ' + output(sub.step.result)).join('\n');
+      return item.items.map((sub) => sub.title + ' ' + textOf(sub.step.result?.tool?.output)).join('\n');
     case 'plan':
       return item.items.map((entry) => entry.text).join('\n');
     case 'user':
@@ -151,7 +142,7 @@ export function itemText(item: TimelineItem): string {
     case 'images':
       return '';
     default:
-      return textOf(item.entry);
+      return textOf(item.entry.text);
   }
 }
 

@@ -11,7 +11,7 @@ import { Icon } from '@/ui/icons/Icon';
 import { codeFont } from '@/ui/theme/palettes';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 
-import { groupStatus, typeName, useSubagentState } from './state';
+import { groupStatus, typeName, useLaunchFlags, useSubagentState } from './state';
 
 const RESULT_MAX = 20000;
 
@@ -98,7 +98,8 @@ export const SubagentRow = memo(function SubagentRow({ item, live, first, inGrou
 
 export const SubagentCard = memo(function SubagentCard({ item, live }: { item: SubagentItem; live: boolean }) {
   const t = useTheme();
-  const { failed } = useSubagentState(item, live);
+  // The row inside keeps the clock; the card only needs the failure, so it redraws on no tick.
+  const { failed } = useLaunchFlags(item, live);
   return (
     <View style={[styles.card, { backgroundColor: t.surface, borderColor: failed ? t.danger + '55' : t.line }]}>
       <SubagentRow item={item} live={live} first inGroup={false} />

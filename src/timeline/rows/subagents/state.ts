@@ -84,9 +84,14 @@ export function describe(item: SubagentItem, flags: Flags, now: number): Subagen
   return { ...flags, stats: parts.join(' · '), status };
 }
 
-export function useSubagentState(item: SubagentItem, live: boolean): SubagentState {
+/** What a launch is (running, failed, finished…) without its clock, for what never shows a time. */
+export function useLaunchFlags(item: SubagentItem, live: boolean): Flags {
   const { subagents } = useTimelineContext();
-  const flags = useMemo(() => flagsOf(item, live, subagents), [item, live, subagents]);
+  return useMemo(() => flagsOf(item, live, subagents), [item, live, subagents]);
+}
+
+export function useSubagentState(item: SubagentItem, live: boolean): SubagentState {
+  const flags = useLaunchFlags(item, live);
   const now = useNow(flags.running);
   return useMemo(() => describe(item, flags, now), [item, flags, now]);
 }

@@ -11,7 +11,7 @@ import { Icon } from '@/ui/icons/Icon';
 import { codeFont } from '@/ui/theme/palettes';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 
-import { groupStatus, typeName, useLaunchFlags, useSubagentState } from './state';
+import { isRunning, typeName, useLaunchFlags, useSubagentState } from './state';
 
 const RESULT_MAX = 20000;
 
@@ -111,7 +111,7 @@ export const SubagentGroup = memo(function SubagentGroup({ items, live }: { item
   const t = useTheme();
   const scale = useTextScale();
   const { subagents } = useTimelineContext();
-  const working = items.filter((item) => groupStatus(item, live, subagents) === 'running').length;
+  const working = items.filter((item) => isRunning(item, live, subagents)).length;
   const header = working > 0 ? `${working} of ${items.length} subagents working` : `${items.length} subagents`;
   return (
     <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>

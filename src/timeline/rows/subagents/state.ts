@@ -96,9 +96,7 @@ export function useSubagentState(item: SubagentItem, live: boolean): SubagentSta
   return useMemo(() => describe(item, flags, now), [item, flags, now]);
 }
 
-/** How a group header counts a launch: its live status, else by its result and `live`. */
-export function groupStatus(item: SubagentItem, live: boolean, subagents: readonly SubagentInfo[] | undefined): string {
-  const sa = findInfo(subagents, item.step.call?.tool?.id);
-  if (sa) return isWorking(sa.status) ? 'running' : sa.status;
-  return item.step.result ? 'finished' : live ? 'running' : 'stopped';
+/** Whether a group header counts a launch as working: the very rule its own row shows "Working" by. */
+export function isRunning(item: SubagentItem, live: boolean, subagents: readonly SubagentInfo[] | undefined): boolean {
+  return flagsOf(item, live, subagents).running;
 }

@@ -59,6 +59,15 @@ test('an "active" subagent counts as working', async () => {
   expect(screen.getByText(/^Working/)).toBeTruthy();
 });
 
+test('a launch left in the background while the agent works counts in the header as its row reads: working', async () => {
+  const items = [launch('a', { output: 'Async agent launched successfully.' }), launch('b', { output: 'done' })];
+  const { update } = await renderWithTimeline(<SubagentGroup items={items} live />, {});
+  expect(screen.getByText(/^Working/)).toBeTruthy();
+  expect(screen.getByText('1 of 2 subagents working')).toBeTruthy();
+  await update(<SubagentGroup items={items} live={false} />, {});
+  expect(screen.getByText('2 subagents')).toBeTruthy();
+});
+
 test('a running subagent shows its counters and a clock that ticks each second', async () => {
   jest.useFakeTimers({ now: Date.parse(START) + 65000 });
   try {

@@ -13,12 +13,12 @@ import {
   PIECE_CHARS,
   TEXTS,
   asAwayNotice,
-  asLiveEvent,
   bodyOf,
   labelOf,
   relaySocketUrl,
   sizeText,
 } from '@/core/relay/wire';
+import { asEvent } from '@/core/store/lists/wire';
 import type { AwayNotice, LiveEvent, RelayEndpoint } from '@/core/types';
 import { now } from '@/platform/clock';
 import { randomUUID } from '@/platform/random';
@@ -395,7 +395,7 @@ export class RelayClient {
   private dispatch(message: SealedMessage): void {
     const op = typeof message.op === 'string' ? message.op : '';
     if (op === 'event') {
-      const event = asLiveEvent(message.event);
+      const event = asEvent(message.event);
       if (event) this.onEvent?.(event);
       return;
     }

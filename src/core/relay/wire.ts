@@ -1,6 +1,6 @@
 // What travels on the relay socket, narrowed from outside data, and the texts the client shows.
 import { inflateBody } from '@/core/relay/inflate';
-import type { AwayNotice, LiveEvent, RelayEndpoint } from '@/core/types';
+import type { AwayNotice, RelayEndpoint } from '@/core/types';
 import { isRecord } from '@/timeline/transcript';
 
 /** A request piece holds at most this many characters of the message's JSON text. */
@@ -36,10 +36,6 @@ export function relaySocketUrl(relay: RelayEndpoint, publicKey: string): string 
 export function asAwayNotice(value: unknown): AwayNotice | undefined {
   if (!isRecord(value) || typeof value.at !== 'string') return undefined;
   return { why: typeof value.why === 'string' ? value.why : '', at: value.at };
-}
-
-export function asLiveEvent(value: unknown): LiveEvent | undefined {
-  return isRecord(value) && typeof value.type === 'string' ? (value as LiveEvent) : undefined;
 }
 
 /** A reply's body: `bodyz` inflated when present, else `body`, else "". Throws when damaged. */

@@ -283,7 +283,7 @@ export class RouteMachine implements Link {
   private follow(client: RelayClient): void {
     const isCurrent = () => this.relay === client && !this.isStopped;
     client.onEvent = (event) => {
-      if (isCurrent() && this.published === 'relay') this.deliver(event);
+      if (isCurrent() && this.published === 'relay') this.hooks.onEvent(event);
     };
     client.onState = (state) => {
       if (!isCurrent() || state !== 'closed') return;

@@ -8,10 +8,10 @@ import { RelayClient } from '@/core/relay/client';
 import { type PhoneIdentity, phoneIdentity } from '@/core/relay/identity';
 import { backoff, type Link, type LinkHooks } from '@/core/store/link/link';
 import { isConnected } from '@/core/store/lists/merge';
-import { asEvent } from '@/core/store/lists/wire';
+import { eventOfMessage } from '@/core/store/lists/wire';
 import { storeLog } from '@/core/store/log';
 import { DIRECT, NONE, type ServerRoute } from '@/core/store/seams';
-import type { ConnState, LiveEvent, PairedServer, RelayEndpoint } from '@/core/types';
+import type { ConnState, PairedServer, RelayEndpoint } from '@/core/types';
 import { now } from '@/platform/clock';
 
 export const HEAD_START_MS = 1500;
@@ -196,14 +196,9 @@ export class RouteMachine implements Link {
       this.settle();
     };
     ws.onmessage = (message: MessageEvent) => {
-      if (this.direct !== socket || this.published !== 'direct' || typeof message.data !== 'string') return;
-      let value: unknown;
-      try {
-        value = JSON.parse(message.data);
-      } catch {
-        return;
-      }
-      this.deliver(value);
+      if (this.direct !== socket || this.published !== 'direct') return;
+      const event = eventOfMessage(message.data);
+      if (event) this.hooks.onEvent(event);
     };
     ws.onclose = () => this.lost(socket);
     ws.onerror = () => {
@@ -223,11 +218,6 @@ export class RouteMachine implements Link {
     if (this.isStopped) return;
     if (this.isRelayAllowed) void this.startRelay();
     this.settle();
-  }
-
-  private deliver(value: unknown): void {
-    const event: LiveEvent | undefined = asEvent(value);
-    if (event) this.hooks.onEvent(event);
   }
 
   /** Brings the relay up, or joins the start under way; true once it is ready. */

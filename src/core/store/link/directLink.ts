@@ -5,7 +5,7 @@ import type { PairedServer } from '@/core/types';
 import { DIRECT, NONE } from '@/core/store/seams';
 import { backoff, type Link, type LinkHooks } from './link';
 import { storeLog } from '@/core/store/log';
-import { asEvent } from '@/core/store/lists/wire';
+import { eventOfMessage } from '@/core/store/lists/wire';
 
 export const OPEN_TIMEOUT_MS = 5000;
 export const CHECK_TIMEOUT_MS = 4000;
@@ -96,14 +96,8 @@ export function directLink(server: PairedServer, hooks: LinkHooks): Link {
       settle();
     };
     ws.onmessage = (message: MessageEvent) => {
-      if (!isCurrent(ws) || published !== 'direct' || typeof message.data !== 'string') return;
-      let value: unknown;
-      try {
-        value = JSON.parse(message.data);
-      } catch {
-        return;
-      }
-      const event = asEvent(value);
+      if (!isCurrent(ws) || published !== 'direct') return;
+      const event = eventOfMessage(message.data);
       if (event) hooks.onEvent(event);
     };
     ws.onclose = () => lost(ws);

@@ -1,4 +1,4 @@
-import { asAgents, asEvent, asMachines, asPast, asPrompt } from './wire';
+import { asAgents, asEvent, asMachines, asPast, asPrompt, eventOfMessage } from './wire';
 
 describe('daemon records', () => {
   it('drops agents without an id and fields of the wrong type, and never takes the store’s own fields', () => {
@@ -42,5 +42,17 @@ describe('daemon records', () => {
   it('reads events without a type as nothing and drops empty ids', () => {
     expect(asEvent({ seq: 1 })).toBeUndefined();
     expect(asEvent({ type: 'agent.removed', agent_id: '', machine: 5 })).toEqual({ seq: 0, time: '', type: 'agent.removed' });
+  });
+
+  it.each([
+    ['a binary message', new ArrayBuffer(2)],
+    ['text that is not JSON', '{"type":'],
+    ['JSON that is not an event', '[1,2]'],
+  ])('reads %s from an event socket as nothing', (_name, data) => {
+    expect(eventOfMessage(data)).toBeUndefined();
+  });
+
+  it('reads an event socket message as its event', () => {
+    expect(eventOfMessage('{"seq":3,"type":"prompt.cleared","agent_id":"a1"}')).toEqual({ seq: 3, time: '', type: 'prompt.cleared', agent_id: 'a1' });
   });
 });

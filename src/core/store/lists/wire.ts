@@ -132,3 +132,13 @@ export function asEvent(value: unknown): LiveEvent | undefined {
   if (typeof value.machine !== 'string' || !value.machine) delete event.machine;
   return event;
 }
+
+/** One text message of a daemon's event socket; undefined when it is not JSON or not an event. */
+export function eventOfMessage(data: unknown): LiveEvent | undefined {
+  if (typeof data !== 'string') return undefined;
+  try {
+    return asEvent(JSON.parse(data));
+  } catch {
+    return undefined;
+  }
+}

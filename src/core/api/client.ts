@@ -61,7 +61,7 @@ import type {
   WakeReply,
 } from './records/machine';
 import type { ActivityEvent } from './records/usage';
-import { ApiRequests } from './request';
+import { ApiRequests, type HttpMethod } from './request';
 
 export { ApiError } from './errors';
 export type { ApiHooks, HttpMethod, ServerRoute } from './request';
@@ -102,8 +102,12 @@ export class Api extends ApiRequests {
     throw new ApiError(0, `${this.server.name} sent a reply the app could not read.`);
   }
 
-  private async getRecord<T>(path: string, timeoutMs?: number): Promise<T> {
-    return this.recordOf<T>(await this.request('GET', path, undefined, timeoutMs));
+  private async requestRecord<T>(method: HttpMethod, path: string, body?: unknown, timeoutMs?: number): Promise<T> {
+    return this.recordOf<T>(await this.request(method, path, body, timeoutMs));
+  }
+
+  private getRecord<T>(path: string, timeoutMs?: number): Promise<T> {
+    return this.requestRecord<T>('GET', path, undefined, timeoutMs);
   }
 
   private async getList<T>(path: string, timeoutMs?: number): Promise<T[]> {
@@ -125,7 +129,7 @@ export class Api extends ApiRequests {
   }
 
   async registerPhone(public_key: string, name: string): Promise<RegisterReply> {
-    return this.recordOf(await this.request('POST', '/v1/phones', { public_key, name }, 8 * S));
+    return this.requestRecord('POST', '/v1/phones', { public_key, name }, 8 * S);
   }
 
   agents(): Promise<WireAgent[]> {
@@ -155,7 +159,7 @@ export class Api extends ApiRequests {
   }
 
   async wake(name: string): Promise<WakeReply> {
-    return this.recordOf(await this.request('POST', `/v1/machines/${encodeURIComponent(name)}/wake`, {}, 15 * S));
+    return this.requestRecord('POST', `/v1/machines/${encodeURIComponent(name)}/wake`, {}, 15 * S);
   }
 
   clientLog(lines: string[]): Promise<void> {
@@ -199,7 +203,7 @@ export class Api extends ApiRequests {
   /** A 409 to a private forward means the phone cannot reach one directly: use a relay tunnel. */
   async openForward(machine: string | undefined, port: number, isPublic: boolean): Promise<ForwardResult> {
     try {
-      return this.recordOf(await this.request('POST', machinePath(machine, '/v1/forwards'), { port, public: isPublic }));
+      return await this.requestRecord<ForwardResult>('POST', machinePath(machine, '/v1/forwards'), { port, public: isPublic });
     } catch (error) {
       if (!isPublic && error instanceof ApiError && error.status === 409) return { via: 'relay' };
       throw error;
@@ -215,7 +219,7 @@ export class Api extends ApiRequests {
   }
 
   async showOpen(machine: string | undefined, show: string): Promise<ScreenSession> {
-    return this.recordOf(await this.request('POST', machinePath(machine, '/v1/show/open'), { show }));
+    return this.requestRecord('POST', machinePath(machine, '/v1/show/open'), { show });
   }
 
   showInstall(machine?: string): Promise<void> {
@@ -232,7 +236,7 @@ export class Api extends ApiRequests {
   }
 
   async spawn(machine: string | undefined, request: SpawnRequest): Promise<SpawnResult> {
-    return this.recordOf(await this.request('POST', machinePath(machine, '/v1/agents'), request, 60 * S));
+    return this.requestRecord('POST', machinePath(machine, '/v1/agents'), request, 60 * S);
   }
 
   kinds(machine?: string): Promise<KindInfo[]> {
@@ -269,11 +273,11 @@ export class Api extends ApiRequests {
   }
 
   async gitCommit(machine: string | undefined, path: string, message: string): Promise<GitCommandResult> {
-    return this.recordOf(await this.request('POST', machinePath(machine, '/v1/git/commit'), { path, message, all: true }, 60 * S));
+    return this.requestRecord('POST', machinePath(machine, '/v1/git/commit'), { path, message, all: true }, 60 * S);
   }
 
   async gitPush(machine: string | undefined, path: string): Promise<GitCommandResult> {
-    return this.recordOf(await this.request('POST', machinePath(machine, '/v1/git/push'), { path }, 90 * S));
+    return this.requestRecord('POST', machinePath(machine, '/v1/git/push'), { path }, 90 * S);
   }
 
   /** Uploads one attachment and gives its path on the computer; files above 12 MiB go in pieces. */
@@ -333,7 +337,7 @@ export class Api extends ApiRequests {
   }
 
   async importShare(machine: string | undefined, body: ShareImportRequest): Promise<{ imported: ImportedConversation[] }> {
-    const reply = this.recordOf<object>(await this.request('POST', machinePath(machine, '/v1/shares/import'), body, 600 * S));
+    const reply = await this.requestRecord<object>('POST', machinePath(machine, '/v1/shares/import'), body, 600 * S);
     return { ...reply, imported: listOf<ImportedConversation>((reply as { imported?: unknown }).imported) };
   }
 
@@ -343,7 +347,7 @@ export class Api extends ApiRequests {
 
   async startLogin(machine: string | undefined, kind: string, method: string, input?: string): Promise<LoginFlow> {
     const body = input === undefined ? { kind, method } : { kind, method, input };
-    return this.recordOf(await this.request('POST', machinePath(machine, '/v1/logins'), body, 30 * S));
+    return this.requestRecord('POST', machinePath(machine, '/v1/logins'), body, 30 * S);
   }
 
   loginFlow(machine: string | undefined, id: string): Promise<LoginFlow> {
@@ -365,7 +369,7 @@ export class Api extends ApiRequests {
   }
 
   async addCompanion(machine: string | undefined, body: CompanionRequest): Promise<Companion> {
-    return this.recordOf(await this.request('POST', machinePath(machine, '/v1/companions'), body));
+    return this.requestRecord('POST', machinePath(machine, '/v1/companions'), body);
   }
 
   async updateCompanion(machine: string | undefined, id: string, body: Partial<CompanionRequest>): Promise<void> {
@@ -381,7 +385,7 @@ export class Api extends ApiRequests {
   }
 
   async testCompanion(machine: string | undefined, id: string): Promise<CompanionTestResult> {
-    return this.recordOf(await this.request('POST', machinePath(machine, `/v1/companions/${encodeURIComponent(id)}/test`), {}, 60 * S));
+    return this.requestRecord('POST', machinePath(machine, `/v1/companions/${encodeURIComponent(id)}/test`), {}, 60 * S);
   }
 
   // One agent; `id` may be a saved conversation's "<kind>:<session_id>".
@@ -398,7 +402,7 @@ export class Api extends ApiRequests {
       ['compact', full ? undefined : 1],
       ['subagent', subagent],
     ]);
-    const page = this.recordOf<TranscriptPage>(await this.request('GET', `${agentPath(machine, id)}/transcript${q}`));
+    const page = await this.getRecord<TranscriptPage>(`${agentPath(machine, id)}/transcript${q}`);
     return { ...page, entries: listOf<TranscriptEntry>(page.entries) };
   }
 
@@ -445,7 +449,7 @@ export class Api extends ApiRequests {
     const once = randomUUID();
     const extra = instead ? { instead: true } : {};
     const path = `${agentPath(machine, id)}/send`;
-    const sent = async (body: object, timeoutMs: number) => this.recordOf<SendResult>(await this.request('POST', path, body, timeoutMs));
+    const sent = async (body: object, timeoutMs: number) => this.requestRecord<SendResult>('POST', path, body, timeoutMs);
 
     // A saved conversation is resumed by starting an agent, which takes longer.
     if (attachments.length === 0) return sent({ text, once, ...extra }, id.includes(':') ? 100 * S : 60 * S);
@@ -508,13 +512,13 @@ export class Api extends ApiRequests {
   }
 
   async copyConversation(machine: string | undefined, id: string, body: CopyRequest): Promise<{ imported: ImportedConversation[] }> {
-    const reply = this.recordOf<object>(await this.request('POST', `${agentPath(machine, id)}/copy`, body, 300 * S));
+    const reply = await this.requestRecord<object>('POST', `${agentPath(machine, id)}/copy`, body, 300 * S);
     return { ...reply, imported: listOf<ImportedConversation>((reply as { imported?: unknown }).imported) };
   }
 
   /** `{project: true}` shares the whole project. */
   async shareConversation(machine: string | undefined, id: string, body: { project?: boolean } = {}): Promise<{ url: string }> {
-    return this.recordOf(await this.request('POST', `${agentPath(machine, id)}/share`, body, 300 * S));
+    return this.requestRecord('POST', `${agentPath(machine, id)}/share`, body, 300 * S);
   }
 
   // The service's assistant on one computer.
@@ -529,7 +533,7 @@ export class Api extends ApiRequests {
 
   /** Resolves to the daemon's reply, whose `status` is the assistant's state after taking the message. */
   async assistantSend(machine: string | undefined, text: string, request_id: string): Promise<AssistantSendReply> {
-    return this.recordOf(await this.request('POST', `${assistantPath(machine)}/send`, { text, request_id, source: 'app' }));
+    return this.requestRecord('POST', `${assistantPath(machine)}/send`, { text, request_id, source: 'app' });
   }
 
   assistantInterrupt(machine?: string): Promise<void> {
@@ -538,15 +542,15 @@ export class Api extends ApiRequests {
 
   /** Sent to the computer that runs the assistant now. */
   async assistantMove(machine: string | undefined, body: AssistantMoveRequest): Promise<AssistantMoveResult> {
-    return this.recordOf(await this.request('POST', `${assistantPath(machine)}/move`, body, 180 * S));
+    return this.requestRecord('POST', `${assistantPath(machine)}/move`, body, 180 * S);
   }
 
   /** Sent to the computer that keeps the copy. */
   async assistantTakeover(machine?: string): Promise<AssistantMoveResult> {
-    return this.recordOf(await this.request('POST', `${assistantPath(machine)}/takeover`, {}, 180 * S));
+    return this.requestRecord('POST', `${assistantPath(machine)}/takeover`, {}, 180 * S);
   }
 
   async assistantSettings(machine: string | undefined, body: AssistantSettingsPatch): Promise<AssistantStatus> {
-    return this.recordOf(await this.request('POST', `${assistantPath(machine)}/settings`, body));
+    return this.requestRecord('POST', `${assistantPath(machine)}/settings`, body);
   }
 }

@@ -47,8 +47,8 @@ function text(value: unknown): string | undefined {
 
 /** A relay endpoint from outside data; null unless it names a url. */
 export function asRelayEndpoint(value: unknown): RelayEndpoint | null {
-  if (value === null || typeof value !== 'object') return null;
-  const { url, token } = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const { url, token } = value;
   if (typeof url !== 'string' || !url) return null;
   return { url, token: text(token) ?? '' };
 }

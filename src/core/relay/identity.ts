@@ -2,6 +2,7 @@
 import { load, save } from '@/core/storage';
 import { BOX_KEY_BYTES, boxKeyPair } from '@/platform/crypto';
 import { base64 } from '@/platform/encoding';
+import { isRecord } from '@/timeline/transcript';
 
 /** Standard Base64 of the 32-byte public and secret keys. The secret key never leaves the phone. */
 export type PhoneIdentity = { publicKey: string; secretKey: string };
@@ -28,8 +29,8 @@ function readIdentity(text: string): PhoneIdentity | undefined {
   } catch {
     return undefined;
   }
-  if (value === null || typeof value !== 'object') return undefined;
-  const { publicKey, secretKey } = value as Record<string, unknown>;
+  if (!isRecord(value)) return undefined;
+  const { publicKey, secretKey } = value;
   return isKey(publicKey) && isKey(secretKey) ? { publicKey, secretKey } : undefined;
 }
 

@@ -1,5 +1,6 @@
 // The writer of every demo transcript: entries in the daemon's own form, with a clock, rising
 // cursors and tool-call ids in the style of each agent.
+import type { GitChange } from '@/core/api/records/machine';
 import { INPUT_KEYS, firstPresent } from '@/timeline/model/toolInput';
 import type { EntryTool, TranscriptEntry } from '@/timeline/transcript';
 
@@ -7,14 +8,8 @@ import { iso } from './seeded';
 
 export type EditStats = Pick<EntryTool, 'added' | 'removed'>;
 
-/** One changed file of a sample repository. */
-export type DemoChange = {
-  path: string;
-  status: 'modified' | 'added' | 'untracked';
-  added: number;
-  deleted: number;
-  diff: string;
-};
+/** One changed file of a sample repository, with the diff its git status does not carry. */
+export type DemoChange = Omit<GitChange, 'staged'> & { diff: string };
 
 export type ToolOptions = { dt?: number; took?: number; error?: boolean };
 

@@ -3,11 +3,12 @@ import { matchesThread } from '@/core/text';
 import { logins, usageLimits } from '@/demo/reports/accounts';
 import { gitStatus } from '@/demo/reports/records';
 import { usageReport } from '@/demo/reports/usage';
-import { GIT, PROJECTS } from '@/demo/samples/projects';
+import { GIT } from '@/demo/samples/projects';
 import { DEMO_APPS, DEMO_VERSION, MACHINES, kinds, own, terminals } from '@/demo/samples/world';
 import type { DemoWorld } from '@/demo/world/DemoWorld';
 import { DemoError, no } from '@/demo/world/errors';
 import { iso } from '@/demo/world/seeded';
+import { projectOf } from '@/demo/world/workspace';
 import { now as clockNow } from '@/platform/clock';
 
 import { agentRoute } from './agentRoute';
@@ -47,11 +48,6 @@ function history({ world, machine, q }: Ask) {
     .filter((agent) => machine === undefined || agent.machine === machine)
     .filter((agent) => before === undefined || (agent.last_activity ?? '') < before)
     .filter((agent) => matchesThread(agent, words));
-}
-
-/** The sample project that holds a path, of any computer; none outside them. */
-function projectRoot(path: string): string | undefined {
-  return PROJECTS.find((row) => path === row.path || path.startsWith(`${row.path}/`))?.path;
 }
 
 const TABLE: Readonly<Record<string, (ask: Ask) => unknown>> = {
@@ -109,7 +105,7 @@ const TABLE: Readonly<Record<string, (ask: Ask) => unknown>> = {
   'GET /v1/fs': ({ world, name, q }) => world.listDir(name, field(q, 'path') ?? ''),
   'GET /v1/fs/file': ({ world, q }) => world.readFile(field(q, 'path') ?? ''),
   'GET /v1/git': ({ q }) => {
-    const root = projectRoot(field(q, 'path') ?? '');
+    const root = projectOf(field(q, 'path') ?? '');
     const status = root === undefined ? null : gitStatus(root);
     if (!status) throw new DemoError(400, 'not a git repository');
     return status;

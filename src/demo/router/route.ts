@@ -12,7 +12,7 @@ import { projectOf } from '@/demo/world/workspace';
 import { now as clockNow } from '@/platform/clock';
 
 import { agentRoute } from './agentRoute';
-import { type Query, field, numberOf, query } from './query';
+import { type Query, decodedSegment, field, numberOf, query } from './query';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -28,14 +28,6 @@ export type Ask = {
   body: unknown;
   now: number;
 };
-
-function decoded(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
 
 function history({ world, machine, q }: Ask) {
   const before = field(q, 'before');
@@ -140,13 +132,13 @@ export function route(world: DemoWorld, method: string, path: string, body: unkn
   let machine: string | undefined;
   const scoped = MACHINE_PATH.exec(p);
   if (scoped) {
-    machine = decoded(scoped[1]);
+    machine = decodedSegment(scoped[1]);
     p = `/v1${scoped[2] ?? ''}`;
   }
   const now = clockNow();
 
   const agent = AGENT_PATH.exec(p);
-  if (agent) return agentRoute(world, method, decoded(agent[1]), agent[2] ?? '', q, body, now);
+  if (agent) return agentRoute(world, method, decodedSegment(agent[1]), agent[2] ?? '', q, body, now);
 
   const ask: Ask = { world, machine, name: machine ?? 'studio', q, body, now };
   const answer = own(TABLE, `${method} ${p}`);

@@ -8,7 +8,7 @@ import { DEMO_APPS, DEMO_VERSION, MACHINES, kinds, own, terminals } from '@/demo
 import type { DemoWorld } from '@/demo/world/DemoWorld';
 import { DemoError, no } from '@/demo/world/errors';
 import { iso } from '@/demo/world/seeded';
-import { projectOf } from '@/demo/world/workspace';
+import { projectOf, rootOf } from '@/demo/world/workspace';
 import { now as clockNow } from '@/platform/clock';
 
 import { agentRoute } from './agentRoute';
@@ -104,8 +104,8 @@ const TABLE: Readonly<Record<string, (ask: Ask) => unknown>> = {
   },
   'POST /v1/git/push': () => no('push your changes'),
   'POST /v1/git/commit': () => no('commit your changes'),
-  'GET /v1/git/diff': ({ world, q }) => {
-    const root = world.rootOf(field(q, 'path') ?? '');
+  'GET /v1/git/diff': ({ q }) => {
+    const root = rootOf(field(q, 'path') ?? '');
     const file = field(q, 'file');
     return { diff: own(GIT, root)?.changes.find((c) => c.path === file)?.diff ?? '' };
   },

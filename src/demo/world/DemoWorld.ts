@@ -500,10 +500,6 @@ export class DemoWorld {
     return workspace.projects(this.agents, machine, at);
   }
 
-  rootOf(path: string, machine?: string): string {
-    return workspace.rootOf(path, machine);
-  }
-
   listDir(machine: string, path: string) {
     return workspace.listDir(this.t0, machine, path);
   }

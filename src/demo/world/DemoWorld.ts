@@ -25,7 +25,7 @@ const REJECTED = "The user doesn't want to proceed with this tool use. The tool 
 const ASSISTANT = 'assistant';
 
 /** The short label of a subagent's latest step. */
-export function stepLabel(step: DemoStep): string {
+function stepLabel(step: DemoStep): string {
   if (step.name === 'Grep') return `Grep "${textOf(step.input.pattern)}"`;
   const file = step.input.file_path ?? step.input.path;
   const tail = typeof file === 'string' ? file.split('/').filter(Boolean).slice(-2).join('/') : '';

@@ -2,13 +2,12 @@
 // computer's shared key, so a warm seal costs only XSalsa20-Poly1305, JSON and Base64.
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { openFrame, sealFrame } from '@/core/relay/sealed';
+import { PIECE_CHARS } from '@/core/relay/wire';
 import { box, boxBefore, boxKeyPair } from '@/platform/crypto';
 import { base64, utf8 } from '@/platform/encoding';
 import { randomBytes } from '@/platform/random';
 
 import { ms, timeIt, type Row } from './harness';
-
-const PIECE = 196608;
 
 function identity(): PhoneIdentity {
   const pair = boxKeyPair();
@@ -30,7 +29,7 @@ export default async function seal(): Promise<Row[]> {
   const phoneKey = base64.decode(phone.publicKey);
 
   const small = { op: 'http', id: 'c2a1b7e0-0000-4000-8000-000000000001', method: 'POST', path: '/v1/agents/a1/send', body: { text: letters(880), once: 'x' }, z: true };
-  const large = { op: 'req-part', id: 'c2a1b7e0-0000-4000-8000-000000000002', index: 0, total: 3, data: letters(PIECE) };
+  const large = { op: 'req-part', id: 'c2a1b7e0-0000-4000-8000-000000000002', index: 0, total: 3, data: letters(PIECE_CHARS) };
   const smallBytes = JSON.stringify(small).length;
 
   // Frames the computer sent, made once with the computer's own keys.
@@ -78,7 +77,7 @@ export default async function seal(): Promise<Row[]> {
     { name: 'seal: open 1 KB, computer seen', figure: ms(openSmall), note: 'no x25519' },
     { name: 'seal: seal + open 1 KB, computer seen', figure: ms(both) },
     { name: 'seal: seal 1 KB, computer not seen', figure: ms(sealNew), note: 'includes one x25519' },
-    { name: `seal: seal ${PIECE} characters`, figure: ms(sealLarge), note: 'one request piece' },
-    { name: `seal: open ${PIECE} characters`, figure: ms(openLarge) },
+    { name: `seal: seal ${PIECE_CHARS} characters`, figure: ms(sealLarge), note: 'one request piece' },
+    { name: `seal: open ${PIECE_CHARS} characters`, figure: ms(openLarge) },
   ];
 }

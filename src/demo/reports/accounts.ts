@@ -2,7 +2,7 @@
 import type { SlashCommand } from '@/core/api/records/agent';
 import type { LoginStatus } from '@/core/api/records/machine';
 import type { PlanLimits } from '@/core/api/records/usage';
-import { DEMO_KINDS, DEMO_LOGIN_METHODS, own } from '@/demo/samples/world';
+import { DEMO_LOGIN_METHODS, demoKind, own } from '@/demo/samples/world';
 import { iso } from '@/demo/world/seeded';
 
 const MIN = 60_000;
@@ -65,7 +65,7 @@ export function logins(machine: string, now: number): LoginStatus[] {
     const signedIn = row !== SIGNED_OUT;
     return {
       kind,
-      name: DEMO_KINDS.find((k) => k.kind === kind)?.name ?? kind,
+      name: demoKind(kind)?.name ?? kind,
       installed: true,
       logged_in: signedIn,
       state: signedIn ? 'signed_in' : 'signed_out',

@@ -1,6 +1,7 @@
 // Fresh agents for new and continued conversations, and the git status of the sample projects.
 import type { GitStatus } from '@/core/api/records/machine';
 import { plural } from '@/core/text';
+import { tmux } from '@/demo/samples/agents/recipe';
 import { GIT } from '@/demo/samples/projects';
 import { DEMO_CAPABILITIES, DEMO_MODELS, MODES, demoKind, keysOf, own } from '@/demo/samples/world';
 import { Log } from '@/demo/world/log';
@@ -24,7 +25,6 @@ export function freshAgent({ id, n, machine, kind, cwd, headless, title, now }: 
   const permission = modes ? modes[0] : kind === 'codex' ? 'auto' : undefined;
   const model = own(DEMO_MODELS, kind);
   const branch = own(GIT, cwd)?.branch;
-  const target = `main:${3 + n}`;
   return {
     agent: {
       id,
@@ -34,9 +34,7 @@ export function freshAgent({ id, n, machine, kind, cwd, headless, title, now }: 
       ...(title !== undefined ? { title } : { title: '' }),
       pid: 61200 + 37 * n,
       command: demoKind(kind)?.bin ?? kind,
-      host: headless
-        ? { kind: 'wrapper', app: 'headless', can_send: true, can_capture: true }
-        : { kind: 'tmux', target, location: target, can_send: true, can_capture: true },
+      host: headless ? { kind: 'wrapper', app: 'headless', can_send: true, can_capture: true } : tmux(`main:${3 + n}`),
       started_at: iso(now),
       last_activity: iso(now),
       status: 'idle',

@@ -1,19 +1,12 @@
 // A token-usage history that looks lived-in yet is the same every time for the same day.
 import { PROJECTS } from '@/demo/samples/projects';
 import { DEMO_KINDS, DEMO_PRICES, DEMO_USAGE_SHARE, MACHINES } from '@/demo/samples/world';
-import type { UsageReport } from '@/core/api/records/usage';
+import type { UsageDay, UsageReport } from '@/core/api/records/usage';
 import { lastSegment } from '@/core/text';
 import { iso, localDate, seeded } from '@/demo/world/seeded';
 
-export type UsageDay = {
-  date: string;
-  tokens: number;
-  cost_usd: number;
-  by_agent: Record<string, number>;
-  messages: number;
-  sessions: number;
-  minutes: number;
-};
+/** A day of the report with the counts its totals are summed from. */
+export type DemoDay = Required<UsageDay> & { messages: number; sessions: number; minutes: number };
 
 const HEATMAP_DAYS = 364;
 const DAILY_TOKENS = 26_000_000;
@@ -26,7 +19,7 @@ export function cents(usd: number): number {
  * One day of usage, `back` calendar days before today. Days are counted by local calendar date,
  * not in 24-hour spans, so a clock change never repeats or skips a date.
  */
-export function dayOf(now: number, back: number): UsageDay {
+export function dayOf(now: number, back: number): DemoDay {
   const today = new Date(now);
   // Noon keeps the moment inside its date whatever the clock change of that day.
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 12);
@@ -116,13 +109,13 @@ function streaks(heatmap: { date: string; tokens: number; cost_usd: number }[]) 
 /** The usage report of the last `days` days (240 when `days` is not above 0). */
 export function usageReport(days: number, tz: string, now: number): UsageReport {
   const span = days > 0 ? Math.floor(days) : 240;
-  const current: UsageDay[] = [];
-  const previous: UsageDay[] = [];
+  const current: DemoDay[] = [];
+  const previous: DemoDay[] = [];
   for (let i = 0; i < span; i++) {
     current.push(dayOf(now, span - 1 - i));
     previous.push(dayOf(now, 2 * span - 1 - i));
   }
-  const sum = (list: UsageDay[], pick: (day: UsageDay) => number) => list.reduce((total, day) => total + pick(day), 0);
+  const sum = (list: DemoDay[], pick: (day: DemoDay) => number) => list.reduce((total, day) => total + pick(day), 0);
   const total = sum(current, (day) => day.tokens);
   const cost = sum(current, (day) => day.cost_usd);
   const perKind: Record<string, number> = {};

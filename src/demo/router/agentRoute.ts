@@ -1,10 +1,11 @@
 // The paths of one agent: its record, state, transcript, subagents and the changes it takes.
 import { commands } from '@/demo/reports/accounts';
+import { own } from '@/demo/samples/world';
 import type { DemoWorld } from '@/demo/world/DemoWorld';
 import { DemoError, no } from '@/demo/world/errors';
 import type { DemoAgent } from '@/demo/world/types';
 
-import { type Query, field, page } from './query';
+import { type Query, decodedSegment, field, page } from './query';
 import { demoScreen } from './screen';
 
 type AgentAsk = { world: DemoWorld; demo: DemoAgent; q: Query; body: unknown; now: number };
@@ -18,7 +19,7 @@ function subagents({ demo, q }: AgentAsk) {
 function transcript({ demo, q }: AgentAsk) {
   const sub = field(q, 'subagent');
   if (sub === undefined) return page(demo.log.entries, q);
-  const log = Object.prototype.hasOwnProperty.call(demo.subLogs, sub) ? demo.subLogs[sub] : undefined;
+  const log = own(demo.subLogs, sub);
   if (!log) throw new DemoError(404, "That subagent's conversation isn't available.");
   return page(log.entries, q);
 }
@@ -53,15 +54,8 @@ export function agentRoute(world: DemoWorld, method: string, id: string, rest: s
   const demo = world.find(id);
   const sub = /^subagents\/([^/]+)\/transcript$/.exec(rest);
   if (sub && method === 'GET') {
-    let sid = sub[1];
-    try {
-      sid = decodeURIComponent(sid);
-    } catch {
-      // A broken escape names no subagent.
-    }
-    const log = Object.prototype.hasOwnProperty.call(demo.subLogs, sid) ? demo.subLogs[sid] : undefined;
-    return page(log?.entries ?? [], q);
+    return page(own(demo.subLogs, decodedSegment(sub[1]))?.entries ?? [], q);
   }
-  const answer = Object.prototype.hasOwnProperty.call(AGENT_TABLE, `${method} ${rest}`) ? AGENT_TABLE[`${method} ${rest}`] : undefined;
+  const answer = own(AGENT_TABLE, `${method} ${rest}`);
   return answer ? answer({ world, demo, q, body, now }) : no('use this');
 }

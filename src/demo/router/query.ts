@@ -1,4 +1,5 @@
 // Query texts and transcript pages, read the way the daemon reads them.
+import { own } from '@/demo/samples/world';
 import type { TranscriptEntry, TranscriptPage } from '@/timeline/transcript';
 
 export type Query = Record<string, string>;
@@ -10,6 +11,15 @@ function decode(text: string): string {
   } catch {
     // A broken escape stays as it was sent rather than failing the request.
     return plain;
+  }
+}
+
+/** A path segment decoded; a broken escape names nothing real, so it stays as sent. */
+export function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
   }
 }
 
@@ -26,14 +36,14 @@ export function query(text: string): Query {
 
 /** A query field as a number; absent or not a number gives `fallback`. */
 export function numberOf(q: Query, key: string, fallback: number): number {
-  const raw = Object.prototype.hasOwnProperty.call(q, key) ? q[key] : undefined;
+  const raw = field(q, key);
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
   return Number.isFinite(n) ? n : fallback;
 }
 
 export function field(q: Query, key: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(q, key) ? q[key] : undefined;
+  return own(q, key);
 }
 
 /** One page of entries in cursor order: after a cursor, or before one (the newest by default). */

@@ -3,15 +3,16 @@ import { matchesThread } from '@/core/text';
 import { logins, usageLimits } from '@/demo/reports/accounts';
 import { gitStatus } from '@/demo/reports/records';
 import { usageReport } from '@/demo/reports/usage';
-import { GIT, PROJECTS } from '@/demo/samples/projects';
+import { GIT } from '@/demo/samples/projects';
 import { DEMO_APPS, DEMO_VERSION, MACHINES, kinds, own, terminals } from '@/demo/samples/world';
 import type { DemoWorld } from '@/demo/world/DemoWorld';
 import { DemoError, no } from '@/demo/world/errors';
 import { iso } from '@/demo/world/seeded';
+import { projectOf, rootOf } from '@/demo/world/workspace';
 import { now as clockNow } from '@/platform/clock';
 
 import { agentRoute } from './agentRoute';
-import { type Query, field, numberOf, query } from './query';
+import { type Query, decodedSegment, field, numberOf, query } from './query';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -28,14 +29,6 @@ export type Ask = {
   now: number;
 };
 
-function decoded(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 function history({ world, machine, q }: Ask) {
   const before = field(q, 'before');
   const words = (field(q, 'q') ?? '')
@@ -47,11 +40,6 @@ function history({ world, machine, q }: Ask) {
     .filter((agent) => machine === undefined || agent.machine === machine)
     .filter((agent) => before === undefined || (agent.last_activity ?? '') < before)
     .filter((agent) => matchesThread(agent, words));
-}
-
-/** The sample project that holds a path, of any computer; none outside them. */
-function projectRoot(path: string): string | undefined {
-  return PROJECTS.find((row) => path === row.path || path.startsWith(`${row.path}/`))?.path;
 }
 
 const TABLE: Readonly<Record<string, (ask: Ask) => unknown>> = {
@@ -109,15 +97,15 @@ const TABLE: Readonly<Record<string, (ask: Ask) => unknown>> = {
   'GET /v1/fs': ({ world, name, q }) => world.listDir(name, field(q, 'path') ?? ''),
   'GET /v1/fs/file': ({ world, q }) => world.readFile(field(q, 'path') ?? ''),
   'GET /v1/git': ({ q }) => {
-    const root = projectRoot(field(q, 'path') ?? '');
+    const root = projectOf(field(q, 'path') ?? '');
     const status = root === undefined ? null : gitStatus(root);
     if (!status) throw new DemoError(400, 'not a git repository');
     return status;
   },
   'POST /v1/git/push': () => no('push your changes'),
   'POST /v1/git/commit': () => no('commit your changes'),
-  'GET /v1/git/diff': ({ world, q }) => {
-    const root = world.rootOf(field(q, 'path') ?? '');
+  'GET /v1/git/diff': ({ q }) => {
+    const root = rootOf(field(q, 'path') ?? '');
     const file = field(q, 'file');
     return { diff: own(GIT, root)?.changes.find((c) => c.path === file)?.diff ?? '' };
   },
@@ -144,13 +132,13 @@ export function route(world: DemoWorld, method: string, path: string, body: unkn
   let machine: string | undefined;
   const scoped = MACHINE_PATH.exec(p);
   if (scoped) {
-    machine = decoded(scoped[1]);
+    machine = decodedSegment(scoped[1]);
     p = `/v1${scoped[2] ?? ''}`;
   }
   const now = clockNow();
 
   const agent = AGENT_PATH.exec(p);
-  if (agent) return agentRoute(world, method, decoded(agent[1]), agent[2] ?? '', q, body, now);
+  if (agent) return agentRoute(world, method, decodedSegment(agent[1]), agent[2] ?? '', q, body, now);
 
   const ask: Ask = { world, machine, name: machine ?? 'studio', q, body, now };
   const answer = own(TABLE, `${method} ${p}`);

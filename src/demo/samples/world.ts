@@ -1,6 +1,6 @@
 // The fixed tables of the demo world: its computers, agent kinds and desktop apps.
-import type { KindInfo, ShowApp, TerminalList } from '@/core/api/records/machine';
-import type { WireMachine } from '@/core/types';
+import type { KindInfo, LoginMethod, ShowApp, TerminalList } from '@/core/api/records/machine';
+import type { WireAgent, WireMachine } from '@/core/types';
 
 export const DEMO_VERSION = '0.2.0';
 
@@ -88,9 +88,7 @@ export const DEMO_INSTALLED: Readonly<Record<string, readonly string[]>> = {
   mini: ['claude', 'gemini', 'agy'],
 };
 
-export type DemoLoginMethod = { id: string; label: string; kind: string; hint?: string };
-
-export const DEMO_LOGIN_METHODS: Readonly<Record<string, readonly DemoLoginMethod[]>> = {
+export const DEMO_LOGIN_METHODS: Readonly<Record<string, readonly LoginMethod[]>> = {
   claude: [
     { id: 'claudeai', label: 'Claude account', kind: 'url_code', hint: 'Pro or Max plan' },
     { id: 'console', label: 'Anthropic Console', kind: 'url_code' },
@@ -173,12 +171,7 @@ export function terminals(machine: string): Omit<TerminalList, 'machine'> {
   };
 }
 
-export type KindKeys = {
-  mode_keys?: string[];
-  queue_keys?: { send_now: string[]; stop: string[]; reads: string };
-};
-
-export function keysOf(kind: string): KindKeys {
+export function keysOf(kind: string): Pick<WireAgent, 'mode_keys' | 'queue_keys'> {
   if (!own(MODES, kind)) return {};
   if (kind !== 'claude') return { mode_keys: ['BTab'] };
   return { mode_keys: ['BTab'], queue_keys: { send_now: ['C-x', 'C-s'], stop: ['Escape'], reads: 'step' } };

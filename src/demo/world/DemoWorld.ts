@@ -25,7 +25,7 @@ const REJECTED = "The user doesn't want to proceed with this tool use. The tool 
 const ASSISTANT = 'assistant';
 
 /** The short label of a subagent's latest step. */
-export function stepLabel(step: DemoStep): string {
+function stepLabel(step: DemoStep): string {
   if (step.name === 'Grep') return `Grep "${textOf(step.input.pattern)}"`;
   const file = step.input.file_path ?? step.input.path;
   const tail = typeof file === 'string' ? file.split('/').filter(Boolean).slice(-2).join('/') : '';
@@ -150,18 +150,24 @@ export class DemoWorld {
     this.replies.delete(key);
   }
 
+  /** Schedules an answer under `key`; a new one replaces the one pending. */
+  private answerLater(key: string, ms: number, fn: () => void): void {
+    this.cancel(key);
+    const timer = this.later(ms, () => {
+      this.replies.delete(key);
+      fn();
+    });
+    this.replies.set(key, timer);
+  }
+
   /** Schedules the agent's answer; a new one replaces the one pending. */
   reply(demo: DemoAgent, text: string, ms: number): void {
-    const id = demo.agent.id;
-    this.cancel(id);
-    const timer = this.later(ms, () => {
-      this.replies.delete(id);
+    this.answerLater(demo.agent.id, ms, () => {
       demo.log.at = now();
       this.entry(demo, demo.log.say(text, 0));
       if (demo.running) this.updated(demo);
       else this.setStatus(demo, 'idle');
     });
-    this.replies.set(id, timer);
   }
 
   cancelReply(demo: DemoAgent): void {
@@ -452,15 +458,12 @@ export class DemoWorld {
     log.user(text, 0);
     status.busy = true;
     status.turn_started = iso(now());
-    const timer = this.later(2200, () => {
-      this.replies.delete(ASSISTANT);
+    this.answerLater(ASSISTANT, 2200, () => {
       log.at = now();
       log.say(ORVANE_REPLY, 0);
       status.busy = false;
       delete status.turn_started;
     });
-    this.cancel(ASSISTANT);
-    this.replies.set(ASSISTANT, timer);
     return { ok: true, status };
   }
 
@@ -498,10 +501,6 @@ export class DemoWorld {
 
   projects(machine: string | undefined, at: number = now()) {
     return workspace.projects(this.agents, machine, at);
-  }
-
-  rootOf(path: string, machine?: string): string {
-    return workspace.rootOf(path, machine);
   }
 
   listDir(machine: string, path: string) {

@@ -1,34 +1,19 @@
 // The writer of every demo transcript: entries in the daemon's own form, with a clock, rising
 // cursors and tool-call ids in the style of each agent.
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { GitChange } from '@/core/api/records/machine';
+import { INPUT_KEYS, firstPresent } from '@/timeline/model/toolInput';
+import type { EntryTool, TranscriptEntry } from '@/timeline/transcript';
 
 import { iso } from './seeded';
 
-export type EditStats = { added?: number; removed?: number };
+export type EditStats = Pick<EntryTool, 'added' | 'removed'>;
 
-/** One changed file of a sample repository. */
-export type DemoChange = {
-  path: string;
-  status: 'modified' | 'added' | 'untracked';
-  added: number;
-  deleted: number;
-  diff: string;
-};
+/** One changed file of a sample repository, with the diff its git status does not carry. */
+export type DemoChange = Omit<GitChange, 'staged'> & { diff: string };
 
 export type ToolOptions = { dt?: number; took?: number; error?: boolean };
 
 type Fields = Omit<TranscriptEntry, 'cursor' | 'time'> & { cursor?: number; time?: string };
-
-const NEW_TEXT = ['new_string', 'newString', 'ReplacementContent', 'content', 'CodeContent'];
-const OLD_TEXT = ['old_string', 'oldString', 'TargetContent'];
-
-function present(input: Record<string, unknown>, names: string[]): unknown {
-  for (const name of names) {
-    const value = input[name];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
 
 /** Lines an edit adds and removes: of a diff text, or of a tool input's old and new texts. */
 export function editStats(value: unknown): EditStats {
@@ -42,10 +27,9 @@ export function editStats(value: unknown): EditStats {
     }
     return added > 0 || removed > 0 ? { added, removed } : {};
   }
-  const input = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  const fresh = present(input, NEW_TEXT);
+  const fresh = firstPresent(value, ...INPUT_KEYS.newText, ...INPUT_KEYS.wholeFile);
   if (typeof fresh !== 'string') return {};
-  const old = present(input, OLD_TEXT);
+  const old = firstPresent(value, ...INPUT_KEYS.oldText);
   const oldText = old === undefined ? '' : String(old);
   const oldLines = oldText === '' ? [] : oldText.split('\n');
   const newLines = fresh.split('\n');

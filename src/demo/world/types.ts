@@ -1,5 +1,5 @@
 // The demo world's own records: one simulated conversation and the pieces of its script.
-import type { BackgroundTask, SubagentInfo } from '@/core/api/records/agent';
+import type { AgentState, BackgroundTask, SubagentInfo, TodoItem } from '@/core/api/records/agent';
 import type { AgentPrompt, WireAgent } from '@/core/types';
 
 import type { Log } from './log';
@@ -24,21 +24,17 @@ export type DemoPending = {
   denied: string;
 };
 
-export type DemoTodo = { content: string; status: 'completed' | 'in_progress' | 'pending' };
-
-export type DemoUsage = { input_tokens: number; output_tokens: number; cache_read_tokens: number };
-
 /** One simulated conversation: its record, its transcript and what the simulation drives. */
 export type DemoAgent = {
   agent: WireAgent;
   log: Log;
   prompt?: AgentPrompt;
   pending?: DemoPending;
-  todos?: DemoTodo[];
+  todos?: TodoItem[];
   subagents: SubagentInfo[];
   subLogs: Record<string, Log>;
   background: BackgroundTask[];
-  usage?: DemoUsage;
+  usage?: AgentState['usage'];
   steps?: DemoStep[];
   stepAt: number;
   subSteps?: DemoStep[];

@@ -13,13 +13,18 @@ import type { DemoAgent } from './types';
 const MIN = 60_000;
 const OUTSIDE = 'That folder is not part of the demo.';
 
-/** The root of the sample project that holds a path (of that computer, when one is named). */
-export function rootOf(path: string, machine?: string): string {
-  const row = PROJECTS.find(
+/** The root of the sample project that holds a path (of that computer, when one is named); none outside them. */
+export function projectOf(path: string, machine?: string): string | undefined {
+  return PROJECTS.find(
     (project) => (machine === undefined || project.machine === machine) && (path === project.path || path.startsWith(`${project.path}/`)),
-  );
-  if (!row) throw new DemoError(404, OUTSIDE);
-  return row.path;
+  )?.path;
+}
+
+/** As `projectOf`, refusing a path outside the sample projects. */
+export function rootOf(path: string, machine?: string): string {
+  const root = projectOf(path, machine);
+  if (root === undefined) throw new DemoError(404, OUTSIDE);
+  return root;
 }
 
 function parentOf(p: string): string {

@@ -1,6 +1,6 @@
 // What the test daemon answers on each path. A path under "/v1/m/<machine>" reaches the same
 // handler with `machine` set; seeds are kept per machine ("" for the paired computer itself).
-import type { TranscriptEntry } from '@/timeline/transcript';
+import { isRecord, type TranscriptEntry } from '@/timeline/transcript';
 
 import { sampleDaemonInfo, sampleState } from './samples';
 import type { DaemonSeeds } from './seeds';
@@ -25,7 +25,7 @@ const ok = (json: unknown): RouteReply => ({ json });
 const fail = (status: number, error: string): RouteReply => ({ status, json: { error } });
 
 function record(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return isRecord(body) ? body : {};
 }
 
 /** A page of the transcript; `limit` counts records, and all entries of one record share a cursor. */

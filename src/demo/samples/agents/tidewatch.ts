@@ -1,7 +1,8 @@
 // The busy agent: Claude Code on studio, adding a rain chart to tidewatch, one step per tick.
+import type { TodoItem } from '@/core/api/records/agent';
 import { Log } from '@/demo/world/log';
 import { iso, localClock } from '@/demo/world/seeded';
-import type { DemoStep, DemoTodo } from '@/demo/world/types';
+import type { DemoStep } from '@/demo/world/types';
 import { now } from '@/platform/clock';
 
 import { numbered } from '../listing';
@@ -20,7 +21,7 @@ const updated = (path: string) => `The file ${path} has been updated.`;
 
 const EXPLORE_PROMPT = `Read-only search, do not edit anything. In ${ROOT}/src, find every place where a temperature is formatted or shown: calls of formatTemp, hand-written toFixed() on temperatures, and degree signs in JSX. Report each as path:line with one sentence on what it shows, so that rain amounts can be formatted the same way.`;
 
-const TODOS: DemoTodo[] = [
+const TODOS: TodoItem[] = [
   { content: 'Read the forecast view and HourlyChart', status: 'completed' },
   { content: 'Add a rain bar series under the temperature line', status: 'completed' },
   { content: "Format rain amounts in the user's units", status: 'in_progress' },

@@ -146,6 +146,20 @@ describe('replies', () => {
     expect(page).toEqual({ entries: [sampleEntry(2), sampleEntry(3)], before: 2, has_more: true });
   });
 
+  test('entries are read field by field: a mistyped field is left out, an entry without a cursor dropped', async () => {
+    const sent = [
+      { cursor: 1, type: 'error', text: 42 },
+      { cursor: 2, type: 'image', media: { media_type: 7, bytes: 3 } },
+      { type: 'text', text: 'no cursor' },
+    ];
+    daemon.setTranscript(undefined, 'a1', sent as never);
+    const page = await api.transcript(undefined, 'a1');
+    expect(page.entries).toEqual([
+      { cursor: 1, type: 'error' },
+      { cursor: 2, type: 'image', media: { bytes: 3 } },
+    ]);
+  });
+
   test('a private forward the daemon cannot make goes through a relay tunnel', async () => {
     daemon.fault({ path: '/v1/forwards', kind: 'refuse', status: 409, error: 'not reachable directly' });
     await expect(api.openForward(undefined, 3000, false)).resolves.toEqual({ via: 'relay' });

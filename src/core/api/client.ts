@@ -2,7 +2,7 @@
 // operation ends in `request`, which the demo client replaces, so all of them work there too.
 import type { AgentPrompt, WireAgent, WireMachine, WirePast } from '@/core/types';
 import { randomUUID } from '@/platform/random';
-import { isRecord, type TranscriptEntry, type TranscriptPage } from '@/timeline/transcript';
+import { isRecord, readPage, type TranscriptEntry, type TranscriptPage } from '@/timeline/transcript';
 
 import { PIECE_BYTES, type ReadableFile, WHOLE_UPLOAD_LIMIT, fileSize, readPiece, toBase64 } from './attachments';
 import { ApiError } from './errors';
@@ -79,8 +79,9 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
+// Entries are read field by field: a mistyped field from a daemon is left out instead of reaching a row.
 function entriesOf(value: unknown): TranscriptEntry[] {
-  return isRecord(value) ? listOf<TranscriptEntry>(value.entries) : [];
+  return readPage(value)?.entries ?? [];
 }
 
 export class Api extends ApiRequests {
@@ -402,8 +403,8 @@ export class Api extends ApiRequests {
       ['compact', full ? undefined : 1],
       ['subagent', subagent],
     ]);
-    const page = await this.getRecord<TranscriptPage>(`${agentPath(machine, id)}/transcript${q}`);
-    return { ...page, entries: listOf<TranscriptEntry>(page.entries) };
+    const reply = await this.getRecord<Record<string, unknown>>(`${agentPath(machine, id)}/transcript${q}`);
+    return readPage(reply) ?? { entries: [], before: -1, has_more: false };
   }
 
   /** The uncut entries of one cursor; empty when the daemon no longer has it. */

@@ -76,6 +76,10 @@ describe('applyEvent', () => {
     ]);
     expect(applyEvent('s1', undefined, {}, event('transcript.entry', { entry })).effects).toEqual([]);
     expect(applyEvent('s1', undefined, {}, event('transcript.entry', { agent_id: 'a1', entry: { text: 'no cursor' } as never })).effects).toEqual([]);
+    const mistyped = { cursor: 5, type: 'error', text: 42 };
+    expect(applyEvent('s1', undefined, {}, event('transcript.entry', { agent_id: 'a1', machine: 'laptop', entry: mistyped as never })).effects).toEqual([
+      { type: 'entry', key: 's1~laptop~a1', entry: { cursor: 5, type: 'error' } },
+    ]);
   });
 
   it('ignores unknown types', () => {

@@ -1,11 +1,11 @@
 // Live events applied to one computer's agents and to the away notices. Pure: what the event asks
 // of the world outside (refreshes, listeners) comes back as effects for the store to carry out.
 import type { AgentPrompt, AgentRecord, AwayNotice, LiveEvent, WireAgent } from '@/core/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import { readEntry, type TranscriptEntry } from '@/timeline/transcript';
 
 import { agentKey } from '@/core/store/keys';
 import type { AgentMap } from './merge';
-import { asEntry, asPrompt, asWireAgent } from './wire';
+import { asPrompt, asWireAgent } from './wire';
 
 export type Away = Readonly<Record<string, AwayNotice>>;
 
@@ -114,7 +114,7 @@ export function applyEvent(serverId: string, agents: AgentMap | undefined, away:
     case 'assistant.status':
       return key ? { agents, away, effects: [{ type: 'state', key }] } : unchanged;
     case 'transcript.entry': {
-      const entry = asEntry(event.entry);
+      const entry = readEntry(event.entry);
       return key && entry ? { agents, away, effects: [{ type: 'entry', key, entry }] } : unchanged;
     }
     default:

@@ -9,7 +9,7 @@ import type {
   WireAgent,
   WireMachine,
 } from '@/core/types';
-import { isRecord, textOf, type TranscriptEntry } from '@/timeline/transcript';
+import { isRecord, textOf } from '@/timeline/transcript';
 
 import { agentKey } from '@/core/store/keys';
 
@@ -112,11 +112,6 @@ export function asPrompt(value: unknown): AgentPrompt | undefined {
   }
   if (prompt.selected !== undefined && typeof prompt.selected !== 'number') delete prompt.selected;
   return prompt;
-}
-
-export function asEntry(value: unknown): TranscriptEntry | undefined {
-  if (!isRecord(value) || typeof value.cursor !== 'number' || typeof value.type !== 'string') return undefined;
-  return value as TranscriptEntry;
 }
 
 /** One message of an event stream; undefined when it is not an event at all. */

@@ -1,21 +1,19 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { load } from '@/core/storage';
 
-import { PREFS_KEY, prefsNow, replacePrefs, setPrefs, subscribePrefs, type Prefs } from './prefs';
+import { PREFS_KEY, prefsNow, replacePrefs, setPrefs, subscribePrefs } from './prefs';
 import { readPrefs } from './readPrefs';
 import { PrefsContext, type PrefsValue } from './usePrefs';
 
 /** Loads the stored preferences once and holds them for every reader. */
 export function PrefsProvider({ children }: { children: ReactNode }) {
-  const [prefs, setCurrent] = useState<Prefs>(prefsNow);
+  // The record lives in its module; reading it from there misses no change made before this subscribes.
+  const prefs = useSyncExternalStore(subscribePrefs, prefsNow, prefsNow);
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
     let isMounted = true;
-    const unsubscribe = subscribePrefs((next) => {
-      if (isMounted) setCurrent(next);
-    });
     load(PREFS_KEY)
       .then((text) => {
         if (isMounted) replacePrefs(readPrefs(text));
@@ -26,7 +24,6 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
       });
     return () => {
       isMounted = false;
-      unsubscribe();
     };
   }, []);
 

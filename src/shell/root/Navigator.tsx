@@ -1,5 +1,5 @@
 import { Stack, useSegments } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { useStore } from '@/core/store/useStore';
@@ -46,6 +46,12 @@ export function Navigator({ routes = ROUTES }: { routes?: readonly RouteRow[] })
   }, [servers, machines]);
 
   if (!isReady) return <View style={{ flex: 1, backgroundColor: t.background }} />;
+  return <GuardedStack isPaired={isPaired} routes={routes} />;
+}
+
+// The navigator redraws with every change of the store; the stack only when pairing or the theme changes.
+const GuardedStack = memo(function GuardedStack({ isPaired, routes }: { isPaired: boolean; routes: readonly RouteRow[] }) {
+  const t = useTheme();
   return (
     <>
       <StatusBar style={t.dark ? 'light' : 'dark'} />
@@ -66,4 +72,4 @@ export function Navigator({ routes = ROUTES }: { routes?: readonly RouteRow[] })
       </Stack>
     </>
   );
-}
+});

@@ -16,10 +16,14 @@ export function useOverlayHost(): OverlayHost | null {
   return useContext(OverlayHostContext);
 }
 
-/** The layer list after `set(id, content)`. */
-export function setLayer(layers: readonly OverlayLayer[], id: string, content: ReactNode | null): OverlayLayer[] {
+/**
+ * The layer list after `set(id, content)`. Hiding a layer that is not shown keeps the very list,
+ * so a hidden overlay whose owner redraws does not redraw the host.
+ */
+export function setLayer(layers: OverlayLayer[], id: string, content: ReactNode | null): OverlayLayer[] {
   const rest = layers.filter((layer) => layer.id !== id);
-  return content === null || content === undefined ? rest : [...rest, { id, content }];
+  if (content !== null && content !== undefined) return [...rest, { id, content }];
+  return rest.length === layers.length ? layers : rest;
 }
 
 /** Draws its children, then every overlay layer above them, the latest on top. */

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { Overlay } from './Overlay';
-import { OverlayRoot } from './OverlayRoot';
+import { OverlayRoot, setLayer, type OverlayLayer } from './OverlayRoot';
 
 // The Android key dispatch: listeners newest first, stopping at the first that consumes it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js'));
@@ -87,4 +87,11 @@ test('a visible overlay that leaves the screen takes its layer and its Back list
   expect(screen.queryByText('layer gone')).toBeNull();
   pressBack();
   expect(onBack).not.toHaveBeenCalled();
+});
+
+test('hiding a layer that is not shown leaves the layer list as it was', () => {
+  const layers: OverlayLayer[] = [{ id: 'a', content: 'A' }];
+  expect(setLayer(layers, 'b', null)).toBe(layers);
+  expect(setLayer(layers, 'a', null)).toEqual([]);
+  expect(setLayer(layers, 'b', 'B')).toEqual([...layers, { id: 'b', content: 'B' }]);
 });

@@ -1,0 +1,61 @@
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { BackgroundTask } from '@/core/api/records/agent';
+import type { Trouble } from '@/core/reach/types';
+import type { AgentPrompt } from '@/core/types';
+import type { SubagentInfo } from '@/timeline/context';
+import { BackgroundWork } from '@/timeline/rows/background/BackgroundWork';
+import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
+import { useTheme } from '@/ui/theme/useTheme';
+import { ComputerTrouble } from '@/ui/trouble/ComputerTrouble';
+
+import { ModeLine } from '../mode/ModeLine';
+import { DialogPanel } from '../question/DialogPanel';
+import { carryOnNote, readOnlyNote } from './notes';
+import { type ShownAgent, hasCapability, modeToggle } from './shownAgent';
+
+export type BottomPanelProps = {
+  agentKey: string;
+  agent: ShownAgent;
+  isListed: boolean;
+  prompt: AgentPrompt | undefined;
+  canSend: boolean;
+  trouble: Trouble | undefined;
+  hasEntries: boolean;
+  actionMessage: string;
+  subagents: SubagentInfo[];
+  tasks: BackgroundTask[];
+  loadScreen: () => Promise<string>;
+  onChoose: (choice: string) => Promise<void>;
+  onKey: (name: string) => Promise<void>;
+  onCycle: (() => Promise<void>) | undefined;
+};
+
+/** The foot of the main view: trouble, the last action's failure, background work, the question, and the mode. */
+export function BottomPanel(props: BottomPanelProps) {
+  const { agentKey, agent, isListed, prompt, canSend, trouble, hasEntries, actionMessage, subagents, tasks } = props;
+  const t = useTheme();
+  const isEnded = agent.status === 'ended';
+  const openSubagent = (s: SubagentInfo) =>
+    router.push({ pathname: '/agent/[key]', params: { key: agentKey, sub: s.id, subTitle: s.description || 'Subagent' } });
+  return (
+    <View style={[styles.panel, { backgroundColor: t.background }]}>
+      {trouble && hasEntries ? <ComputerTrouble trouble={trouble} /> : null}
+      {actionMessage && !trouble ? <ErrorNotice message={actionMessage} /> : null}
+      <BackgroundWork subagents={subagents} tasks={tasks} onOpen={openSubagent} />
+      {agent.status === 'needs_input' && hasCapability(agent, 'screen') ? (
+        <DialogPanel prompt={prompt} rawOnly={!prompt} loadScreen={props.loadScreen} onChoose={props.onChoose} onKey={props.onKey} />
+      ) : null}
+      {/* The queue card and the composer stand here while canSend. */}
+      {canSend ? null : <Text style={[styles.note, { color: t.secondary }]}>{readOnlyNote(agent, isEnded, isListed)}</Text>}
+      {isEnded && canSend ? <Text style={[styles.note, { color: t.secondary }]}>{carryOnNote(agent)}</Text> : null}
+      <ModeLine mode={agent.permission_mode || undefined} toggles={modeToggle(agent)} onCycle={props.onCycle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: 10 },
+  note: { fontSize: 13, lineHeight: 18 },
+});

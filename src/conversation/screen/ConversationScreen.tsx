@@ -144,7 +144,8 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
   const insets = useSafeAreaInsets();
 
   if (!usable) return <View style={[styles.page, { backgroundColor: t.background }]} />;
-  if (!isSub && !shown && !page.loading) return <EndedPage />;
+  // A cached page is no proof that the agent is gone: the store may not have listed it yet.
+  if (!isSub && !shown && !page.loading && page.isTried) return <EndedPage />;
 
   const retry = () => setReload((n) => n + 1);
   const heading = (

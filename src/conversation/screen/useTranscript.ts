@@ -37,6 +37,8 @@ export type Transcript = HeldPage & {
   /** The session the screen has seen (main view). */
   session: string | undefined;
   loading: boolean;
+  /** A first page has been tried on this screen, whatever came of it. */
+  isTried: boolean;
   message: string;
   setMessage(message: string): void;
   /** The latest failure of an older page, a new object each time; none after one arrives. */
@@ -58,6 +60,7 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
   const [page, setPage] = useState<HeldPage>(() => held(cached(key, sub)));
   const [loading, setLoading] = useState(() => !cached(key, sub));
   const [session, setSession] = useState(isMain ? listedSession || undefined : undefined);
+  const [isTried, setTried] = useState(false);
   const [message, setMessage] = useState('');
   const [olderFailure, setOlderFailure] = useState<{ message: string } | undefined>();
   // Live entries that come while a first page is on its way; none otherwise.
@@ -111,6 +114,7 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
       if (!isCurrent) return;
       buffer.current = undefined;
       setLoading(false);
+      setTried(true);
     });
     return () => {
       isCurrent = false;
@@ -188,5 +192,5 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
     return () => clearTimeout(timer);
   }, [loading, page.hasMore, page.before, key, sub, session, older]);
 
-  return { ...page, session, loading, message, setMessage, olderFailure, older };
+  return { ...page, session, loading, isTried, message, setMessage, olderFailure, older };
 }

@@ -5,6 +5,8 @@ import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { getMockContext } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { ReachContext } from '@/core/reach/useReach';
+import type { ReachState } from '@/core/reach/types';
 import AgentRoute from '@/routes/agent/[key]';
 import { type StoreSeed, renderWithStore } from '@test/store/renderWithStore';
 import { SafeArea } from '@test/ui/render';
@@ -22,7 +24,8 @@ export function agentUrl(key: string, sub?: string, subTitle?: string): string {
   return `/agent/${encodeURIComponent(key)}${rest ? `?${rest}` : ''}`;
 }
 
-export function renderConversation(url: string, seed: StoreSeed) {
+/** `reach` stands in for the reachability watcher: which computers are in trouble. */
+export function renderConversation(url: string, seed: StoreSeed & { reach?: ReachState } = {}) {
   const context = getMockContext({
     _layout: () => <Stack />,
     index: () => <Pushed name="Home" />,
@@ -30,10 +33,6 @@ export function renderConversation(url: string, seed: StoreSeed) {
     'terminal/[key]': () => <Pushed name="Terminal" />,
     conversation: () => <Pushed name="Options" />,
   });
-  return renderWithStore(
-    <SafeArea>
-      <ExpoRoot context={context} location={url} />
-    </SafeArea>,
-    seed,
-  );
+  const root = <ExpoRoot context={context} location={url} />;
+  return renderWithStore(<SafeArea>{seed.reach ? <ReachContext.Provider value={seed.reach}>{root}</ReachContext.Provider> : root}</SafeArea>, seed);
 }

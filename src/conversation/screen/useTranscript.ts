@@ -190,7 +190,7 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
     isAutoAsked.current = true;
     const timer = setTimeout(older, 400);
     return () => clearTimeout(timer);
-  }, [loading, page.hasMore, page.before, key, sub, session, older]);
+  }, [loading, page.hasMore, page.before, key, sub, older]);
 
   return { ...page, session, loading, isTried, message, setMessage, olderFailure, older };
 }

@@ -1,9 +1,10 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { haptics } from '@/platform/haptics';
-import { mergePrefs, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { AgentLogo } from '@/ui/logos/AgentLogo';
 import { styleOf } from '@test/ui/style';
+
+import { readHapticsFrom } from '../haptic';
 
 import { AgentAvatar } from './AgentAvatar';
 import { AgentPill } from './AgentPill';
@@ -43,8 +44,10 @@ test('an avatar of 30 is a 30 tile with radius 12 and a mark of 16.5', async () 
 });
 
 describe('AgentPill', () => {
+  let hapticsOn = true;
   beforeEach(() => {
-    resetPrefsForTest();
+    hapticsOn = true;
+    readHapticsFrom(() => hapticsOn);
     jest.clearAllMocks();
   });
 
@@ -59,7 +62,7 @@ describe('AgentPill', () => {
   });
 
   test('runs its action silently with haptics off', async () => {
-    mergePrefs({ haptics: false });
+    hapticsOn = false;
     const onPress = jest.fn();
     await renderAsync(<AgentPill kind="claude" selected={false} onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Claude Code' }));

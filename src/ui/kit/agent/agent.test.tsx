@@ -53,7 +53,7 @@ describe('AgentPill', () => {
 
   test('is labelled with the display name and gives the select haptic', async () => {
     const onPress = jest.fn();
-    await renderAsync(<AgentPill kind="auggie" selected onPress={onPress} />);
+    await renderAsync(<AgentPill kind="auggie" label="Augment" selected onPress={onPress} />);
     const pill = screen.getByRole('button', { name: 'Augment' });
     expect(pill.props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(pill);
@@ -64,7 +64,7 @@ describe('AgentPill', () => {
   test('runs its action silently with haptics off', async () => {
     hapticsOn = false;
     const onPress = jest.fn();
-    await renderAsync(<AgentPill kind="claude" selected={false} onPress={onPress} />);
+    await renderAsync(<AgentPill kind="claude" label="Claude Code" selected={false} onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Claude Code' }));
     expect(onPress).toHaveBeenCalled();
     expect(haptics.selection).not.toHaveBeenCalled();

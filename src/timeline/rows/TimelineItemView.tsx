@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sameRow } from '@/core/transcripts/liveRows';
 import type { FoldItem, TimelineItem } from '@/timeline/model/types';
@@ -17,14 +17,14 @@ import { SubagentCard, SubagentGroup } from '@/timeline/rows/subagents/SubagentR
 import { ToolRun } from '@/timeline/rows/tools/ToolRun';
 import { placeInRecord } from '@/timeline/rows/tools/useFull';
 import { Icon } from '@/ui/icons/Icon';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Span, Text } from '@/ui/kit/Text';
+import { useTheme } from '@/ui/theme/useTheme';
 
 type Props = { item: TimelineItem; live: boolean };
 
 /** A finished turn's work behind one line; opened, its rows follow, never live. */
 export const FoldRow = memo(function FoldRow({ item }: { item: FoldItem }) {
   const t = useTheme();
-  const scale = useTextScale();
   const { expanded, toggle, ref } = usePlaceToggle();
   return (
     <View>
@@ -36,9 +36,9 @@ export const FoldRow = memo(function FoldRow({ item }: { item: FoldItem }) {
         style={({ pressed }) => [styles.foldHeader, pressed && { opacity: 0.6 }]}
       >
         <Icon name="tasks" size={15} color={t.muted} />
-        <Text numberOfLines={1} style={[styles.fill, { color: t.secondary, fontSize: 13 * scale }]}>
+        <Text variant="label" tone="secondary" scaled numberOfLines={1} style={styles.fill}>
           {workedText(item.seconds)}
-          {item.summary ? <Text style={{ color: t.muted }}>{' · ' + item.summary}</Text> : null}
+          {item.summary ? <Span style={{ color: t.muted }}>{' · ' + item.summary}</Span> : null}
         </Text>
         <Chevron expanded={expanded} />
       </Pressable>

@@ -1,11 +1,12 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTimelineContext } from '@/timeline/context';
 import { SmallSpinner } from '@/timeline/rows/parts';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { picturesOf, sharedLoad, storePicture } from './imageCache';
 import { PictureButton } from './ImageViewer';
@@ -16,7 +17,6 @@ type Props = { entry: TranscriptEntry; index: number; size: number };
 /** One transcript picture as a square, loaded with the other pictures of its cursor when first drawn. */
 export const ImageThumb = memo(function ImageThumb({ entry, index, size }: Props) {
   const t = useTheme();
-  const scale = useTextScale();
   const { loadImages, conversation } = useTimelineContext();
   const prefix = `${conversation ?? ''}:${entry.subagent ?? ''}:${entry.cursor}`;
   const loadable = !!entry.media?.bytes && !!loadImages;
@@ -44,7 +44,9 @@ export const ImageThumb = memo(function ImageThumb({ entry, index, size }: Props
   return (
     <View style={[styles.picture, styles.wide, { backgroundColor: t.raised }]}>
       {mark}
-      <Text style={{ color: t.secondary, fontSize: 12.5 * scale }}>{'Image' + (type ? ' · ' + type.replace(/^image\//, '') : '')}</Text>
+      <Text variant="footnote" tone="secondary" scaled>
+        {'Image' + (type ? ' · ' + type.replace(/^image\//, '') : '')}
+      </Text>
     </View>
   );
 });

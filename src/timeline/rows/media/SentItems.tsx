@@ -1,11 +1,12 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTimelineContext } from '@/timeline/context';
 import type { SentFile } from '@/timeline/model/attachments';
 import { SmallSpinner } from '@/timeline/rows/parts';
 import { Icon } from '@/ui/icons/Icon';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { storePicture } from './imageCache';
 import { PictureButton } from './ImageViewer';
@@ -29,7 +30,7 @@ export const SentPhoto = memo(function SentPhoto({ photo, size }: { photo: SentF
   return (
     <View style={[styles.chip, { backgroundColor: t.raised }]}>
       {picture === undefined && loadUpload ? <SmallSpinner color={t.secondary} /> : <Icon name="photo" size={16} color={t.secondary} />}
-      <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.shrink, { color: t.secondary, fontSize: 12.5 }]}>
+      <Text variant="footnote" tone="secondary" numberOfLines={1} ellipsizeMode="middle" style={styles.shrink}>
         {photo.name}
       </Text>
     </View>
@@ -39,7 +40,6 @@ export const SentPhoto = memo(function SentPhoto({ photo, size }: { photo: SentF
 /** The photos and files a user message carried, above its bubble at the right edge. */
 export const SentItems = memo(function SentItems({ items }: { items: SentFile[] }) {
   const t = useTheme();
-  const scale = useTextScale();
   const photos = items.filter((item) => item.photo);
   const files = items.filter((item) => !item.photo);
   const size = photos.length === 1 ? 180 : photos.length === 2 ? 130 : 108;
@@ -55,7 +55,7 @@ export const SentItems = memo(function SentItems({ items }: { items: SentFile[] 
       {files.map((file, i) => (
         <View key={`${i}:${file.path}`} style={[styles.chip, { backgroundColor: t.raised }]}>
           <Icon name="files" size={16} color={t.secondary} />
-          <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.shrink, { color: t.text, fontSize: 13 * scale }]}>
+          <Text variant="label" scaled numberOfLines={1} ellipsizeMode="middle" style={styles.shrink}>
             {file.name}
           </Text>
         </View>

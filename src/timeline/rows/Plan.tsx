@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PlanEntry } from '@/timeline/model/types';
 import { Icon } from '@/ui/icons/Icon';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 /** How each plan status is shown; any other status shows as "pending". */
@@ -61,12 +62,12 @@ export const Plan = memo(function Plan({ items }: { items: PlanEntry[] }) {
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  card: { borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', paddingHorizontal: space[3], paddingVertical: space[2.5], gap: space[2] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   fill: { flex: 1 },
   count: { fontVariant: ['tabular-nums'] },
   itemText: { lineHeight: 19 },
   done: { textDecorationLine: 'line-through' },
-  item: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  item: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5] },
   ring: { width: 13, height: 13, borderRadius: 7, borderWidth: 1.5, marginTop: 3, marginHorizontal: 1 },
 });

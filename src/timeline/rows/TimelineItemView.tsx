@@ -18,6 +18,7 @@ import { ToolRun } from '@/timeline/rows/tools/ToolRun';
 import { placeInRecord } from '@/timeline/rows/tools/useFull';
 import { Icon } from '@/ui/icons/Icon';
 import { Span, Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 type Props = { item: TimelineItem; live: boolean };
@@ -94,7 +95,7 @@ export function TimelineItemRow({ item, live }: Props) {
 export const TimelineItemView = memo(TimelineItemRow, (before, after) => before.live === after.live && sameRow(before.item, after.item));
 
 const styles = StyleSheet.create({
-  foldHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  foldHeader: { flexDirection: 'row', alignItems: 'center', gap: space[2], minHeight: 40 },
   fill: { flex: 1 },
-  folded: { borderLeftWidth: 2, paddingLeft: 12, marginLeft: 6, gap: 12, paddingVertical: 4 },
+  folded: { borderLeftWidth: 2, paddingLeft: space[3], marginLeft: space[1.5], gap: space[3], paddingVertical: space[1] },
 });

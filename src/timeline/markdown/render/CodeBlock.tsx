@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useCopied } from '@/timeline/useCopied';
 import { Text } from '@/ui/kit/Text';
 import type { Theme } from '@/ui/theme/palettes';
+import { space } from '@/ui/theme/palettes';
 
 import { Sideways } from './Sideways';
 
@@ -71,10 +72,10 @@ export const CodeBlock = memo(function CodeBlock({ text, lang, t }: { text: stri
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, borderCurve: 'continuous', overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 10, paddingVertical: 6, borderBottomWidth: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingHorizontal: space[2.5], paddingVertical: space[1.5], borderBottomWidth: 1 },
   lang: { flex: 1 },
-  small: { borderRadius: 6, paddingHorizontal: 4, paddingVertical: 2 },
-  code: { paddingHorizontal: 12, paddingVertical: 10 },
+  small: { borderRadius: 6, paddingHorizontal: space[1], paddingVertical: space[0.5] },
+  code: { paddingHorizontal: space[3], paddingVertical: space[2.5] },
   lines: { lineHeight: 18 },
   footer: { minHeight: 40, alignItems: 'center', justifyContent: 'center', borderTopWidth: 1 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MarkdownBlock } from '@/timeline/markdown/types';
 import { Text, useTypeSizes } from '@/ui/kit/Text';
 import type { Theme } from '@/ui/theme/palettes';
+import { space } from '@/ui/theme/palettes';
 import type { TextVariant } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -34,7 +35,7 @@ function Block({ b, t, body }: { b: MarkdownBlock; t: Theme; body: Body }) {
           scaled
           selectable={selectable}
           accessibilityRole="header"
-          style={{ marginTop: 4, lineHeight: b.level === 1 ? 27 : 24 }}
+          style={{ marginTop: space[1], lineHeight: b.level === 1 ? 27 : 24 }}
         >
           <Inline text={b.text} t={t} size={size} />
         </Text>
@@ -100,10 +101,10 @@ export const Markdown = memo(function Markdown({ text, compact = false, breaks =
 });
 
 const styles = StyleSheet.create({
-  item: { flexDirection: 'row', gap: 10 },
+  item: { flexDirection: 'row', gap: space[2.5] },
   itemText: { flex: 1 },
   quote: { flexDirection: 'row' },
   bar: { width: 3, borderRadius: 2 },
-  quoteText: { flex: 1, marginLeft: 12 },
-  rule: { height: 1, marginVertical: 4 },
+  quoteText: { flex: 1, marginLeft: space[3] },
+  rule: { height: 1, marginVertical: space[1] },
 });

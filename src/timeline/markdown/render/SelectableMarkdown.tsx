@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { spans } from '@/timeline/markdown/spans';
 import type { InlineSpan, MarkdownBlock } from '@/timeline/markdown/types';
 import { Span, Text, useTypeSizes } from '@/ui/kit/Text';
-import { codeFont, type Theme } from '@/ui/theme/palettes';
+import { codeFont, space, type Theme } from '@/ui/theme/palettes';
 import type { TextVariant } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -111,10 +111,10 @@ export function SelectableMarkdown({ text, compact = false, breaks = false, onDo
 const styles = StyleSheet.create({
   done: {
     alignSelf: 'flex-start',
-    marginTop: 10,
+    marginTop: space[2.5],
     minHeight: 36,
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: space[3.5],
     borderWidth: 1,
     borderRadius: 999,
   },

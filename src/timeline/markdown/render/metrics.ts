@@ -1,8 +1,9 @@
+import { space } from '@/ui/theme/palettes';
 import type { TextVariant } from '@/ui/theme/type';
 
 /** Body role, line height (before the text size) and block gap of one Markdown text. */
 export function bodyLook(compact: boolean): { variant: TextVariant; lineHeight: number; gap: number } {
-  return compact ? { variant: 'body', lineHeight: 22, gap: 6 } : { variant: 'callout', lineHeight: 24, gap: 10 };
+  return compact ? { variant: 'body', lineHeight: 22, gap: space[1.5] } : { variant: 'callout', lineHeight: 24, gap: space[2.5] };
 }
 
 // The parser keeps any depth; past this the indent would push the item's text off a phone's screen.

@@ -9,7 +9,7 @@ import { SmallSpinner, useNow } from '@/timeline/rows/parts';
 import { countOf, isWorking, tokenText, toolUsesText, typeName } from '@/timeline/rows/subagents/state';
 import { textOf } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
-import { codeFont } from '@/ui/theme/palettes';
+import { codeFont, space } from '@/ui/theme/palettes';
 import { Span, Text } from '@/ui/kit/Text';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -144,10 +144,10 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 14, borderCurve: 'continuous', overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingHorizontal: space[3], paddingVertical: space[2.5] },
   fill: { flex: 1 },
   counts: { fontVariant: ['tabular-nums'] },
   code: { fontFamily: codeFont },
-  row: { gap: 3, paddingHorizontal: 12, paddingVertical: 9, borderTopWidth: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { gap: 3, paddingHorizontal: space[3], paddingVertical: 9, borderTopWidth: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
 });

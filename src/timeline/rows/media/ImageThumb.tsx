@@ -6,6 +6,7 @@ import { SmallSpinner } from '@/timeline/rows/parts';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { picturesOf, sharedLoad, storePicture } from './imageCache';
@@ -54,5 +55,5 @@ export const ImageThumb = memo(function ImageThumb({ entry, index, size }: Props
 const styles = StyleSheet.create({
   picture: { borderRadius: 10, borderCurve: 'continuous', overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  wide: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 12 },
+  wide: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingHorizontal: space[3.5], paddingVertical: space[3] },
 });

@@ -6,6 +6,7 @@ import type { SentFile } from '@/timeline/model/attachments';
 import { SmallSpinner } from '@/timeline/rows/parts';
 import { Icon } from '@/ui/icons/Icon';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { storePicture } from './imageCache';
@@ -65,8 +66,8 @@ export const SentItems = memo(function SentItems({ items }: { items: SentFile[] 
 });
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'flex-end', gap: 6, alignSelf: 'stretch' },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, maxWidth: '92%' },
+  column: { alignItems: 'flex-end', gap: space[1.5], alignSelf: 'stretch' },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: space[1.5] },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], borderRadius: 10, paddingHorizontal: space[2.5], paddingVertical: space[2], maxWidth: '92%' },
   shrink: { flexShrink: 1 },
 });

@@ -9,6 +9,7 @@ import { SelectableMarkdown } from '@/timeline/markdown/render/SelectableMarkdow
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { useCopied } from '@/timeline/useCopied';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 
 
 import { useSelecting } from './useSelecting';
@@ -65,6 +66,6 @@ export const AssistantMessage = memo(function AssistantMessage({ entry, final }:
 });
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  column: { gap: space[1.5] },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: space[3.5] },
 });

@@ -5,6 +5,7 @@ import { Chevron, usePlaceToggle } from '@/timeline/rows/parts';
 import { Icon } from '@/ui/icons/Icon';
 import type { IconName } from '@/ui/icons/iconTable';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 type Props = { text: string; title?: string; icon?: IconName; danger?: boolean; mono?: boolean };
@@ -52,8 +53,8 @@ export const Note = memo(function Note({ text, title, icon, danger = false, mono
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', padding: 12 },
-  words: { flex: 1, gap: 2 },
+  card: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5], borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', padding: space[3] },
+  words: { flex: 1, gap: space[0.5] },
   lines: { lineHeight: 19 },
   monoLines: { lineHeight: 16 },
 });

@@ -6,6 +6,7 @@ import { Markdown } from '@/timeline/markdown/render/Markdown';
 import { Chevron, usePlaceToggle } from '@/timeline/rows/parts';
 import { Icon } from '@/ui/icons/Icon';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 // Three lines show; reading past this much text would only be thrown away.
@@ -60,8 +61,8 @@ export const Report = memo(function Report({ title, text }: { title: string; tex
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingHorizontal: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2], minHeight: 44, paddingHorizontal: space[3] },
   fill: { flex: 1 },
   preview: { lineHeight: 19 },
-  body: { paddingHorizontal: 12, paddingBottom: 12 },
+  body: { paddingHorizontal: space[3], paddingBottom: space[3] },
 });

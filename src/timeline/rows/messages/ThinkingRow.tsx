@@ -7,6 +7,7 @@ import { useFull } from '@/timeline/rows/tools/useFull';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 /** A thought: one line while collapsed, the whole (uncut) text when opened. `place`: its index in its record. */
@@ -35,7 +36,7 @@ export const ThinkingRow = memo(function ThinkingRow({ entry, place }: { entry: 
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingVertical: space[1.5] },
   fill: { flex: 1 },
-  body: { borderLeftWidth: 2, paddingLeft: 12, marginLeft: 5, marginTop: 4 },
+  body: { borderLeftWidth: 2, paddingLeft: space[3], marginLeft: 5, marginTop: space[1] },
 });

@@ -9,6 +9,7 @@ import { SelectableMarkdown } from '@/timeline/markdown/render/SelectableMarkdow
 import { SentItems } from '@/timeline/rows/media/SentItems';
 import { usePlaceToggle } from '@/timeline/rows/parts';
 import { Text, useScaledLength } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { useSelecting } from './useSelecting';
@@ -89,8 +90,8 @@ export const UserMessage = memo(function UserMessage({ item }: { item: UserItem 
 });
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'flex-end', gap: 4 },
-  bubble: { maxWidth: '92%', borderRadius: 18, borderCurve: 'continuous', paddingHorizontal: 14, paddingVertical: 10 },
-  more: { marginTop: 6, alignSelf: 'flex-start' },
+  column: { alignItems: 'flex-end', gap: space[1] },
+  bubble: { maxWidth: '92%', borderRadius: 18, borderCurve: 'continuous', paddingHorizontal: space[3.5], paddingVertical: space[2.5] },
+  more: { marginTop: space[1.5], alignSelf: 'flex-start' },
   typed: { lineHeight: 20 },
 });

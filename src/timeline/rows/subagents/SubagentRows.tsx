@@ -9,7 +9,7 @@ import { useFull } from '@/timeline/rows/tools/useFull';
 import { textOf } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
 import { Span, Text } from '@/ui/kit/Text';
-import { codeFont } from '@/ui/theme/palettes';
+import { codeFont, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { isRunning, typeName, useLaunchFlags, useSubagentState } from './state';
@@ -131,11 +131,11 @@ export const SubagentGroup = memo(function SubagentGroup({ items, live }: { item
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', overflow: 'hidden' },
-  main: { gap: 4, paddingHorizontal: 12, paddingVertical: 10 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  main: { gap: space[1], paddingHorizontal: space[3], paddingVertical: space[2.5] },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   fill: { flex: 1 },
   counts: { fontVariant: ['tabular-nums'] },
-  result: { paddingHorizontal: 12, paddingBottom: 10 },
-  resultButton: { borderTopWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1 },
+  result: { paddingHorizontal: space[3], paddingBottom: space[2.5] },
+  resultButton: { borderTopWidth: 1, paddingHorizontal: space[3], paddingVertical: space[2.5] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingHorizontal: space[3], paddingVertical: space[2.5], borderBottomWidth: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ToolInput } from '@/timeline/transcript';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { editPairs } from './stepText';
@@ -42,6 +43,6 @@ export const EditDiff = memo(function EditDiff({ input }: { input: ToolInput }) 
 });
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: 8, overflow: 'hidden', paddingVertical: 4 },
+  box: { borderWidth: 1, borderRadius: 8, overflow: 'hidden', paddingVertical: space[1] },
   line: { lineHeight: 17 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { LinkContext } from '@/timeline/markdown/render/contexts';
 import { Icon } from '@/ui/icons/Icon';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { localLinks } from './stepText';
@@ -33,6 +34,6 @@ export const LocalLinks = memo(function LocalLinks({ text }: { text: string }) {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], borderWidth: 1, borderRadius: 999, paddingHorizontal: space[2.5], paddingVertical: space[1.5] },
 });

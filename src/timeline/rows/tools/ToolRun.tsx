@@ -7,6 +7,7 @@ import type { TimelineStep } from '@/timeline/model/types';
 import { Chevron, SmallSpinner, usePlaceToggle } from '@/timeline/rows/parts';
 import { Icon } from '@/ui/icons/Icon';
 import { Span, Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { ToolStep } from './ToolStep';
@@ -132,8 +133,8 @@ export const ToolRun = memo(function ToolRun({ steps, live = false }: Props) {
 });
 
 const styles = StyleSheet.create({
-  compact: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  compact: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingVertical: space[1.5] },
   fill: { flex: 1 },
   card: { borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingHorizontal: space[3], paddingVertical: space[2.5] },
 });

@@ -9,7 +9,7 @@ import { stepIcon } from '@/timeline/rows/icons';
 import { Chevron, clockText, SmallSpinner, useNow } from '@/timeline/rows/parts';
 import { textOf, type TranscriptEntry } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
-import { codeFont, type Theme } from '@/ui/theme/palettes';
+import { codeFont, space, type Theme } from '@/ui/theme/palettes';
 import { Span, Text } from '@/ui/kit/Text';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -172,13 +172,13 @@ export const ToolStep = memo(function ToolStep({ step, first, expanded, onToggle
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingHorizontal: space[3], paddingVertical: space[2.5] },
   title: { flex: 1 },
-  exit: { fontFamily: codeFont, borderWidth: 1, borderRadius: 4, paddingHorizontal: 4 },
+  exit: { fontFamily: codeFont, borderWidth: 1, borderRadius: 4, paddingHorizontal: space[1] },
   meta: { maxWidth: '40%' },
   counts: { fontFamily: codeFont, fontVariant: ['tabular-nums'] },
-  body: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
-  box: { borderRadius: 6, padding: 8, overflow: 'hidden' },
+  body: { gap: space[2], paddingHorizontal: space[3], paddingBottom: space[3] },
+  box: { borderRadius: 6, padding: space[2], overflow: 'hidden' },
   code: { lineHeight: 17 },
-  waiting: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
 });

@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '@/ui/icons/Icon';
 import { IconButton } from '@/ui/kit/IconButton';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import type { Find } from './useFind';
@@ -28,15 +31,23 @@ export function FindBar({ find }: { find: Find }) {
       />
       {find.field ? <IconButton name="close" label="Clear search" plain onPress={find.clear} /> : null}
       <Pressable accessibilityRole="button" onPress={find.close} style={styles.done}>
-        <Text style={[styles.doneText, { color: t.text }]}>Done</Text>
+        <Text variant="callout" weight="medium">
+          Done
+        </Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth },
-  field: { flex: 1, fontSize: 16, minHeight: 40 },
-  done: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
-  doneText: { fontSize: 16, fontWeight: '500' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2],
+    paddingHorizontal: space[4],
+    paddingVertical: space[1.5],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  field: { ...typeRoles.callout, flex: 1, minHeight: 40 },
+  done: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space[1.5] },
 });

@@ -1,18 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Glass } from '@/ui/kit/display/Glass';
 import { IconButton } from '@/ui/kit/IconButton';
-import { useTheme } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { radii, space } from '@/ui/theme/palettes';
 
 import type { Find } from './useFind';
 
 /** Where find stands, and the steps to the older and newer match. */
 export function FindFooter({ find }: { find: Find }) {
-  const t = useTheme();
   return (
     <Glass variant="clear" interactive style={styles.glass}>
       <View style={styles.row}>
-        <Text accessibilityLiveRegion="polite" style={[styles.status, { color: t.text }]}>
+        <Text accessibilityLiveRegion="polite" variant="bodySmall" style={styles.status}>
           {find.status}
         </Text>
         <IconButton name="up" label="Older match" plain disabled={!find.canOlder} onPress={find.olderMatch} />
@@ -23,7 +23,7 @@ export function FindFooter({ find }: { find: Find }) {
 }
 
 const styles = StyleSheet.create({
-  glass: { borderRadius: 22 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 16, paddingRight: 6, minHeight: 48 },
-  status: { flex: 1, fontSize: 14, fontVariant: ['tabular-nums'] },
+  glass: { borderRadius: radii.panel },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[1], paddingLeft: space[4], paddingRight: space[1.5], minHeight: 48 },
+  status: { flex: 1, fontVariant: ['tabular-nums'] },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import { Span, Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { isDangerous, modeGlyph, modeHint, modeWords } from './modeWords';
@@ -41,16 +43,15 @@ export function ModeLine({ mode, toggles, onCycle }: ModeLineProps) {
       style={styles.line}
     >
       {isSwitching ? <ActivityIndicator size="small" color={colour} /> : null}
-      <Text style={[styles.text, { color: colour }]} numberOfLines={1}>
+      <Text variant="label" style={{ color: colour }} numberOfLines={1}>
         {isSwitching ? '' : `${modeGlyph(mode)} `}
         {text}
-        {hint ? <Text style={{ color: t.muted }}>{` ${hint}`}</Text> : null}
+        {hint ? <Span style={{ color: t.muted }}>{` ${hint}`}</Span> : null}
       </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28, paddingHorizontal: 4 },
-  text: { fontSize: 13 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], minHeight: 28, paddingHorizontal: space[1] },
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AgentPrompt } from '@/core/types';
 import { haptic } from '@/ui/kit/haptic';
-import { codeFont, mono } from '@/ui/theme/palettes';
+import { Text } from '@/ui/kit/Text';
+import { codeFont, mono, radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { KeyBar, KeyButton } from './KeyBar';
@@ -45,7 +46,7 @@ export function DialogPanel({ prompt, rawOnly, loadScreen, onChoose, onKey }: Di
       <View style={card} accessibilityLabel="A panel the agent opened">
         <ScrollView style={styles.panelText} nestedScrollEnabled>
           <ScrollView horizontal nestedScrollEnabled>
-            <Text selectable style={[styles.panelScreen, { color: t.text }]}>
+            <Text selectable variant="small" style={styles.terminal}>
               {prompt.text}
             </Text>
           </ScrollView>
@@ -82,7 +83,7 @@ export function DialogPanel({ prompt, rawOnly, loadScreen, onChoose, onKey }: Di
                   onPress={() => act(() => onChoose(option.choice))}
                   style={[styles.option, isSelected ? { backgroundColor: t.accentSoft } : null]}
                 >
-                  <Text style={[styles.optionText, { color: t.text }]}>
+                  <Text variant="bodySmall">
                     {isSelected ? '❯ ' : '  '}
                     {option.label}
                   </Text>
@@ -93,7 +94,7 @@ export function DialogPanel({ prompt, rawOnly, loadScreen, onChoose, onKey }: Di
         </>
       ) : (
         <ScrollView horizontal style={styles.screen} nestedScrollEnabled>
-          <Text selectable style={[styles.screenText, { color: t.text }]}>
+          <Text selectable variant="tiny" style={styles.terminal}>
             {screen || ' '}
           </Text>
         </ScrollView>
@@ -101,7 +102,9 @@ export function DialogPanel({ prompt, rawOnly, loadScreen, onChoose, onKey }: Di
       <View style={styles.bar}>
         {spinner}
         {showsList ? (
-          <Text style={[styles.hint, { color: t.muted }]}>Tap to choose</Text>
+          <Text variant="footnote" tone="muted" style={styles.hint}>
+            Tap to choose
+          </Text>
         ) : (
           <ScrollView horizontal style={styles.keys} contentContainerStyle={styles.keyRow}>
             <KeyBar disabled={isBusy} onKey={key} isEnterFilled />
@@ -121,11 +124,10 @@ export function DialogPanel({ prompt, rawOnly, loadScreen, onChoose, onKey }: Di
 }
 
 function Question({ text, isLong }: { text: string; isLong: boolean }) {
-  const t = useTheme();
   const [view, setView] = useState<ScrollView | null>(null);
   return (
     <ScrollView ref={setView} style={styles.question} nestedScrollEnabled onContentSizeChange={() => view?.scrollToEnd({ animated: false })}>
-      <Text selectable style={[styles.questionText, { color: t.text }, isLong ? { fontFamily: codeFont } : styles.medium]}>
+      <Text selectable variant="row" weight={isLong ? undefined : 'medium'} style={isLong ? styles.code : undefined}>
         {text}
       </Text>
     </ScrollView>
@@ -133,20 +135,17 @@ function Question({ text, isLong }: { text: string; isLong: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 10 },
+  card: { borderRadius: radii.card, borderWidth: StyleSheet.hairlineWidth, padding: space[3], gap: space[2.5] },
   panelText: { maxHeight: 300 },
-  panelScreen: { fontFamily: mono, fontSize: 11.5 },
+  terminal: { fontFamily: mono },
   question: { maxHeight: 190 },
-  questionText: { fontSize: 13.5, lineHeight: 19 },
-  medium: { fontWeight: '500' },
+  code: { fontFamily: codeFont },
   options: { maxHeight: 308 },
-  option: { minHeight: 44, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 10 },
-  optionText: { fontSize: 14.5 },
+  option: { minHeight: 44, justifyContent: 'center', borderRadius: radii.input, paddingHorizontal: space[2.5] },
   screen: { maxHeight: 294 },
-  screenText: { fontFamily: mono, fontSize: 11 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  hint: { flex: 1, fontSize: 12.5 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  hint: { flex: 1 },
   keys: { flex: 1 },
-  keyRow: { gap: 6, alignItems: 'center' },
+  keyRow: { gap: space[1.5], alignItems: 'center' },
   gap: { flex: 1 },
 });

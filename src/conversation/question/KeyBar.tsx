@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 /** The terminal keys the panel can send, with the labels it draws. */
@@ -38,7 +40,9 @@ export function KeyButton({
         { backgroundColor: isFilled ? t.accent : t.raised, opacity: disabled ? 0.45 : pressed ? 0.7 : 1 },
       ]}
     >
-      <Text style={[styles.label, { color: isFilled ? t.onAccent : t.text }]}>{label}</Text>
+      <Text variant="label" weight="medium" tone={isFilled ? 'onAccent' : 'text'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -62,6 +66,5 @@ export function KeyBar({ onKey, disabled, isEnterFilled = false }: { onKey: (nam
 }
 
 const styles = StyleSheet.create({
-  key: { minWidth: 40, minHeight: 36, borderRadius: 10, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 13, fontWeight: '500' },
+  key: { minWidth: 40, minHeight: 36, borderRadius: 10, paddingHorizontal: space[2.5], alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Store } from '@/core/store/useStore';
 import type { AgentPrompt } from '@/core/types';
 import { agentUrl, renderConversation } from '@test/conversation/renderConversation';
 import { type TestDaemon, pairedTo, sampleAgent, sampleEntry, sampleState, startDaemon } from '@test/peers/daemon';
 
 let daemon: TestDaemon;
+
+function promptOf(view: { store(): Store }) {
+  const agent = view.store().agent(key);
+  return agent && 'prompt' in agent ? agent.prompt : undefined;
+}
 let run = 0;
 let id = '';
 let key = '';
@@ -19,7 +25,7 @@ async function open(prompt: AgentPrompt) {
   await daemon.connected();
   daemon.setState(undefined, id, sampleState(agent, { prompt }));
   daemon.push({ type: 'prompt', agent_id: id, prompt });
-  await waitFor(() => expect(view.store().agent(key)?.prompt).toEqual(prompt));
+  await waitFor(() => expect(promptOf(view)).toEqual(prompt));
   const waiting = { ...agent, status: 'needs_input' };
   daemon.setAgents([waiting]);
   daemon.push({ type: 'agent.status', agent_id: id, agent: waiting });
@@ -40,7 +46,7 @@ test('an answer goes to the daemon with the question, then the prompt clears at 
   const prompt = { kind: 'permission', text: 'Run npm test?', options: ['1. Yes', '2) Always allow', '3 No'], selected: 0 };
   const view = await open(prompt);
   fireEvent.press(await screen.findByRole('menuitem', { name: 'Always allow' }));
-  await waitFor(() => expect(view.store().agent(key)?.prompt).toBeUndefined());
+  await waitFor(() => expect(promptOf(view)).toBeUndefined());
   expect(daemon.requests(`/v1/agents/${id}/respond`, 'POST').map((r) => r.body)).toEqual([
     { choice: '2', options: prompt.options, question: 'Run npm test?' },
   ]);
@@ -51,7 +57,7 @@ test('a refused answer keeps the prompt and shows the failure as the action noti
   daemon.fault({ path: `/v1/agents/${id}/respond`, kind: 'refuse', status: 409, error: 'The question has gone.' });
   fireEvent.press(await screen.findByRole('menuitem', { name: 'No' }));
   await screen.findByText('The question has gone.');
-  expect(view.store().agent(key)?.prompt?.text).toBe('Pick one');
+  expect(promptOf(view)?.text).toBe('Pick one');
   expect(daemon.requests(`/v1/agents/${id}/respond`)[0].body).toMatchObject({ choice: 'no' });
 });
 

@@ -1,14 +1,16 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ComputerTrouble } from '@/computers/trouble';
 import type { BackgroundTask } from '@/core/api/records/agent';
 import type { Trouble } from '@/core/reach/types';
 import type { AgentPrompt } from '@/core/types';
 import type { SubagentInfo } from '@/timeline/context';
 import { BackgroundWork } from '@/timeline/rows/background/BackgroundWork';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
-import { ComputerTrouble } from '@/ui/trouble/ComputerTrouble';
 
 import { ModeLine } from '../mode/ModeLine';
 import { DialogPanel } from '../question/DialogPanel';
@@ -48,14 +50,21 @@ export function BottomPanel(props: BottomPanelProps) {
         <DialogPanel prompt={prompt} rawOnly={!prompt} loadScreen={props.loadScreen} onChoose={props.onChoose} onKey={props.onKey} />
       ) : null}
       {/* The queue card and the composer stand here while canSend. */}
-      {canSend ? null : <Text style={[styles.note, { color: t.secondary }]}>{readOnlyNote(agent, isEnded, isListed)}</Text>}
-      {isEnded && canSend ? <Text style={[styles.note, { color: t.secondary }]}>{carryOnNote(agent)}</Text> : null}
+      {canSend ? null : (
+        <Text variant="label" tone="secondary">
+          {readOnlyNote(agent, isEnded, isListed)}
+        </Text>
+      )}
+      {isEnded && canSend ? (
+        <Text variant="label" tone="secondary">
+          {carryOnNote(agent)}
+        </Text>
+      ) : null}
       <ModeLine mode={agent.permission_mode || undefined} toggles={modeToggle(agent)} onCycle={props.onCycle} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { gap: 10 },
-  note: { fontSize: 13, lineHeight: 18 },
+  panel: { gap: space[2.5] },
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { type FlatList, StyleSheet, Text, View } from 'react-native';
+import { type FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '@/core/api/errors';
@@ -14,6 +14,8 @@ import { LinkContext } from '@/timeline/markdown/render/contexts';
 import type { TimelineItem } from '@/timeline/model/types';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { OverlayRoot } from '@/ui/overlay/OverlayRoot';
 import { AgentFlavorContext, useTheme } from '@/ui/theme/useTheme';
 
@@ -163,7 +165,9 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
   const empty = page.loading ? (
     <SkeletonRows label="Loading the conversation" />
   ) : (
-    <Text style={[styles.empty, { color: t.secondary }]}>{canSend ? 'Send a message to get started.' : 'No messages yet.'}</Text>
+    <Text tone="secondary" style={styles.empty}>
+      {canSend ? 'Send a message to get started.' : 'No messages yet.'}
+    </Text>
   );
   const client = () => api(serverId);
   const foot = find.isOpen ? (
@@ -245,6 +249,6 @@ function cycleOf(agent: ShownAgent, canSend: boolean, cycle: () => Promise<void>
 const styles = StyleSheet.create({
   page: { flex: 1 },
   area: { flex: 1 },
-  empty: { fontSize: 15, textAlign: 'center', paddingVertical: 24 },
-  foot: { position: 'absolute', left: 16, right: 16, bottom: 0, paddingTop: 10 },
+  empty: { textAlign: 'center', paddingVertical: space[6] },
+  foot: { position: 'absolute', left: space[4], right: space[4], bottom: 0, paddingTop: space[2.5] },
 });

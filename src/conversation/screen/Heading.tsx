@@ -1,12 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ComputerTrouble } from '@/computers/trouble';
 import type { Trouble } from '@/core/reach/types';
 import { kindName } from '@/core/text';
 import { Icon } from '@/ui/icons/Icon';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { Label } from '@/ui/kit/display/Label';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
-import { ComputerTrouble } from '@/ui/trouble/ComputerTrouble';
 
 import type { ShownAgent } from './shownAgent';
 
@@ -27,22 +29,26 @@ export function Heading({ label, title, agent, trouble, message, onRetry, hasMor
   return (
     <View style={styles.block}>
       <Label>{label}</Label>
-      <Text selectable style={[styles.title, { color: t.text }]}>
+      <Text selectable variant="display" weight="semibold">
         {title}
       </Text>
       {agent ? (
         <View style={styles.folder}>
           <Icon name="folder" size={15} color={t.secondary} />
-          <Text numberOfLines={1} style={[styles.cwd, { color: t.secondary }]}>
+          <Text numberOfLines={1} variant="label" tone="secondary" style={styles.cwd}>
             {agent.cwd}
           </Text>
-          <Text style={[styles.kind, { color: t.muted }]}>{kindName(agent.kind)}</Text>
+          <Text variant="label" tone="muted">
+            {kindName(agent.kind)}
+          </Text>
         </View>
       ) : null}
       {trouble ? <ComputerTrouble trouble={trouble} /> : message ? <ErrorNotice message={message} retry={onRetry} /> : null}
       {hasMore ? (
         <Pressable accessibilityRole="button" onPress={onOlder} style={styles.older}>
-          <Text style={[styles.olderText, { color: t.secondary }]}>Scroll up for earlier messages</Text>
+          <Text variant="label" tone="secondary" style={styles.olderText}>
+            Scroll up for earlier messages
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -50,11 +56,9 @@ export function Heading({ label, title, agent, trouble, message, onRetry, hasMor
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 8, paddingBottom: 18 },
-  title: { fontSize: 26, fontWeight: '600', lineHeight: 32 },
-  folder: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cwd: { flexShrink: 1, fontSize: 13 },
-  kind: { fontSize: 13 },
+  block: { gap: space[2], paddingBottom: space[4] },
+  folder: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
+  cwd: { flexShrink: 1 },
   older: { minHeight: 44, justifyContent: 'center' },
-  olderText: { fontSize: 13, textAlign: 'center' },
+  olderText: { textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icons/Icon';
+import { Text } from '@/ui/kit/Text';
+import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 /** The pill that brings the list back to its newest end, 12 points above the floating bar. */
@@ -15,7 +17,9 @@ export function LatestMessage({ visible, offset, onPress }: { visible: boolean; 
         onPress={onPress}
         style={({ pressed }) => [styles.pill, { backgroundColor: t.surface, borderColor: t.line, opacity: pressed ? 0.6 : 1 }]}
       >
-        <Text style={[styles.text, { color: t.text }]}>Latest message</Text>
+        <Text variant="bodySmall" weight="medium">
+          Latest message
+        </Text>
         <Icon name="down" size={16} color={t.text} />
       </Pressable>
     </View>
@@ -24,6 +28,13 @@ export function LatestMessage({ visible, offset, onPress }: { visible: boolean; 
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  pill: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, borderRadius: 22, borderWidth: StyleSheet.hairlineWidth },
-  text: { fontSize: 14, fontWeight: '500' },
+  pill: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[1.5],
+    paddingHorizontal: space[4],
+    borderRadius: radii.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
 });

@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { leave } from '@/shell/links/leave';
 import { Icon } from '@/ui/icons/Icon';
 import { Button } from '@/ui/kit/Button';
+import { Text } from '@/ui/kit/Text';
+import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 /** The foot of a subagent's conversation, which cannot be written to. */
@@ -11,13 +13,24 @@ export function SubagentBar() {
   return (
     <View style={[styles.bar, { backgroundColor: t.surface, borderColor: t.line }]}>
       <Icon name="orbit" size={18} color={t.secondary} />
-      <Text style={[styles.text, { color: t.secondary }]}>Runs on its own</Text>
+      <Text variant="bodySmall" tone="secondary" style={styles.text}>
+        Runs on its own
+      </Text>
       <Button title="Open parent" secondary onPress={() => leave()} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 22, borderWidth: StyleSheet.hairlineWidth, paddingLeft: 16, paddingRight: 6, paddingVertical: 6 },
-  text: { flex: 1, fontSize: 14 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2.5],
+    borderRadius: radii.panel,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingLeft: space[4],
+    paddingRight: space[1.5],
+    paddingVertical: space[1.5],
+  },
+  text: { flex: 1 },
 });

@@ -21,7 +21,6 @@ function subagent(status: string): SubagentInfo {
 const asks = (what: 'subagents' | 'background' | 'transcript') => daemon.requests(`/v1/agents/${id}/${what}`);
 
 async function open(url = agentUrl(`srv1~~${id}`)) {
-  useLoopbackTimers();
   const view = await renderConversation(url, { servers: [pairedTo(daemon)] });
   await passUntil(() => view.store().agent(`srv1~~${id}`) !== undefined && view.store().conn.srv1 === 'live', 10000, 'the agent listed');
   return view;
@@ -31,6 +30,7 @@ beforeEach(async () => {
   run += 1;
   id = `poll-${run}`;
   daemon = await startDaemon();
+  useLoopbackTimers();
 });
 
 afterEach(async () => {

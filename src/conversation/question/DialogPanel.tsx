@@ -143,9 +143,9 @@ const styles = StyleSheet.create({
   options: { maxHeight: 308 },
   option: { minHeight: 44, justifyContent: 'center', borderRadius: radii.input, paddingHorizontal: space[2.5] },
   screen: { maxHeight: 294 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   hint: { flex: 1 },
   keys: { flex: 1 },
-  keyRow: { gap: space[1.5], alignItems: 'center' },
+  keyRow: { gap: space[1], alignItems: 'center' },
   gap: { flex: 1 },
 });

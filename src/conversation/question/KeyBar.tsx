@@ -66,5 +66,5 @@ export function KeyBar({ onKey, disabled, isEnterFilled = false }: { onKey: (nam
 }
 
 const styles = StyleSheet.create({
-  key: { minWidth: 40, minHeight: 36, borderRadius: 10, paddingHorizontal: space[2.5], alignItems: 'center', justifyContent: 'center' },
+  key: { minWidth: 32, minHeight: 36, borderRadius: 10, paddingHorizontal: space[2], alignItems: 'center', justifyContent: 'center' },
 });

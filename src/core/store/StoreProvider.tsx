@@ -1,13 +1,14 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { StoreEngine, type EngineDeps } from './engine';
+import { StoreEngine } from './engine';
+import type { EngineDeps } from './engineCore';
 import { onForeground } from './foreground';
 import { StoreContext, type Store } from './useStore';
 
 export type StoreProviderProps = {
   children: ReactNode;
-  /** The link and page cache the store uses in place of its own (the route machine, tests). */
-  deps?: EngineDeps;
+  /** What the store runs on, composed by the app's root (or a test). */
+  deps: EngineDeps;
 };
 
 /** The single owner of what the daemons report; every screen reads it through `useStore()`. */

@@ -13,7 +13,7 @@ import type {
   ServerMode,
 } from '@/core/types';
 
-import type { EntryListener, SearchResult } from './engine';
+import type { EntryListener, SearchResult } from './engineCore';
 
 /** Everything that comes from the daemons, and the operations on the paired computers. */
 export type Store = {

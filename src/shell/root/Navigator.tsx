@@ -3,7 +3,7 @@ import { memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { useStore } from '@/core/store/useStore';
-import { isDemo } from '@/demo/demoServer';
+import { isDemo } from '@/core/store/demoServer';
 import { StatusBar } from '@/platform/statusBar';
 import { rememberComputerNames } from '@/shell/crash/clean';
 import { rememberPaired } from '@/shell/links/home';

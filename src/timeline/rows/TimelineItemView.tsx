@@ -5,6 +5,7 @@ import { sameRow } from '@/core/transcripts/liveRows';
 import type { FoldItem, TimelineItem } from '@/timeline/model/types';
 import { workedText } from '@/timeline/model/summary';
 import { Plan } from '@/timeline/rows/Plan';
+import { noteIcon } from '@/timeline/rows/icons';
 import { ImageItem, ImageRow } from '@/timeline/rows/media/ImageRows';
 import { AssistantMessage } from '@/timeline/rows/messages/AssistantMessage';
 import { Note } from '@/timeline/rows/messages/Note';
@@ -80,7 +81,7 @@ export function TimelineItemRow({ item, live }: Props) {
     case 'error':
       return <Note text={item.entry.text?.trim() ?? ''} danger />;
     case 'note':
-      return <Note text={item.text} title={item.title} icon={item.icon} mono={item.mono} />;
+      return <Note text={item.text} title={item.title} icon={noteIcon(item.topic)} mono={item.mono} />;
     default:
       return null;
   }

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icons/Icon';
 import { haptic } from '@/ui/kit/haptic';
+import { Text } from '@/ui/kit/Text';
 import { shownOption, type PickOption } from '@/ui/menus/pickOption';
 import type { Theme } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
@@ -81,8 +82,12 @@ function Row<T>({ theme, option, isFirst = false, isSelected, isExpanded, chevro
     >
       {option.leading}
       <View style={styles.words}>
-        <Text style={[styles.label, { color: theme.text }]}>{option.label}</Text>
-        {option.detail ? <Text style={[styles.detail, { color: theme.muted }]}>{option.detail}</Text> : null}
+        <Text variant="field">{option.label}</Text>
+        {option.detail ? (
+          <Text variant="footnote" tone="muted">
+            {option.detail}
+          </Text>
+        ) : null}
       </View>
       {chevron ? <Icon name={chevron} size={16} color={theme.muted} /> : null}
     </Pressable>
@@ -93,6 +98,4 @@ const styles = StyleSheet.create({
   box: { borderRadius: 20, borderCurve: 'continuous', borderWidth: 1, overflow: 'hidden' },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
   words: { flex: 1, gap: 2 },
-  label: { fontSize: 15.5 },
-  detail: { fontSize: 12.5 },
 });

@@ -5,6 +5,7 @@ import { useTimelineContext } from '@/timeline/context';
 import { timeMs } from '@/timeline/model/summary';
 import { commandParts, toolSummary } from '@/timeline/model/toolSummary';
 import type { TimelineStep } from '@/timeline/model/types';
+import { stepIcon } from '@/timeline/rows/icons';
 import { Chevron, clockText, SmallSpinner, useNow } from '@/timeline/rows/parts';
 import { textOf, type TranscriptEntry } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
@@ -61,7 +62,7 @@ function Body({ step, call, result, running, failed }: BodyProps) {
   const summary = toolSummary(step);
   const input = call?.tool?.input;
   const output = textOf(result?.tool?.output);
-  const diff = input !== undefined && summary.icon === 'edit' && call?.tool?.input_cut !== true;
+  const diff = input !== undefined && summary.category === 'edit' && call?.tool?.input_cut !== true;
   const inputBox = input !== undefined && !(diff && hasNewText(input));
   // Without a loader nothing is being fetched, so there is nothing to wait for.
   const fetching =
@@ -137,7 +138,7 @@ export const ToolStep = memo(function ToolStep({ step, first, expanded, onToggle
         {running ? (
           <SmallSpinner />
         ) : (
-          <Icon name={failed ? 'close' : summary.icon} size={15} color={failed ? t.danger : t.muted} />
+          <Icon name={failed ? 'close' : stepIcon(summary.category)} size={15} color={failed ? t.danger : t.muted} />
         )}
         <Title step={step} running={running} failed={failed} t={t} size={13.5 * scale} />
         {exit ? (

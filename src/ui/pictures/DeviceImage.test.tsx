@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import type { MachineRecord } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 import { Picture } from '@/platform/image';
 import { Icon } from '@/ui/icons/Icon';
 import { distroLogos } from '@/ui/logos/distroLogos';

@@ -1,7 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import type { MachineRecord } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 import { Picture } from '@/platform/image';
 import { Icon } from '@/ui/icons/Icon';
 import { distroLogos } from '@/ui/logos/distroLogos';

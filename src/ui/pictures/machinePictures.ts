@@ -1,4 +1,4 @@
-import type { MachineRecord } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 import type { IconName } from '@/ui/icons/iconTable';
 
 export type PictureKey = 'macbook' | 'mac-mini' | 'imac' | 'mac-studio' | 'laptop' | 'tower';

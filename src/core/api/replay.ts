@@ -1,7 +1,7 @@
 // Which requests may be sent again through the relay after a direct failure without an answer.
 // The first attempt may have reached the daemon, so only reads and messages that carry their own
 // de-duplication id are safe to repeat.
-import { isRecord } from '@/timeline/transcript';
+import { isRecord } from '@/core/wire';
 
 function hasText(body: Record<string, unknown>, field: string): boolean {
   const value = body[field];

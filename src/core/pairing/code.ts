@@ -4,18 +4,9 @@ import { DEFAULT_RELAY } from '@/core/relay/base';
 import { RelayClient } from '@/core/relay/client';
 import { phoneIdentity } from '@/core/relay/identity';
 import { normalizeAddress } from '@/core/pairing/address';
-import { asRelayEndpoint, asTexts } from '@/core/pairing/pairLink';
-import type { RelayEndpoint, ServerDraft } from '@/core/types';
+import { type CodeLookup, isRecord, readCodeLookup } from '@/core/wire';
+import type { ServerDraft } from '@/core/types';
 import { device } from '@/platform/device';
-import { isRecord } from '@/timeline/transcript';
-
-/** The relay's answer to a code lookup. */
-export type CodeLookup = {
-  machine_id: string;
-  relay: RelayEndpoint;
-  name?: string;
-  addresses?: string[];
-};
 
 const LOOKUP_TIMEOUT_MS = 10000;
 const NO_ANSWER = 'The relay did not answer. Check the phone’s internet connection.';
@@ -55,11 +46,8 @@ export async function lookupCode(code: string, relayBase: string = DEFAULT_RELAY
       throw new Error(NO_ANSWER);
     }
     if (response.status < 200 || response.status > 299) throw new Error(errorText(reply) || `The relay answered ${response.status}.`);
-    const relay = asRelayEndpoint(reply.relay);
-    if (typeof reply.machine_id !== 'string' || !reply.machine_id || !relay) throw new Error(NO_COMPUTER);
-    const lookup: CodeLookup = { machine_id: reply.machine_id, relay };
-    if (typeof reply.name === 'string') lookup.name = reply.name;
-    if (reply.addresses !== undefined) lookup.addresses = asTexts(reply.addresses);
+    const lookup = readCodeLookup(reply);
+    if (!lookup) throw new Error(NO_COMPUTER);
     return lookup;
   } finally {
     clearTimeout(timer);

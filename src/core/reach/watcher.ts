@@ -2,12 +2,12 @@
 // through them. One instance per reach provider; the provider hands it every new store view and
 // reads its memory back.
 import { messageOf } from '@/core/api/errors';
-import { isRecord } from '@/timeline/transcript';
+import { type ReachReport, type WakeReply, isRecord } from '@/core/wire';
 import { now } from '@/platform/clock';
 
 import { cannotWakeText } from './texts';
 import { type Known, type ReachMemory, type ReachWorld, connectedServers, inTrouble, isCutOff } from './troubles';
-import type { ReachReport, WakeAttempt, WakeReply } from './types';
+import type { WakeAttempt } from './types';
 
 export const POLL_MS = 12000;
 /** Connected computers asked about one computer, at most. */

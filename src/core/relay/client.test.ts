@@ -5,7 +5,7 @@ import { onAppUpdate } from '@/core/relay/appUpdate';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { relayLogLines, watchRelayLog } from '@/core/relay/log';
 import { BAD_COMPUTER_KEY } from '@/core/relay/sealed';
-import type { AwayNotice } from '@/core/types';
+import type { AwayNotice } from '@/core/wire';
 import { boxKeyPair } from '@/platform/crypto';
 import { base64 } from '@/platform/encoding';
 import { type TestDaemon, startDaemon } from '@test/peers/daemon';

@@ -6,28 +6,12 @@ import { announceAppUpdate } from '@/core/relay/appUpdate';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { relayLog } from '@/core/relay/log';
 import { FrameRefused, type SealedMessage, openFrame, sealFrame } from '@/core/relay/sealed';
-import {
-  type Fields,
-  MAX_MESSAGE_CHARS,
-  MAX_REPLY_PIECES,
-  PIECE_CHARS,
-  TEXTS,
-  asAwayNotice,
-  bodyOf,
-  labelOf,
-  relaySocketUrl,
-  sizeText,
-} from '@/core/relay/wire';
-import { asEvent } from '@/core/store/lists/wire';
-import type { AwayNotice, LiveEvent, RelayEndpoint } from '@/core/types';
+import { type Fields, MAX_MESSAGE_CHARS, MAX_REPLY_PIECES, PIECE_CHARS, TEXTS, bodyOf, labelOf, relaySocketUrl, sizeText } from '@/core/relay/wire';
+import { type AwayNotice, type LiveEvent, type PairGrant, type RelayEndpoint, asAwayNotice, asEvent, isRecord, readGrant } from '@/core/wire';
 import { now } from '@/platform/clock';
 import { randomUUID } from '@/platform/random';
-import { isRecord } from '@/timeline/transcript';
 
 export { relaySocketUrl } from '@/core/relay/wire';
-
-/** What the computer answers to a pairing through the relay. */
-export type PairGrant = { machineId?: string; name?: string; token?: string };
 
 export type RelayState = 'open' | 'closed';
 
@@ -294,7 +278,7 @@ export class RelayClient {
     for (let attempt = 1; ; attempt++) {
       try {
         const reply = await this.call({ op: 'pair', secret, name }, PAIR_TIMEOUT_MS);
-        return grantOf(reply.body);
+        return readGrant(reply.body);
       } catch (error) {
         last = error;
         const text = messageOf(error);
@@ -467,19 +451,4 @@ export class RelayClient {
       body,
     });
   }
-}
-
-function grantOf(body: string): PairGrant {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    return {};
-  }
-  if (!isRecord(value)) return {};
-  const grant: PairGrant = {};
-  if (typeof value.machineId === 'string') grant.machineId = value.machineId;
-  if (typeof value.name === 'string') grant.name = value.name;
-  if (typeof value.token === 'string') grant.token = value.token;
-  return grant;
 }

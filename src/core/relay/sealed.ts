@@ -5,7 +5,7 @@ import { now } from '@/platform/clock';
 import { BOX_NONCE_BYTES, boxBefore, secretbox, secretboxOpen } from '@/platform/crypto';
 import { base64, utf8 } from '@/platform/encoding';
 import { randomBytes } from '@/platform/random';
-import { isRecord } from '@/timeline/transcript';
+import { isRecord } from '@/core/wire';
 
 /** Standard Base64, as the frames and the relay's compressed bodies use it. */
 export const b64 = base64;

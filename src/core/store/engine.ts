@@ -2,8 +2,8 @@
 // computer, live events and the timers; refreshes, history and list changes live in their own
 // modules. The provider renders its state; tests and the bench can drive it directly.
 import type { Api } from '@/core/api/client';
-import type { AgentPrompt, AgentRecord, AwayNotice, LiveEvent, PairedServer, PastConversation, ServerDraft, ServerMode } from '@/core/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { PairedServer, ServerDraft, ServerMode } from '@/core/types';
+import type { AgentPrompt, AgentRecord, AwayNotice, LiveEvent, PastConversation, TranscriptEntry } from '@/core/wire';
 
 import type { EngineCore, EngineDeps, EntryListener, PerServer, SearchResult, StoreState } from './engineCore';
 import { HistoryLoader } from './historyLoader';

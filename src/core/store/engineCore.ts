@@ -2,8 +2,8 @@
 // share with it. The engine is composed by the app's root: the core names no client, link or cache
 // of its own, so it never reaches up into the demo, the route machine or the transcripts.
 import type { Api } from '@/core/api/client';
-import type { AgentPrompt, AwayNotice, PairedServer, PastConversation } from '@/core/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { PairedServer } from '@/core/types';
+import type { AgentPrompt, AwayNotice, PastConversation, TranscriptEntry } from '@/core/wire';
 
 import type { LinkFactory } from './link/link';
 import type { Away } from './lists/events';

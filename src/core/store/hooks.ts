@@ -2,7 +2,8 @@
 // that slice changes, not on every event of every computer.
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
-import type { AgentRecord, ConnState, MachineRecord, PairedServer, PastConversation } from '@/core/types';
+import type { ConnState, PairedServer } from '@/core/types';
+import type { AgentRecord, MachineRecord, PastConversation } from '@/core/wire';
 
 import { useStoreSource, type Store, type StoreActions } from './useStore';
 

@@ -3,13 +3,12 @@
 import type { Api } from '@/core/api/client';
 import { messageOf } from '@/core/api/errors';
 import { isRelayClosed } from '@/core/api/relay';
-import type { AgentRecord } from '@/core/types';
-import { isRecord } from '@/timeline/transcript';
+import { asAgents, asPrompt, isRecord, type AgentRecord } from '@/core/wire';
 
 import type { EngineCore } from './engineCore';
 import { when } from './keys';
 import { fromList } from './lists/events';
-import { asAgents, asMachines, asPrompt } from './lists/wire';
+import { asMachines } from './lists/wire';
 import { storeLog } from './log';
 import { WARM_COUNT, type PageCacheSeam } from './seams';
 

@@ -1,13 +1,11 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BackgroundTask } from '@/core/api/records/agent';
+import { type BackgroundTask, type SubagentInfo, readText } from '@/core/wire';
 import { plural } from '@/core/text';
-import type { SubagentInfo } from '@/timeline/context';
 import { duration, timeMs } from '@/timeline/model/summary';
 import { SmallSpinner, useNow } from '@/timeline/rows/parts';
 import { countOf, isWorking, tokenText, toolUsesText, typeName } from '@/timeline/rows/subagents/state';
-import { textOf } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
 import { codeFont } from '@/ui/theme/palettes';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
@@ -29,7 +27,7 @@ export function shownWork(subagents: readonly SubagentInfo[], tasks: readonly Ba
 export function panelHeader(agents: readonly SubagentInfo[], jobs: readonly BackgroundTask[]): { text: string; allWaiting: boolean } {
   const allWaiting = [...agents, ...jobs].every((w) => w.status === 'waiting');
   const n = agents.length + jobs.length;
-  const name = n === 1 ? textOf(agents.length ? agents[0].description : jobs[0]?.label) : '';
+  const name = n === 1 ? readText(agents.length ? agents[0].description : jobs[0]?.label) : '';
   if (name) return { text: `${allWaiting ? 'Waiting' : 'Running'} · ${name}`, allWaiting };
   const subagentCount = agents.length + jobs.filter((j) => j.kind === 'subagent').length;
   const timers = jobs.filter((j) => j.kind === 'timer').length;
@@ -103,7 +101,7 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
               <View style={styles.line}>
                 <Text numberOfLines={1} style={[styles.fill, { color: t.text, fontSize: 13 * scale }]}>
                   <Text style={{ fontWeight: '600' }}>{typeName(s.type)}</Text>
-                  <Text style={{ color: t.secondary }}>{' · ' + textOf(s.description)}</Text>
+                  <Text style={{ color: t.secondary }}>{' · ' + readText(s.description)}</Text>
                 </Text>
                 <Text style={second}>Open</Text>
                 <Icon name="chevron" size={14} color={t.muted} />
@@ -112,10 +110,10 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
                 <Text numberOfLines={1} style={second}>
                   Answered; waiting on work it started in the background
                 </Text>
-              ) : textOf(s.last) ? (
+              ) : readText(s.last) ? (
                 <Text numberOfLines={1} style={second}>
                   {'⎿ '}
-                  <Text style={{ fontFamily: codeFont }}>{textOf(s.last)}</Text>
+                  <Text style={{ fontFamily: codeFont }}>{readText(s.last)}</Text>
                 </Text>
               ) : null}
               <Text style={small}>{subagentCounters(s, now)}</Text>
@@ -128,12 +126,12 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
               <View style={styles.line}>
                 <Icon name={task.kind === 'timer' ? 'clock' : 'tasks'} size={14} color={t.secondary} />
                 <Text numberOfLines={1} style={[styles.fill, { color: t.text, fontSize: 13 * scale }]}>
-                  {textOf(task.label) || (task.kind === 'timer' ? 'Timer' : 'Subagent')}
+                  {readText(task.label) || (task.kind === 'timer' ? 'Timer' : 'Subagent')}
                 </Text>
               </View>
-              {textOf(task.last_event) ? (
+              {readText(task.last_event) ? (
                 <Text numberOfLines={2} style={[second, { fontFamily: codeFont }]}>
-                  {textOf(task.last_event)}
+                  {readText(task.last_event)}
                 </Text>
               ) : null}
               <Text style={small}>{taskCounters(task, now)}</Text>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTimelineContext } from '@/timeline/context';
 import { SmallSpinner } from '@/timeline/rows/parts';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { Icon } from '@/ui/icons/Icon';
 import { useTheme, useTextScale } from '@/ui/theme/useTheme';
 

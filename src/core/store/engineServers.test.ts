@@ -1,10 +1,9 @@
 import { ApiError } from '@/core/api/client';
-import { routeLink } from '@/core/route/machine';
 import type { PairedServer } from '@/core/types';
 import { secureStore } from '@/platform/secureStore';
 import { sampleAgent, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { server } from '@test/fixtures/store';
-import { newEngine, quietLink, stopEngines } from '@test/store/engine';
+import { newEngine, quietLink, startEngine, stopEngines } from '@test/store/engine';
 import { seedStore } from '@test/store/renderWithStore';
 import { until } from '@test/store/timers';
 
@@ -103,7 +102,7 @@ describe('pairing', () => {
     daemon = await startDaemon();
     daemon.setAgents([sampleAgent()]);
     const paired = server('srv1', { url: daemon.url, token: daemon.token });
-    const engine = await engineWith({ servers: [paired] }, { makeLink: routeLink });
+    const engine = await startEngine([daemon], {}, [paired]);
     await until(() => engine.getState().merge.merged.agents.list.length === 1);
     await engine.removeServer('srv1');
     expect(engine.getState().merge.merged.agents.list).toEqual([]);

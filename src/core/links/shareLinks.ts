@@ -49,7 +49,7 @@ export async function shareInfo(link: ShareLink): Promise<ShareInfo | 'gone'> {
     body = undefined;
   }
   if (!isRecord(body)) throw new Error("The link could not be checked (the relay's answer could not be read).");
-  return readShareInfo(body);
+  return readShareInfo(body) ?? {};
 }
 
 function previewKey(link: ShareLink): Uint8Array {
@@ -68,7 +68,7 @@ export function openPreview(link: ShareLink, preview: string | null | undefined)
     const opened = secretboxOpen(sealed.subarray(24), sealed.subarray(0, 24), previewKey(link));
     if (!opened) return null;
     const value: unknown = JSON.parse(utf8.decode(opened));
-    return isRecord(value) ? readPreview(value) : null;
+    return readPreview(value) ?? null;
   } catch {
     return null;
   }

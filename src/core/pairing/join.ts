@@ -1,7 +1,7 @@
 // Joining a new computer: the relay hands out a join key, the user runs one install line on the
 // new computer, and the phone watches the key until that computer has published a pairing code.
 import { errorText, readJson } from '@/core/pairing/code';
-import { type JoinStatus, type RelayEndpoint, readJoinStatus } from '@/core/wire';
+import { type JoinStatus, type RelayEndpoint, orEmpty, readJoinStatus } from '@/core/wire';
 
 /** The relay's answer to a new join, with the endpoint that made it. */
 export type JoinKey = Record<string, unknown> & { key: string; relay: RelayEndpoint };
@@ -38,7 +38,7 @@ export async function newJoinKey(relay: RelayEndpoint): Promise<JoinKey> {
 
 /** Where a join stands; the add-computer screen asks every 2 s. */
 export async function joinStatus(join: JoinKey): Promise<JoinStatus> {
-  return readJoinStatus(await ask(join.relay, 'GET', `/v1/join/${encodeURIComponent(join.key)}/status`));
+  return orEmpty(readJoinStatus)(await ask(join.relay, 'GET', `/v1/join/${encodeURIComponent(join.key)}/status`));
 }
 
 /**

@@ -1,6 +1,6 @@
 // Agents as the daemons list them, and the records the store makes of them. Wire fields are
 // snake_case as sent; fields the phone adds are camelCase.
-import { isRecord, readText } from './guards';
+import { isRecord, keep, onlyIf, optCounts, optFlag, optName, optNumber, optText, optTexts, readText, shape } from './guards';
 
 export type AgentStatus = 'idle' | 'busy' | 'needs_input' | 'ended';
 
@@ -68,34 +68,49 @@ export type PastConversation = Omit<AgentRecord, 'prompt'> & { status: 'ended' }
 
 export type WirePast = Omit<PastConversation, 'key' | 'serverId'>;
 
-function isTexts(value: unknown): boolean {
-  return value === undefined || (Array.isArray(value) && value.every((v) => typeof v === 'string'));
-}
+const readHost = shape<AgentHost>({
+  kind: optText,
+  target: optText,
+  location: optText,
+  app: optText,
+  can_send: optFlag,
+  can_capture: optFlag,
+});
 
-/** An agent as listed or carried by an event; undefined without an id. */
-export function asWireAgent(value: unknown): WireAgent | undefined {
-  if (!isRecord(value) || typeof value.id !== 'string' || !value.id) return undefined;
-  const agent = {
-    ...value,
-    id: value.id,
-    kind: readText(value.kind),
-    status: readText(value.status),
-    title: readText(value.title),
-    cwd: readText(value.cwd),
-  } as WireAgent & { key?: unknown; serverId?: unknown; prompt?: unknown };
-  // The store's own fields never come from the wire.
-  delete agent.key;
-  delete agent.serverId;
-  delete agent.prompt;
-  if (typeof agent.machine !== 'string' || !agent.machine) delete agent.machine;
-  // Screens call list and record methods on these; a wrong type reads as absent.
-  if (!isTexts(agent.capabilities)) delete agent.capabilities;
-  if (!isTexts(agent.mode_keys)) delete agent.mode_keys;
-  if (!isTexts(agent.queued)) delete agent.queued;
-  if (agent.host !== undefined && !isRecord(agent.host)) delete agent.host;
-  if (agent.background !== undefined && !isRecord(agent.background)) delete agent.background;
-  if (agent.queue_keys !== undefined && !isRecord(agent.queue_keys)) delete agent.queue_keys;
-  return agent;
+const readWireAgent = shape<WireAgent>({
+  id: readText,
+  machine: optName,
+  kind: readText,
+  status: readText,
+  title: readText,
+  cwd: readText,
+  session_id: optText,
+  started_at: optText,
+  last_activity: optText,
+  pid: optNumber,
+  tty: optText,
+  command: optText,
+  host: readHost,
+  model: optText,
+  version: optText,
+  git_branch: optText,
+  permission_mode: optText,
+  mode_toggle: keep,
+  mode_keys: optTexts,
+  queue_keys: (value) => (isRecord(value) ? value : undefined),
+  queued: optTexts,
+  background: optCounts,
+  capabilities: optTexts,
+});
+
+/** An agent as listed or carried by an event; undefined without an id. The store's own fields
+ * (`key`, `serverId`, `prompt`) are never taken from the wire. */
+export const asWireAgent = onlyIf((value) => typeof value.id === 'string' && value.id !== '', readWireAgent);
+
+/** A saved conversation from a history page: always ended, whatever the daemon says. */
+export function readPast(value: unknown): WirePast | undefined {
+  const agent = asWireAgent(value);
+  return agent && { ...agent, status: 'ended' };
 }
 
 /** A reply that should be a list; anything else is a failure the refresh reports. */

@@ -1,4 +1,5 @@
 // Replies of the operations that talk to one agent: messages, slash commands and its terminal.
+import { optFlag, optNumber, optText, readFlag, readNumber, readText, row, shape } from './guards';
 
 /** The daemon's reply to a message. */
 export type SendResult = {
@@ -34,3 +35,26 @@ export type TerminalSnapshot = {
   scrollback?: number;
   ansi?: boolean;
 };
+
+export const readSendResult = shape<SendResult>({
+  agent_id: optText,
+  not_sent: optFlag,
+  output: optText,
+  output_is_screen: optFlag,
+  note: optText,
+  via: optText,
+});
+
+export const readSlashCommand = row<SlashCommand>('name', { name: readText, description: optText, arg_hint: optText, source: readText });
+
+type TerminalCursor = NonNullable<TerminalSnapshot['cursor']>;
+
+export const readTerminalSnapshot = shape<TerminalSnapshot>({
+  screen: readText,
+  cols: optNumber,
+  rows: optNumber,
+  cursor: shape<TerminalCursor>({ x: readNumber, y: readNumber, visible: readFlag }),
+  history_size: optNumber,
+  scrollback: optNumber,
+  ansi: optFlag,
+});

@@ -1,4 +1,5 @@
 // A computer's daemon: its own state, updates, forwards, agent kinds, new agents, terminals and voice.
+import { listOf, optFlag, optListOf, optText, orEmpty, readFlag, readNumber, readText, readTexts, row, shape } from './guards';
 
 export type SetupStep = { id: 'see' | 'control' | 'boot' | (string & {}); done: boolean };
 
@@ -90,3 +91,58 @@ export type VoiceInfo = {
 };
 
 export type TranscribeReply = { text: string };
+
+const readSetupStep = shape<SetupStep>({ id: readText, done: readFlag });
+
+const readBoot = orEmpty(
+  shape<BootState>({ starts: readFlag, steps: optListOf(readSetupStep), command: optText, asking: readFlag, failed: optText }),
+);
+
+export const readDaemonInfo = shape<DaemonInfo>({
+  build: readText,
+  version: readText,
+  started_at: readText,
+  screen: readFlag,
+  boot: readBoot,
+});
+
+export const readUpdateStatus = shape<UpdateStatus>({
+  current: readText,
+  latest: readText,
+  outdated: readFlag,
+  platform: readText,
+  checked_at: readText,
+});
+
+export const readForward = row<Forward>('id', { id: readText, port: readNumber, public: readFlag, url: readText });
+
+export const readForwardResult = shape<ForwardResult>({ via: readText, forward: readForward });
+
+/** A path, or a flag; anything else counts as not installed. */
+function installedOf(value: unknown): string | boolean | undefined {
+  return typeof value === 'string' || typeof value === 'boolean' ? value : undefined;
+}
+
+export const readKind = row<KindInfo>('kind', {
+  kind: readText,
+  display_name: readText,
+  binaries: readTexts,
+  installed: installedOf,
+  copies: optFlag,
+});
+
+export const readSpawnResult = shape<SpawnResult>({
+  agent_id: optText,
+  machine: optText,
+  session_id: optText,
+  not_sent: optFlag,
+  note: optText,
+});
+
+const readTerminalApp = row<TerminalApp>('id', { id: readText, name: readText, available: readFlag });
+
+export const readTerminalList = shape<TerminalList>({ terminals: listOf(readTerminalApp), default: readText, machine: readText });
+
+export const readVoiceInfo = shape<VoiceInfo>({ available: readFlag, recognizer: readText, setup: readText, max_seconds: readNumber });
+
+export const readTranscribeReply = shape<TranscribeReply>({ text: readText });

@@ -1,4 +1,5 @@
 // Projects, folders, files and git on a computer, as the daemon reports them.
+import { listOf, optText, orNull, readFlag, readNumber, readText, readTexts, row, shape } from './guards';
 
 /** A folder where agents have worked. */
 export type Project = {
@@ -55,3 +56,50 @@ export type GitStatus = {
 export type GitDiffResult = { diff: string };
 
 export type GitCommandResult = { output: string };
+
+export const readProject = row<Project>('path', {
+  path: readText,
+  name: readText,
+  last_used: optText,
+  git: readFlag,
+  kinds: readTexts,
+  agents: readTexts,
+  machine: optText,
+});
+
+const readDirEntry = row<DirEntry>('name', { name: readText, dir: readFlag, size: readNumber, mtime: readText });
+
+export const readDirListing = shape<DirListing>({ path: readText, parent: readText, entries: listOf(readDirEntry) });
+
+export const readFileContent = shape<FileContent>({
+  path: readText,
+  size: readNumber,
+  text: readText,
+  binary: readFlag,
+  truncated: readFlag,
+});
+
+const readGitChange = row<GitChange>('path', {
+  path: readText,
+  status: readText,
+  staged: readFlag,
+  added: readNumber,
+  deleted: readNumber,
+});
+
+type LastCommit = NonNullable<GitStatus['last_commit']>;
+
+export const readGitStatus = shape<GitStatus>({
+  root: readText,
+  branch: orNull(optText),
+  upstream: orNull(optText),
+  ahead: readNumber,
+  behind: readNumber,
+  last_commit: shape<LastCommit>({ hash: readText, subject: readText, when: readText }),
+  clean: readFlag,
+  files: listOf(readGitChange),
+});
+
+export const readGitDiff = shape<GitDiffResult>({ diff: readText });
+
+export const readGitCommand = shape<GitCommandResult>({ output: readText });

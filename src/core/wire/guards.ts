@@ -113,3 +113,20 @@ export function shape<T extends object>(fields: Fields<T>): (value: unknown) => 
 export function orEmpty<T>(read: (value: unknown) => T | undefined): Reader<T> {
   return (value) => read(isRecord(value) ? value : {}) as T;
 }
+
+/** A reader that gives nothing unless the record passes `test`: for records that mean nothing
+ * without a field (an id, a state). */
+export function onlyIf<T>(test: (value: Record<string, unknown>) => boolean, read: (value: unknown) => T | undefined): (value: unknown) => T | undefined {
+  return (value) => (isRecord(value) && test(value) ? read(value) : undefined);
+}
+
+/** A list row read field by field; a row whose `key` is not a text that is not empty is dropped, as
+ * screens tell rows apart by it. */
+export function row<T extends object>(key: keyof T & string, fields: Fields<T>): (value: unknown) => T | undefined {
+  return onlyIf((value) => typeof value[key] === 'string' && value[key] !== '', shape(fields));
+}
+
+/** For fields the phone sets itself: whatever the wire holds there is never taken. */
+export function never(): undefined {
+  return undefined;
+}

@@ -1,4 +1,5 @@
 // The sign-in state of the agents' command-line tools on a computer, and sign-ins in progress.
+import { listOf, optFlag, optText, readText, row, shape } from './guards';
 
 export type LoginMethod = {
   /** Sent as `method` when a flow starts. */
@@ -41,3 +42,34 @@ export type LoginFlow = {
   code?: string;
   method_kind?: string;
 };
+
+const readLoginMethod = row<LoginMethod>('id', { id: readText, label: readText, kind: optText, hint: optText });
+
+export const readLoginStatus = row<LoginStatus>('kind', {
+  kind: readText,
+  name: readText,
+  installed: optFlag,
+  logged_in: optFlag,
+  state: readText,
+  account: optText,
+  plan: optText,
+  method: optText,
+  detail: optText,
+  problem: optText,
+  methods: listOf(readLoginMethod),
+  checked_at: optText,
+});
+
+export const readLoginFlow = shape<LoginFlow>({
+  id: readText,
+  state: readText,
+  name: optText,
+  label: optText,
+  message: optText,
+  error: optText,
+  input: optText,
+  prompt: optText,
+  url: optText,
+  code: optText,
+  method_kind: optText,
+});

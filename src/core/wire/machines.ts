@@ -1,6 +1,6 @@
 // Computers as the daemons report them, and the replies about reaching and waking them.
-import { isRecord, readText } from './guards';
-import type { RelayEndpoint } from './relay';
+import { isRecord, onlyIf, optFlag, optText, optTexts, readFlag, readText, row, shape } from './guards';
+import { type RelayEndpoint, asRelayEndpoint } from './relay';
 
 /** The form, model and Linux distribution of a computer, which choose its picture. */
 export type DeviceInfo = {
@@ -35,30 +35,32 @@ export type MachineRecord = {
 
 export type WireMachine = Omit<MachineRecord, 'serverId'>;
 
+/** An away notice as the relay announces it; undefined without a time. */
+export function asAwayNotice(value: unknown): AwayNotice | undefined {
+  if (!isRecord(value) || typeof value.at !== 'string') return undefined;
+  return { why: typeof value.why === 'string' ? value.why : '', at: value.at };
+}
+
 function asAway(value: unknown): AwayNotice | undefined {
   return isRecord(value) ? { why: readText(value.why), at: readText(value.at) } : undefined;
 }
 
-export function asMachine(value: unknown): WireMachine | undefined {
-  if (!isRecord(value) || typeof value.name !== 'string' || !value.name) return undefined;
-  const machine = {
-    ...value,
-    name: value.name,
-    online: value.online === true,
-    self: value.self === true,
-    url: readText(value.url),
-    os: readText(value.os),
-    version: readText(value.version),
-  } as WireMachine & { serverId?: unknown };
-  delete machine.serverId;
-  if (typeof machine.error !== 'string') delete machine.error;
-  if (typeof machine.last_seen !== 'string') delete machine.last_seen;
-  if (machine.device !== undefined && !isRecord(machine.device)) delete machine.device;
-  const away = asAway(value.away);
-  if (away) machine.away = away;
-  else delete machine.away;
-  return machine;
-}
+const readDevice = shape<DeviceInfo>({ form: optText, model: optText, distro: optText });
+
+/** A computer of a machine list; undefined without a name. */
+export const asMachine = row<WireMachine>('name', {
+  name: readText,
+  online: readFlag,
+  self: readFlag,
+  url: readText,
+  os: readText,
+  version: readText,
+  source: optText,
+  device: readDevice,
+  away: asAway,
+  last_seen: optText,
+  error: optText,
+});
 
 export type HealthReply = { ok: boolean; name: string; version: string };
 
@@ -81,3 +83,25 @@ export type WakeReply = {
   battery?: boolean;
   why?: 'off' | 'away' | (string & {});
 };
+
+export const readHealth = shape<HealthReply>({ ok: readFlag, name: readText, version: readText });
+
+export const readIdentity = shape<IdentityReply>({ name: readText, relay: (value) => asRelayEndpoint(value) ?? undefined });
+
+export const readRegister = shape<RegisterReply>({ machine_id: readText });
+
+type WakeOption = NonNullable<ReachReport['wake']>;
+
+const readWakeOption = onlyIf((value) => typeof value.can === 'boolean', shape<WakeOption>({ can: readFlag, why: optText }));
+
+/** A report without a state tells nothing. */
+export const readReachReport = onlyIf(
+  (value) => typeof value.state === 'string',
+  shape<ReachReport>({ state: readText, since: optText, wake: readWakeOption }),
+);
+
+/** A reply that does not say whether the computer can be woken tells nothing. */
+export const readWakeReply = onlyIf(
+  (value) => typeof value.can === 'boolean',
+  shape<WakeReply>({ can: readFlag, from: optTexts, battery: optFlag, why: optText }),
+);

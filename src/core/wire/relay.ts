@@ -1,6 +1,5 @@
 // What the relay itself answers: its endpoints, notices and pairing replies.
 import { isRecord, optName, optText, orEmpty, readFlag, readText, readTexts, shape } from './guards';
-import type { AwayNotice } from './machines';
 
 export type RelayEndpoint = {
   /** The relay's base address. */
@@ -8,12 +7,6 @@ export type RelayEndpoint = {
   /** The phone's token on the relay. */
   token: string;
 };
-
-/** An away notice from a relay notice; undefined without a time. */
-export function asAwayNotice(value: unknown): AwayNotice | undefined {
-  if (!isRecord(value) || typeof value.at !== 'string') return undefined;
-  return { why: typeof value.why === 'string' ? value.why : '', at: value.at };
-}
 
 /** A relay endpoint from outside data; null unless it names a url. */
 export function asRelayEndpoint(value: unknown): RelayEndpoint | null {
@@ -45,9 +38,7 @@ export function readCodeLookup(value: unknown): CodeLookup | undefined {
 /** Where a join stands. */
 export type JoinStatus = { expired: boolean; claimed: boolean; code?: string; name?: string };
 
-export const readJoinStatus = orEmpty(
-  shape<JoinStatus>({ expired: readFlag, claimed: readFlag, code: optName, name: optText }),
-);
+export const readJoinStatus = shape<JoinStatus>({ expired: readFlag, claimed: readFlag, code: optName, name: optText });
 
 /** What the computer answers to a pairing through the relay. */
 export type PairGrant = { machineId?: string; name?: string; token?: string };

@@ -1,4 +1,5 @@
 // Whether and how a Mac shows its screen to the phone.
+import { optFlag, optText, readFlag, readNumber, readText, shape } from './guards';
 
 /** Whether and how a Mac can show its screen. */
 export type ShowStatus = {
@@ -27,3 +28,22 @@ export type ShowApp = {
   icon?: string;
   front: boolean;
 };
+
+export const readShowStatus = shape<ShowStatus>({
+  supported: readFlag,
+  installed: readFlag,
+  installing: readFlag,
+  at_screen: readFlag,
+  see: readFlag,
+  control: readFlag,
+  locked: optFlag,
+  in_use: optFlag,
+});
+
+export const readScreenSession = shape<ScreenSession>({
+  key: readText,
+  places: (value) => (Array.isArray(value) ? value : []),
+  control: optFlag,
+});
+
+export const readShowApp = shape<ShowApp>({ pid: readNumber, name: readText, bundle: readText, icon: optText, front: readFlag });

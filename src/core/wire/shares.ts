@@ -1,5 +1,5 @@
 // Conversations copied, moved and imported between computers, and the share service's records.
-import { optNumber, optText, optTexts, orEmpty, shape } from './guards';
+import { listOf, optNumber, optText, optTexts, readText, shape } from './guards';
 
 /** A conversation copied, moved or imported onto a computer. */
 export type ImportedConversation = {
@@ -14,6 +14,12 @@ export type ImportedConversation = {
   /** The command the user can run on the computer instead. */
   resume_command?: string;
 };
+
+/** The reply to a copy, a move or an import. */
+export type ImportReply = { imported: ImportedConversation[] };
+
+/** The reply to a share: the link. */
+export type ShareReply = { url: string };
 
 export type CopyRequest = { to_machine?: string; agent?: string; move?: boolean; dir?: string };
 
@@ -38,16 +44,14 @@ export type SharePreview = {
   git_remote?: string;
 };
 
-export const readShareInfo = orEmpty(
-  shape<ShareInfo>({
+export const readShareInfo = shape<ShareInfo>({
   preview: optText,
   expires_at: optText,
   max_uses: optNumber,
   uses_left: (value) => (value === null ? null : optNumber(value)),
-}));
+});
 
-export const readPreview = orEmpty(
-  shape<SharePreview>({
+export const readPreview = shape<SharePreview>({
   title: optText,
   project: optText,
   machine: optText,
@@ -55,4 +59,17 @@ export const readPreview = orEmpty(
   count: optNumber,
   agents: optTexts,
   git_remote: optText,
-}));
+});
+
+const readImported = shape<ImportedConversation>({
+  title: readText,
+  agent: readText,
+  cwd: readText,
+  dropped_reasoning: optNumber,
+  resume_args: optTexts,
+  resume_command: optText,
+});
+
+export const readImportReply = shape<ImportReply>({ imported: listOf(readImported) });
+
+export const readShareReply = shape<ShareReply>({ url: readText });

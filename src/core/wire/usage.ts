@@ -1,4 +1,5 @@
 // The usage report, plan limits and the activity feed, as the daemon sends them.
+import { listOf, never, optCounts, optFlag, optListOf, optNumber, optText, orEmpty, readFlag, readNumber, readText, shape } from './guards';
 
 export type UsageTokens = {
   total: number;
@@ -63,3 +64,95 @@ export type ActivityEvent = {
   /** Added by the phone: the paired computer whose daemon reported it. */
   serverId?: string;
 };
+
+type Totals = UsageReport['totals'];
+type Cost = Totals['cost'];
+type DayTotal = UsageReport['heatmap'][number];
+type Streaks = NonNullable<UsageReport['streaks']>;
+type BusiestDay = NonNullable<Streaks['busiest_day']>;
+type ByAgent = UsageReport['by_agent'][number];
+type ByModel = UsageReport['by_model'][number];
+type ByProject = UsageReport['by_project'][number];
+type ByMachine = UsageReport['by_machine'][number];
+type Coverage = UsageReport['coverage'][number];
+type MachineUsage = UsageReport['machines'][number];
+type Previous = NonNullable<UsageReport['previous']>;
+type Indexing = NonNullable<UsageReport['indexing']>;
+
+const readTokens = orEmpty(
+  shape<UsageTokens>({
+    total: readNumber,
+    input: readNumber,
+    cache_read: readNumber,
+    cache_write: readNumber,
+    output: readNumber,
+    reasoning: readNumber,
+  }),
+);
+
+const readTotals = orEmpty(
+  shape<Totals>({
+    cost: orEmpty(shape<Cost>({ usd: readNumber, provenance: readText, unpriced_tokens: optNumber })),
+    tokens: readTokens,
+    cache_hit_rate: readNumber,
+    sessions: readNumber,
+    messages: readNumber,
+    active_minutes: readNumber,
+    active_days: readNumber,
+  }),
+);
+
+const readDay = shape<UsageDay>({ date: readText, tokens: readNumber, by_agent: optCounts, cost_usd: optNumber });
+
+const readDayTotal = shape<DayTotal>({ date: readText, tokens: readNumber, cost_usd: optNumber });
+
+export const readUsageReport = shape<UsageReport>({
+  totals: readTotals,
+  previous: shape<Previous>({ cost_usd: readNumber, tokens: optNumber }),
+  daily: listOf(readDay),
+  heatmap: listOf(readDayTotal),
+  streaks: shape<Streaks>({ current: readNumber, longest: readNumber, busiest_day: shape<BusiestDay>({ date: readText, tokens: readNumber, cost_usd: optNumber }) }),
+  by_agent: listOf(
+    shape<ByAgent>({
+      kind: readText,
+      tokens: readNumber,
+      cost_usd: readNumber,
+      sessions: readNumber,
+      subagent_tokens: optNumber,
+      provenance: readText,
+      messages: optNumber,
+    }),
+  ),
+  by_model: listOf(shape<ByModel>({ model: readText, tokens: readNumber, cost_usd: readNumber, priced: readFlag })),
+  by_project: listOf(
+    shape<ByProject>({ path: readText, name: readText, machine: readText, tokens: readNumber, cost_usd: readNumber, sessions: readNumber }),
+  ),
+  by_machine: listOf(shape<ByMachine>({ machine: readText, tokens: readNumber, cost_usd: readNumber })),
+  coverage: listOf(shape<Coverage>({ kind: readText, status: readText, note: optText })),
+  machines: listOf(shape<MachineUsage>({ name: readText, online: readFlag, error: optText, as_of: optText })),
+  indexing: shape<Indexing>({ done: readNumber, total: readNumber }),
+  tz: optText,
+});
+
+const readWindow = shape<LimitWindow>({ id: readText, label: readText, used_pct: readNumber, resets_at: optText });
+
+export const readPlanLimits = shape<PlanLimits>({
+  provider: readText,
+  plan: optText,
+  stale: optFlag,
+  machine: optText,
+  error: optText,
+  fetched_at: optText,
+  windows: optListOf(readWindow),
+});
+
+export const readActivity = shape<ActivityEvent>({
+  time: readText,
+  machine: readText,
+  agent_id: readText,
+  type: readText,
+  title: readText,
+  text: readText,
+  kind: readText,
+  serverId: never,
+});

@@ -1,5 +1,6 @@
 // The state and the running work of one agent, as the daemon reports them.
-import type { AgentPrompt, WireAgent } from './agents';
+import { isRecord, optListOf, optNumber, optNumbers, optText, readFlag, readNumber, readText, row, shape } from './guards';
+import { type AgentPrompt, type WireAgent, asPrompt, asWireAgent } from './agents';
 
 /** The daemon's state of one agent; the lite reply carries only `agent` and `prompt`. */
 export type AgentState = {
@@ -65,3 +66,72 @@ export type BackgroundOutput = {
   output: string;
   truncated: boolean;
 };
+
+/** The launch record of a subagent: kept whole, with a `tool_use_id` of the wrong type left out. */
+function metaOf(value: unknown): SubagentInfo['meta'] {
+  if (!isRecord(value)) return {};
+  const { tool_use_id, ...rest } = value;
+  return typeof tool_use_id === 'string' ? { ...rest, tool_use_id } : rest;
+}
+
+export const readSubagent = row<SubagentInfo>('id', {
+  id: readText,
+  type: optText,
+  description: optText,
+  status: readText,
+  model: optText,
+  meta: metaOf,
+  started_at: readText,
+  updated_at: readText,
+  tool_uses: readNumber,
+  tokens: readNumber,
+  last: optText,
+});
+
+export const readBackgroundTask = row<BackgroundTask>('id', {
+  id: readText,
+  kind: readText,
+  label: optText,
+  command: optText,
+  status: readText,
+  started_at: readText,
+  expires_at: optText,
+  tool_use_id: optText,
+  last_event: optText,
+  events: optNumber,
+  ports: optNumbers,
+});
+
+export const readBackgroundOutput = shape<BackgroundOutput>({ output: readText, truncated: readFlag });
+
+const readTodo = shape<TodoItem>({ status: readText, content: readText });
+
+const readWorkflow = shape<WorkflowInfo>({
+  id: readText,
+  name: readText,
+  status: readText,
+  agent_count: readNumber,
+  total_tokens: readNumber,
+  summary: readText,
+});
+
+type TurnUsage = NonNullable<AgentState['usage']>;
+
+const readTurnUsage = shape<TurnUsage>({ input_tokens: optNumber, cache_read_tokens: optNumber, output_tokens: optNumber });
+
+const stateFields = shape<Omit<AgentState, 'agent' | 'prompt'>>({
+  subagents: optListOf(readSubagent),
+  usage: readTurnUsage,
+  todos: optListOf(readTodo),
+  workflows: optListOf(readWorkflow),
+});
+
+/** An agent's state; nothing without the agent itself. */
+export function readAgentState(value: unknown): AgentState | undefined {
+  const agent = isRecord(value) ? asWireAgent(value.agent) : undefined;
+  if (!agent || !isRecord(value)) return undefined;
+  const state: AgentState = { agent, ...stateFields(value) };
+  const prompt = asPrompt(value.prompt);
+  if (prompt) state.prompt = prompt;
+  return state;
+}

@@ -5,6 +5,7 @@ import { RELAY_BASE } from '@/core/relay/base';
 import { pageFragment } from '@/platform/webLocation';
 import { Button } from '@/ui/kit/Button';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { homeRoute } from './home';
@@ -49,5 +50,5 @@ export function NotFound() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: space[6], gap: space[4] },
 });

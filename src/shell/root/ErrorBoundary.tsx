@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { reportError } from '@/shell/crash/crashReports';
 import { Button } from '@/ui/kit/Button';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 export type ErrorBoundaryProps = {
@@ -27,5 +28,5 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: space[6], gap: space[4] },
 });

@@ -9,6 +9,7 @@ import type { IconName } from '@/ui/icons/iconTable';
 import { Glass } from '@/ui/kit/display/Glass';
 import { haptic } from '@/ui/kit/haptic';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 type TabRow = { title: string; icon: IconName };
@@ -80,9 +81,9 @@ export function TabBar({ state, navigation }: TabBarProps) {
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', left: 24, right: 24 },
-  bar: { borderRadius: 32, padding: 8 },
-  row: { flexDirection: 'row', gap: 4 },
-  tab: { flex: 1, minHeight: 52, borderRadius: 24, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  bar: { borderRadius: 32, padding: space[2] },
+  row: { flexDirection: 'row', gap: space[1] },
+  tab: { flex: 1, minHeight: 52, borderRadius: 24, alignItems: 'center', justifyContent: 'center', gap: space[1] },
   title: { lineHeight: 15 },
   dot: { position: 'absolute', top: -2, right: -6, width: 8, height: 8, borderRadius: 4 },
 });

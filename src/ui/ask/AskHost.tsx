@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { Button } from '@/ui/kit/Button';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -131,23 +132,23 @@ const styles = StyleSheet.create({
     maxHeight: '80%',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 20,
-    gap: 12,
+    paddingTop: space[6],
+    paddingHorizontal: space[5],
+    gap: space[3],
   },
   message: { lineHeight: 20 },
   list: { flexGrow: 0 },
-  row: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 16 },
-  input: { minHeight: 50, borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, ...typeRoles.callout },
+  row: { minHeight: 52, justifyContent: 'center', paddingHorizontal: space[3], borderRadius: 16 },
+  input: { minHeight: 50, borderRadius: 16, borderWidth: 1, paddingHorizontal: space[4], ...typeRoles.callout },
   toastPlace: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   toast: {
     minHeight: 44,
     borderRadius: 22,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[2.5],
   },
   toastLabel: { flexShrink: 1 },
 });

@@ -6,6 +6,7 @@ import { haptic } from '@/ui/kit/haptic';
 import { Text } from '@/ui/kit/Text';
 import { shownOption, type PickOption } from '@/ui/menus/pickOption';
 import type { Theme } from '@/ui/theme/palettes';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 export type DropdownProps<T> = {
@@ -96,6 +97,6 @@ function Row<T>({ theme, option, isFirst = false, isSelected, isExpanded, chevro
 
 const styles = StyleSheet.create({
   box: { borderRadius: 20, borderCurve: 'continuous', borderWidth: 1, overflow: 'hidden' },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
-  words: { flex: 1, gap: 2 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: space[3], paddingHorizontal: space[3.5] },
+  words: { flex: 1, gap: space[0.5] },
 });

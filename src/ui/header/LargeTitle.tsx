@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { layout } from '@/ui/kit/display/layout';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 
 import { titleRange } from './headerMotion';
 import type { HeaderScroll } from './useCollapsingHeader';
@@ -44,7 +45,7 @@ export function LargeTitle({ header, title, subtitle, offset = 0, right }: Large
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 8 },
+  block: { gap: space[2] },
   title: { flex: 1, letterSpacing: -0.8, lineHeight: 36 },
   subtitle: { lineHeight: 23 },
 });

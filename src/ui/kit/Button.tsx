@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 import { Icon } from '@/ui/icons/Icon';
 import { useReducedMotion } from '@/ui/motion/useReducedMotion';
 import type { IconName } from '@/ui/icons/iconTable';
-import { spring } from '@/ui/theme/palettes';
+import { space, spring } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { haptic } from './haptic';
@@ -80,9 +80,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: space[5],
+    paddingVertical: space[3],
   },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, flexShrink: 1 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[2], flexShrink: 1 },
   title: { textAlign: 'center', flexShrink: 1 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { haptic } from './haptic';
@@ -86,14 +87,14 @@ export function Choice({ label, detail, selected, onPress, disabled = false, lea
 
 const styles = StyleSheet.create({
   base: { minHeight: 48, maxWidth: '100%', borderWidth: 1, justifyContent: 'center' },
-  capsule: { borderRadius: 26, paddingHorizontal: 18, paddingVertical: 12, alignItems: 'center' },
-  card: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 12, alignItems: 'stretch' },
+  capsule: { borderRadius: 26, paddingHorizontal: 18, paddingVertical: space[3], alignItems: 'center' },
+  card: { borderRadius: 20, paddingHorizontal: space[4], paddingVertical: space[3], alignItems: 'stretch' },
   grow: { flexGrow: 1, minWidth: '44%' },
   share: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   rowCapsule: { justifyContent: 'center' },
   rowCard: { justifyContent: 'flex-start' },
-  words: { flexShrink: 1, gap: 2 },
+  words: { flexShrink: 1, gap: space[0.5] },
   detail: { lineHeight: 18 },
   badge: {
     position: 'absolute',

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { Text } from './Text';
@@ -35,5 +36,5 @@ export function FilterPill({ label, selected, onPress }: FilterPillProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { minHeight: 44, borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  pill: { minHeight: 44, borderRadius: 999, borderWidth: 1, paddingHorizontal: space[4], alignItems: 'center', justifyContent: 'center' },
 });

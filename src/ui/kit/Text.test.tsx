@@ -5,7 +5,7 @@ import { DEFAULT_THEME_INPUTS, ThemeInputsContext } from '@/ui/theme/inputs';
 import { codeFont, darkPalette, lightPalette } from '@/ui/theme/palettes';
 import { styleOf } from '@test/ui/style';
 
-import { Text, useTypeSize } from './Text';
+import { Text, useTypeSizes } from './Text';
 
 function Settings({ children, textScale = 1, theme = 'light' as const }: { children: ReactNode; textScale?: number; theme?: 'light' | 'dark' }) {
   return <ThemeInputsContext.Provider value={{ ...DEFAULT_THEME_INPUTS, theme, textScale }}>{children}</ThemeInputsContext.Provider>;
@@ -50,7 +50,8 @@ test.each([
   expect(styleOf(screen.getByText('Worked for 3m'))).toMatchObject({ fontSize, lineHeight });
 });
 
-test('useTypeSize gives the role’s size, scaled only for reading text', () => {
+test('useTypeSizes gives the role’s size, scaled only for reading text', () => {
   const wrapper = ({ children }: { children: ReactNode }) => <Settings textScale={1.2}>{children}</Settings>;
-  expect(renderHook(() => [useTypeSize('callout'), useTypeSize('callout', true)], { wrapper }).result.current).toEqual([16, 16 * 1.2]);
+  const sizes = renderHook(() => [useTypeSizes(), useTypeSizes(true)], { wrapper }).result.current;
+  expect(sizes.map((sizeOf) => sizeOf('callout'))).toEqual([16, 16 * 1.2]);
 });

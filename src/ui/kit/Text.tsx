@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Text as NativeText, StyleSheet, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 
 import type { Theme } from '@/ui/theme/palettes';
@@ -49,15 +49,19 @@ export function Text({ variant = 'body', tone = 'text', weight, scaled = false, 
 }
 
 /**
- * A role's font size as the kit draws it, for text whose sizes are worked out from it (runs nested
- * in one text, table cells) and for boxes that grow with the text.
+ * The font size of each role as the kit draws it, for text whose sizes are worked out from them:
+ * runs nested in one text, table cells.
  */
-export function useTypeSize(variant: TextVariant, scaled = false): number {
+export function useTypeSizes(scaled = false): (variant: TextVariant) => number {
   const scale = useTextScale();
-  return typeRoles[variant].fontSize * (scaled ? scale : 1);
+  const by = scaled ? scale : 1;
+  return useCallback((variant: TextVariant) => typeRoles[variant].fontSize * by, [by]);
 }
 
 /** A length that grows with the user's text size: a box sized to hold scaled text. */
 export function useScaledLength(length: number): number {
   return length * useTextScale();
 }
+
+/** A run inside a `Text`: it keeps the enclosing text's look and changes only what its style says. */
+export const Span = NativeText;

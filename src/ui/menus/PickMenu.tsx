@@ -10,6 +10,7 @@ import { measureInWindow, type WindowRect } from '@/ui/measureInWindow';
 import { Overlay } from '@/ui/overlay/Overlay';
 import { useOverlayHost } from '@/ui/overlay/OverlayRoot';
 import type { Theme } from '@/ui/theme/palettes';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { shownOption, type PickOption } from './pickOption';
@@ -147,10 +148,10 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderRadius: 22,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space[1.5],
     flexShrink: 1,
   },
   pillText: { flexShrink: 1 },
@@ -162,8 +163,8 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 12, blurRadius: 32, color: 'rgba(0,0,0,0.28)' }],
   },
   panel: { borderRadius: 22, borderCurve: 'continuous', borderWidth: 1, overflow: 'hidden' },
-  list: { paddingVertical: 6 },
-  row: { minHeight: 50, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  list: { paddingVertical: space[1.5] },
+  row: { minHeight: 50, paddingHorizontal: space[4], flexDirection: 'row', alignItems: 'center', gap: space[3] },
   words: { flex: 1 },
   check: { width: 16, alignItems: 'center' },
 });

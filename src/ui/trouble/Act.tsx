@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { haptic } from '@/ui/kit/haptic';
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 export type ActProps = { title: string; onPress: () => void };
@@ -28,5 +29,5 @@ export function Act({ title, onPress }: ActProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { minHeight: 36, paddingHorizontal: 14, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  pill: { minHeight: 36, paddingHorizontal: space[3.5], borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { Said } from './Said';
@@ -35,9 +36,9 @@ export function TroubleCard({ picture, title, detail, isBusy = false, actions }:
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', gap: 14, padding: 16, borderRadius: 20, borderCurve: 'continuous', borderWidth: 1 },
-  words: { flex: 1, gap: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  card: { flexDirection: 'row', gap: space[3.5], padding: space[4], borderRadius: 20, borderCurve: 'continuous', borderWidth: 1 },
+  words: { flex: 1, gap: space[1] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   title: { flexShrink: 1 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: space[2] },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icons/Icon';
 import type { IconName } from '@/ui/icons/iconTable';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { Button, type ButtonProps } from '../Button';
@@ -34,9 +35,9 @@ export function EmptyState({ title, detail, icon = 'threads', action }: EmptySta
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', gap: 12, paddingHorizontal: 24 },
-  disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  column: { alignItems: 'center', gap: space[3], paddingHorizontal: space[6] },
+  disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: space[1] },
   title: { textAlign: 'center' },
   detail: { lineHeight: 23, textAlign: 'center' },
-  action: { marginTop: 8 },
+  action: { marginTop: space[2] },
 });

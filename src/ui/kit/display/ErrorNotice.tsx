@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { Button } from '../Button';
@@ -19,6 +20,6 @@ export function ErrorNotice({ message, retry }: { message: string; retry?: () =>
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 12 },
+  box: { borderRadius: 16, borderWidth: 1, padding: space[4], gap: space[3] },
   message: { lineHeight: 21 },
 });

@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../Text';
 
+import { space } from '@/ui/theme/palettes';
+
 export function StatusLine({ color, text }: { color: string; text: string }) {
   return (
     <View style={styles.row}>
@@ -14,6 +16,6 @@ export function StatusLine({ color, text }: { color: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
 });

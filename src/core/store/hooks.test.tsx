@@ -91,7 +91,7 @@ it('follows the list, a filtered list, a connection and the paired computers', a
 it('reads a fake store as it reads the real one', async () => {
   const agent = { ...agentAt(3), key: 's1~~a3', serverId: 's1' };
   render(
-    <FakeStore value={{ agents: [agent], agent: (key: string) => (key === agent.key ? agent : undefined), conn: { s1: 'relay' } }}>
+    <FakeStore value={{ agents: [agent], conn: { s1: 'relay' } }}>
       <Row agentKey="s1~~a3" />
       <ConnOf serverId="s1" />
     </FakeStore>,

@@ -99,7 +99,7 @@ export class Api extends ComputerApi {
       const held = isRecord(reply) ? reply.size : undefined;
       // A size that does not grow would send the same piece for ever; an empty file is whole at 0.
       if (typeof held !== 'number' || !(held > size || held >= total)) {
-        throw new ApiError(0, `The upload of ${file.name} stopped: ${this.server.name} did not take the next piece.`);
+        throw new ApiError(0, `The upload of ${file.name} stopped: ${this.server.name} did not take the next piece.`, 'unreadable');
       }
       size = held;
       onProgress?.(total === 0 ? 1 : Math.min(1, size / total));
@@ -109,7 +109,7 @@ export class Api extends ComputerApi {
 
   private savedPath(reply: unknown, file: ReadableFile): string {
     if (isRecord(reply) && typeof reply.path === 'string' && reply.path) return reply.path;
-    throw new ApiError(0, `${this.server.name} did not confirm the upload of ${file.name}.`);
+    throw new ApiError(0, `${this.server.name} did not confirm the upload of ${file.name}.`, 'unreadable');
   }
 
   async discardUpload(machine: string | undefined, path: string): Promise<void> {

@@ -1,5 +1,6 @@
 // Frames through the relay are sealed end to end with the NaCl box construction between the
 // phone's identity and the computer's key. The relay sees only addresses.
+import { RelayError } from '@/core/api/relay';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { now } from '@/platform/clock';
 import { BOX_NONCE_BYTES, boxBefore, secretbox, secretboxOpen } from '@/platform/crypto';
@@ -60,7 +61,7 @@ export function sealFrame(message: object, machineId: string, kp: PhoneIdentity)
   try {
     key = sharedKey(machineId, kp);
   } catch {
-    throw new Error(BAD_COMPUTER_KEY);
+    throw new RelayError('sealing', BAD_COMPUTER_KEY);
   }
   const nonce = randomBytes(BOX_NONCE_BYTES);
   const text = JSON.stringify({ ...message, ts: Math.floor(now() / 1000) });

@@ -116,7 +116,10 @@ export function orEmpty<T>(read: (value: unknown) => T | undefined): Reader<T> {
 
 /** A reader that gives nothing unless the record passes `test`: for records that mean nothing
  * without a field (an id, a state). */
-export function onlyIf<T>(test: (value: Record<string, unknown>) => boolean, read: (value: unknown) => T | undefined): (value: unknown) => T | undefined {
+export function onlyIf<T>(
+  test: (value: Record<string, unknown>) => boolean,
+  read: (value: unknown) => T | undefined,
+): (value: unknown) => T | undefined {
   return (value) => (isRecord(value) && test(value) ? read(value) : undefined);
 }
 

@@ -111,7 +111,11 @@ export const readUsageReport = shape<UsageReport>({
   previous: shape<Previous>({ cost_usd: readNumber, tokens: optNumber }),
   daily: listOf(readDay),
   heatmap: listOf(readDayTotal),
-  streaks: shape<Streaks>({ current: readNumber, longest: readNumber, busiest_day: shape<BusiestDay>({ date: readText, tokens: readNumber, cost_usd: optNumber }) }),
+  streaks: shape<Streaks>({
+    current: readNumber,
+    longest: readNumber,
+    busiest_day: shape<BusiestDay>({ date: readText, tokens: readNumber, cost_usd: optNumber }),
+  }),
   by_agent: listOf(
     shape<ByAgent>({
       kind: readText,

@@ -3,8 +3,7 @@
 import type { TranscriptEntry } from '@/core/wire';
 import { removeBlocks, startsWithTag, tagContent } from '@/timeline/model/tags';
 import { firstLine } from '@/timeline/model/toolInput';
-import type { NoteTopic, TimelineItem, UserTag } from '@/timeline/model/types';
-import { QUEUED_TAG } from '@/timeline/model/types';
+import { type NoteTopic, QUEUED_TAG, type TimelineItem, type UserTag } from '@/timeline/model/types';
 
 export type UnwrapResult =
   | { kind: 'skip' }

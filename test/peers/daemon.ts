@@ -14,18 +14,7 @@ import type { Socket } from 'node:net';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import type {
-  ActivityEvent,
-  AgentState,
-  BackgroundTask,
-  LiveEvent,
-  RelayEndpoint,
-  SubagentInfo,
-  TranscriptEntry,
-  WireAgent,
-  WireMachine,
-  WirePast,
-} from '@/core/wire';
+import type { ActivityEvent, AgentState, BackgroundTask, LiveEvent, RelayEndpoint, SubagentInfo, TranscriptEntry, WireAgent, WireMachine, WirePast } from '@/core/wire';
 import type { PairedServer } from '@/core/types';
 
 import { type RouteReply, answer } from './daemon/routes';

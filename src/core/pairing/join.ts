@@ -1,6 +1,7 @@
 // Joining a new computer: the relay hands out a join key, the user runs one install line on the
 // new computer, and the phone watches the key until that computer has published a pairing code.
-import { errorText, readJson } from '@/core/pairing/code';
+import { RelayError } from '@/core/api/relay';
+import { readJson, refusedBy } from '@/core/pairing/code';
 import { type JoinStatus, type RelayEndpoint, orEmpty, readJoinStatus } from '@/core/wire';
 
 /** The relay's answer to a new join, with the endpoint that made it. */
@@ -25,9 +26,9 @@ async function ask(relay: RelayEndpoint, method: 'GET' | 'POST', path: string): 
     response = await fetch(base(relay) + path, { method, headers: { Authorization: `Bearer ${relay.token}` } });
     reply = await readJson(response);
   } catch {
-    throw new Error(UNREACHABLE);
+    throw new RelayError('unreachable', UNREACHABLE);
   }
-  if (response.status < 200 || response.status > 299) throw new Error(errorText(reply) || `The relay answered ${response.status}`);
+  if (response.status < 200 || response.status > 299) throw refusedBy(reply, `The relay answered ${response.status}`);
   return reply;
 }
 

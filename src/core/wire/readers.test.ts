@@ -166,3 +166,12 @@ describe.each(CASES)('%s', (_family, read, whole, { needs = [], opaque = [], def
     expect(read(value)).toBeUndefined();
   });
 });
+
+test.each([
+  ['an agent', wire.asWireAgent, { id: 'a1', key: 's9~~a1', serverId: 's9', prompt: { kind: 'menu', text: 'x' } }, ['key', 'serverId', 'prompt']],
+  ['a computer', wire.asMachine, { name: 'lap', serverId: 's9' }, ['serverId']],
+  ['an activity item', wire.readActivity, { time: 't', serverId: 's9' }, ['serverId']],
+])('the fields the phone sets on %s never come from the wire', (_, read, sent, own) => {
+  const got = read(sent) as Record<string, unknown>;
+  for (const field of own) expect(got).not.toHaveProperty(field);
+});

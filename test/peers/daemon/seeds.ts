@@ -1,14 +1,4 @@
-import type {
-  ActivityEvent,
-  AgentState,
-  BackgroundTask,
-  RelayEndpoint,
-  SubagentInfo,
-  TranscriptEntry,
-  WireAgent,
-  WireMachine,
-  WirePast,
-} from '@/core/wire';
+import type { ActivityEvent, AgentState, BackgroundTask, RelayEndpoint, SubagentInfo, TranscriptEntry, WireAgent, WireMachine, WirePast } from '@/core/wire';
 
 /** The test daemon's data; keys of the per-agent maps are "<machine or empty>~<agent id>". */
 export type DaemonSeeds = {

@@ -9,7 +9,7 @@ import { append } from '@/core/transcripts/liveRows';
 import { type CachedPage, merge } from '@/core/transcripts/pageCache';
 import { buildTimeline } from '@/timeline/model/timeline';
 import type { TimelineItem } from '@/timeline/model/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { makeConversation } from '@test/fixtures/transcript';
 
 import { ms, timeIt, type Row } from './harness';

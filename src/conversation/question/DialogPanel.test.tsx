@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AgentPrompt } from '@/core/types';
+import type { AgentPrompt } from '@/core/wire';
 import { renderUi } from '@test/ui/render';
 
 import { DialogPanel } from './DialogPanel';

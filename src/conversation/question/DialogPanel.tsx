@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AgentPrompt } from '@/core/types';
+import type { AgentPrompt } from '@/core/wire';
 import { haptic } from '@/ui/kit/haptic';
 import { Text } from '@/ui/kit/Text';
 import { codeFont, mono, radii, space } from '@/ui/theme/palettes';

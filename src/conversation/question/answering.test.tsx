@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Store } from '@/core/store/useStore';
-import type { AgentPrompt } from '@/core/types';
+import type { Store } from '@/core/store';
+import type { AgentPrompt } from '@/core/wire';
 import { agentUrl, renderConversation } from '@test/conversation/renderConversation';
 import { type TestDaemon, pairedTo, sampleAgent, sampleEntry, sampleState, startDaemon } from '@test/peers/daemon';
 

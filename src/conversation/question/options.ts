@@ -1,5 +1,5 @@
 // What the question panel reads out of an agent's prompt, and what it sends back.
-import type { AgentPrompt } from '@/core/types';
+import type { AgentPrompt } from '@/core/wire';
 
 /** One answer the panel offers: its label and the choice text the daemon takes. */
 export type PanelOption = { label: string; choice: string };

@@ -2,10 +2,8 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { ComputerTrouble } from '@/computers/trouble';
-import type { BackgroundTask } from '@/core/api/records/agent';
+import type { AgentPrompt, BackgroundTask, SubagentInfo } from '@/core/wire';
 import type { Trouble } from '@/core/reach/types';
-import type { AgentPrompt } from '@/core/types';
-import type { SubagentInfo } from '@/timeline/context';
 import { BackgroundWork } from '@/timeline/rows/background/BackgroundWork';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { Text } from '@/ui/kit/Text';

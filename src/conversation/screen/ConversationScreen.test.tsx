@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { perfStart } from '@/core/api/perf';
 import { cached, remember } from '@/core/transcripts/pageCache';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { agentUrl, renderConversation } from '@test/conversation/renderConversation';
 import { type TestDaemon, pairedTo, sampleAgent, sampleEntry, sampleState, startDaemon } from '@test/peers/daemon';
 

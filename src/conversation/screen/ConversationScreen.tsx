@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { messageOf } from '@/core/api/errors';
 import { useLocalLinks } from '@/core/links/useLocalLinks';
 import { useTrouble } from '@/core/reach/useReach';
-import { anywhere } from '@/core/store/keys';
+import { anywhere } from '@/core/store';
 import { agentTitle } from '@/core/text';
 import { cached } from '@/core/transcripts/pageCache';
 import { TimelineContext, type TimelineContextValue } from '@/timeline/context';

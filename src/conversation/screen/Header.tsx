@@ -2,7 +2,7 @@ import { Stack, router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { kindName, lastSegment } from '@/core/text';
-import type { AgentPrompt } from '@/core/types';
+import type { AgentPrompt } from '@/core/wire';
 import { IconButton } from '@/ui/kit/IconButton';
 import { statusLabel } from '@/ui/theme/theme';
 

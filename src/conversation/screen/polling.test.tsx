@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { SubagentInfo } from '@/timeline/context';
+import type { SubagentInfo } from '@/core/wire';
 import { agentUrl, renderConversation } from '@test/conversation/renderConversation';
 import { type TestDaemon, pairedTo, sampleAgent, sampleEntry, startDaemon } from '@test/peers/daemon';
 import { pass, passUntil, useLoopbackTimers } from '@test/peers/time';

@@ -1,8 +1,7 @@
 // Which agent the conversation screen shows, worked out afresh on every render from the store's
 // record and the daemon's state reply.
-import type { AgentState } from '@/core/api/records/agent';
-import type { AgentRecord, ConnState, PastConversation } from '@/core/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { AgentRecord, AgentState, PastConversation, TranscriptEntry } from '@/core/wire';
+import type { ConnState } from '@/core/types';
 
 /** What the screen draws from: a listed record, or the agent of a state reply. */
 export type ShownAgent = Omit<AgentRecord, 'key' | 'serverId'> & { key?: string; serverId?: string };

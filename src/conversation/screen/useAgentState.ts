@@ -3,8 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Api } from '@/core/api/client';
-import type { AgentState } from '@/core/api/records/agent';
-import type { AgentPrompt } from '@/core/types';
+import type { AgentPrompt, AgentState } from '@/core/wire';
 
 export type StateInput = {
   isOn: boolean;

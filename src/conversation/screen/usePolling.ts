@@ -2,9 +2,8 @@
 import { useEffect, useState } from 'react';
 
 import type { Api } from '@/core/api/client';
-import type { BackgroundTask } from '@/core/api/records/agent';
+import type { BackgroundTask, SubagentInfo } from '@/core/wire';
 import { sameRow } from '@/core/transcripts/liveRows';
-import type { SubagentInfo } from '@/timeline/context';
 import { isWorking } from '@/timeline/rows/subagents/state';
 
 export type PollInput = {

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 
 import { buildTimeline } from '@/timeline/model/timeline';
 import type { TimelineItem } from '@/timeline/model/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 
 /**
  * Builds a conversation's timeline newest first, handing each build the last one so that

@@ -9,7 +9,7 @@ import { append } from '@/core/transcripts/liveRows';
 import { type CachedPage, OLDER_PAGE, cached, forget, load, remember } from '@/core/transcripts/pageCache';
 import { useLive } from '@/core/transcripts/useLive';
 import { now } from '@/platform/clock';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 
 /** What the screen holds of the transcript. `loadedTo` is the newest cursor a daemon page gave. */
 export type HeldPage = { entries: readonly TranscriptEntry[]; before: number; hasMore: boolean; loadedTo: number };

@@ -53,6 +53,8 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
   const t = useTheme();
   const { listed, serverId, machine, id, usable, conn: connState, resumed, loaded, api, setPrompt, troubleName } = useParts(key);
   const isSub = !!sub;
+  // The store keeps prompts under its own key, which may name another pairing than the route's.
+  const promptKey = listed?.key ?? key;
   const bgKnown = isBackgroundKnown(listed);
   const [reload, setReload] = useState(0);
   const [cachedCount] = useState(() => cached(key, sub)?.entries.length);
@@ -74,7 +76,7 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
     },
     !isSub,
   );
-  const reply = useAgentState({ isOn: usable && !isSub, api, setPrompt, key, serverId, machine, id });
+  const reply = useAgentState({ isOn: usable && !isSub, api, setPrompt, key: promptKey, serverId, machine, id });
   const shown = shownAgent({ listed, reply, loaded, conn: connState });
   const isBusy = shown?.status === 'busy';
   const canSend = hasCapability(shown, 'send') && !isSub;
@@ -190,7 +192,7 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
       onChoose={(choice) => run(async () => {
         if (!prompt) return;
         await client().respond(machine, id, choice, prompt);
-        setPrompt(key, undefined);
+        setPrompt(promptKey, undefined);
       })}
       onKey={(name) => run(() => client().keys(machine, id, [name]))}
       onCycle={cycleOf(shown, canSend, () => run(() => client().keys(machine, id, shown.mode_keys ?? [])))}

@@ -65,8 +65,9 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
   const [olderFailure, setOlderFailure] = useState<{ message: string } | undefined>();
   // Live entries that come while a first page is on its way; none otherwise.
   const buffer = useRef<TranscriptEntry[] | undefined>(undefined);
-  // The older page in flight; a first page or another conversation drops it.
-  const token = useRef<object | undefined>(undefined);
+  // The older page in flight, with the cursor it reaches back from; another conversation, or a
+  // first page it would not join, drops it.
+  const token = useRef<{ from: number } | undefined>(undefined);
   const mirror = useRef(page);
   useLayoutEffect(() => {
     mirror.current = page;
@@ -101,8 +102,8 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
         if (!isCurrent) return;
         mark(`page in: ${fresh.entries.length} entries`);
         const last = fresh.entries.length > 0 ? fresh.entries[fresh.entries.length - 1].cursor : -1;
-        // An older page asked for before this one would join entries this page replaces.
-        token.current = undefined;
+        // An older page asked for before this one joins it only where this page starts.
+        if (token.current && token.current.from !== fresh.before) token.current = undefined;
         setPage({ ...held(fresh), entries: append(fresh.entries, live.filter((e) => e.cursor >= last)) });
         setMessage('');
       },
@@ -134,7 +135,7 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
   const older = useCallback(() => {
     const from = mirror.current;
     if (token.current || !from.hasMore || from.before < 0) return;
-    const mine = {};
+    const mine = { from: from.before };
     token.current = mine;
     api(serverId)
       .transcript(machine, id, { before: from.before, limit: OLDER_PAGE, subagent: sub })

@@ -27,7 +27,7 @@ async function open(entries: TranscriptEntry[], held: number) {
   daemon.setAgents([sampleAgent({ id, permission_mode: 'default', mode_keys: ['BTab'] })]);
   daemon.setTranscript(undefined, id, entries);
   const view = await renderConversation(agentUrl(key), { servers: [pairedTo(daemon)] });
-  await waitFor(() => expect(cached(key)?.entries).toHaveLength(held), { timeout: 4000 });
+  await waitFor(() => expect(cached(key)?.entries).toHaveLength(held), { timeout: 10000 });
   await waitFor(() => expect(view.store().conn.srv1).toBe('live'));
   fireEvent.press(screen.getByLabelText('Search this conversation'));
   return view;
@@ -37,6 +37,9 @@ async function search(text: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
   await new Promise((resolve) => setTimeout(resolve, FIND_DELAY_MS + 20));
 }
+
+// Real sockets on a shared machine: give the pages time.
+jest.setTimeout(30000);
 
 beforeEach(async () => {
   run += 1;

@@ -62,6 +62,7 @@ export function ConversationList({ list, onOffset, items, isBusy, current, headi
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={current}
+      // The newest end (the list's header, inverted) is where the working line stands while busy.
       ListFooterComponent={heading}
       ListEmptyComponent={<View style={uninverted}>{empty}</View>}
       onEndReached={onOlder}

@@ -17,6 +17,9 @@ function range(from: number, to: number, over: Partial<TranscriptEntry> = {}): T
 
 const olderAsks = () => daemon.requests(`/v1/agents/${id}/transcript`).filter((r) => r.query.before !== '-1');
 
+// Real sockets on a shared machine: give the pages time.
+jest.setTimeout(30000);
+
 beforeEach(async () => {
   run += 1;
   id = `page-${run}`;
@@ -30,9 +33,9 @@ test('one older page comes by itself, and the cache keeps what was paged', async
   daemon.setAgents([sampleAgent({ id })]);
   daemon.setTranscript(undefined, id, range(1, 100));
   await renderConversation(agentUrl(key), { servers: [pairedTo(daemon)] });
-  await waitFor(() => expect(olderAsks()).toHaveLength(1));
+  await waitFor(() => expect(olderAsks()).toHaveLength(1), { timeout: 10000 });
   expect(olderAsks()[0].query).toMatchObject({ before: '71', limit: '60' });
-  await waitFor(() => expect(cached(key)?.entries).toHaveLength(90));
+  await waitFor(() => expect(cached(key)?.entries).toHaveLength(90), { timeout: 10000 });
   expect(cached(key)).toMatchObject({ before: 11, hasMore: true, loadedTo: 100 });
   expect(olderAsks()).toHaveLength(1);
 });
@@ -41,7 +44,7 @@ test('an older page asked before a reload is dropped when the fresh page it does
   daemon.setAgents([sampleAgent({ id })]);
   daemon.setTranscript(undefined, id, range(1, 100));
   const view = await renderConversation(agentUrl(key), { servers: [pairedTo(daemon)] });
-  await waitFor(() => expect(cached(key)?.entries).toHaveLength(90));
+  await waitFor(() => expect(cached(key)?.entries).toHaveLength(90), { timeout: 10000 });
   await waitFor(() => expect(view.store().conn.srv1).toBe('live'));
 
   // The next older page (from entry 11) is slow; meanwhile the conversation moves on and the
@@ -56,7 +59,7 @@ test('an older page asked before a reload is dropped when the fresh page it does
   const cursors = (cached(key)?.entries ?? []).map((e) => e.cursor);
   expect(cursors[0]).toBe(171);
   expect(cursors.every((c, i) => i === 0 || c === cursors[i - 1] + 1)).toBe(true);
-}, 20000);
+});
 
 test('trouble is found by the machine the pairing runs on, even under another name', async () => {
   daemon.setAgents([sampleAgent({ id })]);

@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSynth
 import type { TimelineItem } from '@/timeline/model/types';
 import { TimelineItemView } from '@/timeline/rows/TimelineItemView';
 import { uninverted } from '@/ui/kit/display/layout';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 export type ConversationListProps = {
@@ -78,5 +79,6 @@ export function ConversationList({ list, onOffset, items, isBusy, current, headi
 }
 
 const styles = StyleSheet.create({
-  match: { borderRadius: 16 },
+  // Reaches past the row on every side, so the highlight frames the text without moving it.
+  match: { borderRadius: 16, marginHorizontal: -space[2.5], paddingHorizontal: space[2.5], marginVertical: -space[1.5], paddingVertical: space[1.5] },
 });

@@ -12,4 +12,5 @@ export type RouteRow = { name: string; reach: Reach; options?: NativeStackNaviga
 export const ROUTES: readonly RouteRow[] = [
   { name: 'index', reach: 'unpaired', options: { headerShown: false } },
   { name: '(tabs)', reach: 'paired', options: { headerShown: false } },
+  { name: 'pair', reach: 'always', options: { presentation: 'modal', title: 'Pair a computer' } },
 ];

@@ -1,0 +1,98 @@
+import { router } from 'expo-router';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { share } from '@/platform/share';
+import { leave } from '@/shell/links/leave';
+import { useCopied } from '@/timeline/useCopied';
+import { Button } from '@/ui/kit/Button';
+import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
+import { codeFont } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import { useJoin, type JoinState } from './useJoin';
+
+function statusText(state: JoinState): string {
+  switch (state.kind) {
+    case 'making':
+      return 'Making a command…';
+    case 'waiting':
+      return 'Waiting for the command to run…';
+    case 'installing':
+      return 'Installing on the computer…';
+    case 'pairing':
+      return `Pairing with ${state.name}…`;
+    default:
+      return 'This command has expired.';
+  }
+}
+
+/** Adds a further computer with one install command that joins it through the relay. */
+export function AddComputer() {
+  const t = useTheme();
+  const { relay, state, join, message, again, command, refusal } = useJoin();
+  const { copied, copy } = useCopied(command ?? '');
+
+  if (!relay) {
+    return (
+      <ScrollView style={{ backgroundColor: t.background }} contentContainerStyle={styles.page}>
+        <Text accessibilityRole="header" style={[styles.heading, { color: t.text }]}>
+          Pair your first computer
+        </Text>
+        <Text style={[styles.text, { color: t.secondary }]}>
+          Adding computers with one command works once this phone is paired with a computer that uses the internet relay. Pair one first with a code or QR code.
+        </Text>
+        <Button title="Pair a computer" icon="plus" onPress={() => router.replace('/pair')} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView style={{ backgroundColor: t.background }} contentContainerStyle={styles.page}>
+      {state.kind === 'done' ? (
+        <>
+          <Text accessibilityRole="header" style={[styles.heading, { color: t.text }]}>{`${state.name} is added`}</Text>
+          <Text style={[styles.text, { color: t.secondary }]}>
+            Its agents show up with the rest. Orvane keeps running there as a service, so it comes back after a restart.
+          </Text>
+          <Button title="Done" onPress={() => leave()} />
+        </>
+      ) : (
+        <>
+          <Text style={[styles.text, { color: t.secondary }]}>
+            Run this in a terminal on the computer you want to add. It installs Orvane, keeps it running, and pairs it with this phone. Nothing else to type.
+          </Text>
+          <View style={[styles.box, { backgroundColor: t.surface, borderColor: t.line }]}>
+            {join ? (
+              <Text selectable style={[styles.command, { color: refusal ? t.danger : t.text }]}>
+                {command ?? refusal}
+              </Text>
+            ) : (
+              <ActivityIndicator color={t.text} />
+            )}
+          </View>
+          <Button title={copied ? 'Copied' : 'Copy command'} icon="link" disabled={!command} onPress={copy} />
+          <Button title="Share" secondary disabled={!command} onPress={() => void share.text(command ?? '').catch(() => undefined)} />
+          <Text style={[styles.note, { color: t.muted }]}>
+            Works once, within the next hour, on macOS or Linux. Anyone with this command can add a computer to your Orvane, so send it only to yourself.
+          </Text>
+          <View style={styles.status}>
+            {state.kind === 'expired' ? null : <ActivityIndicator size="small" color={t.secondary} />}
+            <Text style={[styles.text, { color: t.secondary }]}>{statusText(state)}</Text>
+          </View>
+          {state.kind === 'expired' ? <Button title="Make a new command" secondary onPress={again} /> : null}
+        </>
+      )}
+      {message ? <ErrorNotice message={message} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 24, paddingBottom: 40, gap: 16 },
+  heading: { fontSize: 24, lineHeight: 30, fontWeight: '600' },
+  text: { fontSize: 15, lineHeight: 22, flexShrink: 1 },
+  note: { fontSize: 13, lineHeight: 18 },
+  box: { borderRadius: 16, borderWidth: 1, padding: 16, minHeight: 72, justifyContent: 'center' },
+  command: { fontFamily: codeFont, fontSize: 14, lineHeight: 20 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+});

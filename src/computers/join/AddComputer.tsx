@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { share } from '@/platform/share';
 import { leave } from '@/shell/links/leave';
 import { useCopied } from '@/timeline/useCopied';
 import { Button } from '@/ui/kit/Button';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
-import { codeFont } from '@/ui/theme/palettes';
+import { Text } from '@/ui/kit/Text';
+import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { useJoin, type JoinState } from './useJoin';
@@ -35,10 +36,10 @@ export function AddComputer() {
   if (!relay) {
     return (
       <ScrollView style={{ backgroundColor: t.background }} contentContainerStyle={styles.page}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: t.text }]}>
+        <Text accessibilityRole="header" variant="display" weight="semibold">
           Pair your first computer
         </Text>
-        <Text style={[styles.text, { color: t.secondary }]}>
+        <Text tone="secondary" style={styles.shrink}>
           Adding computers with one command works once this phone is paired with a computer that uses the internet relay. Pair one first with a code or QR code.
         </Text>
         <Button title="Pair a computer" icon="plus" onPress={() => router.replace('/pair')} />
@@ -50,20 +51,20 @@ export function AddComputer() {
     <ScrollView style={{ backgroundColor: t.background }} contentContainerStyle={styles.page}>
       {state.kind === 'done' ? (
         <>
-          <Text accessibilityRole="header" style={[styles.heading, { color: t.text }]}>{`${state.name} is added`}</Text>
-          <Text style={[styles.text, { color: t.secondary }]}>
+          <Text accessibilityRole="header" variant="display" weight="semibold">{`${state.name} is added`}</Text>
+          <Text tone="secondary" style={styles.shrink}>
             Its agents show up with the rest. Orvane keeps running there as a service, so it comes back after a restart.
           </Text>
           <Button title="Done" onPress={() => leave()} />
         </>
       ) : (
         <>
-          <Text style={[styles.text, { color: t.secondary }]}>
+          <Text tone="secondary" style={styles.shrink}>
             Run this in a terminal on the computer you want to add. It installs Orvane, keeps it running, and pairs it with this phone. Nothing else to type.
           </Text>
           <View style={[styles.box, { backgroundColor: t.surface, borderColor: t.line }]}>
             {join ? (
-              <Text selectable style={[styles.command, { color: refusal ? t.danger : t.text }]}>
+              <Text selectable variant="code" tone={refusal ? 'danger' : 'text'} style={styles.command}>
                 {command ?? refusal}
               </Text>
             ) : (
@@ -72,12 +73,12 @@ export function AddComputer() {
           </View>
           <Button title={copied ? 'Copied' : 'Copy command'} icon="link" disabled={!command} onPress={copy} />
           <Button title="Share" secondary disabled={!command} onPress={() => void share.text(command ?? '').catch(() => undefined)} />
-          <Text style={[styles.note, { color: t.muted }]}>
+          <Text variant="label" tone="muted">
             Works once, within the next hour, on macOS or Linux. Anyone with this command can add a computer to your Orvane, so send it only to yourself.
           </Text>
           <View style={styles.status}>
             {state.kind === 'expired' ? null : <ActivityIndicator size="small" color={t.secondary} />}
-            <Text style={[styles.text, { color: t.secondary }]}>{statusText(state)}</Text>
+            <Text tone="secondary" style={styles.shrink}>{statusText(state)}</Text>
           </View>
           {state.kind === 'expired' ? <Button title="Make a new command" secondary onPress={again} /> : null}
         </>
@@ -88,11 +89,9 @@ export function AddComputer() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 24, paddingBottom: 40, gap: 16 },
-  heading: { fontSize: 24, lineHeight: 30, fontWeight: '600' },
-  text: { fontSize: 15, lineHeight: 22, flexShrink: 1 },
-  note: { fontSize: 13, lineHeight: 18 },
-  box: { borderRadius: 16, borderWidth: 1, padding: 16, minHeight: 72, justifyContent: 'center' },
-  command: { fontFamily: codeFont, fontSize: 14, lineHeight: 20 },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  page: { padding: space[6], paddingBottom: space[6] * 2, gap: space[4] },
+  shrink: { flexShrink: 1 },
+  box: { borderRadius: radii.input, borderWidth: 1, padding: space[4], minHeight: 72, justifyContent: 'center' },
+  command: { lineHeight: 19 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
 });

@@ -45,6 +45,19 @@ test('a direct link pairs, saves the offer’s token and addresses, and "Done" l
   unmount();
 });
 
+test.each([
+  ['the computer’s own relay when the offer names none', false, true],
+  ['no relay when its identity cannot be read', true, false],
+])('a direct pairing saves %s', async (_name, identityFails, hasRelay) => {
+  const own = await startDaemon({ relay: relay.endpoint });
+  extra.push(own);
+  if (identityFails) own.fault({ path: '/v1/identity', kind: 'refuse', status: 500 });
+  const { store, unmount } = await showPair(offerRoute({ addresses: [own.url], token: 'test-token' }));
+  expect(await screen.findByText('Paired with studio.')).toBeTruthy();
+  expect(store().servers[0].relay).toEqual(hasRelay ? relay.endpoint : null);
+  unmount();
+});
+
 test('an address that answers as another computer is not saved; the relay pairs with the offer’s key', async () => {
   const { store, unmount } = await showPair(
     offerRoute({ addresses: [daemon.url], token: 'test-token', machine_id: computer.machineId, relay: relay.endpoint }),
@@ -94,9 +107,14 @@ test('without a relay the one address gets 8000 ms, then its time-out shows on t
   unmount();
 });
 
-test('a 401 on a link ends the attempt with the code sentence and sends no relay frame', async () => {
-  const { store, unmount } = await showPair(offerRoute({ addresses: [daemon.url], token: 'wrong', machine_id: computer.machineId, relay: relay.endpoint }));
+test('a 401 on a link ends the attempt with the code sentence: no further address, no relay frame', async () => {
+  const second = await startDaemon({ token: 'wrong' });
+  extra.push(second);
+  const { store, unmount } = await showPair(
+    offerRoute({ addresses: [daemon.url, second.url], token: 'wrong', machine_id: computer.machineId, relay: relay.endpoint }),
+  );
   expect(await screen.findByText('That pairing code was not accepted. Show a new one with `orvane pair` on the computer.')).toBeTruthy();
+  expect(second.log).toHaveLength(0);
   expect(relay.frames).toHaveLength(0);
   expect(store().servers).toEqual([]);
   unmount();

@@ -39,7 +39,7 @@ export function AddComputer() {
         <Text accessibilityRole="header" variant="display" weight="semibold">
           Pair your first computer
         </Text>
-        <Text tone="secondary" style={styles.shrink}>
+        <Text tone="secondary" style={styles.lines}>
           Adding computers with one command works once this phone is paired with a computer that uses the internet relay. Pair one first with a code or QR code.
         </Text>
         <Button title="Pair a computer" icon="plus" onPress={() => router.replace('/pair')} />
@@ -52,14 +52,14 @@ export function AddComputer() {
       {state.kind === 'done' ? (
         <>
           <Text accessibilityRole="header" variant="display" weight="semibold">{`${state.name} is added`}</Text>
-          <Text tone="secondary" style={styles.shrink}>
+          <Text tone="secondary" style={styles.lines}>
             Its agents show up with the rest. Orvane keeps running there as a service, so it comes back after a restart.
           </Text>
           <Button title="Done" onPress={() => leave()} />
         </>
       ) : (
         <>
-          <Text tone="secondary" style={styles.shrink}>
+          <Text tone="secondary" style={styles.lines}>
             Run this in a terminal on the computer you want to add. It installs Orvane, keeps it running, and pairs it with this phone. Nothing else to type.
           </Text>
           <View style={[styles.box, { backgroundColor: t.surface, borderColor: t.line }]}>
@@ -73,12 +73,12 @@ export function AddComputer() {
           </View>
           <Button title={copied ? 'Copied' : 'Copy command'} icon="link" disabled={!command} onPress={copy} />
           <Button title="Share" secondary disabled={!command} onPress={() => void share.text(command ?? '').catch(() => undefined)} />
-          <Text variant="label" tone="muted">
+          <Text variant="label" tone="muted" style={styles.note}>
             Works once, within the next hour, on macOS or Linux. Anyone with this command can add a computer to your Orvane, so send it only to yourself.
           </Text>
           <View style={styles.status}>
             {state.kind === 'expired' ? null : <ActivityIndicator size="small" color={t.secondary} />}
-            <Text tone="secondary" style={styles.shrink}>{statusText(state)}</Text>
+            <Text tone="secondary" style={styles.lines}>{statusText(state)}</Text>
           </View>
           {state.kind === 'expired' ? <Button title="Make a new command" secondary onPress={again} /> : null}
         </>
@@ -90,7 +90,8 @@ export function AddComputer() {
 
 const styles = StyleSheet.create({
   page: { padding: space[6], paddingBottom: space[6] * 2, gap: space[4] },
-  shrink: { flexShrink: 1 },
+  lines: { flexShrink: 1, lineHeight: 22 },
+  note: { lineHeight: 18 },
   box: { borderRadius: radii.input, borderWidth: 1, padding: space[4], minHeight: 72, justifyContent: 'center' },
   command: { lineHeight: 19 },
   status: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },

@@ -43,6 +43,6 @@ export function CameraPage({ pairing }: { pairing: Pairing }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6], gap: space[5] },
   frame: { width: FRAME, height: FRAME, borderRadius: 28, borderWidth: 2, overflow: 'hidden' },
-  centred: { textAlign: 'center' },
+  centred: { textAlign: 'center', lineHeight: 22 },
   actions: { alignSelf: 'stretch', gap: space[2.5] },
 });

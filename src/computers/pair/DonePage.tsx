@@ -23,7 +23,7 @@ export function DonePage({ result }: { result: PairResult }) {
     <View style={[styles.page, { backgroundColor: t.background }]}>
       <Lens size={220} />
       <Text accessibilityRole="header" variant="display" weight="semibold" style={styles.centred}>{`Paired with ${result.name}.`}</Text>
-      <Text tone="secondary" style={styles.centred}>
+      <Text tone="secondary" style={[styles.centred, styles.lines]}>
         {doneLine(result)}
       </Text>
       <Button title="Done" style={styles.button} onPress={() => router.dismissTo('/(tabs)')} />
@@ -34,5 +34,6 @@ export function DonePage({ result }: { result: PairResult }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6], gap: space[4] },
   centred: { textAlign: 'center' },
+  lines: { lineHeight: 22 },
   button: { alignSelf: 'stretch', marginTop: space[2] },
 });

@@ -24,10 +24,10 @@ export function PairForm({ pairing }: { pairing: Pairing }) {
         <View style={[styles.badge, { backgroundColor: t.raised }]}>
           <Icon name="computer" size={30} color={t.text} />
         </View>
-        <Text accessibilityRole="header" variant="display" weight="semibold">
+        <Text accessibilityRole="header" variant="display" weight="semibold" style={styles.headline}>
           {'Your computer,\na little closer.'}
         </Text>
-        <Text tone="secondary">
+        <Text tone="secondary" style={styles.lines}>
           Run `orvane pair` on your computer and scan the code it shows, or run `orvane pair --code` and type the short code it prints.
         </Text>
         {message ? <ErrorNotice message={message} /> : null}
@@ -70,7 +70,7 @@ function CodeRoad({ pairing }: { pairing: Pairing }) {
         }}
         style={[fieldStyles.input, fieldColours(t), styles.code]}
       />
-      <Text variant="label" tone="muted">Run `orvane pair --code` on the computer. A code works once, for 10 minutes.</Text>
+      <Text variant="label" tone="muted" style={styles.hint}>Run `orvane pair --code` on the computer. A code works once, for 10 minutes.</Text>
       <Button title="Pair computer" icon="link" disabled={!isValid} onPress={() => void pairing.connectWithCode()} />
       {isRelayShown ? (
         <View style={styles.field}>
@@ -114,7 +114,7 @@ function ManualRoad({ pairing }: { pairing: Pairing }) {
           autoCorrect={false}
           style={[fieldStyles.input, fieldColours(t), { fontFamily: codeFont }]}
         />
-        <Text variant="label" tone="muted">Shown by `orvane pair` on your computer.</Text>
+        <Text variant="label" tone="muted" style={styles.hint}>Shown by `orvane pair` on your computer.</Text>
       </View>
       <View style={styles.field}>
         <Label>Token</Label>
@@ -133,7 +133,7 @@ function ManualRoad({ pairing }: { pairing: Pairing }) {
       <Button title="Pair computer" icon="link" disabled={!isFilled} onPress={pairing.pairTyped} />
       <View style={styles.lockRow}>
         <Icon name="lock" size={16} color={t.muted} />
-        <Text variant="label" tone="muted" style={styles.grow}>The token stays in this phone’s secure storage and is only sent to your own computers.</Text>
+        <Text variant="label" tone="muted" style={[styles.hint, styles.grow]}>The token stays in this phone’s secure storage and is only sent to your own computers.</Text>
       </View>
       <Button title="Scan a code instead" quiet onPress={() => pairing.goTo('home')} />
     </View>
@@ -148,4 +148,7 @@ const styles = StyleSheet.create({
   code: { ...typeRoles.display, fontFamily: codeFont, letterSpacing: 6, textAlign: 'center', minHeight: 64 },
   lockRow: { flexDirection: 'row', gap: space[2], alignItems: 'flex-start' },
   grow: { flex: 1 },
+  headline: { lineHeight: 32 },
+  lines: { lineHeight: 22 },
+  hint: { lineHeight: 18 },
 });

@@ -29,10 +29,10 @@ export function Welcome() {
         <Lens size={size} />
       </View>
       <View style={styles.words}>
-        <Text accessibilityRole="header" variant="display" weight="semibold" style={styles.centred}>
+        <Text accessibilityRole="header" variant="display" weight="semibold" style={[styles.centred, styles.headline]}>
           {'Your agents,\nwithin reach.'}
         </Text>
-        <Text variant="callout" tone="secondary" style={styles.centred}>
+        <Text variant="callout" tone="secondary" style={[styles.centred, styles.lines]}>
           {'Follow Claude, Codex and the rest\non every computer you own.'}
         </Text>
       </View>
@@ -52,5 +52,7 @@ const styles = StyleSheet.create({
   space20: { flexGrow: 1, minHeight: space[5] },
   words: { alignItems: 'center', gap: space[3], marginTop: space[2] },
   centred: { textAlign: 'center' },
+  headline: { lineHeight: 32 },
+  lines: { lineHeight: 23 },
   actions: { width: '100%', maxWidth: 360, gap: space[2.5] },
 });

@@ -14,7 +14,7 @@ export function DemoEntry() {
   return (
     <View style={styles.box}>
       <TryDemo />
-      <Text variant="label" tone="muted">
+      <Text variant="label" tone="muted" style={styles.note}>
         Shows sample computers and agents, to look around or show Orvane to someone. Your computers stay paired and come back when you leave the demo.
       </Text>
     </View>
@@ -23,4 +23,5 @@ export function DemoEntry() {
 
 const styles = StyleSheet.create({
   box: { gap: space[2] },
+  note: { lineHeight: 18 },
 });

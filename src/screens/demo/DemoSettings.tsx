@@ -39,7 +39,7 @@ export function DemoSettings() {
       <View style={[styles.card, { backgroundColor: t.surface }]}>
         <View style={styles.row}>
           <Text variant="callout" weight="medium">You are looking at sample data</Text>
-          <Text variant="label" tone="muted">
+          <Text variant="label" tone="muted" style={styles.detail}>
             Three made-up computers and their agents, played on this phone. Nothing is sent anywhere, and agents answer with sample replies.
           </Text>
         </View>
@@ -47,7 +47,7 @@ export function DemoSettings() {
         <View style={[styles.row, styles.switchRow]}>
           <View style={styles.grow}>
             <Text variant="callout" weight="medium">Show demo badge</Text>
-            <Text variant="label" tone="muted">A small “Demo” beside the computer’s name on the home screen</Text>
+            <Text variant="label" tone="muted" style={styles.detail}>A small “Demo” beside the computer’s name on the home screen</Text>
           </View>
           <Switch
             accessibilityLabel="Show demo badge"
@@ -70,4 +70,5 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   grow: { flex: 1, gap: space[1] },
   line: { height: StyleSheet.hairlineWidth },
+  detail: { lineHeight: 18 },
 });

@@ -75,6 +75,13 @@ test('pairing by address and token: a wrong token says so, the right one pairs a
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('tab', { name: 'Agents' }).waitFor();
     await page.screenshot({ path: join(OUT, 'pair-tabs.png') });
+    // A client-side move keeps the pairing (the web's secure store lives in memory).
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/add-computer');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByText('Pair your first computer').waitFor();
+    await page.screenshot({ path: join(OUT, 'add-computer-no-relay.png') });
     assert.deepEqual(app.problems, []);
     await page.context().close();
   } finally {

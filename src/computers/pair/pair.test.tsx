@@ -58,6 +58,19 @@ test.each([
   unmount();
 });
 
+test('an offer in the standard alphabet, "+" and "/" included, reads as its own', async () => {
+  let offer = { addresses: [daemon.url], token: 'test-token', name: 'studio' };
+  let text = Buffer.from(JSON.stringify(offer)).toString('base64');
+  for (let n = 0; !(text.includes('+') && text.includes('/')); n++) {
+    offer = { ...offer, name: `studio${'~'.repeat(n % 7)}${'?'.repeat(n % 5)}` };
+    text = Buffer.from(JSON.stringify(offer)).toString('base64');
+  }
+  const { store, unmount } = await showPair(`/pair?offer=${encodeURIComponent(text)}`);
+  expect(await screen.findByText('Paired with studio.')).toBeTruthy();
+  expect(store().servers).toHaveLength(1);
+  unmount();
+});
+
 test('an address that answers as another computer is not saved; the relay pairs with the offer’s key', async () => {
   const { store, unmount } = await showPair(
     offerRoute({ addresses: [daemon.url], token: 'test-token', machine_id: computer.machineId, relay: relay.endpoint }),

@@ -33,7 +33,9 @@ export function pairParams(raw: Record<string, string | string[] | undefined>): 
 
 /** The link the route carries: an offer, null for an offer that does not read, undefined for none. */
 function routeLink(params: PairParams): PairOffer | null | undefined {
-  if (params.offer) return parsePairLink(`orvane://pair?offer=${params.offer}`);
+  // The router hands the value decoded; it goes back into a link as one encoded part, so the standard
+  // alphabet's "+" and "/" survive. A blank never belongs to an offer: it was a "+" read as a space.
+  if (params.offer) return parsePairLink(`orvane://pair?offer=${encodeURIComponent(params.offer.replace(/ /g, '+'))}`);
   if (params.url && params.token) {
     const offer: PairOffer = { addresses: [params.url], token: params.token, relay: null };
     if (params.name !== undefined) offer.name = params.name;

@@ -1,5 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { AppState } from 'react-native';
 
 import { sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { startRelay, type RelayComputer, type TestRelay } from '@test/peers/relay';
@@ -233,4 +234,17 @@ test.each([
   }
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Scan the pairing code' })).toBeTruthy());
+});
+
+test('allowed in the system settings meanwhile, the camera shows on coming back', async () => {
+  cameraDouble.reset({ granted: false, canAskAgain: false });
+  await showPair('/pair');
+  await openCamera();
+  expect(screen.getByRole('button', { name: 'Allow it in Settings' })).toBeTruthy();
+  cameraDouble.permission = { granted: true, canAskAgain: true };
+  act(() => {
+    for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls) listener('active');
+  });
+  expect(await screen.findByTestId('qr-camera')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Allow it in Settings' })).toBeNull();
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
 import { cleanCode, pairWithCode } from '@/core/pairing/code';
@@ -155,6 +156,21 @@ export function usePairing(params: PairParams) {
     setPermission(known);
     setPage('camera');
   }, []);
+
+  // Coming back from the system settings, the camera may have been allowed meanwhile.
+  useEffect(() => {
+    if (page !== 'camera') return;
+    const listener = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      void scanner.permission().then(
+        (known) => {
+          if (isShown.current) setPermission(known);
+        },
+        () => undefined,
+      );
+    });
+    return () => listener.remove();
+  }, [page]);
 
   const askCamera = useCallback(async () => {
     const answer = await scanner.ask().catch(() => null);

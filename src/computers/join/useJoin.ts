@@ -4,7 +4,8 @@ import { messageOf } from '@/core/api/errors';
 import { pairWithCode } from '@/core/pairing/code';
 import { joinCommand, joinStatus, newJoinKey, type JoinKey } from '@/core/pairing/join';
 import { useStore } from '@/core/store/useStore';
-import type { PairedServer, RelayEndpoint } from '@/core/types';
+import type { PairedServer } from '@/core/types';
+import type { RelayEndpoint } from '@/core/wire';
 import { haptic } from '@/ui/kit/haptic';
 
 export type JoinState =

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '@/core/store/useStore';
-import { isDemo } from '@/demo/demoServer';
+import { isDemo } from '@/core/store/demoServer';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 

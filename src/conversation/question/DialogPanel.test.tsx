@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
 import type { AgentPrompt } from '@/core/wire';
 import { renderUi } from '@test/ui/render';
 
@@ -72,6 +75,30 @@ test('a screen read still unanswered makes the next ticks wait', async () => {
   await act(async () => answer('first'));
   expect(screen.getByText('first')).toBeTruthy();
   await act(async () => jest.advanceTimersByTime(1000));
+  expect(loadScreen).toHaveBeenCalledTimes(2);
+});
+
+test('a redraw with a new screen reader neither starts the poll over nor reads twice at once', async () => {
+  jest.useFakeTimers();
+  let answer: (text: string) => void = () => undefined;
+  const loadScreen = jest.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+  function Host() {
+    const [, redraw] = useState(0);
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => redraw((n) => n + 1)}>
+          <Text>Redraw</Text>
+        </Pressable>
+        <DialogPanel rawOnly onChoose={() => Promise.resolve()} onKey={() => Promise.resolve()} loadScreen={() => loadScreen()} />
+      </>
+    );
+  }
+  await renderUi(<Host />);
+  await act(async () => fireEvent.press(screen.getByText('Redraw')));
+  await act(async () => jest.advanceTimersByTime(1500));
+  expect(loadScreen).toHaveBeenCalledTimes(1);
+  await act(async () => answer('now'));
+  await act(async () => jest.advanceTimersByTime(500));
   expect(loadScreen).toHaveBeenCalledTimes(2);
 });
 

@@ -63,6 +63,12 @@ export default async function bench(): Promise<Row[]> {
     buildTimeline(rows, { foldLast: false, previous: heldBuild }).reverse();
   });
 
+  // A frame that came late, holding a whole second of entries.
+  const second = liveEntries(page.entries[page.entries.length - 1].cursor, 20);
+  const secondMs = warmTime(() => {
+    buildTimeline(append(page.entries, second), { foldLast: false, previous: heldBuild }).reverse();
+  });
+
   const needle = needleOf('Module42');
   const findNewMs = warmTime(() => findMatches(opened, needle, new ItemTexts()));
   const texts = new ItemTexts();
@@ -77,6 +83,7 @@ export default async function bench(): Promise<Row[]> {
       figure: ms(liveMs),
       note: `append and rebuild with the previous items; ${changed(before, after)} of ${after.length} items changed; under 16 ms`,
     },
+    { name: 'conversation: live batch of 20 (a late frame)', figure: ms(secondMs), note: 'a whole second of entries at once; under 16 ms' },
     { name: 'conversation: find, new query', figure: ms(findNewMs), note: `${found} matches in ${opened.length} items; under 16 ms` },
     { name: 'conversation: find after a live batch', figure: ms(findLiveMs), note: 'texts kept by item; under 16 ms' },
   ];

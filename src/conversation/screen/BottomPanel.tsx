@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ComputerTrouble } from '@/computers/trouble';
@@ -37,8 +38,11 @@ export function BottomPanel(props: BottomPanelProps) {
   const { agentKey, agent, isListed, prompt, canSend, trouble, hasEntries, actionMessage, subagents, tasks } = props;
   const t = useTheme();
   const isEnded = agent.status === 'ended';
-  const openSubagent = (s: SubagentInfo) =>
-    router.push({ pathname: '/agent/[key]', params: { key: agentKey, sub: s.id, subTitle: s.description || 'Subagent' } });
+  // Kept across redraws: the background panel redraws only when its lists change.
+  const openSubagent = useCallback(
+    (s: SubagentInfo) => router.push({ pathname: '/agent/[key]', params: { key: agentKey, sub: s.id, subTitle: s.description || 'Subagent' } }),
+    [agentKey],
+  );
   return (
     <View style={[styles.panel, { backgroundColor: t.background }]}>
       {trouble && hasEntries ? <ComputerTrouble trouble={trouble} /> : null}

@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
+import { machineNamer } from '@/core/store/keys';
 import { useStore } from '@/core/store/useStore';
 
 import { focusFilter, resolveFocus, type FocusState } from './focus';
@@ -8,10 +9,10 @@ import { usePrefs } from './usePrefs';
 /** The machine focus that narrows lists to one computer. */
 export function useFocus(): FocusState {
   const { focus: stored, setPrefs } = usePrefs();
-  const { machines } = useStore();
+  const { servers, machines } = useStore();
   const setFocus = useCallback((name: string | null) => setPrefs({ focus: name }), [setPrefs]);
   return useMemo(() => {
     const { focus, machine } = resolveFocus(stored, machines);
-    return { focus, machine, setFocus, inFocus: focusFilter(focus) };
-  }, [stored, machines, setFocus]);
+    return { focus, machine, setFocus, inFocus: focusFilter(focus, machineNamer({ servers, machines })) };
+  }, [stored, servers, machines, setFocus]);
 }

@@ -1,0 +1,1 @@
+export { lastActiveAt, startedAt } from './times';

@@ -8,6 +8,7 @@ import { useReach } from '@/core/reach/useReach';
 import { useStore } from '@/core/store/useStore';
 import { SessionRow } from '@/conversation';
 import { isDemo } from '@/demo/demoServer';
+import { DemoBadge } from '@/screens/demo';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { Wordmark } from '@/ui/brand/Wordmark';
@@ -65,7 +66,7 @@ export function Orbit() {
         refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={t.accent} colors={[t.accent]} />}
       >
         <LargeTitle header={header} title="Agents" subtitle="Pick up where your agents left off." />
-        <MachineHeader view={view} onPress={() => router.push('/switch')} />
+        <MachineHeader view={view} badge={<DemoBadge />} onPress={() => router.push('/switch')} />
         {cutOff ? <PhoneOffline /> : null}
         {view.troubles.map((trouble) => (
           <ComputerTrouble key={trouble.name} trouble={trouble} />

@@ -1,0 +1,83 @@
+import { router } from 'expo-router';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useReach } from '@/core/reach/useReach';
+import { useStore } from '@/core/store/useStore';
+import { leave } from '@/shell/links/leave';
+import { useFocus } from '@/shell/prefs/useFocus';
+import { Icon } from '@/ui/icons/Icon';
+import { haptic } from '@/ui/kit/haptic';
+import { DeviceImage } from '@/ui/pictures/DeviceImage';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import { switchRows, unbrokenDots, type SwitchRow } from './switchRows';
+
+/** The sheet that sets the app-wide machine focus. */
+export function Switch() {
+  const t = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  const { servers, machines, agents } = useStore();
+  const { troubles } = useReach();
+  const { focus, setFocus } = useFocus();
+  const rows = useMemo(() => switchRows({ servers, machines, agents, focus, troubles }), [servers, machines, agents, focus, troubles]);
+  const onPick = (name: string | null) => {
+    haptic();
+    setFocus(name);
+    leave();
+  };
+  const [all, ...each] = rows;
+  return (
+    <ScrollView style={{ backgroundColor: t.background }} contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}>
+      <Row {...all} onPick={onPick} />
+      <View style={[styles.separator, { backgroundColor: t.line }]} />
+      {each.map((row) => (
+        <Row key={row.title} {...row} onPick={onPick} />
+      ))}
+      <Pressable accessibilityRole="button" onPress={() => router.replace('/machines')} style={styles.manage} hitSlop={8}>
+        <Text style={[styles.manageText, { color: t.text }]}>Manage machines and connections</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function Row({ name, title, detail, icon, machine, online, selected, onPick }: SwitchRow & { onPick: (name: string | null) => void }) {
+  const t = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={`${title}, ${detail}`}
+      onPress={() => onPick(name)}
+      style={({ pressed }) => [styles.row, (selected || pressed) && { backgroundColor: selected ? t.surface : t.raised }]}
+    >
+      <View style={[styles.tile, { backgroundColor: t.surface, borderColor: t.line }]}>
+        {machine ? <DeviceImage machine={machine} size={36} /> : <Icon name={icon} size={24} color={t.text} />}
+        {online !== undefined ? (
+          <View testID="online-dot" style={[styles.dot, { backgroundColor: online ? t.success : t.muted, borderColor: t.background }]} />
+        ) : null}
+      </View>
+      <View style={styles.words}>
+        <Text numberOfLines={1} style={[styles.title, { color: t.text }]}>
+          {title}
+        </Text>
+        <Text style={[styles.detail, { color: t.secondary }]}>{unbrokenDots(detail)}</Text>
+      </View>
+      {selected ? <Icon name="check" size={20} color={t.text} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 16, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 10, paddingVertical: 10, borderRadius: 16 },
+  tile: { width: 52, height: 52, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' },
+  dot: { position: 'absolute', right: -2, bottom: -2, width: 12, height: 12, borderRadius: 6, borderWidth: 2 },
+  words: { flex: 1, gap: 2 },
+  title: { fontSize: 16, fontWeight: '500' },
+  detail: { fontSize: 13, lineHeight: 18 },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: 8, marginHorizontal: 10 },
+  manage: { alignSelf: 'center', paddingVertical: 18 },
+  manageText: { fontSize: 15, fontWeight: '500' },
+});

@@ -42,7 +42,7 @@ export function Switch() {
   );
 }
 
-function Row({ name, title, detail, icon, machine, online, selected, onPick }: SwitchRow & { onPick: (name: string | null) => void }) {
+function Row({ name, title, detail, machine, online, selected, onPick }: SwitchRow & { onPick: (name: string | null) => void }) {
   const t = useTheme();
   return (
     <Pressable
@@ -53,7 +53,7 @@ function Row({ name, title, detail, icon, machine, online, selected, onPick }: S
       style={({ pressed }) => [styles.row, (selected || pressed) && { backgroundColor: selected ? t.surface : t.raised }]}
     >
       <View style={[styles.tile, { backgroundColor: t.surface, borderColor: t.line }]}>
-        {machine ? <DeviceImage machine={machine} size={36} /> : <Icon name={icon} size={24} color={t.text} />}
+        {machine ? <DeviceImage machine={machine} size={36} /> : <Icon name="orbit" size={24} color={t.text} />}
         {online !== undefined ? (
           <View testID="online-dot" style={[styles.dot, { backgroundColor: online ? t.success : t.muted, borderColor: t.background }]} />
         ) : null}

@@ -19,7 +19,7 @@ test('all machines: agents, working, waiting and online counts in that order; se
     agent('s1', 'c', { machine: 'lab' }),
   ];
   const [all] = rows({ agents });
-  expect(all).toMatchObject({ name: null, title: 'All machines', icon: 'orbit', selected: true });
+  expect(all).toMatchObject({ name: null, title: 'All machines', selected: true });
   expect(all.detail).toBe('3 agents · 1 working · 1 waiting for you · 2 online');
 });
 

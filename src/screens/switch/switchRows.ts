@@ -4,15 +4,13 @@ import { troubleLabel } from '@/core/reach/texts';
 import { machineNamer, type MachineWorld } from '@/core/store/keys';
 import { needsReply } from '@/core/text';
 import type { AgentRecord, MachineRecord } from '@/core/types';
-import type { IconName } from '@/ui/icons/iconTable';
-import { machineIcon } from '@/ui/pictures/machinePictures';
 
 export type SwitchRow = {
   /** The focus a pick sets; null for all machines. */
   name: string | null;
   title: string;
   detail: string;
-  icon: IconName;
+  /** The machine of the row; none for all machines. */
   machine?: MachineRecord;
   online?: boolean;
   selected: boolean;
@@ -61,14 +59,13 @@ export function switchRows(
       collator.compare(a.name, b.name),
   );
   return [
-    { name: null, title: 'All machines', detail: `${summary(all)} · ${online} online`, icon: 'orbit', selected: focus === null },
+    { name: null, title: 'All machines', detail: `${summary(all)} · ${online} online`, selected: focus === null },
     ...sorted.map((m) => {
       const trouble = m.online ? undefined : troubles.find((t) => t.name === m.name);
       return {
         name: m.name,
         title: m.name,
         detail: m.online ? summary(byName.get(m.name) ?? none) : trouble ? troubleLabel(trouble) : 'Offline',
-        icon: machineIcon(m),
         machine: m,
         online: m.online,
         selected: focus === m.name,

@@ -48,6 +48,9 @@ async function show(store: Partial<Store>, prefs: Record<string, unknown> = {}) 
   return view;
 }
 
+// The list draws its later rows in batches after the first frame.
+const listDrawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
 const rows = () => screen.queryAllByRole('button', { name: /^Open / });
 
 beforeEach(() => {
@@ -90,6 +93,7 @@ test('a kind pill narrows and a second press clears it', async () => {
   expect(rows()).toHaveLength(1);
   fireEvent.press(screen.getByLabelText('Codex'));
   expect(rows()).toHaveLength(2);
+  await listDrawn();
 });
 
 test('a focus on a machine no item runs on: the empty state clears it', async () => {
@@ -110,7 +114,9 @@ test('the paired computer’s own agents are found by its name', async () => {
 
 test('3600 saved conversations mount only a window of rows', async () => {
   const many: PastConversation[] = Array.from({ length: 3600 }, (_, i) => past('s1', `p${i}`, i));
+  jest.useFakeTimers();
   await show(storeOf({ past: many }));
+  act(() => jest.advanceTimersByTime(2000));
   expect(rows().length).toBeGreaterThan(0);
   expect(rows().length).toBeLessThan(60);
 });

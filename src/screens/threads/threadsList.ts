@@ -38,41 +38,97 @@ export function searchKey(signature: readonly string[], trimmed: string, attempt
   return JSON.stringify([signature, trimmed, attempt]);
 }
 
-function pushNew(list: string[], seen: Set<string>, value: string | null | undefined): void {
-  if (value && !seen.has(value)) {
-    seen.add(value);
-    list.push(value);
+/** The non-empty values, each once, in order of first appearance. */
+function distinct(values: readonly (string | null | undefined)[]): string[] {
+  return [...new Set(values.filter((value): value is string => Boolean(value)))];
+}
+
+/** Items newest first, with their times; equal times keep the order they came in. */
+type Sorted = { items: Thread[]; times: number[] };
+
+function sortedByTime(list: readonly Thread[]): Sorted {
+  const times = list.map(lastActiveAt);
+  const order = list.map((_, i) => i).sort((a, b) => times[b] - times[a] || a - b);
+  return { items: order.map((i) => list[i]), times: order.map((i) => times[i]) };
+}
+
+/** Two sorted lists as one; on equal times the first list's items come first, as a stable sort of both would give. */
+function mergeSorted(a: Sorted, b: Sorted): Sorted {
+  if (b.items.length === 0) return a;
+  if (a.items.length === 0) return b;
+  const items: Thread[] = [];
+  const times: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.items.length || j < b.items.length) {
+    const fromA = j >= b.items.length || (i < a.items.length && a.times[i] >= b.times[j]);
+    if (fromA) {
+      items.push(a.items[i]);
+      times.push(a.times[i++]);
+    } else {
+      items.push(b.items[j]);
+      times.push(b.times[j++]);
+    }
   }
+  return { items, times };
+}
+
+/** One of the store's lists, sorted and indexed; kept while the list and the machines stay the same. */
+type Part = {
+  list: readonly Thread[];
+  world: MachineWorld;
+  sorted: Sorted;
+  /** The store's identity of each item: it names the machine, where a key's own part is empty for a computer's own. */
+  held: Set<string>;
+  kinds: string[];
+  names: string[];
+};
+
+function partOf(last: Part | undefined, list: readonly Thread[], world: MachineWorld, name: MachineNamer): Part {
+  if (last && last.list === list && last.world.servers === world.servers && last.world.machines === world.machines) return last;
+  return {
+    list,
+    world,
+    sorted: sortedByTime(list),
+    held: new Set(list.map((item) => sameAs(item, name))),
+    kinds: distinct(list.map((item) => item.kind)),
+    names: distinct(list.map((item) => name(item))),
+  };
+}
+
+// Live events change the agents often and the saved conversations seldom, and a keystroke changes
+// only the hits: each list is sorted on its own, kept for the last list seen, and merged.
+let lastAgents: Part | undefined;
+let lastPast: Part | undefined;
+let lastName: { world: MachineWorld; name: MachineNamer } | undefined;
+
+function namerOf(world: MachineWorld): MachineNamer {
+  if (!lastName || lastName.world.servers !== world.servers || lastName.world.machines !== world.machines) {
+    lastName = { world, name: machineNamer(world) };
+  }
+  return lastName.name;
+}
+
+/** The hits that neither list holds, through this or another paired computer, each once. */
+function newHits(hits: readonly PastConversation[], held: readonly Set<string>[], name: MachineNamer): Thread[] {
+  const seen = new Set<string>();
+  return hits.filter((hit) => {
+    const same = sameAs(hit, name);
+    if (seen.has(same) || held.some((set) => set.has(same))) return false;
+    seen.add(same);
+    return true;
+  });
 }
 
 export function threadItems({ servers, machines, agents, past, hits, kind, focus }: ThreadsInput): ThreadItems {
-  const name = machineNamer({ servers, machines });
-  const merged: Thread[] = [...agents, ...past];
-  if (hits && hits.length > 0) {
-    // A hit the lists already hold, through this or another paired computer, is listed once: the
-    // store's identity names the machine, where the key's own part is empty for a computer's own.
-    const held = new Set<string>(merged.map((item) => sameAs(item, name)));
-    for (const hit of hits) {
-      const same = sameAs(hit, name);
-      if (held.has(same)) continue;
-      held.add(same);
-      merged.push(hit);
-    }
-  }
-  const order = merged.map((item, i) => ({ item, at: lastActiveAt(item), i }));
-  order.sort((a, b) => b.at - a.at || a.i - b.i);
-  const items = order.map((o) => o.item);
-
-  const kinds: string[] = [];
-  const seenKinds = new Set<string>();
-  for (const item of merged) pushNew(kinds, seenKinds, item.kind);
-  pushNew(kinds, seenKinds, kind);
-
-  const machineNames: string[] = [];
-  const seenNames = new Set<string>();
-  for (const m of machines) pushNew(machineNames, seenNames, m.name);
-  for (const item of merged) pushNew(machineNames, seenNames, name(item));
-  pushNew(machineNames, seenNames, focus);
+  const world = { servers, machines };
+  const name = namerOf(world);
+  lastAgents = partOf(lastAgents, agents, world, name);
+  lastPast = partOf(lastPast, past, world, name);
+  const fresh = hits && hits.length > 0 ? newHits(hits, [lastAgents.held, lastPast.held], name) : [];
+  const items = mergeSorted(mergeSorted(lastAgents.sorted, lastPast.sorted), sortedByTime(fresh)).items;
+  const kinds = distinct([...lastAgents.kinds, ...lastPast.kinds, ...fresh.map((hit) => hit.kind), kind]);
+  const machineNames = distinct([...machines.map((m) => m.name), ...lastAgents.names, ...lastPast.names, ...fresh.map((hit) => name(hit)), focus]);
   return { items, kinds, machineNames, name };
 }
 

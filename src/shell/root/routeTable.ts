@@ -17,4 +17,5 @@ export const ROUTES: readonly RouteRow[] = [
     reach: 'paired',
     options: { title: 'Switch machine', presentation: 'formSheet', sheetAllowedDetents: [0.6, 1], sheetGrabberVisible: true },
   },
+  { name: 'pair', reach: 'always', options: { presentation: 'modal', title: 'Pair a computer' } },
 ];

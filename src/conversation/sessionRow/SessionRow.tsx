@@ -84,9 +84,11 @@ const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: R
           </Text>
         ) : null}
         {a.status === 'busy' ? (
-          <AgentFlavorContext.Provider value={a.kind}>
-            <ActivityVerb size={12} compact />
-          </AgentFlavorContext.Provider>
+          <View style={styles.start}>
+            <AgentFlavorContext.Provider value={a.kind}>
+              <ActivityVerb size={12} compact />
+            </AgentFlavorContext.Provider>
+          </View>
         ) : null}
         {background ? (
           <View style={styles.line}>
@@ -117,4 +119,5 @@ const styles = StyleSheet.create({
   small: { fontSize: 13, lineHeight: 18 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 6, height: 6, borderRadius: 3 },
+  start: { alignItems: 'flex-start' },
 });

@@ -12,7 +12,9 @@ import { haptic } from '@/ui/kit/haptic';
 import { DeviceImage } from '@/ui/pictures/DeviceImage';
 import { useTheme } from '@/ui/theme/useTheme';
 
-import { switchRows, unbrokenDots, type SwitchRow } from './switchRows';
+import { unbrokenDots } from '@/screens/lists';
+
+import { switchRows, type SwitchRow } from './switchRows';
 
 /** The sheet that sets the app-wide machine focus. */
 export function Switch() {

@@ -2,7 +2,9 @@ import type { Trouble } from '@/core/reach/types';
 import { agent } from '@test/fixtures/conversations';
 import { machine, server } from '@test/fixtures/store';
 
-import { switchRows, unbrokenDots } from './switchRows';
+import { unbrokenDots } from '@/screens/lists';
+
+import { switchRows } from './switchRows';
 
 const S1 = server('s1', { name: 'studio' });
 const STUDIO = machine('s1', 'studio', { self: true });

@@ -73,8 +73,3 @@ export function switchRows(
     }),
   ];
 }
-
-/** The detail as drawn: a no-break space before each " · ", so that a dot never starts a line. */
-export function unbrokenDots(detail: string): string {
-  return detail.replaceAll(' · ', '\u00a0· ');
-}

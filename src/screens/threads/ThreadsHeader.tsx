@@ -91,7 +91,8 @@ export function ThreadsHeader(props: ThreadsHeaderProps) {
 const styles = StyleSheet.create({
   column: { gap: 14, marginTop: 20, marginBottom: 8 },
   search: { minHeight: 48, borderRadius: 24, borderWidth: StyleSheet.hairlineWidth, paddingLeft: 16, paddingRight: 6, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12 },
+  // The box draws the field's edge; the browser's own focus ring would cut across it.
+  input: { flex: 1, fontSize: 16, paddingVertical: 12, outlineWidth: 0 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pills: { flex: 1 },
   pillRow: { gap: 8, alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
@@ -36,7 +36,7 @@ const api = () => new Api(S1);
 const storeOf = (over: Partial<Store> = {}): Partial<Store> => ({ servers: [S1], machines: MACHINES, api, ...over });
 
 function show(a: AgentRecord, options: { showMachine?: boolean; store?: Partial<Store> } = {}) {
-  return render(
+  return renderAsync(
     <FakeStore value={options.store ?? storeOf()}>
       <SessionRow a={a} showMachine={options.showMachine} />
     </FakeStore>,
@@ -82,7 +82,7 @@ describe('what the row says', () => {
     const own = agent('s1', 'a2', { cwd: '', title: 'Own' });
     const view = await show(own);
     expect(screen.getByText('~ · studio')).toBeTruthy();
-    view.unmount();
+    await view.unmountAsync();
     await show(own, { showMachine: false });
     expect(screen.getByText('~')).toBeTruthy();
     expect(label()).toBe('Open Own, Claude Code, Ready');
@@ -111,13 +111,13 @@ test('a change elsewhere in the store does not redraw the row', async () => {
   const store = storeOf({ agents: [mine, other] });
   const view = await show(mine, { store });
   const drawn = avatarDraws.count;
-  view.rerender(
+  await view.rerenderAsync(
     <FakeStore value={{ ...store, agents: [mine, { ...other, status: 'busy' }] }}>
       <SessionRow a={mine} />
     </FakeStore>,
   );
   expect(avatarDraws.count).toBe(drawn);
-  view.rerender(
+  await view.rerenderAsync(
     <FakeStore value={{ ...store, agents: [{ ...mine, status: 'busy' }, other] }}>
       <SessionRow a={{ ...mine, status: 'busy' }} />
     </FakeStore>,

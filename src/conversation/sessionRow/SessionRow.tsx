@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Api } from '@/core/api/client';
 import { perfStart } from '@/core/api/perf';
@@ -12,6 +12,8 @@ import { ActivityRing } from '@/ui/activity/ActivityRing';
 import { ActivityVerb } from '@/ui/activity/ActivityVerb';
 import { Icon } from '@/ui/icons/Icon';
 import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
+import { Span, Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { statusLabel } from '@/ui/theme/theme';
 import { AgentFlavorContext, useTheme } from '@/ui/theme/useTheme';
 
@@ -71,15 +73,15 @@ const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: R
         <AgentAvatar kind={a.kind} size={40} />
       </ActivityRing>
       <View style={styles.column}>
-        <Text numberOfLines={2} style={[styles.title, { color: t.text }]}>
+        <Text numberOfLines={2} variant="callout" weight="medium">
           {agentTitle(a)}
         </Text>
-        <Text numberOfLines={1} style={[styles.small, { color: t.muted }]}>
+        <Text numberOfLines={1} variant="row" tone="muted">
           {metaLine(a, shownMachine, tag)}
         </Text>
         {preview ? (
-          <Text numberOfLines={1} style={[styles.small, { color: t.secondary }]}>
-            <Text style={{ color: t.accent }}>Draft: </Text>
+          <Text numberOfLines={1} variant="row" tone="secondary">
+            <Span style={{ color: t.accent }}>Draft: </Span>
             {preview}
           </Text>
         ) : null}
@@ -93,7 +95,7 @@ const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: R
         {background ? (
           <View style={styles.line}>
             {background.hasIcon ? <Icon name="terminal" size={14} color={t.secondary} /> : null}
-            <Text numberOfLines={1} style={[styles.small, { color: t.secondary }]}>
+            <Text numberOfLines={1} variant="row" tone="secondary">
               {background.text}
             </Text>
           </View>
@@ -101,7 +103,7 @@ const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: R
         {a.status === 'needs_input' ? (
           <View style={styles.line}>
             <View testID="needs-dot" style={[styles.dot, { backgroundColor: promptKind === 'panel' ? t.muted : t.danger }]} />
-            <Text numberOfLines={1} style={[styles.small, { color: t.secondary }]}>
+            <Text numberOfLines={1} variant="row" tone="secondary">
               {statusLabel(a.status, promptKind)}
             </Text>
           </View>
@@ -113,11 +115,9 @@ const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: R
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
-  column: { flex: 1, gap: 3 },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '500' },
-  small: { fontSize: 13, lineHeight: 18 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingVertical: space[3], borderBottomWidth: StyleSheet.hairlineWidth },
+  column: { flex: 1, gap: space[0.5] },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
   dot: { width: 6, height: 6, borderRadius: 3 },
   start: { alignItems: 'flex-start' },
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Lens } from '@/ui/art/LensGlass';
 import { Icon } from '@/ui/icons/Icon';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { DeviceImage } from '@/ui/pictures/DeviceImage';
 import { unbrokenDots } from '@/screens/lists';
 import { useTheme } from '@/ui/theme/useTheme';
@@ -30,7 +32,7 @@ export function MachineHeader({ view, badge, onPress }: MachineHeaderProps) {
         style={styles.button}
       >
         <View style={styles.titleRow}>
-          <Text numberOfLines={1} style={[styles.title, { color: t.text }]}>
+          <Text numberOfLines={1} variant="heading" weight="medium" style={styles.title}>
             {title}
           </Text>
           <Icon name="downSmall" size={18} color={t.secondary} />
@@ -38,7 +40,7 @@ export function MachineHeader({ view, badge, onPress }: MachineHeaderProps) {
         </View>
         <View style={styles.statusRow}>
           <View style={[styles.dot, { backgroundColor: t[dot] }]} />
-          <Text numberOfLines={2} style={[styles.status, { color: t.secondary }]}>
+          <Text numberOfLines={2} variant="label" tone="secondary" style={styles.status}>
             {unbrokenDots(status)}
           </Text>
         </View>
@@ -48,11 +50,11 @@ export function MachineHeader({ view, badge, onPress }: MachineHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  button: { flex: 1, gap: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  title: { flexShrink: 1, fontSize: 20, fontWeight: '500', letterSpacing: -0.3 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3.5] },
+  button: { flex: 1, gap: space[1] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
+  title: { flexShrink: 1, letterSpacing: -0.3 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
-  status: { flexShrink: 1, fontSize: 13, lineHeight: 18 },
+  status: { flexShrink: 1, lineHeight: 18 },
 });

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReach } from '@/core/reach/useReach';
 import { useStore } from '@/core/store/useStore';
+import { ComputerTrouble, PhoneOffline } from '@/computers/trouble';
 import { SessionRow } from '@/conversation';
 import { isDemo } from '@/demo/demoServer';
 import { DemoBadge } from '@/screens/demo';
@@ -21,8 +22,8 @@ import { EmptyState } from '@/ui/kit/display/EmptyState';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
 import { IconButton } from '@/ui/kit/IconButton';
-import { ComputerTrouble } from '@/ui/trouble/ComputerTrouble';
-import { PhoneOffline } from '@/ui/trouble/PhoneOffline';
+import { Text } from '@/ui/kit/Text';
+import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { homeView } from './homeView';
@@ -123,16 +124,17 @@ export function Orbit() {
 }
 
 function Section({ title, more, children }: { title: string; more?: { title: string; onPress: () => void }; children: ReactNode }) {
-  const t = useTheme();
   return (
     <View>
       <View style={styles.heading}>
-        <Text accessibilityRole="header" style={[styles.headingText, { color: t.secondary }]}>
+        <Text accessibilityRole="header" variant="label" tone="secondary" weight="medium" style={styles.headingText}>
           {title}
         </Text>
         {more ? (
           <Pressable accessibilityRole="button" onPress={more.onPress} hitSlop={10}>
-            <Text style={[styles.more, { color: t.text }]}>{more.title}</Text>
+            <Text variant="bodySmall" weight="medium">
+              {more.title}
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -152,21 +154,31 @@ function Elsewhere({ text, onPress }: { text: string; onPress: () => void }) {
       style={[styles.elsewhere, { backgroundColor: t.surface, borderColor: t.line }]}
     >
       <View style={[styles.dot, { backgroundColor: t.danger }]} />
-      <Text style={[styles.elsewhereText, { color: t.text }]}>{text}</Text>
-      <Text style={[styles.more, { color: t.secondary }]}>Show all</Text>
+      <Text variant="bodySmall" style={styles.elsewhereText}>
+        {text}
+      </Text>
+      <Text variant="bodySmall" tone="secondary" weight="medium">
+        Show all
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 140, gap: 20 },
-  pair: { flexDirection: 'row', gap: 10 },
+  content: { paddingHorizontal: space[6], paddingBottom: 140, gap: space[5] },
+  pair: { flexDirection: 'row', gap: space[2.5] },
   half: { flex: 1 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  headingText: { fontSize: 13, fontWeight: '500', letterSpacing: 0.2 },
-  more: { fontSize: 14, fontWeight: '500' },
-  elsewhere: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space[1] },
+  headingText: { letterSpacing: 0.2 },
+  elsewhere: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2.5],
+    padding: space[3.5],
+    borderRadius: radii.input,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  elsewhereText: { flex: 1, fontSize: 14 },
+  elsewhereText: { flex: 1 },
 });

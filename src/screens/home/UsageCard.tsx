@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/kit/Button';
 import { haptic } from '@/ui/kit/haptic';
+import { Text } from '@/ui/kit/Text';
+import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 /** What anonymous usage sharing sends, in the words the settings repeat. */
@@ -16,10 +18,10 @@ export function UsageCard({ onAnswer }: { onAnswer: (answer: boolean) => void })
   };
   return (
     <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: t.text }]}>
+      <Text accessibilityRole="header" variant="headline" weight="medium">
         Help improve Orvane?
       </Text>
-      <Text style={[styles.body, { color: t.secondary }]}>{`${USAGE_TEXT} You can change this in Settings.`}</Text>
+      <Text variant="bodySmall" tone="secondary" style={styles.body}>{`${USAGE_TEXT} You can change this in Settings.`}</Text>
       <View style={styles.buttons}>
         <Button title="Share" onPress={() => answer(true)} />
         <Button title="Don’t share" secondary onPress={() => answer(false)} />
@@ -29,8 +31,7 @@ export function UsageCard({ onAnswer }: { onAnswer: (answer: boolean) => void })
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, padding: 18, gap: 10 },
-  title: { fontSize: 17, fontWeight: '500' },
-  body: { fontSize: 14, lineHeight: 21 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  card: { borderRadius: radii.card, borderWidth: StyleSheet.hairlineWidth, padding: space[4], gap: space[2.5] },
+  body: { lineHeight: 21 },
+  buttons: { flexDirection: 'row', gap: space[2.5], marginTop: space[1] },
 });

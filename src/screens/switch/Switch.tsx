@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReach } from '@/core/reach/useReach';
@@ -9,6 +9,8 @@ import { leave } from '@/shell/links/leave';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { Icon } from '@/ui/icons/Icon';
 import { haptic } from '@/ui/kit/haptic';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { DeviceImage } from '@/ui/pictures/DeviceImage';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -38,7 +40,7 @@ export function Switch() {
         <Row key={row.title} {...row} onPick={onPick} />
       ))}
       <Pressable accessibilityRole="button" onPress={() => router.replace('/machines')} style={styles.manage} hitSlop={8}>
-        <Text style={[styles.manageText, { color: t.text }]}>Manage machines and connections</Text>
+        <Text weight="medium">Manage machines and connections</Text>
       </Pressable>
     </ScrollView>
   );
@@ -61,10 +63,12 @@ function Row({ name, title, detail, machine, online, selected, onPick }: SwitchR
         ) : null}
       </View>
       <View style={styles.words}>
-        <Text numberOfLines={1} style={[styles.title, { color: t.text }]}>
+        <Text numberOfLines={1} variant="callout" weight="medium">
           {title}
         </Text>
-        <Text style={[styles.detail, { color: t.secondary }]}>{unbrokenDots(detail)}</Text>
+        <Text variant="label" tone="secondary" style={styles.detail}>
+          {unbrokenDots(detail)}
+        </Text>
       </View>
       {selected ? <Icon name="check" size={20} color={t.text} /> : null}
     </Pressable>
@@ -72,14 +76,12 @@ function Row({ name, title, detail, machine, online, selected, onPick }: SwitchR
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 16, gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 10, paddingVertical: 10, borderRadius: 16 },
+  content: { paddingHorizontal: space[4], paddingTop: space[4], gap: space[1] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3.5], paddingHorizontal: space[2.5], paddingVertical: space[2.5], borderRadius: 16 },
   tile: { width: 52, height: 52, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' },
   dot: { position: 'absolute', right: -2, bottom: -2, width: 12, height: 12, borderRadius: 6, borderWidth: 2 },
-  words: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: '500' },
-  detail: { fontSize: 13, lineHeight: 18 },
-  separator: { height: StyleSheet.hairlineWidth, marginVertical: 8, marginHorizontal: 10 },
-  manage: { alignSelf: 'center', paddingVertical: 18 },
-  manageText: { fontSize: 15, fontWeight: '500' },
+  words: { flex: 1, gap: space[0.5] },
+  detail: { lineHeight: 18 },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: space[2], marginHorizontal: space[2.5] },
+  manage: { alignSelf: 'center', paddingVertical: space[4] },
 });

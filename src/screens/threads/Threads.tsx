@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,8 @@ import { Button } from '@/ui/kit/Button';
 import { EmptyState } from '@/ui/kit/display/EmptyState';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
 import { IconButton } from '@/ui/kit/IconButton';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { ThreadsHeader } from './ThreadsHeader';
@@ -131,7 +133,7 @@ export function Threads() {
       {showsOlder ? (
         <View style={styles.older}>
           {olderFailed ? (
-            <Text accessibilityRole="alert" style={[styles.centred, { color: t.danger }]}>
+            <Text accessibilityRole="alert" variant="bodySmall" tone="danger" style={styles.centred}>
               Couldn’t load older conversations.
             </Text>
           ) : null}
@@ -139,7 +141,7 @@ export function Threads() {
         </View>
       ) : null}
       {shown.length > 0 ? (
-        <Text style={[styles.count, { color: t.muted }]}>
+        <Text variant="label" tone="muted" style={styles.centred}>
           {`${shown.length} conversation${shown.length === 1 ? '' : 's'}${showsOlder || isIncomplete ? ' so far' : ''}`}
         </Text>
       ) : null}
@@ -174,10 +176,9 @@ export function Threads() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 140 },
+  content: { paddingHorizontal: space[6], paddingBottom: 140 },
   empty: { paddingTop: 32 },
-  footer: { gap: 16, paddingTop: 20 },
-  older: { gap: 10 },
-  centred: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
-  count: { textAlign: 'center', fontSize: 13 },
+  footer: { gap: space[4], paddingTop: space[5] },
+  older: { gap: space[2.5] },
+  centred: { textAlign: 'center' },
 });

@@ -1,11 +1,15 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { kindName } from '@/core/text';
 import type { MachineRecord } from '@/core/types';
 import { Icon } from '@/ui/icons/Icon';
 import { Button } from '@/ui/kit/Button';
 import { FilterPill } from '@/ui/kit/FilterPill';
 import { AgentPill } from '@/ui/kit/agent/AgentPill';
 import { IconButton } from '@/ui/kit/IconButton';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 import type { PickOption } from '@/ui/menus/pickOption';
 import { PickMenu } from '@/ui/menus/PickMenu';
 import { DeviceImage } from '@/ui/pictures/DeviceImage';
@@ -67,7 +71,7 @@ export function ThreadsHeader(props: ThreadsHeaderProps) {
             <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.pills} contentContainerStyle={styles.pillRow}>
               <FilterPill label="All" selected={kind === ''} onPress={() => onKind('')} />
               {kinds.map((k) => (
-                <AgentPill key={k} kind={k} selected={k === kind} onPress={() => onKind(k === kind ? '' : k)} />
+                <AgentPill key={k} kind={k} label={kindName(k)} selected={k === kind} onPress={() => onKind(k === kind ? '' : k)} />
               ))}
             </ScrollView>
           ) : (
@@ -78,7 +82,7 @@ export function ThreadsHeader(props: ThreadsHeaderProps) {
       ) : null}
       {isIncomplete ? (
         <View style={styles.notice}>
-          <Text accessibilityRole="alert" style={[styles.noticeText, { color: t.danger }]}>
+          <Text accessibilityRole="alert" variant="bodySmall" tone="danger">
             Couldn’t search all saved conversations.
           </Text>
           <Button title="Try again" secondary onPress={onRetry} />
@@ -89,13 +93,21 @@ export function ThreadsHeader(props: ThreadsHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 14, marginTop: 20, marginBottom: 8 },
-  search: { minHeight: 48, borderRadius: 24, borderWidth: StyleSheet.hairlineWidth, paddingLeft: 16, paddingRight: 6, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  column: { gap: space[3.5], marginTop: space[5], marginBottom: space[2] },
+  search: {
+    minHeight: 48,
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingLeft: space[4],
+    paddingRight: space[1.5],
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2.5],
+  },
   // The box draws the field's edge; the browser's own focus ring would cut across it.
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, outlineWidth: 0 },
-  filters: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  input: { ...typeRoles.field, flex: 1, paddingVertical: space[3], outlineWidth: 0 },
+  filters: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   pills: { flex: 1 },
-  pillRow: { gap: 8, alignItems: 'center' },
-  notice: { gap: 10 },
-  noticeText: { fontSize: 14, lineHeight: 20 },
+  pillRow: { gap: space[2], alignItems: 'center' },
+  notice: { gap: space[2.5] },
 });

@@ -48,13 +48,12 @@ async function show(store: Partial<Store>, prefs: Record<string, unknown> = {}) 
   return view;
 }
 
-// The list draws its later rows in batches after the first frame.
-const listDrawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
 const rows = () => screen.queryAllByRole('button', { name: /^Open / });
 
 beforeEach(() => {
   resetPrefsForTest();
+  // The list draws its later rows on timers: they run only when a test moves time, inside act.
+  jest.useFakeTimers();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -68,7 +67,6 @@ test('nothing yet: the empty state offers a new task', async () => {
 });
 
 test('a one-character query filters on the phone, asks nobody and hides "Show older"', async () => {
-  jest.useFakeTimers();
   const store = storeOf({
     morePast: true,
     agents: [agent('s1', 'w', { title: 'web' }), agent('s1', 'x', { title: 'api' })],
@@ -93,7 +91,6 @@ test('a kind pill narrows and a second press clears it', async () => {
   expect(rows()).toHaveLength(1);
   fireEvent.press(screen.getByLabelText('Codex'));
   expect(rows()).toHaveLength(2);
-  await listDrawn();
 });
 
 test('a focus on a machine no item runs on: the empty state clears it', async () => {
@@ -114,7 +111,6 @@ test('the paired computer’s own agents are found by its name', async () => {
 
 test('3600 saved conversations mount only a window of rows', async () => {
   const many: PastConversation[] = Array.from({ length: 3600 }, (_, i) => past('s1', `p${i}`, i));
-  jest.useFakeTimers();
   await show(storeOf({ past: many }));
   act(() => jest.advanceTimersByTime(2000));
   expect(rows().length).toBeGreaterThan(0);

@@ -116,3 +116,30 @@ test('3600 saved conversations mount only a window of rows', async () => {
   expect(rows().length).toBeGreaterThan(0);
   expect(rows().length).toBeLessThan(60);
 });
+
+test('a machine going offline during a search hides its hits and searches again 300 ms later', async () => {
+  const hit = past('s1', 'hit', 1, { title: 'tide chart' });
+  const searchPast = jest.fn(async () => ({ list: [hit], incomplete: false }));
+  const store = storeOf({ searchPast });
+  const view = await show(store);
+  fireEvent.changeText(screen.getByLabelText('Search conversations'), 'tide');
+  await act(async () => jest.advanceTimersByTime(300));
+  expect(screen.getByText('tide chart')).toBeTruthy();
+  const offline = { ...store, machines: [MACHINES[0], { ...MACHINES[1], online: false }] };
+  await act(async () =>
+    view.rerender(
+      <PrefsProvider>
+        <FakeStore value={offline}>
+          <Threads />
+        </FakeStore>
+      </PrefsProvider>,
+    ),
+  );
+  expect(screen.queryByText('tide chart')).toBeNull();
+  expect(screen.getAllByLabelText('Searching saved conversations').length).toBeGreaterThan(0);
+  await act(async () => jest.advanceTimersByTime(299));
+  expect(searchPast).toHaveBeenCalledTimes(1);
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(searchPast).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('tide chart')).toBeTruthy();
+});

@@ -3,7 +3,8 @@
 // derivation as the screen runs it; records keep their identity between runs, as the store keeps
 // every record an event did not touch.
 import { agentKey } from '@/core/store/keys';
-import type { AgentRecord, ConnState, MachineRecord, PairedServer, PastConversation } from '@/core/types';
+import type { AgentRecord, MachineRecord, PastConversation } from '@/core/wire';
+import type { ConnState, PairedServer } from '@/core/types';
 import { homeView, type HomeInput } from '@/screens/home/homeView';
 import { switchRows } from '@/screens/switch/switchRows';
 import { shownThreads, threadItems, wordsOf } from '@/screens/threads/threadsList';

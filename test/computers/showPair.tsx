@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { Pair, pairParams } from '@/computers/pair';
 import { StoreProvider } from '@/core/store/StoreProvider';
 import { useStore, type Store } from '@/core/store/useStore';
+import { composeStore } from '@/shell/root/compose';
 import { seedStore, type StoreSeed } from '@test/store/renderWithStore';
 import { SafeArea } from '@test/ui/render';
 // Not a hook: it swaps jest's clocks.
@@ -38,7 +39,7 @@ export async function showPair(
     {
       _layout: () => (
         <SafeArea>
-          <StoreProvider>
+          <StoreProvider deps={composeStore()}>
             <Probe />
             <Stack />
           </StoreProvider>

@@ -1,4 +1,4 @@
-import { isRecord } from '@/timeline/transcript';
+import { isRecord } from '@/core/wire';
 
 export type DraftEntry = {
   /** Exactly as typed; never blank. */

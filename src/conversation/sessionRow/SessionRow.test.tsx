@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { Api } from '@/core/api/client';
 import { useStore, type Store } from '@/core/store/useStore';
-import type { AgentRecord } from '@/core/types';
+import type { AgentRecord } from '@/core/wire';
 import { forget } from '@/core/transcripts/pageCache';
 import { documents } from '@/platform/documents';
 import { agent } from '@test/fixtures/conversations';

@@ -1,6 +1,6 @@
 // What a conversation row says, as pure functions of the record, so that lists can be checked
 // without drawing them.
-import type { AgentRecord, PastConversation } from '@/core/types';
+import type { AgentRecord, PastConversation } from '@/core/wire';
 import { agentTitle, ago, kindName, lastSegment } from '@/core/text';
 import { statusLabel } from '@/ui/theme/theme';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { Store } from '@/core/store/useStore';
-import { DEMO_SERVER } from '@/demo/demoServer';
+import { DEMO_SERVER } from '@/core/store';
 import { PREFS_KEY, prefsNow, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { PrefsProvider } from '@/shell/prefs/PrefsProvider';
 import { secureStore } from '@/platform/secureStore';

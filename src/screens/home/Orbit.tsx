@@ -8,7 +8,7 @@ import { useReach } from '@/core/reach/useReach';
 import { useStore } from '@/core/store/useStore';
 import { ComputerTrouble, PhoneOffline } from '@/computers/trouble';
 import { SessionRow } from '@/conversation';
-import { isDemo } from '@/demo/demoServer';
+import { isDemo } from '@/core/store';
 import { DemoBadge } from '@/screens/demo';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { usePrefs } from '@/shell/prefs/usePrefs';

@@ -1,5 +1,6 @@
 import type { Trouble } from '@/core/reach/types';
-import type { AgentRecord, ConnState } from '@/core/types';
+import type { ConnState } from '@/core/types';
+import type { AgentRecord } from '@/core/wire';
 import { resolveFocus } from '@/shell/prefs/focus';
 import { agent } from '@test/fixtures/conversations';
 import { machine, past, server } from '@test/fixtures/store';

@@ -3,7 +3,8 @@ import { troubleLabel } from '@/core/reach/texts';
 import type { Trouble } from '@/core/reach/types';
 import { machineNamer, type MachineNamer } from '@/core/store/keys';
 import { needsReply } from '@/core/text';
-import type { AgentRecord, ConnState, MachineRecord, PairedServer, PastConversation } from '@/core/types';
+import type { AgentRecord, MachineRecord, PastConversation } from '@/core/wire';
+import type { ConnState, PairedServer } from '@/core/types';
 import { lastActiveAt, startedAt } from '@/screens/lists';
 
 export type HomeInput = {

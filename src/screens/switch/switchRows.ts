@@ -3,7 +3,7 @@ import type { Trouble } from '@/core/reach/types';
 import { troubleLabel } from '@/core/reach/texts';
 import { machineNamer, type MachineWorld } from '@/core/store/keys';
 import { needsReply } from '@/core/text';
-import type { AgentRecord, MachineRecord } from '@/core/types';
+import type { AgentRecord, MachineRecord } from '@/core/wire';
 
 export type SwitchRow = {
   /** The focus a pick sets; null for all machines. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Store } from '@/core/store/useStore';
-import type { PastConversation } from '@/core/types';
+import type { PastConversation } from '@/core/wire';
 import { secureStore } from '@/platform/secureStore';
 import { PREFS_KEY, prefsNow, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { PrefsProvider } from '@/shell/prefs/PrefsProvider';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { kindName } from '@/core/text';
-import type { MachineRecord } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 import { Icon } from '@/ui/icons/Icon';
 import { Button } from '@/ui/kit/Button';
 import { FilterPill } from '@/ui/kit/FilterPill';

@@ -2,7 +2,8 @@
 // kind, machine and words. Built in two steps so a keystroke only filters what is already sorted.
 import { machineNamer, sameAs, type MachineNamer, type MachineWorld } from '@/core/store/keys';
 import { kindName } from '@/core/text';
-import type { AgentRecord, ConnState, MachineRecord, PastConversation } from '@/core/types';
+import type { ConnState } from '@/core/types';
+import type { AgentRecord, MachineRecord, PastConversation } from '@/core/wire';
 import { lastActiveAt } from '@/screens/lists';
 
 export type Thread = AgentRecord | PastConversation;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { SearchResult } from '@/core/store/engine';
+import type { SearchResult } from '@/core/store';
 
 /** Typing settles for this long before the daemons are asked. */
 export const SEARCH_DELAY_MS = 300;

@@ -1,5 +1,5 @@
-import type { MachineNamer } from '@/core/store/keys';
-import type { MachineRecord } from '@/core/types';
+import type { MachineNamer } from '@/core/store';
+import type { MachineRecord } from '@/core/wire';
 
 export type FocusState = {
   /** The effective focus: a machine name, or null for all machines. */

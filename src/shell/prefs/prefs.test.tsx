@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { machineNamer } from '@/core/store/keys';
-import type { MachineRecord } from '@/core/types';
+import { machineNamer } from '@/core/store';
+import type { MachineRecord } from '@/core/wire';
 import { haptics } from '@/platform/haptics';
 import { secureStore } from '@/platform/secureStore';
 import { haptic } from '@/ui/kit/haptic';

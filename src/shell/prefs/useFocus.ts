@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { machineNamer } from '@/core/store/keys';
-import { useStore } from '@/core/store/useStore';
+import { machineNamer, useMachines, useServers } from '@/core/store';
 
 import { focusFilter, resolveFocus, type FocusState } from './focus';
 import { usePrefs } from './usePrefs';
@@ -9,7 +8,8 @@ import { usePrefs } from './usePrefs';
 /** The machine focus that narrows lists to one computer. */
 export function useFocus(): FocusState {
   const { focus: stored, setPrefs } = usePrefs();
-  const { servers, machines } = useStore();
+  const servers = useServers();
+  const machines = useMachines();
   const setFocus = useCallback((name: string | null) => setPrefs({ focus: name }), [setPrefs]);
   return useMemo(() => {
     const { focus, machine } = resolveFocus(stored, machines);

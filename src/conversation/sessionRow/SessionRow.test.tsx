@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { Api } from '@/core/api/client';
-import { useStore, type Store } from '@/core/store/useStore';
+import { useAgents, useStore, type Store } from '@/core/store';
 import type { AgentRecord } from '@/core/wire';
 import { forget } from '@/core/transcripts/pageCache';
 import { documents } from '@/platform/documents';
@@ -19,12 +19,13 @@ import { DRAFT_EXPIRY_MS, DRAFTS_FILE } from '../drafts/draftsFile';
 import { SessionRow } from './SessionRow';
 
 // Counts how often the row's drawing part draws, through the one avatar it holds.
-const avatarDraws = { count: 0 };
+const mockAvatarDraws = { count: 0, byKind: new Map<string, number>() };
 jest.mock('@/ui/kit/agent/AgentAvatar', () => {
   const real = jest.requireActual('@/ui/kit/agent/AgentAvatar');
   return {
-    AgentAvatar: (props: object) => {
-      avatarDraws.count += 1;
+    AgentAvatar: (props: { kind: string }) => {
+      mockAvatarDraws.count += 1;
+      mockAvatarDraws.byKind.set(props.kind, (mockAvatarDraws.byKind.get(props.kind) ?? 0) + 1);
       return real.AgentAvatar(props);
     },
   };
@@ -110,19 +111,19 @@ test('a change elsewhere in the store does not redraw the row', async () => {
   const other = agent('s1', 'b1');
   const store = storeOf({ agents: [mine, other] });
   const view = await show(mine, { store });
-  const drawn = avatarDraws.count;
+  const drawn = mockAvatarDraws.count;
   await view.rerenderAsync(
     <FakeStore value={{ ...store, agents: [mine, { ...other, status: 'busy' }] }}>
       <SessionRow a={mine} />
     </FakeStore>,
   );
-  expect(avatarDraws.count).toBe(drawn);
+  expect(mockAvatarDraws.count).toBe(drawn);
   await view.rerenderAsync(
     <FakeStore value={{ ...store, agents: [{ ...mine, status: 'busy' }, other] }}>
       <SessionRow a={{ ...mine, status: 'busy' }} />
     </FakeStore>,
   );
-  expect(avatarDraws.count).toBe(drawn + 1);
+  expect(mockAvatarDraws.count).toBe(drawn + 1);
 });
 
 describe('touching the row, against a daemon', () => {
@@ -135,6 +136,29 @@ describe('touching the row, against a daemon', () => {
   afterEach(async () => {
     forget('s1~~a1');
     await daemon.stop();
+  });
+
+  test('a live event for another agent does not redraw the row', async () => {
+    daemon.setAgents([sampleAgent({ id: 'a1' }), sampleAgent({ id: 'b1', kind: 'codex', session_id: 'sess-b' })]);
+    function List() {
+      const agents = useAgents();
+      return (
+        <>
+          {agents.map((a) => (
+            <SessionRow key={a.key} a={a} />
+          ))}
+        </>
+      );
+    }
+    const view = await renderWithStore(<List />, { servers: [pairedTo(daemon, { id: 's1' })] });
+    await screen.findAllByRole('button');
+    await daemon.connected();
+    const drawn = mockAvatarDraws.byKind.get('claude');
+    daemon.push({ type: 'agent.status', agent_id: 'b1', agent: sampleAgent({ id: 'b1', kind: 'codex', session_id: 'sess-b', status: 'busy' }) });
+    await waitFor(() => expect(view.store().agents.find((a) => a.id === 'b1')?.status).toBe('busy'));
+    await waitFor(() => expect(screen.getByLabelText('The agent is working')).toBeTruthy());
+    expect(mockAvatarDraws.byKind.get('claude')).toBe(drawn);
+    view.unmount();
   });
 
   test('two touches within 5 s load the first page once, and a tap opens the conversation', async () => {

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Api } from '@/core/api/client';
 import { perfStart } from '@/core/api/perf';
-import { machineNamer } from '@/core/store/keys';
-import { useStore } from '@/core/store/useStore';
+import { machineNamer, useMachines, useServers, useStoreActions } from '@/core/store';
 import { agentTitle } from '@/core/text';
 import { prefetch } from '@/core/transcripts/pageCache';
 import { ActivityRing } from '@/ui/activity/ActivityRing';
@@ -28,7 +27,10 @@ export type SessionRowProps = {
 
 /** One conversation in a list: a tap opens it, and the first touch starts loading its newest page. */
 export function SessionRow({ a, showMachine = true }: SessionRowProps) {
-  const { api, servers, machines } = useStore();
+  // Narrow reads: a live event for another agent leaves the row alone.
+  const servers = useServers();
+  const machines = useMachines();
+  const { api } = useStoreActions();
   const name = useMemo(() => machineNamer({ servers, machines }), [servers, machines]);
   const draft = useDraft(draftKey(a));
   return <RowView a={a} machine={name(a)} showMachine={showMachine} draft={draft} api={api} />;

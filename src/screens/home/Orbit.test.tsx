@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import type { Store } from '@/core/store/useStore';
+import type { Store } from '@/core/store';
 import { DEMO_SERVER } from '@/core/store';
 import { PREFS_KEY, prefsNow, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { PrefsProvider } from '@/shell/prefs/PrefsProvider';

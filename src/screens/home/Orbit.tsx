@@ -5,10 +5,9 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReach } from '@/core/reach/useReach';
-import { useStore } from '@/core/store/useStore';
+import { useStore , isDemo } from '@/core/store';
 import { ComputerTrouble, PhoneOffline } from '@/computers/trouble';
 import { SessionRow } from '@/conversation';
-import { isDemo } from '@/core/store';
 import { DemoBadge } from '@/screens/demo';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { usePrefs } from '@/shell/prefs/usePrefs';

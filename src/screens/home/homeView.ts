@@ -1,7 +1,7 @@
 // What the Agents tab shows, derived in one go from the store, the focus and the reach state.
 import { troubleLabel } from '@/core/reach/texts';
 import type { Trouble } from '@/core/reach/types';
-import { machineNamer, type MachineNamer } from '@/core/store/keys';
+import { machineNamer, type MachineNamer } from '@/core/store';
 import { needsReply } from '@/core/text';
 import type { AgentRecord, MachineRecord, PastConversation } from '@/core/wire';
 import type { ConnState, PairedServer } from '@/core/types';

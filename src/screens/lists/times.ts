@@ -1,5 +1,5 @@
 // Lists sort thousands of records on every store change; each record's times are read once.
-import { when } from '@/core/store/keys';
+import { when } from '@/core/store';
 
 type Timed = { readonly last_activity?: string; readonly started_at?: string };
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReach } from '@/core/reach/useReach';
-import { useStore } from '@/core/store/useStore';
+import { useAgents, useMachines, useServers } from '@/core/store';
 import { leave } from '@/shell/links/leave';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { Icon } from '@/ui/icons/Icon';
@@ -22,7 +22,9 @@ import { switchRows, type SwitchRow } from './switchRows';
 export function Switch() {
   const t = useTheme();
   const { bottom } = useSafeAreaInsets();
-  const { servers, machines, agents } = useStore();
+  const servers = useServers();
+  const machines = useMachines();
+  const agents = useAgents();
   const { troubles } = useReach();
   const { focus, setFocus } = useFocus();
   const rows = useMemo(() => switchRows({ servers, machines, agents, focus, troubles }), [servers, machines, agents, focus, troubles]);

@@ -1,7 +1,7 @@
 // The machine switch's rows: all machines, then each machine, with what runs on it.
 import type { Trouble } from '@/core/reach/types';
 import { troubleLabel } from '@/core/reach/texts';
-import { machineNamer, type MachineWorld } from '@/core/store/keys';
+import { machineNamer, type MachineWorld } from '@/core/store';
 import { needsReply } from '@/core/text';
 import type { AgentRecord, MachineRecord } from '@/core/wire';
 

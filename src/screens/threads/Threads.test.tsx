@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Store } from '@/core/store/useStore';
+import type { Store } from '@/core/store';
 import type { PastConversation } from '@/core/wire';
 import { secureStore } from '@/platform/secureStore';
 import { PREFS_KEY, prefsNow, resetPrefsForTest } from '@/shell/prefs/prefs';

@@ -5,7 +5,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionRow } from '@/conversation';
-import { useStore } from '@/core/store/useStore';
+import { useStore } from '@/core/store';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { BAR_HEIGHT } from '@/ui/header/headerMotion';

@@ -1,7 +1,8 @@
 // What the Agents tab shows, derived in one go from the store, the focus and the reach state.
 import { troubleLabel } from '@/core/reach/texts';
 import type { Trouble } from '@/core/reach/types';
-import { machineNamer, type MachineNamer } from '@/core/store';
+// The key helpers from their own module: this stays pure, so benches run it without React.
+import { machineNamer, type MachineNamer } from '@/core/store/keys';
 import { needsReply } from '@/core/text';
 import type { AgentRecord, MachineRecord, PastConversation } from '@/core/wire';
 import type { ConnState, PairedServer } from '@/core/types';

@@ -1,5 +1,6 @@
 // Lists sort thousands of records on every store change; each record's times are read once.
-import { when } from '@/core/store';
+// The key helpers from their own module: this stays pure, so benches run it without React.
+import { when } from '@/core/store/keys';
 
 type Timed = { readonly last_activity?: string; readonly started_at?: string };
 

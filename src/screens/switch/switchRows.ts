@@ -1,7 +1,8 @@
 // The machine switch's rows: all machines, then each machine, with what runs on it.
 import type { Trouble } from '@/core/reach/types';
 import { troubleLabel } from '@/core/reach/texts';
-import { machineNamer, type MachineWorld } from '@/core/store';
+// The key helpers from their own module: this stays pure, so benches run it without React.
+import { machineNamer, type MachineWorld } from '@/core/store/keys';
 import { needsReply } from '@/core/text';
 import type { AgentRecord, MachineRecord } from '@/core/wire';
 

@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 import { Pair, pairParams } from '@/computers/pair';
 import { StoreProvider } from '@/core/store/StoreProvider';
 import { useStore, type Store } from '@/core/store/useStore';
-import { composeStore } from '@/shell/root/compose';
 import { seedStore, type StoreSeed } from '@test/store/renderWithStore';
 import { SafeArea } from '@test/ui/render';
+import { composeStore } from '@/shell/root/compose';
 // Not a hook: it swaps jest's clocks.
 import { useLoopbackTimers as loopbackTimers } from '@test/peers/time';
 
@@ -30,6 +30,7 @@ export async function showPair(
   await seedStore(seed);
   // Sockets and replies land whenever they land; tests wait for what they expect instead.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  const deps = composeStore();
   const seen: { store?: Store } = {};
   function Probe() {
     seen.store = useStore();
@@ -39,7 +40,7 @@ export async function showPair(
     {
       _layout: () => (
         <SafeArea>
-          <StoreProvider deps={composeStore()}>
+          <StoreProvider deps={deps}>
             <Probe />
             <Stack />
           </StoreProvider>

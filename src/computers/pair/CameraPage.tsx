@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { scanner } from '@/platform/camera';
 import { appSettings } from '@/platform/settings';
 import { Button } from '@/ui/kit/Button';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import type { Pairing } from './usePairing';
@@ -22,8 +24,8 @@ export function CameraPage({ pairing }: { pairing: Pairing }) {
       <View style={[styles.frame, { borderColor: t.line, backgroundColor: t.surface }]}>
         {QrCamera && isGranted ? <QrCamera onCode={pairing.onCode} style={StyleSheet.absoluteFill} /> : null}
       </View>
-      <Text style={[styles.text, { color: t.secondary }]}>Point at the code from `orvane pair`.</Text>
-      {message ? <Text style={[styles.text, { color: t.danger }]}>{message}</Text> : null}
+      <Text tone="secondary" style={styles.centred}>Point at the code from `orvane pair`.</Text>
+      {message ? <Text tone="danger" style={styles.centred}>{message}</Text> : null}
       <View style={styles.actions}>
         {needsAllow ? (
           permission.canAskAgain ? (
@@ -39,8 +41,8 @@ export function CameraPage({ pairing }: { pairing: Pairing }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6], gap: space[5] },
   frame: { width: FRAME, height: FRAME, borderRadius: 28, borderWidth: 2, overflow: 'hidden' },
-  text: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  actions: { alignSelf: 'stretch', gap: 10 },
+  centred: { textAlign: 'center', lineHeight: 22 },
+  actions: { alignSelf: 'stretch', gap: space[2.5] },
 });

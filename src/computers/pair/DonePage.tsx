@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Lens } from '@/ui/art/LensGlass';
 import { Button } from '@/ui/kit/Button';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import type { PairResult } from './connect';
@@ -20,16 +22,18 @@ export function DonePage({ result }: { result: PairResult }) {
   return (
     <View style={[styles.page, { backgroundColor: t.background }]}>
       <Lens size={220} />
-      <Text accessibilityRole="header" style={[styles.title, { color: t.text }]}>{`Paired with ${result.name}.`}</Text>
-      <Text style={[styles.text, { color: t.secondary }]}>{doneLine(result)}</Text>
+      <Text accessibilityRole="header" variant="display" weight="semibold" style={styles.centred}>{`Paired with ${result.name}.`}</Text>
+      <Text tone="secondary" style={[styles.centred, styles.lines]}>
+        {doneLine(result)}
+      </Text>
       <Button title="Done" style={styles.button} onPress={() => router.dismissTo('/(tabs)')} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  title: { fontSize: 26, lineHeight: 32, fontWeight: '600', textAlign: 'center' },
-  text: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  button: { alignSelf: 'stretch', marginTop: 8 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6], gap: space[4] },
+  centred: { textAlign: 'center' },
+  lines: { lineHeight: 22 },
+  button: { alignSelf: 'stretch', marginTop: space[2] },
 });

@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { CameraPage } from './CameraPage';
@@ -19,7 +21,9 @@ export function Pair({ params }: { params: PairParams }) {
       {page === 'connecting' ? (
         <View style={[styles.centre, { backgroundColor: t.background }]}>
           <ActivityIndicator color={t.text} />
-          <Text style={[styles.progress, { color: t.secondary }]}>{pairing.progress}</Text>
+          <Text tone="secondary" style={styles.centred}>
+            {pairing.progress}
+          </Text>
         </View>
       ) : page === 'done' && result ? (
         <DonePage result={result} />
@@ -33,6 +37,6 @@ export function Pair({ params }: { params: PairParams }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  progress: { fontSize: 15, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[4], padding: space[6] },
+  centred: { textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { DEFAULT_RELAY } from '@/core/relay/base';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
@@ -6,7 +6,9 @@ import { Icon } from '@/ui/icons/Icon';
 import { Button } from '@/ui/kit/Button';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { Label } from '@/ui/kit/display/Label';
-import { codeFont } from '@/ui/theme/palettes';
+import { Text } from '@/ui/kit/Text';
+import { codeFont, radii, space } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { fieldColours, fieldStyles } from './fieldStyle';
@@ -22,10 +24,10 @@ export function PairForm({ pairing }: { pairing: Pairing }) {
         <View style={[styles.badge, { backgroundColor: t.raised }]}>
           <Icon name="computer" size={30} color={t.text} />
         </View>
-        <Text accessibilityRole="header" style={[styles.headline, { color: t.text }]}>
+        <Text accessibilityRole="header" variant="display" weight="semibold" style={styles.headline}>
           {'Your computer,\na little closer.'}
         </Text>
-        <Text style={[styles.text, { color: t.secondary }]}>
+        <Text tone="secondary" style={styles.lines}>
           Run `orvane pair` on your computer and scan the code it shows, or run `orvane pair --code` and type the short code it prints.
         </Text>
         {message ? <ErrorNotice message={message} /> : null}
@@ -68,7 +70,7 @@ function CodeRoad({ pairing }: { pairing: Pairing }) {
         }}
         style={[fieldStyles.input, fieldColours(t), styles.code]}
       />
-      <Text style={[styles.hint, { color: t.muted }]}>Run `orvane pair --code` on the computer. A code works once, for 10 minutes.</Text>
+      <Text variant="label" tone="muted" style={styles.hint}>Run `orvane pair --code` on the computer. A code works once, for 10 minutes.</Text>
       <Button title="Pair computer" icon="link" disabled={!isValid} onPress={() => void pairing.connectWithCode()} />
       {isRelayShown ? (
         <View style={styles.field}>
@@ -112,7 +114,7 @@ function ManualRoad({ pairing }: { pairing: Pairing }) {
           autoCorrect={false}
           style={[fieldStyles.input, fieldColours(t), { fontFamily: codeFont }]}
         />
-        <Text style={[styles.hint, { color: t.muted }]}>Shown by `orvane pair` on your computer.</Text>
+        <Text variant="label" tone="muted" style={styles.hint}>Shown by `orvane pair` on your computer.</Text>
       </View>
       <View style={styles.field}>
         <Label>Token</Label>
@@ -131,7 +133,7 @@ function ManualRoad({ pairing }: { pairing: Pairing }) {
       <Button title="Pair computer" icon="link" disabled={!isFilled} onPress={pairing.pairTyped} />
       <View style={styles.lockRow}>
         <Icon name="lock" size={16} color={t.muted} />
-        <Text style={[styles.hint, styles.grow, { color: t.muted }]}>The token stays in this phone’s secure storage and is only sent to your own computers.</Text>
+        <Text variant="label" tone="muted" style={[styles.hint, styles.grow]}>The token stays in this phone’s secure storage and is only sent to your own computers.</Text>
       </View>
       <Button title="Scan a code instead" quiet onPress={() => pairing.goTo('home')} />
     </View>
@@ -139,14 +141,14 @@ function ManualRoad({ pairing }: { pairing: Pairing }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 24, paddingBottom: 40, gap: 16 },
-  badge: { width: 64, height: 64, borderRadius: 20, borderCurve: 'continuous', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  headline: { fontSize: 28, lineHeight: 34, fontWeight: '600', letterSpacing: -0.4 },
-  text: { fontSize: 15, lineHeight: 22 },
-  group: { gap: 12, marginTop: 4 },
-  field: { gap: 8 },
-  code: { fontFamily: codeFont, fontSize: 28, letterSpacing: 6, textAlign: 'center', minHeight: 64 },
-  hint: { fontSize: 13, lineHeight: 18 },
-  lockRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  page: { padding: space[6], paddingBottom: space[6] * 2, gap: space[4] },
+  badge: { width: 64, height: 64, borderRadius: radii.card, borderCurve: 'continuous', alignItems: 'center', justifyContent: 'center', marginTop: space[2] },
+  group: { gap: space[3], marginTop: space[1] },
+  field: { gap: space[2] },
+  code: { ...typeRoles.display, fontFamily: codeFont, letterSpacing: 6, textAlign: 'center', minHeight: 64 },
+  lockRow: { flexDirection: 'row', gap: space[2], alignItems: 'flex-start' },
   grow: { flex: 1 },
+  headline: { lineHeight: 32 },
+  lines: { lineHeight: 22 },
+  hint: { lineHeight: 18 },
 });

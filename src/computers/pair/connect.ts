@@ -5,8 +5,8 @@ import { normalizeAddress } from '@/core/pairing/address';
 import type { PairOffer } from '@/core/pairing/pairLink';
 import { RelayClient } from '@/core/relay/client';
 import { phoneIdentity, type PhoneIdentity } from '@/core/relay/identity';
-import type { RelayEndpoint, WireMachine } from '@/core/wire';
 import type { PairedServer, ServerDraft } from '@/core/types';
+import type { RelayEndpoint, WireMachine } from '@/core/wire';
 import { device } from '@/platform/device';
 import { haptic } from '@/ui/kit/haptic';
 

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import type { Theme } from '@/ui/theme/palettes';
+import { radii, space, type Theme } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 
 export const fieldStyles = StyleSheet.create({
-  input: { minHeight: 50, borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, fontSize: 16 },
+  input: { minHeight: 50, borderRadius: radii.input, borderWidth: 1, paddingHorizontal: space[4], ...typeRoles.callout },
 });
 
 export function fieldColours(t: Theme) {

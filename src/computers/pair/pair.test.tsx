@@ -1,5 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { AppState } from 'react-native';
 
 import { sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { startRelay, type RelayComputer, type TestRelay } from '@test/peers/relay';
@@ -42,6 +43,32 @@ test('a direct link pairs, saves the offer’s token and addresses, and "Done" l
   ]);
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   expect(await screen.findByText('Agents tab')).toBeTruthy();
+  unmount();
+});
+
+test.each([
+  ['the computer’s own relay when the offer names none', false, true],
+  ['no relay when its identity cannot be read', true, false],
+])('a direct pairing saves %s', async (_name, identityFails, hasRelay) => {
+  const own = await startDaemon({ relay: relay.endpoint });
+  extra.push(own);
+  if (identityFails) own.fault({ path: '/v1/identity', kind: 'refuse', status: 500 });
+  const { store, unmount } = await showPair(offerRoute({ addresses: [own.url], token: 'test-token' }));
+  expect(await screen.findByText('Paired with studio.')).toBeTruthy();
+  expect(store().servers[0].relay).toEqual(hasRelay ? relay.endpoint : null);
+  unmount();
+});
+
+test('an offer in the standard alphabet, "+" and "/" included, reads as its own', async () => {
+  let offer = { addresses: [daemon.url], token: 'test-token', name: 'studio' };
+  let text = Buffer.from(JSON.stringify(offer)).toString('base64');
+  for (let n = 0; !(text.includes('+') && text.includes('/')); n++) {
+    offer = { ...offer, name: `studio${'~'.repeat(n % 7)}${'?'.repeat(n % 5)}` };
+    text = Buffer.from(JSON.stringify(offer)).toString('base64');
+  }
+  const { store, unmount } = await showPair(`/pair?offer=${encodeURIComponent(text)}`);
+  expect(await screen.findByText('Paired with studio.')).toBeTruthy();
+  expect(store().servers).toHaveLength(1);
   unmount();
 });
 
@@ -94,9 +121,14 @@ test('without a relay the one address gets 8000 ms, then its time-out shows on t
   unmount();
 });
 
-test('a 401 on a link ends the attempt with the code sentence and sends no relay frame', async () => {
-  const { store, unmount } = await showPair(offerRoute({ addresses: [daemon.url], token: 'wrong', machine_id: computer.machineId, relay: relay.endpoint }));
+test('a 401 on a link ends the attempt with the code sentence: no further address, no relay frame', async () => {
+  const second = await startDaemon({ token: 'wrong' });
+  extra.push(second);
+  const { store, unmount } = await showPair(
+    offerRoute({ addresses: [daemon.url, second.url], token: 'wrong', machine_id: computer.machineId, relay: relay.endpoint }),
+  );
   expect(await screen.findByText('That pairing code was not accepted. Show a new one with `orvane pair` on the computer.')).toBeTruthy();
+  expect(second.log).toHaveLength(0);
   expect(relay.frames).toHaveLength(0);
   expect(store().servers).toEqual([]);
   unmount();
@@ -202,4 +234,17 @@ test.each([
   }
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Scan the pairing code' })).toBeTruthy());
+});
+
+test('allowed in the system settings meanwhile, the camera shows on coming back', async () => {
+  cameraDouble.reset({ granted: false, canAskAgain: false });
+  await showPair('/pair');
+  await openCamera();
+  expect(screen.getByRole('button', { name: 'Allow it in Settings' })).toBeTruthy();
+  cameraDouble.permission = { granted: true, canAskAgain: true };
+  act(() => {
+    for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls) listener('active');
+  });
+  expect(await screen.findByTestId('qr-camera')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Allow it in Settings' })).toBeNull();
 });

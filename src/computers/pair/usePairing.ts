@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
 import { cleanCode, pairWithCode } from '@/core/pairing/code';
@@ -33,7 +34,9 @@ export function pairParams(raw: Record<string, string | string[] | undefined>): 
 
 /** The link the route carries: an offer, null for an offer that does not read, undefined for none. */
 function routeLink(params: PairParams): PairOffer | null | undefined {
-  if (params.offer) return parsePairLink(`orvane://pair?offer=${params.offer}`);
+  // The router hands the value decoded; it goes back into a link as one encoded part, so the standard
+  // alphabet's "+" and "/" survive. A blank never belongs to an offer: it was a "+" read as a space.
+  if (params.offer) return parsePairLink(`orvane://pair?offer=${encodeURIComponent(params.offer.replace(/ /g, '+'))}`);
   if (params.url && params.token) {
     const offer: PairOffer = { addresses: [params.url], token: params.token, relay: null };
     if (params.name !== undefined) offer.name = params.name;
@@ -153,6 +156,21 @@ export function usePairing(params: PairParams) {
     setPermission(known);
     setPage('camera');
   }, []);
+
+  // Coming back from the system settings, the camera may have been allowed meanwhile.
+  useEffect(() => {
+    if (page !== 'camera') return;
+    const listener = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      void scanner.permission().then(
+        (known) => {
+          if (isShown.current) setPermission(known);
+        },
+        () => undefined,
+      );
+    });
+    return () => listener.remove();
+  }, [page]);
 
   const askCamera = useCallback(async () => {
     const answer = await scanner.ask().catch(() => null);

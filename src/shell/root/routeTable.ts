@@ -17,5 +17,6 @@ export const ROUTES: readonly RouteRow[] = [
     reach: 'paired',
     options: { title: 'Switch machine', presentation: 'formSheet', sheetAllowedDetents: [0.6, 1], sheetGrabberVisible: true },
   },
+  { name: 'add-computer', reach: 'paired', options: { presentation: 'modal', title: 'Add a computer' } },
   { name: 'pair', reach: 'always', options: { presentation: 'modal', title: 'Pair a computer' } },
 ];

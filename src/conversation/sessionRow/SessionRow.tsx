@@ -75,14 +75,14 @@ const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: R
         <AgentAvatar kind={a.kind} size={40} />
       </ActivityRing>
       <View style={styles.column}>
-        <Text numberOfLines={2} variant="callout" weight="medium">
+        <Text numberOfLines={2} variant="callout" weight="medium" style={styles.title}>
           {agentTitle(a)}
         </Text>
-        <Text numberOfLines={1} variant="row" tone="muted">
+        <Text numberOfLines={1} variant="row" tone="muted" style={styles.small}>
           {metaLine(a, shownMachine, tag)}
         </Text>
         {preview ? (
-          <Text numberOfLines={1} variant="row" tone="secondary">
+          <Text numberOfLines={1} variant="row" tone="secondary" style={styles.small}>
             <Span style={{ color: t.accent }}>Draft: </Span>
             {preview}
           </Text>
@@ -97,7 +97,7 @@ const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: R
         {background ? (
           <View style={styles.line}>
             {background.hasIcon ? <Icon name="terminal" size={14} color={t.secondary} /> : null}
-            <Text numberOfLines={1} variant="row" tone="secondary">
+            <Text numberOfLines={1} variant="row" tone="secondary" style={styles.small}>
               {background.text}
             </Text>
           </View>
@@ -105,7 +105,7 @@ const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: R
         {a.status === 'needs_input' ? (
           <View style={styles.line}>
             <View testID="needs-dot" style={[styles.dot, { backgroundColor: promptKind === 'panel' ? t.muted : t.danger }]} />
-            <Text numberOfLines={1} variant="row" tone="secondary">
+            <Text numberOfLines={1} variant="row" tone="secondary" style={styles.small}>
               {statusLabel(a.status, promptKind)}
             </Text>
           </View>
@@ -119,6 +119,8 @@ const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: R
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingVertical: space[3], borderBottomWidth: StyleSheet.hairlineWidth },
   column: { flex: 1, gap: space[0.5] },
+  title: { lineHeight: 22 },
+  small: { lineHeight: 18 },
   line: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
   dot: { width: 6, height: 6, borderRadius: 3 },
   start: { alignItems: 'flex-start' },

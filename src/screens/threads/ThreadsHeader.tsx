@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     gap: space[2.5],
   },
   // The box draws the field's edge; the browser's own focus ring would cut across it.
-  input: { ...typeRoles.field, flex: 1, paddingVertical: space[3], outlineWidth: 0 },
+  input: { ...typeRoles.field, flex: 1, paddingVertical: space[3], outlineStyle: 'solid', outlineWidth: 0 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   pills: { flex: 1 },
   pillRow: { gap: space[2], alignItems: 'center' },

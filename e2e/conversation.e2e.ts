@@ -20,18 +20,14 @@ async function enterDemo(): Promise<Page> {
   return page;
 }
 
-// Inside the app, as a tap on a link would: a full page load would forget the demo pairing.
-async function openAgent(page: Page, key: string): Promise<void> {
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, `/agent/${encodeURIComponent(key)}`);
+/** Taps the agent's row on the home tab. */
+async function openAgent(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^Open ${title},`) }).first().click({ timeout: 20000 });
 }
 
 test("tally's agent: its question, the keys view, the mode line, and an answer that sets it working", async () => {
   const page = await enterDemo();
-  await page.getByRole('tab', { name: /waiting for you/ }).waitFor({ timeout: 20000 });
-  await openAgent(page, 'demo~homelab~demo-tally');
+  await openAgent(page, 'Speed up CSV parsing in tally');
   await page.getByLabel(/^(The agent is asking you to choose|The terminal screen)$/).waitFor({ timeout: 20000 });
   // A question that reached the phone after the panel first showed leaves the keys view up.
   const toList = page.getByRole('button', { name: 'Show as a list' });
@@ -61,7 +57,7 @@ test("tally's agent: its question, the keys view, the mode line, and an answer t
 
 test('tidewatch: rows and background work, its subagent, and find in its first turn', async () => {
   const page = await enterDemo();
-  await openAgent(page, 'demo~studio~demo-tidewatch');
+  await openAgent(page, 'Hourly rain chart for the forecast view');
   await page.getByText('Find where temperatures are formatted').first().waitFor({ timeout: 20000 });
   assert.ok(await page.getByText('From studio').isVisible());
   await page.screenshot({ path: join(OUT, 'conversation-tidewatch.png') });

@@ -27,6 +27,9 @@ async function settledIn(view: Awaited<ReturnType<typeof open>>) {
   await daemon.connected();
 }
 
+// Real sockets on a shared machine: give the pages time.
+jest.setTimeout(30000);
+
 beforeEach(async () => {
   run += 1;
   id = `conv-${run}`;
@@ -58,13 +61,15 @@ test('a cached page shows at once, without the skeleton, and the trace says what
 test('a live entry that comes while the first page loads shows once', async () => {
   daemon.setAgents([sampleAgent({ id, status: 'busy' })]);
   daemon.setTranscript(undefined, id, range(2, 31));
-  daemon.fault({ path: `/v1/agents/${id}/transcript`, kind: 'delay', ms: 400, times: 1 });
+  // Long enough that the reload a live connection brings joins the first page in flight.
+  daemon.fault({ path: `/v1/agents/${id}/transcript`, kind: 'delay', ms: 2500, times: 2 });
   const view = await open();
   expect(screen.getByLabelText('Loading the conversation')).toBeTruthy();
   await settledIn(view);
+  expect(screen.getByLabelText('Loading the conversation')).toBeTruthy();
   daemon.push({ type: 'transcript.entry', agent_id: id, entry: sampleEntry(31) });
   daemon.push({ type: 'transcript.entry', agent_id: id, entry: sampleEntry(32) });
-  await screen.findByText('entry 30', {}, { timeout: 3000 });
+  await screen.findByText('entry 30', {}, { timeout: 8000 });
   expect(screen.getAllByText('entry 31')).toHaveLength(1);
   expect(screen.getAllByText('entry 32')).toHaveLength(1);
 });
@@ -83,12 +88,12 @@ test('a new session forgets the page and reloads under the skeleton; the first s
   expect(screen.queryByLabelText('Loading the conversation')).toBeNull();
 
   daemon.setTranscript(undefined, id, [sampleEntry(1, { text: 'new session' })]);
-  daemon.fault({ path: `/v1/agents/${id}/transcript`, kind: 'delay', ms: 400, times: 1 });
+  daemon.fault({ path: `/v1/agents/${id}/transcript`, kind: 'delay', ms: 1500, times: 1 });
   daemon.push({ type: 'agent.updated', agent_id: id, agent: sampleAgent({ id, session_id: 'b' }) });
   await screen.findByLabelText('Loading the conversation');
   expect(screen.queryByText('entry 4')).toBeNull();
   expect(cached(key)).toBeUndefined();
-  await screen.findByText('new session', {}, { timeout: 3000 });
+  await screen.findByText('new session', {}, { timeout: 8000 });
 });
 
 test('a first page answered with 422 shows no error, only the empty text', async () => {

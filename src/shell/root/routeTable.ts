@@ -13,5 +13,8 @@ export const ROUTES: readonly RouteRow[] = [
   { name: 'index', reach: 'unpaired', options: { headerShown: false } },
   { name: '(tabs)', reach: 'paired', options: { headerShown: false } },
   { name: 'add-computer', reach: 'paired', options: { presentation: 'modal', title: 'Add a computer' } },
+  { name: 'machines', reach: 'paired', options: { title: 'Machines' } },
   { name: 'pair', reach: 'always', options: { presentation: 'modal', title: 'Pair a computer' } },
+  { name: 'open', reach: 'always', options: { title: 'Link' } },
+  { name: 'shared', reach: 'always', options: { title: 'Shared with you' } },
 ];

@@ -56,8 +56,9 @@ const styles = StyleSheet.create({
   lines: { lineHeight: 22 },
   box: { borderWidth: 1, borderRadius: radii.input, padding: space[4] },
   command: { lineHeight: 19 },
-  pair: { flexDirection: 'row', gap: space[2.5] },
-  half: { flex: 1 },
+  // Side by side where both fit on one line, else one above the other.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5] },
+  half: { flexGrow: 1 },
   note: { lineHeight: 18 },
   step: { marginTop: space[3] },
 });

@@ -206,3 +206,20 @@ test('paired computers all offline: one step and "Add a computer"', async () => 
   expect(await screen.findByText('/add-computer {}')).toBeTruthy();
   unmount();
 });
+
+test('choosing another computer clears a failed import; the next import goes to that computer', async () => {
+  daemon.setMachines([sampleMachine({ name: 'studio', self: true }), sampleMachine({ name: 'mini', self: false })]);
+  importReplies({ status: 500, json: { error: 'Disk full.' } }, { json: { imported: [] } });
+  const { unmount } = await show();
+  await pressOpen();
+  expect(await screen.findByText('Disk full.')).toBeTruthy();
+  fireEvent.press(screen.getByText('studio', { exact: true }));
+  fireEvent.press(await screen.findByText('mini', { exact: true }));
+  const button = await screen.findByRole('button', { name: 'Open on mini' });
+  expect(screen.queryByText('Disk full.')).toBeNull();
+  await waitFor(() => expect(button.props.accessibilityState.disabled).toBe(false));
+  fireEvent.press(button);
+  expect(await screen.findByText("They're on mini")).toBeTruthy();
+  expect(imports().map((r) => r.path)).toEqual(['/v1/m/studio/shares/import', '/v1/m/mini/shares/import']);
+  unmount();
+});

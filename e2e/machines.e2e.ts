@@ -36,6 +36,18 @@ test('the demo’s machines: from the switch to "Your machines", studio’s conn
   await page.getByRole('button', { name: 'See and control its screen' }).waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: 'See and control its screen' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: join(OUT, 'machines-studio.png') });
+
+  // A share opened inside the demo offers its computers and agents (the demo cannot import it).
+  const key = linkKey();
+  service.answer = { status: 200, body: JSON.stringify({ preview: sealPreview(key.bytes, { project: 'shop', agents: ['claude'] }), expires_at: '2030-07-01T12:00:00Z', max_uses: 1, uses_left: 1 }) };
+  const link = `${service.origin}/s/AbCdEfGhIjKlMnOpQrSt_-#${key.text}`;
+  await page.evaluate((path) => {
+    window.history.pushState(null, '', path);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, `/shared?link=${encodeURIComponent(link)}`);
+  await page.getByRole('button', { name: 'Open on studio' }).waitFor({ timeout: 10000 });
+  await page.getByText('As it was').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: join(OUT, 'shared-demo-chooser.png') });
   assert.deepEqual(app.problems, []);
   await page.context().close();
 });
@@ -53,6 +65,7 @@ test('an open link to a computer this phone does not know, and a link that is no
 });
 
 test('a share on the loopback service: its sealed preview, how long it opens, and the two steps to install', async () => {
+  const asked = service.seen.length;
   const key = linkKey();
   const preview = sealPreview(key.bytes, { title: 'Fix the checkout flow', project: 'shop', agents: ['claude'], person: 'Ann', machine: 'laptop' });
   service.answer = { status: 200, body: JSON.stringify({ preview, expires_at: '2030-07-01T12:00:00Z', max_uses: 3, uses_left: 3 }) };
@@ -65,7 +78,7 @@ test('a share on the loopback service: its sealed preview, how long it opens, an
   assert.ok(await page.getByText(`--import '${link}'`, { exact: false }).isVisible());
   assert.ok(await page.getByText('2. Connect that computer to this phone').isVisible());
   await page.screenshot({ path: join(OUT, 'shared-install.png'), fullPage: true });
-  assert.equal(service.seen.length, 1);
+  assert.equal(service.seen.length - asked, 1);
   assert.deepEqual(app.problems, []);
   await page.context().close();
 });

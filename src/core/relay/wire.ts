@@ -38,9 +38,9 @@ export function asAwayNotice(value: unknown): AwayNotice | undefined {
   return { why: typeof value.why === 'string' ? value.why : '', at: value.at };
 }
 
-/** A reply's body: `bodyz` inflated when present, else `body`, else "". Throws when damaged. */
-export function bodyOf(message: Fields): string {
-  if (typeof message.bodyz === 'string') return inflateBody(message.bodyz);
+/** A reply's body: `bodyz` inflated when present, else `body`, else "". Rejects when damaged. */
+export async function bodyOf(message: Fields, step?: () => Promise<void>): Promise<string> {
+  if (typeof message.bodyz === 'string') return inflateBody(message.bodyz, step);
   return typeof message.body === 'string' ? message.body : '';
 }
 

@@ -10,31 +10,37 @@ for (let i = 0; i < 64; i++) {
 }
 
 const CHUNK = 8192;
+/** The first look for a run of ASCII covers this many bytes. */
+const ASCII_WINDOW = 64;
+const NOT_ASCII = /[\x80-\xff]/;
 
-function encodeWith(bytes: Uint8Array, alphabet: string, pad: boolean): string {
-  const table: string[] = [];
-  for (let i = 0; i < 64; i++) table.push(alphabet[i]);
-  const parts: string[] = [];
-  let piece: string[] = [];
+/** Every pair of Base64 characters by its 12 bits: one lookup and one append per 3 bytes. */
+function pairsOf(alphabet: string): string[] {
+  const pairs: string[] = [];
+  for (let i = 0; i < 4096; i++) pairs.push(alphabet[i >> 6] + alphabet[i & 63]);
+  return pairs;
+}
+
+const PAIRS = pairsOf(ALPHABET);
+const URL_PAIRS = pairsOf(URL_ALPHABET);
+
+// Appending to one string is the fastest form in both V8 and Hermes (neither copies on each append).
+function encodeWith(bytes: Uint8Array, alphabet: string, pairs: string[], pad: boolean): string {
+  let out = '';
   const full = bytes.length - (bytes.length % 3);
   for (let i = 0; i < full; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    piece.push(table[n >> 18] + table[(n >> 12) & 63] + table[(n >> 6) & 63] + table[n & 63]);
-    if (piece.length === CHUNK) {
-      parts.push(piece.join(''));
-      piece = [];
-    }
+    out += pairs[n >> 12] + pairs[n & 4095];
   }
   const rest = bytes.length - full;
   if (rest === 1) {
     const n = bytes[full] << 16;
-    piece.push(table[n >> 18] + table[(n >> 12) & 63] + (pad ? '==' : ''));
+    out += alphabet[n >> 18] + alphabet[(n >> 12) & 63] + (pad ? '==' : '');
   } else if (rest === 2) {
     const n = (bytes[full] << 16) | (bytes[full + 1] << 8);
-    piece.push(table[n >> 18] + table[(n >> 12) & 63] + table[(n >> 6) & 63] + (pad ? '=' : ''));
+    out += alphabet[n >> 18] + alphabet[(n >> 12) & 63] + alphabet[(n >> 6) & 63] + (pad ? '=' : '');
   }
-  parts.push(piece.join(''));
-  return parts.join('');
+  return out;
 }
 
 /** Decodes standard or url-safe Base64, with or without "=" padding; throws on other characters. */
@@ -61,12 +67,12 @@ function decodeAny(text: string): Uint8Array {
 }
 
 export const base64 = {
-  encode: (bytes: Uint8Array): string => encodeWith(bytes, ALPHABET, true),
+  encode: (bytes: Uint8Array): string => encodeWith(bytes, ALPHABET, PAIRS, true),
   decode: decodeAny,
 };
 
 export const base64url = {
-  encode: (bytes: Uint8Array): string => encodeWith(bytes, URL_ALPHABET, false),
+  encode: (bytes: Uint8Array): string => encodeWith(bytes, URL_ALPHABET, URL_PAIRS, false),
   decode: decodeAny,
 };
 
@@ -122,7 +128,21 @@ export const utf8 = {
       units = [];
     };
     let i = 0;
+    let probe = ASCII_WINDOW;
     while (i < bytes.length) {
+      // Runs of ASCII go from the bytes to text in one native call, and a native search finds
+      // where the run ends: far fewer steps than one per byte in Hermes. The probe grows while
+      // runs fill it, so text with many short runs costs little extra.
+      if (bytes[i] < 0x80) {
+        const latin = String.fromCharCode.apply(null, bytes.subarray(i, i + probe) as unknown as number[]);
+        const found = latin.search(NOT_ASCII);
+        const run = found === -1 ? latin.length : found;
+        if (units.length) flush();
+        parts.push(found === -1 ? latin : latin.slice(0, found));
+        i += run;
+        probe = found === -1 ? Math.min(CHUNK, probe * 2) : ASCII_WINDOW;
+        continue;
+      }
       const b = bytes[i];
       let cp = 0xfffd;
       let need = 0;

@@ -12,7 +12,7 @@ describe('a compressed body read in steps is the body read at once', () => {
     ['empty', ''],
     ['short', 'ok'],
     ['several slices of text outside ASCII', 'é☕😀 line\n'.repeat(200000)],
-    ['a byte order mark at the start and inside', `\ufeffhead${'x'.repeat(262143)}\ufeff${'😀'.repeat(70000)}`],
+    ['a byte order mark at the start and inside', `\ufeffhead${'x'.repeat(65529)}\ufeff${'😀'.repeat(70000)}`],
   ])('%s', async (_name, text) => {
     const encoded = deflated(utf8.encode(text));
     const read = await inflateBody(encoded);

@@ -7,10 +7,12 @@ import { b64 } from '@/core/relay/sealed';
 import { pacer } from '@/core/relay/steps';
 import { utf8 } from '@/platform/encoding';
 
-/** Base64 characters per step (a multiple of 4): 48 KB of compressed bytes. */
-const BASE64_SLICE = 65536;
-/** Inflated bytes decoded to text per step. */
-const UTF8_SLICE = 262144;
+// Small units, so that one stays well inside a frame even in Hermes; the pacer yields only once
+// several have run.
+/** Base64 characters per unit (a multiple of 4): 12 KB of compressed bytes. */
+const BASE64_SLICE = 16384;
+/** Inflated bytes decoded to text per unit. */
+const UTF8_SLICE = 65536;
 
 function joined(chunks: Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0];

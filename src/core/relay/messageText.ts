@@ -13,6 +13,9 @@ export type MessageText = { parts: string[]; length: number };
 
 type Holder = Record<string, unknown>;
 
+/** What JSON.stringify writes other than as itself: quotes, backslashes, controls, surrogates. */
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
 function resolved(holder: Holder, key: string): unknown {
   const value = holder[key];
   if ((typeof value === 'object' && value !== null) || typeof value === 'bigint') {
@@ -40,7 +43,9 @@ function* quoted(text: string): Generator<string> {
     let end = Math.min(text.length, start + STRING_SLICE);
     // A surrogate pair quotes as itself only when both halves are in the same slice.
     if (end < text.length && isHigh(text.charCodeAt(end - 1)) && isLow(text.charCodeAt(end))) end--;
-    yield JSON.stringify(text.slice(start, end)).slice(1, -1);
+    const slice = text.slice(start, end);
+    // Most of an upload is Base64, which needs no escapes: the slice goes as it is, uncopied.
+    yield NEEDS_ESCAPE.test(slice) ? JSON.stringify(slice).slice(1, -1) : slice;
     start = end;
   }
   yield '"';

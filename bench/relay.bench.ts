@@ -21,6 +21,8 @@ const UPLOAD_BYTES = 12582912;
 const REPLY_CHARS = 5 * 1024 * 1024;
 const REPLY_PIECES = 256;
 const RUNS = isQuick ? 1 : 3;
+/** Runs before the measured ones, so that V8's first compilation is not what is timed. */
+const WARM_UPS = 1;
 
 function identity(): PhoneIdentity {
   const pair = boxKeyPair();
@@ -124,7 +126,7 @@ async function upload(phone: PhoneIdentity, computer: Computer): Promise<Row[]> 
   await client.connect();
 
   const runs: { total: number; longest: number }[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < WARM_UPS + RUNS; run++) {
     let sent = 0;
     let first = '';
     let longest = 0;
@@ -140,13 +142,13 @@ async function upload(phone: PhoneIdentity, computer: Computer): Promise<Row[]> 
     };
     const started = performance.now();
     await client.request('POST', '/v1/uploads', body, 180000);
-    runs.push({ total: performance.now() - started, longest });
+    if (run >= WARM_UPS) runs.push({ total: performance.now() - started, longest });
   }
   client.close();
   const best = Math.min(...runs.map((r) => r.total));
   const worst = Math.max(...runs.map((r) => r.longest));
   return [
-    { name: 'relay: 12 MiB upload, phone side total', figure: ms(best), note: `${text.length} characters of JSON in ${pieces} sealed pieces; best of ${RUNS}` },
+    { name: 'relay: 12 MiB upload, phone side total', figure: ms(best), note: `${text.length} characters of JSON in ${pieces} sealed pieces; best of ${RUNS} after a warm-up` },
     { name: 'relay: 12 MiB upload, longest stretch', figure: ms(worst), note: `worst of ${RUNS}: JSON text in steps, then one piece: slice, seal, send` },
   ];
 }
@@ -168,7 +170,7 @@ async function reply(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
   await client.connect();
   const socket = MemorySocket.last;
   const runs: { total: number; longest: number }[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < WARM_UPS + RUNS; run++) {
     let id: unknown;
     MemorySocket.onSend = (_socket, frame) => {
       id = computer.open(frame).id;
@@ -183,17 +185,18 @@ async function reply(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
       await new Promise((resolve) => setImmediate(resolve));
     }
     const result = await answer;
-    runs.push({ total: performance.now() - received, longest: meter.stop().longest });
+    const longest = meter.stop().longest;
+    if (run >= WARM_UPS) runs.push({ total: performance.now() - received, longest });
     if (result.body.length !== body.length) throw new Error('the reply did not come back whole');
   }
   client.close();
   const best = Math.min(...runs.map((r) => r.total));
   const worst = Math.max(...runs.map((r) => r.longest));
   return [
-    { name: 'relay: inflate 1 MB raw DEFLATE to 5 MB (fflate)', figure: ms(inflateMs), note: `${compressed.length} bytes to ${body.length}` },
+    { name: 'relay: inflate 1 MB raw DEFLATE to 5 MB (fflate)', figure: ms(inflateMs), note: `about ${Math.round(compressed.length / 1e5) / 10} MB to ${body.length} characters` },
     { name: 'relay: inflate, pako inflateRaw', figure: ms(pakoMs), note: sink > 0 ? 'yardstick' : '' },
     { name: 'relay: inflate, ours ÷ pako', figure: ratio(inflateMs, pakoMs), note: 'speed ratio, above 1 is faster' },
-    { name: 'relay: 5 MB reply in 256 pieces, open all + complete', figure: ms(best), note: `from the first piece to the resolved call; ${whole.length} characters on the wire; best of ${RUNS}` },
+    { name: 'relay: 5 MB reply in 256 pieces, open all + complete', figure: ms(best), note: `from the first piece to the resolved call; best of ${RUNS} after a warm-up` },
     { name: 'relay: 5 MB reply, longest stretch', figure: ms(worst), note: `worst of ${RUNS}: join and parse, then inflate and UTF-8 in steps` },
   ];
 }

@@ -14,33 +14,47 @@ const CHUNK = 8192;
 const ASCII_WINDOW = 64;
 const NOT_ASCII = /[\x80-\xff]/;
 
-/** Every pair of Base64 characters by its 12 bits: one lookup and one append per 3 bytes. */
-function pairsOf(alphabet: string): string[] {
-  const pairs: string[] = [];
-  for (let i = 0; i < 4096; i++) pairs.push(alphabet[i >> 6] + alphabet[i & 63]);
-  return pairs;
+function codesOf(alphabet: string): Uint8Array {
+  const codes = new Uint8Array(64);
+  for (let i = 0; i < 64; i++) codes[i] = alphabet.charCodeAt(i);
+  return codes;
 }
 
-const PAIRS = pairsOf(ALPHABET);
-const URL_PAIRS = pairsOf(URL_ALPHABET);
+const CODES = codesOf(ALPHABET);
+const URL_CODES = codesOf(URL_ALPHABET);
 
-// Appending to one string is the fastest form in both V8 and Hermes (neither copies on each append).
-function encodeWith(bytes: Uint8Array, alphabet: string, pairs: string[], pad: boolean): string {
-  let out = '';
+// The characters are written as bytes and turned into text a chunk at a time by one native call:
+// far fewer steps than a string per group in Hermes, and no pile of small strings for V8 to collect.
+function encodeWith(bytes: Uint8Array, codes: Uint8Array, pad: boolean): string {
   const full = bytes.length - (bytes.length % 3);
+  const rest = bytes.length - full;
+  const out = new Uint8Array((full / 3) * 4 + (rest === 0 ? 0 : pad ? 4 : rest + 1));
+  let o = 0;
   for (let i = 0; i < full; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += pairs[n >> 12] + pairs[n & 4095];
+    out[o++] = codes[n >> 18];
+    out[o++] = codes[(n >> 12) & 63];
+    out[o++] = codes[(n >> 6) & 63];
+    out[o++] = codes[n & 63];
   }
-  const rest = bytes.length - full;
   if (rest === 1) {
     const n = bytes[full] << 16;
-    out += alphabet[n >> 18] + alphabet[(n >> 12) & 63] + (pad ? '==' : '');
+    out[o++] = codes[n >> 18];
+    out[o++] = codes[(n >> 12) & 63];
+    if (pad) {
+      out[o++] = 61;
+      out[o++] = 61;
+    }
   } else if (rest === 2) {
     const n = (bytes[full] << 16) | (bytes[full + 1] << 8);
-    out += alphabet[n >> 18] + alphabet[(n >> 12) & 63] + alphabet[(n >> 6) & 63] + (pad ? '=' : '');
+    out[o++] = codes[n >> 18];
+    out[o++] = codes[(n >> 12) & 63];
+    out[o++] = codes[(n >> 6) & 63];
+    if (pad) out[o++] = 61;
   }
-  return out;
+  const parts: string[] = [];
+  for (let i = 0; i < out.length; i += CHUNK) parts.push(String.fromCharCode.apply(null, out.subarray(i, i + CHUNK) as unknown as number[]));
+  return parts.join('');
 }
 
 /** Decodes standard or url-safe Base64, with or without "=" padding; throws on other characters. */
@@ -67,12 +81,12 @@ function decodeAny(text: string): Uint8Array {
 }
 
 export const base64 = {
-  encode: (bytes: Uint8Array): string => encodeWith(bytes, ALPHABET, PAIRS, true),
+  encode: (bytes: Uint8Array): string => encodeWith(bytes, CODES, true),
   decode: decodeAny,
 };
 
 export const base64url = {
-  encode: (bytes: Uint8Array): string => encodeWith(bytes, URL_ALPHABET, URL_PAIRS, false),
+  encode: (bytes: Uint8Array): string => encodeWith(bytes, URL_CODES, false),
   decode: decodeAny,
 };
 

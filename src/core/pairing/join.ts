@@ -1,14 +1,16 @@
 // Joining a new computer: the relay hands out a join key, the user runs one install line on the
 // new computer, and the phone watches the key until that computer has published a pairing code.
-import { errorText, readJson } from '@/core/pairing/code';
-import type { RelayEndpoint } from '@/core/types';
+import { RelayError } from '@/core/api/relay';
+import { readJson, refusedBy } from '@/core/pairing/code';
+import { type JoinStatus, type RelayEndpoint, orEmpty, readJoinStatus } from '@/core/wire';
 
 /** The relay's answer to a new join, with the endpoint that made it. */
 export type JoinKey = Record<string, unknown> & { key: string; relay: RelayEndpoint };
 
-export type JoinStatus = { expired: boolean; claimed: boolean; code?: string; name?: string };
-
 const UNREACHABLE = 'Cannot reach the internet relay.';
+const NO_ANSWER = 'The relay did not answer. Check the phone’s internet connection.';
+// A read that never ends would hold the watch; each request gives up after this.
+const ASK_TIMEOUT_MS = 10000;
 const BAD_KEY = 'The relay sent a join key that cannot be used. Try again.';
 const BAD_RELAY = 'The relay address is not a plain https address, so no install command can be made.';
 
@@ -23,13 +25,17 @@ function base(relay: RelayEndpoint): string {
 async function ask(relay: RelayEndpoint, method: 'GET' | 'POST', path: string): Promise<Record<string, unknown>> {
   let response: Response;
   let reply: Record<string, unknown>;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), ASK_TIMEOUT_MS);
   try {
-    response = await fetch(base(relay) + path, { method, headers: { Authorization: `Bearer ${relay.token}` } });
+    response = await fetch(base(relay) + path, { method, headers: { Authorization: `Bearer ${relay.token}` }, signal: abort.signal });
     reply = await readJson(response);
   } catch {
-    throw new Error(UNREACHABLE);
+    throw abort.signal.aborted ? new RelayError('timeout', NO_ANSWER) : new RelayError('unreachable', UNREACHABLE);
+  } finally {
+    clearTimeout(timer);
   }
-  if (response.status < 200 || response.status > 299) throw new Error(errorText(reply) || `The relay answered ${response.status}`);
+  if (response.status < 200 || response.status > 299) throw refusedBy(reply, `The relay answered ${response.status}`);
   return reply;
 }
 
@@ -40,11 +46,7 @@ export async function newJoinKey(relay: RelayEndpoint): Promise<JoinKey> {
 
 /** Where a join stands; the add-computer screen asks every 2 s. */
 export async function joinStatus(join: JoinKey): Promise<JoinStatus> {
-  const reply = await ask(join.relay, 'GET', `/v1/join/${encodeURIComponent(join.key)}/status`);
-  const status: JoinStatus = { expired: reply.expired === true, claimed: reply.claimed === true };
-  if (typeof reply.code === 'string' && reply.code) status.code = reply.code;
-  if (typeof reply.name === 'string') status.name = reply.name;
-  return status;
+  return orEmpty(readJoinStatus)(await ask(join.relay, 'GET', `/v1/join/${encodeURIComponent(join.key)}/status`));
 }
 
 /**

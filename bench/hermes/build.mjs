@@ -53,6 +53,7 @@ export async function buildForHermes(file, outDir, isQuick) {
         '@test': join(root, 'test'),
         'node:perf_hooks': join(here, 'perfHooks.ts'),
         'expo-crypto': join(here, 'expoCrypto.ts'),
+        'expo-secure-store': join(here, 'expoSecureStore.ts'),
         crypto: join(here, 'nodeCrypto.ts'),
       },
       define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
@@ -63,7 +64,11 @@ export async function buildForHermes(file, outDir, isQuick) {
     bundled = result.outputFiles[0].text;
   } catch (error) {
     const first = error.errors?.[0];
-    return { skipped: first ? `node only: ${first.text}` : `not built: ${error.message}` };
+    if (!first) return { skipped: `not built for Hermes: ${error.message}` };
+    // A module of node's own (sockets, servers, files) means the bench is for node alone.
+    const isNodeOnly = /^Could not resolve "(node:|http|https|net|fs|ws\b)/.test(first.text);
+    const where = first.location ? ` (${first.location.file})` : '';
+    return { skipped: isNodeOnly ? `node only: ${first.text}` : `not built for Hermes: ${first.text}${where}` };
   }
   const source = join(outDir, `${name}.hermes.js`);
   const transformed = await transformAsync(bundled, {

@@ -1,0 +1,16 @@
+import { timeZoneName } from './index';
+import { timeZoneName as webTimeZoneName } from './index.web';
+
+const mockCalendars = jest.fn();
+jest.mock('expo-localization', () => ({ getCalendars: () => mockCalendars() }));
+
+test('the phone names the zone of its calendar', () => {
+  mockCalendars.mockReturnValue([{ timeZone: 'Europe/Berlin' }]);
+  expect(timeZoneName()).toBe('Europe/Berlin');
+});
+
+test('without a zone from the calendar the engine’s own zone stands in', () => {
+  mockCalendars.mockReturnValue([{ timeZone: null }]);
+  expect(timeZoneName()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  expect(webTimeZoneName()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+});

@@ -12,4 +12,7 @@ export type RouteRow = { name: string; reach: Reach; options?: NativeStackNaviga
 export const ROUTES: readonly RouteRow[] = [
   { name: 'index', reach: 'unpaired', options: { headerShown: false } },
   { name: '(tabs)', reach: 'paired', options: { headerShown: false } },
+  { name: 'settings', reach: 'paired', options: { title: 'Settings' } },
+  { name: 'usage', reach: 'paired', options: { title: 'Usage' } },
+  { name: 'activity', reach: 'paired', options: { title: 'Activity' } },
 ];

@@ -1,5 +1,4 @@
 import { timeZoneName } from './index';
-import { timeZoneName as webTimeZoneName } from './index.web';
 
 const mockCalendars = jest.fn();
 jest.mock('expo-localization', () => ({ getCalendars: () => mockCalendars() }));
@@ -12,5 +11,7 @@ test('the phone names the zone of its calendar', () => {
 test('without a zone from the calendar the engine’s own zone stands in', () => {
   mockCalendars.mockReturnValue([{ timeZone: null }]);
   expect(timeZoneName()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
-  expect(webTimeZoneName()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const web = require('./index.web') as typeof import('./index.web');
+  expect(web.timeZoneName()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
 });

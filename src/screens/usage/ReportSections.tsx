@@ -13,7 +13,7 @@ import { useTheme } from '@/ui/theme/useTheme';
 
 import { DayBars } from './DayBars';
 import { BREAKDOWNS, activeAgents, breakdownRows, countOf, tokenMix, type Breakdown } from './derive';
-import { activeTime, asOfText, busiestDayText, compactCount, costLine, costText, groupedCount } from './forms';
+import { activeTime, asOfText, busiestDayText, compactCount, costLine, costText } from './forms';
 import { Heatmap } from './Heatmap';
 import { Tile } from './Tile';
 import { usageColor } from './usageColors';

@@ -16,4 +16,5 @@ export const ROUTES: readonly RouteRow[] = [
   { name: 'pair', reach: 'always', options: { presentation: 'modal', title: 'Pair a computer' } },
   { name: 'settings', reach: 'paired', options: { title: 'Settings' } },
   { name: 'usage', reach: 'paired', options: { title: 'Usage' } },
+  { name: 'activity', reach: 'paired', options: { title: 'Activity' } },
 ];

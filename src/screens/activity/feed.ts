@@ -1,0 +1,75 @@
+// The activity feed's sums: every computer's list merged into one, newest first, then cut into days.
+import { when } from '@/core/store';
+import type { ActivityEvent } from '@/core/wire';
+import type { IconName } from '@/ui/icons/iconTable';
+
+import { day } from './day';
+
+/** A known event type's icon and label; other types show their own text with the info icon. */
+export const activityKinds: Readonly<Record<string, { icon: IconName; label: string }>> = Object.freeze({
+  started: { icon: 'plus', label: 'Started' },
+  ended: { icon: 'close', label: 'Ended' },
+  working: { icon: 'orbit', label: 'Started working' },
+  ready: { icon: 'check', label: 'Finished its turn' },
+  needs_you: { icon: 'signals', label: 'Needs your approval' },
+  asked: { icon: 'threads', label: 'You said' },
+  said: { icon: 'threads', label: 'Replied' },
+});
+
+export function activityKind(type: string): { icon: IconName; label: string } {
+  return Object.prototype.hasOwnProperty.call(activityKinds, type) ? activityKinds[type] : { icon: 'info', label: type };
+}
+
+/** One computer's answer: its events, or why it gave none. */
+export type ServerActivity = { serverId: string; name: string } & ({ events: readonly ActivityEvent[] } | { error: string });
+
+export type MergedActivity = { events: ActivityEvent[]; message: string };
+
+/**
+ * The replies in paired order, each event tagged with its server, duplicates (same time, machine,
+ * agent and type) dropped, newest first; equal and unreadable times keep their order, the latter
+ * last. Failures are told only when no computer gave any event.
+ */
+export function mergeActivity(replies: readonly ServerActivity[]): MergedActivity {
+  const seen = new Set<string>();
+  const kept: { event: ActivityEvent; at: number; order: number }[] = [];
+  const failures: string[] = [];
+  for (const reply of replies) {
+    if ('error' in reply) {
+      failures.push(`${reply.name}: ${reply.error}`);
+      continue;
+    }
+    for (const event of reply.events) {
+      const key = `${event.time}|${event.machine}|${event.agent_id}|${event.type}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      kept.push({ event: { ...event, serverId: reply.serverId }, at: when(event.time), order: kept.length });
+    }
+  }
+  kept.sort((a, b) => b.at - a.at || a.order - b.order);
+  const events = kept.map((k) => k.event);
+  return { events, message: events.length ? '' : failures.join('\n') };
+}
+
+export type DaySection = { title: string; data: ActivityEvent[] };
+
+/** The events `keep` accepts, in list order, a section for each run of one day. */
+export function byDay(events: readonly ActivityEvent[], keep: (event: ActivityEvent) => boolean, now: number = Date.now()): DaySection[] {
+  const sections: DaySection[] = [];
+  // One title per calendar date: the locale's date form is the costly part.
+  const titles = new Map<string, string>();
+  for (const event of events) {
+    if (!keep(event)) continue;
+    const at = new Date(when(event.time));
+    const date = `${at.getFullYear()}-${at.getMonth()}-${at.getDate()}`;
+    let title = titles.get(date);
+    if (title === undefined) {
+      title = day(event.time, now);
+      titles.set(date, title);
+    }
+    const last = sections[sections.length - 1];
+    if (last && last.title === title) last.data.push(event);
+    else sections.push({ title, data: [event] });
+  }
+  return sections;
+}

@@ -2,12 +2,27 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { messageOf } from '@/core/api/errors';
 import { useServers, useStoreSelector, type Store } from '@/core/store';
+import type { PairedServer } from '@/core/types';
 import type { ActivityEvent } from '@/core/wire';
 
-import { mergeActivity, type ServerActivity } from './feed';
+import { mergeActivity, type MergedActivity, type ServerActivity } from './feed';
 
 const selectApi = (store: Store) => store.api;
 const selectReady = (store: Store) => store.ready;
+
+/** Every computer asked at once; one that fails gives its line instead of events. */
+async function askAll(servers: readonly PairedServer[], api: Store['api']): Promise<MergedActivity> {
+  const replies = await Promise.all(
+    servers.map(async (server): Promise<ServerActivity> => {
+      try {
+        return { serverId: server.id, name: server.name, events: await api(server.id).activity() };
+      } catch (error) {
+        return { serverId: server.id, name: server.name, error: messageOf(error) };
+      }
+    }),
+  );
+  return mergeActivity(replies);
+}
 
 /**
  * Every paired computer's activity, asked at once and shown when all have answered. Runs on
@@ -30,30 +45,20 @@ export function useActivity() {
     };
   }, []);
 
-  const load = useCallback(async () => {
-    try {
-      const replies = await Promise.all(
-        servers.map(async (server): Promise<ServerActivity> => {
-          try {
-            return { serverId: server.id, name: server.name, events: await api(server.id).activity() };
-          } catch (error) {
-            return { serverId: server.id, name: server.name, error: messageOf(error) };
-          }
-        }),
-      );
-      const merged = mergeActivity(replies);
-      if (!isOpen.current) return;
-      setEvents(merged.events);
-      setMessage(merged.message);
-    } catch (error) {
-      // The list stays as it was.
-      if (isOpen.current) setMessage(messageOf(error));
-    }
-  }, [servers, api]);
+  const apply = useCallback((merged: MergedActivity) => {
+    if (!isOpen.current) return;
+    setEvents(merged.events);
+    setMessage(merged.message);
+  }, []);
+  // The list stays as it was.
+  const fail = useCallback((error: unknown) => {
+    if (isOpen.current) setMessage(messageOf(error));
+  }, []);
+  const load = useCallback(() => askAll(servers, api).then(apply, fail), [servers, api, apply, fail]);
 
   useEffect(() => {
-    if (isReady) void load();
-  }, [isReady, load]);
+    if (isReady) void askAll(servers, api).then(apply, fail);
+  }, [isReady, servers, api, apply, fail]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

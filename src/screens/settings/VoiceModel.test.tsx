@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { DEFAULT_PREFS, prefsNow, replacePrefs } from '@/shell/prefs/prefs';
 import { PrefsContext } from '@/shell/prefs/usePrefs';
@@ -23,17 +24,19 @@ const ABSENT = 'Parakeet makes about 40% fewer mistakes than the built-in model.
 const READY = 'Parakeet is on this phone: fewer mistakes, especially on names and technical words.';
 const downloading = (pct: number) => `Downloading Parakeet… ${pct}%. Keep Orvane open until it finishes.`;
 
-function Prefs({ children }: { children: React.ReactNode }) {
+function Prefs({ children }: { children: ReactNode }) {
   return <PrefsContext.Provider value={{ ...prefsNow(), ready: true, setPrefs: (patch) => replacePrefs({ ...prefsNow(), ...patch }) }}>{children}</PrefsContext.Provider>;
 }
 
-function show(state: string) {
-  mockSpeech.current = fakeSpeech(state);
-  return renderUi(
+async function show(state: string): Promise<FakeSpeech> {
+  const fake = fakeSpeech(state);
+  mockSpeech.current = fake;
+  await renderUi(
     <Prefs>
       <VoiceModel />
     </Prefs>,
   );
+  return fake;
 }
 
 beforeEach(() => {
@@ -67,8 +70,7 @@ test('opened during a download: a spinner and 0 % until the first progress, then
 
 test('while downloading the state is read again every 1500 ms until it changes', async () => {
   jest.useFakeTimers();
-  await show('downloading');
-  const fake = mockSpeech.current!;
+  const fake = await show('downloading');
   fake.state = 'downloading';
   act(() => jest.advanceTimersByTime(DOWNLOAD_POLL_MS));
   expect(screen.getByText(downloading(0))).toBeTruthy();
@@ -81,8 +83,7 @@ test('while downloading the state is read again every 1500 ms until it changes',
 });
 
 test('a download from the card: progress, then ready with the switch on while the preference is unset', async () => {
-  await show('absent');
-  const fake = mockSpeech.current!;
+  const fake = await show('absent');
   fireEvent.press(screen.getByText('Download'));
   expect(fake.calls.download).toBe(1);
   expect(screen.getByText(downloading(0))).toBeTruthy();
@@ -98,8 +99,7 @@ test('a download from the card: progress, then ready with the switch on while th
 });
 
 test('a failed download says why and offers the download again; a new one clears the message', async () => {
-  await show('absent');
-  const fake = mockSpeech.current!;
+  const fake = await show('absent');
   fireEvent.press(screen.getByText('Download'));
   await act(async () => fake.finish({ message: 'No space left on the phone.' }));
   expect(screen.getByText('The download stopped: No space left on the phone.')).toBeTruthy();

@@ -1,5 +1,5 @@
 // The activity feed's sums: every computer's list merged into one, newest first, then cut into days.
-import { when } from '@/core/store';
+import { when } from '@/core/store/keys';
 import type { ActivityEvent } from '@/core/wire';
 import type { IconName } from '@/ui/icons/iconTable';
 
@@ -43,7 +43,17 @@ export function mergeActivity(replies: readonly ServerActivity[]): MergedActivit
       const key = `${event.time}|${event.machine}|${event.agent_id}|${event.type}`;
       if (seen.has(key)) continue;
       seen.add(key);
-      kept.push({ event: { ...event, serverId: reply.serverId }, at: when(event.time), order: kept.length });
+      const tagged: ActivityEvent = {
+        time: event.time,
+        machine: event.machine,
+        agent_id: event.agent_id,
+        type: event.type,
+        title: event.title,
+        text: event.text,
+        kind: event.kind,
+        serverId: reply.serverId,
+      };
+      kept.push({ event: tagged, at: when(event.time), order: kept.length });
     }
   }
   kept.sort((a, b) => b.at - a.at || a.order - b.order);
@@ -56,16 +66,19 @@ export type DaySection = { title: string; data: ActivityEvent[] };
 /** The events `keep` accepts, in list order, a section for each run of one day. */
 export function byDay(events: readonly ActivityEvent[], keep: (event: ActivityEvent) => boolean, now: number = Date.now()): DaySection[] {
   const sections: DaySection[] = [];
-  // One title per calendar date: the locale's date form is the costly part.
-  const titles = new Map<string, string>();
+  // The local day of the last title, as a span of time: sorted events mostly fall in it, and the
+  // calendar and locale work is done once a day instead of once an event.
+  let from = 0;
+  let until = -1;
+  let title = '';
   for (const event of events) {
     if (!keep(event)) continue;
-    const at = new Date(when(event.time));
-    const date = `${at.getFullYear()}-${at.getMonth()}-${at.getDate()}`;
-    let title = titles.get(date);
-    if (title === undefined) {
+    const at = when(event.time);
+    if (at < from || at >= until) {
+      const local = new Date(at);
+      from = new Date(local.getFullYear(), local.getMonth(), local.getDate()).getTime();
+      until = new Date(local.getFullYear(), local.getMonth(), local.getDate() + 1).getTime();
       title = day(event.time, now);
-      titles.set(date, title);
     }
     const last = sections[sections.length - 1];
     if (last && last.title === title) last.data.push(event);

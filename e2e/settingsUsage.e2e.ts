@@ -22,20 +22,12 @@ async function enterDemo(): Promise<Page> {
   return page;
 }
 
-/** A client-side move: a page load would forget the demo pairing (the web's secure store is memory). */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 const fontSize = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
 
 test('settings: the text size steps scale the preview; the demo computers list their agents', async () => {
   const page = await enterDemo();
-  await go(page, '/settings');
+  await page.getByRole('button', { name: 'Open settings' }).click({ timeout: 20000 });
   await page.getByText('You are looking at sample data').waitFor({ timeout: 20000 });
   assert.equal(await page.getByText('Try the demo').count(), 0);
   assert.ok(await page.getByText('100%', { exact: true }).isVisible());
@@ -64,7 +56,7 @@ test('settings: the text size steps scale the preview; the demo computers list t
 
 test('usage: 30 days, four tiles, bars (60 at 90 days), the year to its newest end, both plans; its last line opens activity', async () => {
   const page = await enterDemo();
-  await go(page, '/usage');
+  await page.getByRole('button', { name: 'Usage', exact: true }).click({ timeout: 20000 });
   await page.getByText('Estimated cost').waitFor({ timeout: 20000 });
   // The web build does not carry the radio's checked state; the chosen one is the one drawn apart.
   const fills = await page.getByRole('radio').evaluateAll((nodes) => nodes.slice(0, 4).map((n) => [n.getAttribute('aria-label'), getComputedStyle(n).borderTopColor]));
@@ -99,7 +91,7 @@ test('usage: 30 days, four tiles, bars (60 at 90 days), the year to its newest e
   assert.ok(await page.getByText('What your agents did on every machine, since each daemon started.').isVisible());
   await page.screenshot({ path: join(OUT, 'activity.png') });
 
-  const row = page.locator('[role="button"]').filter({ hasText: /·/ }).first();
+  const row = page.locator('[role="button"]:visible').filter({ hasText: / · .* · / }).first();
   await row.click();
   await page.waitForURL(/\/agent\//, { timeout: 20000 });
   await page.screenshot({ path: join(OUT, 'activity-opened.png') });

@@ -81,7 +81,10 @@ export function ActivityScreen() {
   const insets = useSafeAreaInsets();
   const { inFocus } = useFocus();
   const { events, message, isRefreshing, refresh, retry } = useActivity();
-  const sections = useMemo<DaySection[]>(() => (events ? byDay(events, inFocus) : []), [events, inFocus]);
+  const sections = useMemo<DaySection[]>(
+    () => (events ? byDay(events, (event) => inFocus({ machine: event.machine, serverId: event.serverId ?? '' })) : []),
+    [events, inFocus],
+  );
 
   const header = (
     <View style={styles.header}>

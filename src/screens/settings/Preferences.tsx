@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
+import { USAGE_TEXT } from '@/screens/home';
 import type { Prefs } from '@/shell/prefs/prefs';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { forgetUsage } from '@/shell/usage/usage';
@@ -11,9 +12,6 @@ import { Icon } from '@/ui/icons/Icon';
 import { radii, space } from '@/ui/theme/palettes';
 import type { ThemePref } from '@/ui/theme/inputs';
 import { useTheme } from '@/ui/theme/useTheme';
-
-/** What usage sharing sends, in one sentence (the home tab's question says the same). */
-export const USAGE_TEXT = 'Shares which features you use. Never your conversations, code, or the names of your files and computers.';
 
 const THEMES: readonly { value: ThemePref; title: string }[] = [
   { value: 'dark', title: 'Dark' },

@@ -46,7 +46,11 @@ const shown = (text: string) => () => screen.queryAllByText(text).length > 0;
 
 test('an event both computers report shows once; the rows say what happened', async () => {
   const shared = event();
-  studio.setActivity([shared, event({ time: '2026-03-30T09:00:00Z', type: 'compacted', title: '', kind: '', agent_id: 'codex-7', text: 'Squeezed the context.' })]);
+  studio.setActivity([
+    event({ time: 'not a time', type: 'started', agent_id: 'odd-1', title: 'Odd clock' }),
+    shared,
+    event({ time: '2026-03-30T09:00:00Z', type: 'compacted', title: '', kind: '', agent_id: 'codex-7', text: 'Squeezed the context.' }),
+  ]);
   homelab.setActivity([shared]);
   await show();
   await until(shown('Finished its turn · Fix the login page'));
@@ -57,6 +61,11 @@ test('an event both computers report shows once; the rows say what happened', as
   expect(screen.getByText('· codex-7')).toBeTruthy();
   expect(screen.getByText('studio · 9:00 AM')).toBeTruthy();
   expect(screen.getByText('Squeezed the context.')).toBeTruthy();
+  // An unreadable time comes last and shows no time.
+  const titles = screen.getAllByText(/ · (Fix the login page|codex-7|Odd clock)$/).map((node) => node.props.children[2].props.children[1]);
+  expect(titles).toEqual(['Fix the login page', 'codex-7', 'Odd clock']);
+  expect(screen.getAllByText('Claude Code · studio')).toHaveLength(1);
+  expect(screen.queryByText(/Invalid Date/)).toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
 });
 

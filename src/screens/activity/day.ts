@@ -1,17 +1,29 @@
 import { when } from '@/core/store/keys';
-import { isSameDay } from '@/core/text';
 
 let weekdayDate: Intl.DateTimeFormat | undefined;
 
+/** Where today and yesterday begin and end on the phone's calendar, in epoch milliseconds. */
+export type DaySpans = { yesterday: number; today: number; tomorrow: number };
+
 /**
- * The section title of an event's time: "Today", "Yesterday", else "Monday, Dec 15". Yesterday is
- * the calendar date before today, not the moment 24 hours ago, so it holds on a 23- or 25-hour day.
+ * Yesterday is the calendar date before today (year, month, day − 1), not the moment 24 hours
+ * ago, so it holds on a 23- or 25-hour day.
  */
-export function day(time: string, now: number = Date.now()): string {
-  const at = new Date(when(time));
-  const today = new Date(now);
-  if (isSameDay(at, today)) return 'Today';
-  if (isSameDay(at, new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1))) return 'Yesterday';
+export function daySpans(now: number): DaySpans {
+  const at = new Date(now);
+  const [y, m, d] = [at.getFullYear(), at.getMonth(), at.getDate()];
+  return { yesterday: new Date(y, m, d - 1).getTime(), today: new Date(y, m, d).getTime(), tomorrow: new Date(y, m, d + 1).getTime() };
+}
+
+/** The title of a moment: "Today", "Yesterday", else the date as "Monday, Dec 15". */
+export function dayTitle(at: number, spans: DaySpans): string {
+  if (at >= spans.today && at < spans.tomorrow) return 'Today';
+  if (at >= spans.yesterday && at < spans.today) return 'Yesterday';
   weekdayDate ??= new Intl.DateTimeFormat(undefined, { weekday: 'long', month: 'short', day: 'numeric' });
-  return weekdayDate.format(at);
+  return weekdayDate.format(new Date(at));
+}
+
+/** The section title of an event's time. */
+export function day(time: string, now: number = Date.now()): string {
+  return dayTitle(when(time), daySpans(now));
 }

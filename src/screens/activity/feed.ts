@@ -3,7 +3,7 @@ import { when } from '@/core/store/keys';
 import type { ActivityEvent } from '@/core/wire';
 import type { IconName } from '@/ui/icons/iconTable';
 
-import { day } from './day';
+import { dayTitle, daySpans } from './day';
 
 /** A known event type's icon and label; other types show their own text with the info icon. */
 export const activityKinds: Readonly<Record<string, { icon: IconName; label: string }>> = Object.freeze({
@@ -68,6 +68,7 @@ export function byDay(events: readonly ActivityEvent[], keep: (event: ActivityEv
   const sections: DaySection[] = [];
   // The local day of the last title, as a span of time: sorted events mostly fall in it, and the
   // calendar and locale work is done once a day instead of once an event.
+  const spans = daySpans(now);
   let from = 0;
   let until = -1;
   let title = '';
@@ -75,10 +76,12 @@ export function byDay(events: readonly ActivityEvent[], keep: (event: ActivityEv
     if (!keep(event)) continue;
     const at = when(event.time);
     if (at < from || at >= until) {
+      // Each local reading costs a time-zone lookup: three of them, and two back, once a day.
       const local = new Date(at);
-      from = new Date(local.getFullYear(), local.getMonth(), local.getDate()).getTime();
-      until = new Date(local.getFullYear(), local.getMonth(), local.getDate() + 1).getTime();
-      title = day(event.time, now);
+      const [y, m, d] = [local.getFullYear(), local.getMonth(), local.getDate()];
+      from = new Date(y, m, d).getTime();
+      until = new Date(y, m, d + 1).getTime();
+      title = dayTitle(at, spans);
     }
     const last = sections[sections.length - 1];
     if (last && last.title === title) last.data.push(event);

@@ -25,7 +25,7 @@ function lookupAnswer(fields: Record<string, unknown> = {}) {
 }
 
 describe('pairWithCode', () => {
-  test('a code typed as "ab-12 cd" is looked up and sent as AB12CD; addresses become base URLs', async () => {
+  test('a code typed as "ab-12 cd" is looked up and sent as AB12CD; addresses become base URLs, kept aside', async () => {
     relay.codes.set('AB12CD', lookupAnswer({ addresses: ['192.168.1.20', 'http://10.0.0.2:8080/'] }));
     const progress: string[] = [];
     const draft = await pairWithCode('ab-12 cd', relay.url, (text) => progress.push(text));
@@ -36,11 +36,11 @@ describe('pairWithCode', () => {
     expect(draft).toEqual({
       name: 'studio',
       addresses: ['http://192.168.1.20:7377', 'http://10.0.0.2:8080'],
-      url: 'http://192.168.1.20:7377',
+      url: '',
       token: 'granted-token',
       machineId: computer.machineId,
       relay: relay.endpoint,
-      mode: 'auto',
+      mode: 'relay',
     });
     await settled(() => relay.phoneCount() === 0, 'the relay socket closed');
   });

@@ -75,14 +75,15 @@ export async function pairWithCode(
   } finally {
     client.close();
   }
-  const addresses = (lookup.addresses ?? []).map(normalizeAddress);
+  // The lookup came unsealed from the relay, so its addresses are only kept aside: the store takes
+  // one once the computer, asked through the sealed road, lists its host.
   return {
     name: grant.name || lookup.name || SOMEONE,
-    addresses,
-    url: addresses[0] ?? '',
+    addresses: (lookup.addresses ?? []).map(normalizeAddress),
+    url: '',
     token: grant.token ?? '',
     machineId: lookup.machine_id,
     relay: lookup.relay,
-    mode: addresses.length > 0 ? 'auto' : 'relay',
+    mode: 'relay',
   };
 }

@@ -277,6 +277,10 @@ export class StoreEngine implements EngineCore {
 
   setMode = (id: string, mode: ServerMode): Promise<void> => this.list.setMode(id, mode);
 
+  takeAddress(server: PairedServer, url: string): Promise<void> {
+    return this.list.takeAddress(server, url);
+  }
+
   enterDemo = (): Promise<void> => this.list.enterDemo();
 
   leaveDemo = (): Promise<void> => this.list.leaveDemo();

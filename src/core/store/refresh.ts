@@ -3,8 +3,10 @@
 import type { Api } from '@/core/api/client';
 import { messageOf } from '@/core/api/errors';
 import { isRelayClosed } from '@/core/api/relay';
+import type { PairedServer } from '@/core/types';
 import { asAgents, asPrompt, isRecord, type AgentRecord } from '@/core/wire';
 
+import { awaitsAddress, confirmedAddress } from './addressCheck';
 import type { EngineCore } from './engineCore';
 import { when } from './keys';
 import { fromList } from './lists/events';
@@ -24,6 +26,8 @@ type Ticket = { serverId: string; epoch: number };
 export class Refresher {
   private readonly folds = new Map<string, Fold>();
   private readonly epochs = new Map<string, number>();
+  /** Records whose kept addresses have been asked about; a failed ask is asked again. */
+  private readonly askedAddresses = new WeakSet<PairedServer>();
 
   constructor(
     private readonly core: EngineCore,
@@ -124,6 +128,7 @@ export class Refresher {
       const agents = fromList(serverId, list, core.getState().computers.get(serverId)?.agents);
       core.setComputer(serverId, { agents });
       this.afterRefresh(serverId, api, [...agents.values()], ticket);
+      this.checkAddresses(serverId, api);
     } catch (error) {
       if (!this.isCurrent(ticket)) return;
       if (isRelayClosed(error)) {
@@ -135,6 +140,21 @@ export class Refresher {
       if (core.routeKind(serverId) === routeKind) core.setIn('errors', serverId, messageOf(error));
       storeLog(`refresh ${serverId} failed`);
     }
+  }
+
+  /** Asks a computer paired by code, through the relay only, which of its kept addresses are its own. */
+  private checkAddresses(serverId: string, api: Api): void {
+    const server = this.core.getState().servers.find((s) => s.id === serverId);
+    if (!server || !awaitsAddress(server) || this.askedAddresses.has(server)) return;
+    if (this.core.routeKind(serverId) !== 'relay') return;
+    this.askedAddresses.add(server);
+    api.addresses().then(
+      (hosts) => {
+        const url = confirmedAddress(server, hosts);
+        if (url && this.core.isStarted()) void this.core.takeAddress(server, url).catch(() => undefined);
+      },
+      () => this.askedAddresses.delete(server),
+    );
   }
 
   private afterRefresh(serverId: string, api: Api, agents: AgentRecord[], ticket: Ticket): void {

@@ -5,9 +5,9 @@ import { RelayClosed, RelayError, type RelayErrorKind, type RelayReply, peerSays
 import { announceAppUpdate } from '@/core/relay/appUpdate';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { relayLog } from '@/core/relay/log';
-import { FrameRefused, type SealedMessage, openFrame, sealFrame } from '@/core/relay/sealed';
+import { CLOCK_SLACK_S, FrameRefused, type SealedMessage, openFrame, sealFrame } from '@/core/relay/sealed';
 import { type Fields, MAX_MESSAGE_CHARS, MAX_REPLY_PIECES, PIECE_CHARS, TEXTS, bodyOf, labelOf, relaySocketUrl, sizeText } from '@/core/relay/wire';
-import { type AwayNotice, type LiveEvent, type PairGrant, type RelayEndpoint, asAwayNotice, asEvent, isRecord, readGrant } from '@/core/wire';
+import { type AwayNotice, EventOrder, type LiveEvent, type PairGrant, type RelayEndpoint, asAwayNotice, asEvent, isRecord, readGrant } from '@/core/wire';
 import { now } from '@/platform/clock';
 import { randomUUID } from '@/platform/random';
 
@@ -22,6 +22,9 @@ const PAIR_TIMEOUT_MS = 12000;
 const PAIR_RETRY_MS = 2500;
 const LOG_SIZE_FROM = 65536;
 const OPEN = 1;
+// A frame opens while its clock stamp is within the slack of the phone's, either way: a nonce seen
+// now may come back as long as that, so it is remembered as long.
+const NONCE_KEEP_MS = (2 * CLOCK_SLACK_S + 1) * 1000;
 
 type Pending = {
   resolve(reply: RelayReply): void;
@@ -71,6 +74,12 @@ export class RelayClient {
   private lastDropped: WebSocket | undefined;
   private closed = false;
   private readonly pending = new Map<string, Pending>();
+  /**
+   * Nonces this client sealed or opened, with when: the box key is the same both ways, so a relay
+   * could hand the phone its own frames back, or any frame again, within the clock window.
+   */
+  private readonly nonces = new Map<string, number>();
+  private order = new EventOrder();
 
   constructor(
     readonly relay: RelayEndpoint,
@@ -140,6 +149,7 @@ export class RelayClient {
           return;
         }
         this.socket = ws;
+        this.order = new EventOrder();
         this.startKeepalive();
         this.onState?.('open');
         settle();
@@ -203,7 +213,19 @@ export class RelayClient {
   }
 
   private frameText(message: Fields): string {
-    return JSON.stringify({ to: this.machineId, ...sealFrame(message, this.machineId, this.kp) });
+    const box = sealFrame(message, this.machineId, this.kp);
+    this.seen(box.n);
+    return JSON.stringify({ to: this.machineId, ...box });
+  }
+
+  private seen(nonce: string): void {
+    const at = now();
+    this.nonces.set(nonce, at);
+    // Oldest first: a Map keeps insertion order.
+    for (const [old, when] of this.nonces) {
+      if (at - when <= NONCE_KEEP_MS) break;
+      this.nonces.delete(old);
+    }
   }
 
   /** Sends `message` with a fresh id, in pieces when large, and waits for its answer. */
@@ -363,6 +385,8 @@ export class RelayClient {
       return;
     }
     if (frame.from !== this.machineId || typeof frame.n !== 'string') return;
+    // Our own frame reflected, or one already opened: dropped without failing anything.
+    if (this.nonces.has(frame.n)) return;
     let message: SealedMessage;
     try {
       message = openFrame(frame, this.machineId, this.kp);
@@ -370,6 +394,7 @@ export class RelayClient {
       if (error instanceof FrameRefused && error.reason === 'clock') this.failAll(error.message, 'sealing');
       return;
     }
+    this.seen(frame.n);
     this.dispatch(message);
   }
 
@@ -401,7 +426,7 @@ export class RelayClient {
     const op = typeof message.op === 'string' ? message.op : '';
     if (op === 'event') {
       const event = asEvent(message.event);
-      if (event) this.onEvent?.(event);
+      if (event && this.order.admits(event)) this.onEvent?.(event);
       return;
     }
     if (op.startsWith('tcp-')) {

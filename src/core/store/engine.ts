@@ -7,7 +7,7 @@ import type { AgentPrompt, AgentRecord, AwayNotice, LiveEvent, PastConversation,
 
 import type { EngineCore, EngineDeps, EntryListener, PerServer, SearchResult, StoreState } from './engineCore';
 import { HistoryLoader } from './historyLoader';
-import { anywhere, newServerId, splitKey } from './keys';
+import { anywhere, nameOwnMachines, newServerId, splitKey } from './keys';
 import type { Link, LinkHooks } from './link/link';
 import { applyEvent, withPrompt } from './lists/events';
 import { findAgent, merge, remember, type Computer, type Computers } from './lists/merge';
@@ -88,6 +88,7 @@ export class StoreEngine implements EngineCore {
       next.loaded = next.servers.some((s) => next.computers.get(s.id)?.agents !== undefined) ||
         (next.servers.length > 0 && next.servers.every((s) => next.conn[s.id] === 'offline'));
       this.state = next;
+      if (next.merge.merged.name !== prev.merge.merged.name) nameOwnMachines(next.merge.merged.name);
       if (next.servers !== prev.servers || !sameList(historyIds, prev.merge.merged.historyIds)) this.history.restart();
     } else {
       this.state = next;
@@ -238,14 +239,15 @@ export class StoreEngine implements EngineCore {
     return findAgent(state.merge.merged, this.remembered, key);
   }
 
+  // Listeners are kept by the key they gave and matched by `anywhere` when an entry comes: the name
+  // of a computer's own machine is known only once its machine list has arrived.
   onEntry = (key: string, listener: EntryListener): (() => void) => {
-    const at = anywhere(key);
-    let set = this.entryListeners.get(at);
-    if (!set) this.entryListeners.set(at, (set = new Set()));
+    let set = this.entryListeners.get(key);
+    if (!set) this.entryListeners.set(key, (set = new Set()));
     set.add(listener);
     return () => {
       set.delete(listener);
-      if (set.size === 0 && this.entryListeners.get(at) === set) this.entryListeners.delete(at);
+      if (set.size === 0 && this.entryListeners.get(key) === set) this.entryListeners.delete(key);
     };
   };
 
@@ -321,9 +323,10 @@ export class StoreEngine implements EngineCore {
   }
 
   private tell(key: string, entry: TranscriptEntry | undefined): void {
-    const set = this.entryListeners.get(anywhere(key));
-    if (!set) return;
-    for (const listener of [...set]) {
+    const at = anywhere(key);
+    const listeners: EntryListener[] = [];
+    for (const [held, set] of this.entryListeners) if (held === key || anywhere(held) === at) listeners.push(...set);
+    for (const listener of listeners) {
       try {
         listener(entry);
       } catch {

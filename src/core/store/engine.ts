@@ -292,6 +292,7 @@ export class StoreEngine implements EngineCore {
   /** Applies one event that the computer `serverId` delivered. */
   handleEvent(serverId: string, event: LiveEvent): void {
     if (!this.state.servers.some((s) => s.id === serverId)) return;
+    this.refresher.noteEvent(serverId, event);
     const computer = this.state.computers.get(serverId);
     const out = applyEvent(serverId, computer?.agents, this.state.away, event);
     if (out.agents !== computer?.agents || out.away !== this.state.away) {

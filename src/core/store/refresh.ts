@@ -4,12 +4,13 @@ import type { Api } from '@/core/api/client';
 import { messageOf } from '@/core/api/errors';
 import { isRelayClosed } from '@/core/api/relay';
 import type { PairedServer } from '@/core/types';
-import { asAgents, asPrompt, isRecord, type AgentRecord } from '@/core/wire';
+import { asAgents, asPrompt, isRecord, type AgentRecord, type LiveEvent } from '@/core/wire';
 
 import { awaitsAddress, confirmedAddress } from './addressCheck';
 import type { EngineCore } from './engineCore';
 import { when } from './keys';
-import { fromList } from './lists/events';
+import { applyEvent, fromList } from './lists/events';
+import type { AgentMap } from './lists/merge';
 import { asMachines } from './lists/wire';
 import { storeLog } from './log';
 import { WARM_COUNT, type PageCacheSeam } from './seams';
@@ -23,9 +24,17 @@ type Fold = { isRunning: boolean; again: boolean; relayClosed: number };
 /** Identifies the data of one computer at the time work began; see `isCurrent`. */
 type Ticket = { serverId: string; epoch: number };
 
+function withEvents(serverId: string, agents: Map<string, AgentRecord>, events: readonly LiveEvent[]): AgentMap {
+  let out: AgentMap = agents;
+  for (const event of events) out = applyEvent(serverId, out, {}, event).agents ?? out;
+  return out;
+}
+
 export class Refresher {
   private readonly folds = new Map<string, Fold>();
   private readonly epochs = new Map<string, number>();
+  /** Events heard from each computer while its agent list is asked, to apply again on the reply. */
+  private readonly heard = new Map<string, LiveEvent[]>();
   /** Records whose kept addresses have been asked about; a failed ask is asked again. */
   private readonly askedAddresses = new WeakSet<PairedServer>();
 
@@ -56,6 +65,11 @@ export class Refresher {
       else if (computers.has(id)) computers.set(id, { ...computers.get(id), agents: undefined });
     }
     this.core.commit({ computers });
+  }
+
+  /** An event the computer delivered; kept while its agent list is in flight. */
+  noteEvent(serverId: string, event: LiveEvent): void {
+    this.heard.get(serverId)?.push(event);
   }
 
   /** Drops the folds of computers no longer listed. */
@@ -119,17 +133,22 @@ export class Refresher {
       },
       () => undefined,
     );
+    const heard: LiveEvent[] = [];
+    this.heard.set(serverId, heard);
     try {
       const reply = await api.agents();
+      if (this.heard.get(serverId) === heard) this.heard.delete(serverId);
       if (!this.isCurrent(ticket)) return;
       const list = asAgents(reply);
       fold.relayClosed = 0;
       core.setIn('errors', serverId, '');
-      const agents = fromList(serverId, list, core.getState().computers.get(serverId)?.agents);
+      // The list was made before the events heard meanwhile: they still hold on top of it.
+      const agents = withEvents(serverId, fromList(serverId, list, core.getState().computers.get(serverId)?.agents), heard);
       core.setComputer(serverId, { agents });
       this.afterRefresh(serverId, api, [...agents.values()], ticket);
       this.checkAddresses(serverId, api);
     } catch (error) {
+      if (this.heard.get(serverId) === heard) this.heard.delete(serverId);
       if (!this.isCurrent(ticket)) return;
       if (isRelayClosed(error)) {
         fold.relayClosed += 1;

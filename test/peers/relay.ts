@@ -19,8 +19,11 @@ export type PhoneFrame = { from: string; to: string; size: number; at: number; o
 
 export type JoinRecord = { key: string; expired: boolean; claimed: boolean; code?: string; name?: string };
 
-/** A test's own answer to an HTTP request; undefined lets the relay answer as usual. */
-export type HttpOverride = (req: SeenRequest) => { status: number; body: string } | 'hang' | undefined;
+/**
+ * A test's own answer to an HTTP request; undefined lets the relay answer as usual. "hang" never
+ * answers; "stall" sends the head and the start of a body, then nothing more.
+ */
+export type HttpOverride = (req: SeenRequest) => { status: number; body: string } | 'hang' | 'stall' | undefined;
 
 type Phone = { id: string; ws: WebSocket };
 
@@ -182,7 +185,11 @@ export class TestRelay implements RelaySide {
       res.end(typeof body === 'string' ? body : JSON.stringify(body));
     };
     const own = this.httpOverride?.(seen);
-    if (own === 'hang') {
+    if (own === 'hang' || own === 'stall') {
+      if (own === 'stall') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"machine_id":');
+      }
       this.hung.add(res);
       return;
     }

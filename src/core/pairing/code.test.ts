@@ -98,6 +98,15 @@ describe('lookupCode', () => {
     expect(failure).toEqual(new Error('The relay did not answer. Check the phone’s internet connection.'));
   });
 
+  test('a relay that stops in the middle of its answer fails with the same sentence after 10 s', async () => {
+    useLoopbackTimers();
+    relay.httpOverride = () => 'stall';
+    let failure: unknown;
+    lookupCode('AB12CD', relay.url).catch((error: unknown) => (failure = error));
+    await pass(10100);
+    expect(failure).toMatchObject({ kind: 'unreachable', message: 'The relay did not answer. Check the phone’s internet connection.' });
+  });
+
   test('a relay that cannot be reached fails with the same sentence', async () => {
     const stopped = await startRelay();
     const gone = stopped.url;

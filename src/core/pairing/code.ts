@@ -19,9 +19,11 @@ export function cleanCode(code: string): string {
   return code.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
+/** The reply's JSON object, {} when it is none; a body that cannot be read fails as the road did. */
 export async function readJson(response: Response): Promise<Record<string, unknown>> {
+  const text = await response.text();
   try {
-    const value: unknown = JSON.parse(await response.text());
+    const value: unknown = JSON.parse(text);
     return isRecord(value) ? value : {};
   } catch {
     return {};

@@ -16,10 +16,15 @@ import { storeLog } from './log';
 import { WARM_COUNT, type PageCacheSeam } from './seams';
 
 export const REFRESH_MS = 20000;
+/** State requests of one computer under way at once; the rest wait their turn. */
+export const STATE_ASKS_AT_ONCE = 4;
 /** Relay-closed failures in a row that are retried at once. */
 const RELAY_CLOSED_RETRIES = 3;
 
 type Fold = { isRunning: boolean; again: boolean; relayClosed: number };
+
+/** A computer's state requests: at most one per agent, a few at a time, the newest refresh's client. */
+type StateAsks = { running: Set<string>; waiting: Map<string, AgentRecord>; api: Api; ticket: Ticket };
 
 /** Identifies the data of one computer at the time work began; see `isCurrent`. */
 type Ticket = { serverId: string; epoch: number };
@@ -33,6 +38,7 @@ function withEvents(serverId: string, agents: Map<string, AgentRecord>, events: 
 export class Refresher {
   private readonly folds = new Map<string, Fold>();
   private readonly epochs = new Map<string, number>();
+  private readonly asks = new Map<string, StateAsks>();
   /** Events heard from each computer while its agent list is asked, to apply again on the reply. */
   private readonly heard = new Map<string, LiveEvent[]>();
   /** Records whose kept addresses have been asked about; a failed ask is asked again. */
@@ -75,6 +81,7 @@ export class Refresher {
   /** Drops the folds of computers no longer listed. */
   keepOnly(ids: ReadonlySet<string>): void {
     for (const id of this.folds.keys()) if (!ids.has(id)) this.folds.delete(id);
+    for (const id of this.asks.keys()) if (!ids.has(id)) this.asks.delete(id);
   }
 
   all(): Promise<void> {
@@ -183,17 +190,42 @@ export class Refresher {
       .slice(0, WARM_COUNT)
       .map(({ agent }) => ({ api, key: agent.key, machine: agent.machine, id: agent.id }));
     this.pageCache.warm(newest);
+    let asks = this.asks.get(serverId);
+    if (!asks) this.asks.set(serverId, (asks = { running: new Set(), waiting: new Map(), api, ticket }));
+    asks.api = api;
+    asks.ticket = ticket;
     for (const agent of agents) {
-      if (agent.status !== 'needs_input') continue;
-      api.state(agent.machine, agent.id).then(
-        (reply) => {
-          // An agent answered or moved on meanwhile must not get its old question back.
-          const now = this.core.getState().computers.get(serverId)?.agents?.get(agent.key);
-          if (!this.isCurrent(ticket) || now?.status !== 'needs_input') return;
-          this.core.setPrompt(agent.key, asPrompt(isRecord(reply) ? reply.prompt : undefined));
-        },
-        () => undefined,
-      );
+      // A request that hangs is not asked again beside itself.
+      if (agent.status === 'needs_input' && !asks.running.has(agent.key)) asks.waiting.set(agent.key, agent);
+    }
+    this.askStates(serverId, asks);
+  }
+
+  private waitsForInput(serverId: string, key: string): boolean {
+    return this.core.getState().computers.get(serverId)?.agents?.get(key)?.status === 'needs_input';
+  }
+
+  private askStates(serverId: string, asks: StateAsks): void {
+    for (const [key, agent] of asks.waiting) {
+      if (asks.running.size >= STATE_ASKS_AT_ONCE) return;
+      asks.waiting.delete(key);
+      if (!this.waitsForInput(serverId, key)) continue;
+      asks.running.add(key);
+      const { api, ticket } = asks;
+      api
+        .state(agent.machine, agent.id)
+        .then(
+          (reply) => {
+            // An agent answered or moved on meanwhile must not get its old question back.
+            if (!this.isCurrent(ticket) || !this.waitsForInput(serverId, key)) return;
+            this.core.setPrompt(key, asPrompt(isRecord(reply) ? reply.prompt : undefined));
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          asks.running.delete(key);
+          if (this.asks.get(serverId) === asks) this.askStates(serverId, asks);
+        });
     }
   }
 }

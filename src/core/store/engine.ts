@@ -10,7 +10,7 @@ import { HistoryLoader } from './historyLoader';
 import { anywhere, nameOwnMachines, newServerId, splitKey } from './keys';
 import type { Link, LinkHooks } from './link/link';
 import { applyEvent, withPrompt } from './lists/events';
-import { findAgent, merge, remember, type Computer, type Computers } from './lists/merge';
+import { findAgent, merge, remember, type Computer, type Computers, type MergeHint } from './lists/merge';
 import { storeLog } from './log';
 import { REFRESH_MS, Refresher } from './refresh';
 import { DIRECT, type ServerRoute } from './seams';
@@ -40,6 +40,8 @@ export class StoreEngine implements EngineCore {
   /** Bumped on every start and stop, so a late read of the saved list is dropped. */
   private runs = 0;
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  /** The one agent the event being applied changes, so the merge touches that entry alone. */
+  private hint: MergeHint | undefined;
 
   constructor(deps: EngineDeps) {
     this.deps = deps;
@@ -79,11 +81,13 @@ export class StoreEngine implements EngineCore {
     const prev = this.state;
     const next = { ...prev, ...patch };
     if (next.servers !== prev.servers || next.conn !== prev.conn || next.computers !== prev.computers) {
-      next.merge = merge({ servers: next.servers, conn: next.conn, computers: next.computers }, prev.merge);
+      next.merge = merge({ servers: next.servers, conn: next.conn, computers: next.computers }, prev.merge, this.hint);
       const { agents, historyIds } = next.merge.merged;
-      // A patch keeps keys and sessions, so what is remembered stays true.
+      // A patch keeps keys and sessions, so what is remembered stays true; an appended agent adds its own.
       if (agents !== prev.merge.merged.agents && !next.merge.isPatched) {
         remember(this.remembered, agents, next.merge.merged.name);
+      } else if (next.merge.added) {
+        remember(this.remembered, { ...agents, list: [next.merge.added] }, next.merge.merged.name);
       }
       next.loaded = next.servers.some((s) => next.computers.get(s.id)?.agents !== undefined) ||
         (next.servers.length > 0 && next.servers.every((s) => next.conn[s.id] === 'offline'));
@@ -302,7 +306,12 @@ export class StoreEngine implements EngineCore {
         computers.set(serverId, { ...computer, agents: out.agents });
         patch.computers = computers;
       }
-      this.commit(patch);
+      this.hint = out.changed ? { serverId, key: out.changed } : undefined;
+      try {
+        this.commit(patch);
+      } finally {
+        this.hint = undefined;
+      }
     }
     for (const effect of out.effects) {
       switch (effect.type) {

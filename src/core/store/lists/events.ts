@@ -29,6 +29,8 @@ export type EventEffect =
 
 export type EventResult = {
   agents: AgentMap | undefined;
+  /** The one agent an upsert added or replaced. */
+  changed?: string;
   away: Away;
   effects: EventEffect[];
 };
@@ -104,7 +106,9 @@ export function applyEvent(serverId: string, agents: AgentMap | undefined, away:
   const unchanged: EventResult = { agents, away, effects: [] };
   if (UPSERTS.has(event.type)) {
     const wire = asWireAgent(event.agent);
-    return wire ? { agents: upsert(agents, serverId, wire, event.machine), away, effects: [] } : unchanged;
+    if (!wire) return unchanged;
+    const changed = agentKey(serverId, wire.machine || event.machine || undefined, wire.id);
+    return { agents: upsert(agents, serverId, wire, event.machine), changed, away, effects: [] };
   }
   switch (event.type) {
     case 'agent.removed': {

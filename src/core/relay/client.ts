@@ -495,13 +495,14 @@ export class RelayClient {
     await this.answerWith(id, reply, status, typeof reply.ctype === 'string' ? reply.ctype : '', step);
   }
 
-  /** Ends the call with the reply's body, or with the damaged sentence when it cannot be read. */
+  /** Ends the call with the reply's body, or with a sentence when it cannot be read. */
   private async answerWith(id: string, reply: Fields, status: number | undefined, ctype: string, step = pacer()): Promise<void> {
     let body: string;
     try {
       body = await bodyOf(reply, step);
-    } catch {
-      this.fail(id, new RelayError('unreadable', TEXTS.damaged));
+    } catch (error) {
+      // A body past the inflate bound keeps its own sentence.
+      this.fail(id, error instanceof RelayError ? error : new RelayError('unreadable', TEXTS.damaged));
       return;
     }
     this.succeed(id, { status, ctype, body });

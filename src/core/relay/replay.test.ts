@@ -1,5 +1,9 @@
-// A relay that hands the phone its own frames back, or any genuine frame a second time.
+// A relay that hands the phone its own frames back or any genuine frame a second time, and a
+// computer whose compressed reply would inflate without end.
+import { deflateSync } from 'fflate';
+
 import type { PhoneIdentity } from '@/core/relay/identity';
+import { MAX_INFLATED_BYTES, TOO_LARGE } from '@/core/relay/inflate';
 import type { LiveEvent } from '@/core/wire';
 import { boxKeyPair } from '@/platform/crypto';
 import { base64 } from '@/platform/encoding';
@@ -79,4 +83,13 @@ test('an event numbered below the last is dropped; a new socket starts a new cou
   computer.emit(status(1, 'idle'));
   await settled(() => events.length >= 3, 'the event on the new socket');
   expect(events.map((e) => e.seq)).toEqual([5, 6, 1]);
+});
+
+test('a compressed reply that would inflate past 64 MiB fails the call with a sentence', async () => {
+  const bodyz = base64.encode(deflateSync(new Uint8Array(MAX_INFLATED_BYTES + 1)));
+  computer.answerer = (message) => (message.op === 'http' ? [{ op: 'res', id: message.id, bodyz }] : undefined);
+  await expect(client.request('GET', '/v1/agents', undefined)).rejects.toMatchObject({ kind: 'tooLarge', message: TOO_LARGE });
+  // The client stays usable.
+  computer.answerer = undefined;
+  await expect(client.call({ op: 'ping' })).resolves.toMatchObject({ status: 200 });
 });

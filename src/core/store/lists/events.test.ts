@@ -106,3 +106,21 @@ describe('fromList', () => {
     expect(event.agents?.get('s1~~a1')).toBe(before.get('s1~~a1'));
   });
 });
+
+test('a long run of upserts keeps every earlier map as it was and the order a plain map would have', () => {
+  const start = fromList('s1', [wireAgent('a0'), wireAgent('a1')], undefined);
+  const maps = [start];
+  let agents: ReturnType<typeof applyEvent>['agents'] = start;
+  for (let i = 0; i < 150; i++) {
+    const id = i % 3 === 0 ? 'a1' : `n${i}`;
+    agents = applyEvent('s1', agents, {}, event('agent.updated', { agent_id: id, agent: wireAgent(id, { title: `t${i}` }) })).agents;
+    if (agents) maps.push(agents);
+  }
+  const ids = [...(agents?.values() ?? [])].map((a) => a.id);
+  expect(ids.slice(0, 3)).toEqual(['a0', 'a1', 'n1']);
+  expect(ids).toHaveLength(2 + 100);
+  expect(agents?.size).toBe(102);
+  expect(agents?.get('s1~~a1')?.title).toBe('t147');
+  expect([maps[0].size, maps[1].get('s1~~a1')?.title, maps[2].has('s1~~n1')]).toEqual([2, 't0', true]);
+  expect(maps[1].has('s1~~n1')).toBe(false);
+});

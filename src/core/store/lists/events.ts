@@ -13,6 +13,7 @@ import {
 } from '@/core/wire';
 
 import { agentKey } from '@/core/store/keys';
+import { withRecord } from './layered';
 import type { AgentMap } from './merge';
 
 export type Away = Readonly<Record<string, AwayNotice>>;
@@ -64,16 +65,13 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /** Adds or replaces one agent; a new key goes to the end. */
-export function upsert(
-  agents: AgentMap | undefined,
-  serverId: string,
-  wire: WireAgent,
-  eventMachine?: string,
-): Map<string, AgentRecord> {
-  const next = new Map(agents);
+export function upsert(agents: AgentMap | undefined, serverId: string, wire: WireAgent, eventMachine?: string): AgentMap {
   const key = agentKey(serverId, wire.machine || eventMachine || undefined, wire.id);
-  next.set(key, agentRecord(serverId, wire, next.get(key), eventMachine));
-  return next;
+  const previous = agents?.get(key);
+  const record = agentRecord(serverId, wire, previous, eventMachine);
+  // Reported again as it was: the same map, so nothing downstream redraws.
+  if (agents && previous === record) return agents;
+  return withRecord(agents, key, record);
 }
 
 /** Sets or clears the pending question of a listed agent; an unknown key changes nothing. */

@@ -54,6 +54,7 @@ function runInHermes(bytecode) {
     let err = '';
     child.stdout.on('data', (chunk) => (out += chunk));
     child.stderr.on('data', (chunk) => (err += chunk));
+    child.on('error', (error) => done({ failed: `the engine did not start: ${error.message}` }));
     child.on('close', (code) => {
       const rows = out.split('\n').find((line) => line.startsWith('BENCH_ROWS '));
       if (rows) return done({ rows: JSON.parse(rows.slice('BENCH_ROWS '.length)) });

@@ -13,10 +13,12 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const require = createRequire(import.meta.url);
-const bin = join(dirname(require.resolve('hermes-engine-cli/package.json')), 'linux64-bin');
+const folder = { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin';
+const bin = join(dirname(require.resolve('hermes-engine-cli/package.json')), folder);
+const exe = process.platform === 'win32' ? '.exe' : '';
 
-export const hermes = join(bin, 'hermes');
-const hermesc = join(bin, 'hermesc');
+export const hermes = join(bin, `hermes${exe}`);
+const hermesc = join(bin, `hermesc${exe}`);
 
 // The app's preset names Hermes V1 "hermes-stable"; this engine predates it and needs the
 // preset's profile for the older Hermes, which also lowers classes and async functions.
@@ -85,7 +87,8 @@ export async function buildForHermes(file, outDir, isQuick) {
   try {
     execFileSync(hermesc, ['-O', '-w', '-emit-binary', `-out=${bytecode}`, source], { stdio: ['ignore', 'ignore', 'pipe'] });
   } catch (error) {
-    return { skipped: `does not compile for Hermes: ${String(error.stderr).split('\n')[0]}` };
+    const why = error.stderr ? String(error.stderr).split('\n')[0] : error.message;
+    return { skipped: `does not compile for Hermes: ${why}` };
   }
   return { bytecode };
 }

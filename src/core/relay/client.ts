@@ -36,8 +36,6 @@ type Pending = {
   sentAt: number;
   /** Reply pieces received so far, by index. */
   parts?: (string | undefined)[];
-  /** Every piece is in and the reply is being read; later pieces change nothing. */
-  isReading?: boolean;
 };
 
 function pause(ms: number): Promise<void> {
@@ -362,14 +360,20 @@ export class RelayClient {
 
   private succeed(id: string, reply: RelayReply): void {
     const call = this.end(id);
-    if (!call) return;
-    if (call.label) relayLog(`${call.label} → ${reply.status} in ${now() - call.sentAt} ms`);
-    call.resolve(reply);
+    if (call) this.resolveCall(call, reply);
   }
 
   private fail(id: string, error: RelayError): void {
     const call = this.end(id);
-    if (!call) return;
+    if (call) this.rejectCall(call, error);
+  }
+
+  private resolveCall(call: Pending, reply: RelayReply): void {
+    if (call.label) relayLog(`${call.label} → ${reply.status} in ${now() - call.sentAt} ms`);
+    call.resolve(reply);
+  }
+
+  private rejectCall(call: Pending, error: RelayError): void {
     if (call.label) relayLog(`${call.label} → failed: ${error.message}`);
     call.reject(error);
   }
@@ -470,8 +474,7 @@ export class RelayClient {
     const parts = (call.parts ??= new Array<string | undefined>(total).fill(undefined));
     if (index >= parts.length) return;
     parts[index] = data;
-    if (call.isReading || parts.some((part) => part === undefined)) return;
-    call.isReading = true;
+    if (parts.some((part) => part === undefined)) return;
     void this.joinPieces(id, parts as string[]);
   }
 
@@ -489,22 +492,26 @@ export class RelayClient {
       this.fail(id, new RelayError('unreadable', TEXTS.damaged));
       return;
     }
-    await step();
     // Absent in a joined reply means success to the API client.
     const status = typeof reply.status === 'number' ? reply.status : undefined;
     await this.answerWith(id, reply, status, typeof reply.ctype === 'string' ? reply.ctype : '', step);
   }
 
-  /** Ends the call with the reply's body, or with a sentence when it cannot be read. */
+  /**
+   * Ends the call with the reply's body, or with a sentence when it cannot be read. The whole
+   * answer is in, so a drop or time-out while its body is read no longer ends the call.
+   */
   private async answerWith(id: string, reply: Fields, status: number | undefined, ctype: string, step = pacer()): Promise<void> {
+    const call = this.end(id);
+    if (!call) return;
     let body: string;
     try {
       body = await bodyOf(reply, step);
     } catch (error) {
       // A body past the inflate bound keeps its own sentence.
-      this.fail(id, error instanceof RelayError ? error : new RelayError('unreadable', TEXTS.damaged));
+      this.rejectCall(call, error instanceof RelayError ? error : new RelayError('unreadable', TEXTS.damaged));
       return;
     }
-    this.succeed(id, { status, ctype, body });
+    this.resolveCall(call, { status, ctype, body });
   }
 }

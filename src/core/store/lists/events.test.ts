@@ -2,6 +2,7 @@ import type { LiveEvent } from '@/core/wire';
 import { wireAgent } from '@test/fixtures/store';
 
 import { applyEvent, fromList, withPrompt } from './events';
+import type { AgentMap } from './merge';
 
 const ask = { kind: 'permission', text: 'Run rm?' };
 
@@ -109,8 +110,8 @@ describe('fromList', () => {
 
 test('a long run of upserts keeps every earlier map as it was and the order a plain map would have', () => {
   const start = fromList('s1', [wireAgent('a0'), wireAgent('a1')], undefined);
-  const maps = [start];
-  let agents: ReturnType<typeof applyEvent>['agents'] = start;
+  const maps: AgentMap[] = [start];
+  let agents: AgentMap | undefined = start;
   for (let i = 0; i < 150; i++) {
     const id = i % 3 === 0 ? 'a1' : `n${i}`;
     agents = applyEvent('s1', agents, {}, event('agent.updated', { agent_id: id, agent: wireAgent(id, { title: `t${i}` }) })).agents;

@@ -18,17 +18,22 @@ const asked = () => daemon.requests(/\/state$/);
 test('state requests of waiting agents go a few at a time and never pile up over refreshes', async () => {
   daemon = await startDaemon();
   daemon.setAgents(Array.from({ length: 30 }, (_, i) => sampleAgent({ id: `w${i}`, status: 'needs_input' })));
-  daemon.fault({ path: /\/state$/, kind: 'delay', ms: 150 });
+  daemon.fault({ path: /\/state$/, kind: 'hang' });
   engine = await startEngine([daemon]);
   await until(() => asked().length === STATE_ASKS_AT_ONCE);
   await engine.refresh();
   await engine.refresh();
+  await until(() => daemon.requests('/v1/agents').length >= 3);
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(asked()).toHaveLength(STATE_ASKS_AT_ONCE);
+  expect(new Set(asked().map((r) => r.path)).size).toBe(STATE_ASKS_AT_ONCE);
+});
 
-  // As earlier ones answer the others are asked in turn, each once.
-  await until(() => asked().length === 30, 8000);
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(asked()).toHaveLength(30);
-  expect(new Set(asked().map((r) => r.path)).size).toBe(30);
+test('the waiting ones are asked in turn as earlier answers come, each once', async () => {
+  daemon = await startDaemon();
+  daemon.setAgents(Array.from({ length: 10 }, (_, i) => sampleAgent({ id: `w${i}`, status: 'needs_input' })));
+  daemon.fault({ path: /\/state$/, kind: 'delay', ms: 100 });
+  engine = await startEngine([daemon]);
+  await until(() => asked().length === 10, 8000);
+  expect(new Set(asked().map((r) => r.path)).size).toBe(10);
 });

@@ -28,6 +28,13 @@ export class FakeRelay implements RelayClient {
     return { status: res.status, ctype: res.headers.get('content-type') ?? '', body: await res.text() };
   }
 
+  /** Messages handed to `send`; this road carries none of them. */
+  readonly sent: Record<string, unknown>[] = [];
+
+  async send(message: Record<string, unknown>): Promise<void> {
+    this.sent.push(message);
+  }
+
   async check(): Promise<boolean> {
     this.checks += 1;
     return true;

@@ -79,7 +79,10 @@ export class TestRelay implements RelaySide {
   }
 
   async stop(): Promise<void> {
-    for (const computer of this.computers.values()) computer.stopEvents();
+    for (const computer of this.computers.values()) {
+      computer.stopEvents();
+      computer.stopTunnels();
+    }
     for (const phone of this.phones) phone.ws.terminate();
     for (const res of this.hung) res.destroy();
     for (const socket of this.sockets) socket.destroy();
@@ -111,6 +114,12 @@ export class TestRelay implements RelaySide {
   /** Sends any text to every phone, exactly as given. */
   broadcast(text: string): void {
     for (const phone of this.phones) phone.ws.send(text);
+  }
+
+  /** Hands a phone a frame it sent, as if `computer` had sealed it. */
+  reflect(frame: PhoneFrame, computer: RelayComputer): void {
+    const { n, c } = JSON.parse(frame.text) as { n: string; c: string };
+    this.deliver(computer, frame.from, { from: computer.machineId, n, c });
   }
 
   /** Cuts every phone socket without a closing handshake. */

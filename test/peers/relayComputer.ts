@@ -1,7 +1,11 @@
 // A simulated computer behind the loopback relay. It holds its own NaCl key pair (tweetnacl, not
 // the app's crypto), opens the phones' frames, joins request pieces, answers "http" by forwarding
 // to a daemon's HTTP base, answers "ping" and "pair", and sends live events. On request it damages
-// or forges frames, skews its clock, or stops answering.
+// or forges frames, skews its clock, or stops answering. Its tunnel side connects "tcp-open" to
+// its own loopback port and carries the bytes both ways; on request it holds "tcp-opened", swaps
+// its chunks in pairs or skips a `seq`.
+import net from 'node:net';
+
 import { deflateSync } from 'fflate';
 import nacl from 'tweetnacl';
 import WebSocket from 'ws';
@@ -32,6 +36,20 @@ export type ComputerOptions = {
   online?: boolean;
 };
 
+/** How the tunnel side misbehaves, for the tests that want it. */
+export type TunnelFaults = {
+  /** Holds every "tcp-opened" until `releaseOpened()`. */
+  holdOpened?: boolean;
+  /** Sends its chunks in swapped pairs: 1, 0, 3, 2… */
+  swapChunks?: boolean;
+  /** Never sends the chunk with this `seq` (the numbering goes on past it). */
+  skipSeq?: number;
+};
+
+type TunnelSide = { socket: net.Socket; seqOut: number; nextIn: number; early: Map<number, string>; closed: boolean };
+
+const TUNNEL_CHUNK = 65536;
+
 export class RelayComputer {
   readonly keys = nacl.box.keyPair();
   readonly machineId = base64.encode(this.keys.publicKey);
@@ -55,6 +73,10 @@ export class RelayComputer {
   /** Frames from phones that did not open. */
   unopened = 0;
   readonly subscribed = new Set<string>();
+  tunnelFaults: TunnelFaults = {};
+  /** The tunnel connections open now, by `sid`. */
+  readonly tunnelSides = new Map<string, TunnelSide>();
+  private readonly heldOpened: (() => void)[] = [];
   private readonly partial = new Map<string, string[]>();
   private damageNext: 'damage' | 'forge' | undefined;
   private events: WebSocket | undefined;
@@ -195,7 +217,66 @@ export class RelayComputer {
       case 'http':
         await this.forward(phoneId, message);
         return;
+      case 'tcp-open':
+      case 'tcp-data':
+      case 'tcp-close':
+        this.tunnel(phoneId, message);
+        return;
     }
+  }
+
+  /** Sends the "tcp-opened" answers held so far. */
+  releaseOpened(): void {
+    for (const send of this.heldOpened.splice(0)) send();
+  }
+
+  private tunnel(phoneId: string, message: Message): void {
+    const sid = String(message.sid);
+    const side = this.tunnelSides.get(sid);
+    if (message.op === 'tcp-open') {
+      if (side) return;
+      const socket = net.connect(Number(message.port), '127.0.0.1');
+      const own: TunnelSide = { socket, seqOut: 0, nextIn: 0, early: new Map(), closed: false };
+      this.tunnelSides.set(sid, own);
+      socket.on('connect', () => {
+        const opened = () => this.say(phoneId, { op: 'tcp-opened', sid });
+        if (this.tunnelFaults.holdOpened) this.heldOpened.push(opened);
+        else opened();
+      });
+      socket.on('data', (bytes: Buffer) => this.tunnelOut(phoneId, sid, own, bytes));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        this.tunnelSides.delete(sid);
+        if (!own.closed) this.say(phoneId, { op: 'tcp-close', sid });
+        own.closed = true;
+      });
+      return;
+    }
+    if (!side) return;
+    if (message.op === 'tcp-close') {
+      side.closed = true;
+      side.socket.destroy();
+      return;
+    }
+    side.early.set(Number(message.seq), String(message.data));
+    for (let next = side.early.get(side.nextIn); next !== undefined; next = side.early.get(side.nextIn)) {
+      side.early.delete(side.nextIn++);
+      side.socket.write(Buffer.from(next, 'base64'));
+    }
+  }
+
+  /** One burst of bytes from the computer's port, as numbered chunks (swapped in pairs on request). */
+  private tunnelOut(phoneId: string, sid: string, side: TunnelSide, bytes: Buffer): void {
+    const swap = this.tunnelFaults.swapChunks === true;
+    // Swapping cuts every burst in two at least, so each one has a pair to swap.
+    const size = swap && bytes.length > 1 ? Math.min(TUNNEL_CHUNK, Math.ceil(bytes.length / 2)) : TUNNEL_CHUNK;
+    const out: Message[] = [];
+    for (let at = 0; at < bytes.length; at += size) {
+      const seq = side.seqOut++;
+      if (seq !== this.tunnelFaults.skipSeq) out.push({ op: 'tcp-data', sid, seq, data: bytes.subarray(at, at + size).toString('base64') });
+    }
+    if (swap) for (let at = 0; at + 1 < out.length; at += 2) [out[at], out[at + 1]] = [out[at + 1], out[at]];
+    for (const message of out) this.say(phoneId, message);
   }
 
   private async forward(phoneId: string, message: Message): Promise<void> {
@@ -263,6 +344,14 @@ export class RelayComputer {
     ws.on('close', () => {
       if (this.events === ws) this.events = undefined;
     });
+  }
+
+  /** Ends every tunnel connection, as a computer going away would. */
+  stopTunnels(): void {
+    for (const side of this.tunnelSides.values()) {
+      side.closed = true;
+      side.socket.destroy();
+    }
   }
 
   stopEvents(): void {

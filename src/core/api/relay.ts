@@ -16,6 +16,10 @@ export type RelayClient = {
   request(method: string, path: string, body: unknown, timeoutMs: number): Promise<RelayReply>;
   /** Whether the socket is alive; a dead one is dropped so the next request opens a new one. */
   check(): Promise<boolean>;
+  /** Seals and sends a message that awaits no answer; messages sent in turn reach the socket in turn. */
+  send(message: Record<string, unknown>): Promise<void>;
+  /** Every sealed message from the computer whose `op` begins with "tcp-"; one callback per client. */
+  onTunnel?(message: Record<string, unknown>): void;
 };
 
 /** Why a relay call failed; the relay client's own part of `ApiErrorKind`. */

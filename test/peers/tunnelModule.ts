@@ -1,10 +1,13 @@
 // The tunnel module's contract in node: loopback-only listeners on free ports, each accepted
 // connection's bytes as standard Base64 chunks of at most 65536 bytes, one "onClose" for every end
 // of a connection, and `stop` ending the listener with its connections. Tests put it in place of
-// the platform module.
+// the platform module, with a page view that fetches in node.
+import http from 'node:http';
 import net from 'node:net';
 
-import type { TunnelEvents, TunnelNative, TunnelSubscription } from '@/platform/tunnel';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+
+import type { LocalPageViewProps, TunnelEvents, TunnelNative, TunnelSubscription } from '@/platform/tunnel';
 
 const CHUNK = 65536;
 
@@ -100,4 +103,72 @@ export function nodeTunnel(): NodeTunnel {
     },
   };
   return module;
+}
+
+/** What a test can do with a mounted page view: follow a link, see what it was asked. */
+export type PageViewProbe = { url: string; go(url: string): void; backs: number; reloads: number };
+
+/** The page views mounted now, newest last. */
+export const pageViews: PageViewProbe[] = [];
+
+function titleOf(html: string): string {
+  return /<title>([^<]*)<\/title>/i.exec(html)?.[1] ?? '';
+}
+
+function fetchPage(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { family: 4, agent: false }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (part: Buffer) => parts.push(part));
+        res.on('end', () => resolve(Buffer.concat(parts).toString()));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+/**
+ * The module's page view in node: it fetches its address and reports the page's `<title>`,
+ * progress 0 then 100, or `failed`; links are followed by `go`, and history backs up.
+ */
+export function NodePageView({ url, onPage, ref }: LocalPageViewProps) {
+  const [history, setHistory] = useState<string[]>([url]);
+  const [attempt, setAttempt] = useState(0);
+  const shown = history[history.length - 1];
+  const probe = useRef<PageViewProbe>({ url, go: () => undefined, backs: 0, reloads: 0 });
+  useEffect(() => {
+    probe.current.url = shown;
+    probe.current.go = (next) => setHistory((list) => [...list, next]);
+  }, [shown]);
+  useEffect(() => {
+    const own = probe.current;
+    pageViews.push(own);
+    return () => {
+      pageViews.splice(pageViews.indexOf(own), 1);
+    };
+  }, []);
+  useImperativeHandle(ref, () => ({
+    back() {
+      probe.current.backs++;
+      setHistory((list) => (list.length > 1 ? list.slice(0, -1) : list));
+    },
+    reload() {
+      probe.current.reloads++;
+      setAttempt((n) => n + 1);
+    },
+  }));
+  const canGoBack = history.length > 1;
+  useEffect(() => {
+    let live = true;
+    onPage({ title: '', canGoBack, progress: 0 });
+    fetchPage(shown).then(
+      (html) => live && onPage({ title: titleOf(html), canGoBack, progress: 100 }),
+      () => live && onPage({ title: '', canGoBack, progress: 100, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown, attempt, canGoBack, onPage]);
+  return null;
 }

@@ -19,6 +19,8 @@ import { space } from '@/ui/theme/palettes';
 import { OverlayRoot } from '@/ui/overlay/OverlayRoot';
 import { AgentFlavorContext, useTheme } from '@/ui/theme/useTheme';
 
+import { PortSheet } from '@/conversation/ports';
+
 import { FindBar } from '../find/FindBar';
 import { FindFooter } from '../find/FindFooter';
 import { useFind } from '../find/useFind';
@@ -105,7 +107,7 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
   const onOffset = useCallback((y: number) => {
     offset.current = y;
   }, []);
-  const { linkActions } = useLocalLinks(serverId, machine);
+  const { linkActions, portTarget, setPortTarget } = useLocalLinks(serverId, machine);
   const { setMessage } = page;
   const openSubagent = useCallback(
     (toolUseId: string, title: string) => {
@@ -235,6 +237,14 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
           </View>
         </AvoidKeyboard>
         {/* The port sheet and the background commands sheet are hosted here. */}
+        <PortSheet
+          visible={portTarget !== null}
+          onClose={() => setPortTarget(null)}
+          port={portTarget?.port ?? 0}
+          path={portTarget?.path}
+          machine={machine}
+          serverId={serverId}
+        />
       </OverlayRoot>
     </AgentFlavorContext.Provider>
   );

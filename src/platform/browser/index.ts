@@ -1,3 +1,4 @@
+import { WebBrowserPresentationStyle, openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import type { Browser } from './types';
@@ -7,5 +8,8 @@ export type { Browser } from './types';
 export const browser: Browser = {
   async open(url) {
     await Linking.openURL(url);
+  },
+  async openInApp(url, tint) {
+    await openBrowserAsync(url, { controlsColor: tint, presentationStyle: WebBrowserPresentationStyle.FULL_SCREEN });
   },
 };

@@ -1,0 +1,267 @@
+// Opens a web server of a computer on the phone: privately (a forward, or a relay tunnel shown in
+// the local page) or as a public link; and lists what is open now, each with Stop.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { messageOf } from '@/core/api/errors';
+import { useStore } from '@/core/store';
+import type { Forward } from '@/core/wire';
+import { browser } from '@/platform/browser';
+import { share } from '@/platform/share';
+import { useCopied } from '@/timeline/useCopied';
+import { Icon } from '@/ui/icons/Icon';
+import { Button } from '@/ui/kit/Button';
+import { haptic } from '@/ui/kit/haptic';
+import { IconButton } from '@/ui/kit/IconButton';
+import { Text } from '@/ui/kit/Text';
+import { BottomCard } from '@/ui/sheets/BottomCard';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import { closeTunnel, tunnels } from '@/conversation/tunnels';
+
+import { LocalPage, type LocalPageTarget } from './LocalPage';
+import { openPrivately } from './openPage';
+
+export type PortSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  port: number;
+  path?: string;
+  machine?: string;
+  serverId: string;
+};
+
+/** The sheet's share of the window's height. */
+export function sheetShare(height: number, shown: boolean, listed: number): number {
+  return Math.min(0.8, (shown ? 470 : 430) / height + 0.07 * listed);
+}
+
+export function PortSheet({ visible, onClose, port, path = '/', machine, serverId }: PortSheetProps) {
+  const t = useTheme();
+  const store = useStore();
+  const { api } = store;
+  const { height } = useWindowDimensions();
+  const [isPublic, setPublic] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [shown, setShown] = useState<Forward | null>(null);
+  const [forwards, setForwards] = useState<Forward[]>([]);
+  const [page, setPage] = useState<LocalPageTarget | null>(null);
+  const [, redraw] = useState(0);
+
+  // A tunnel lives only as long as its page: a tunnel that opens after the sheet went away, or a
+  // page whose host goes away, is closed.
+  const live = useRef({ visible, mounted: true, page });
+  useEffect(() => {
+    live.current.visible = visible;
+    live.current.page = page;
+  }, [visible, page]);
+  useEffect(() => {
+    const own = live.current;
+    own.mounted = true;
+    return () => {
+      own.mounted = false;
+      if (own.page) void closeTunnel(own.page.local).catch(() => undefined);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!visible) return;
+    let current = true;
+    // A computer that is unpaired meanwhile has no client: that too leaves the list empty.
+    Promise.resolve()
+      .then(() => api(serverId).forwards(machine))
+      .then(
+        (list) => current && setForwards(list),
+        () => current && setForwards([]),
+      );
+    return () => {
+      current = false;
+    };
+  }, [visible, api, serverId, machine]);
+
+  const close = useCallback(() => {
+    setShown(null);
+    setError('');
+    setPublic(false);
+    onClose();
+  }, [onClose]);
+
+  const openMain = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError('');
+    try {
+      if (isPublic) {
+        const result = await api(serverId).openForward(machine, port, true);
+        const made = result.forward ?? null;
+        setShown(made);
+        if (made) setForwards((list) => [...list.filter((one) => one.id !== made.id), made]);
+        haptic('success');
+        return;
+      }
+      const opened = await openPrivately(store, serverId, machine, port, path);
+      if (opened.kind === 'page') {
+        if (!live.current.mounted || !live.current.visible) {
+          await closeTunnel(opened.page.local);
+          return;
+        }
+        close();
+        setPage(opened.page);
+        return;
+      }
+      close();
+      await browser.openInApp(opened.url, t.text);
+    } catch (failure) {
+      if (live.current.mounted) setError(messageOf(failure) || String(failure));
+    } finally {
+      if (live.current.mounted) setBusy(false);
+    }
+  };
+
+  const stopForward = async (forward: Forward) => {
+    try {
+      await api(serverId).closeForward(machine, forward.id);
+      setForwards((list) => list.filter((one) => one.id !== forward.id));
+      setShown((now) => (now?.id === forward.id ? null : now));
+    } catch (failure) {
+      setError(messageOf(failure) || String(failure));
+    }
+  };
+
+  const stopTunnel = async (local: number) => {
+    const closing = closeTunnel(local);
+    redraw((n) => n + 1);
+    await closing.catch(() => undefined);
+  };
+
+  const closePage = useCallback(() => {
+    setPage((now) => {
+      if (now) void closeTunnel(now.local).catch(() => undefined);
+      return null;
+    });
+  }, []);
+
+  const open = tunnels();
+  return (
+    <>
+      <BottomCard visible={visible} onClose={close} modal share={sheetShare(height, shown !== null, forwards.length + open.length)}>
+        <View style={styles.sheet}>
+          <View style={styles.header}>
+            <View style={styles.grow}>
+              <Text variant="headline" weight="semibold">{`Open localhost:${port}`}</Text>
+              <Text tone="secondary">{machine ? `On ${machine}` : 'On this computer'}</Text>
+            </View>
+            <IconButton name="close" label="Close" onPress={close} plain />
+          </View>
+          {shown ? (
+            <LinkPanel forward={shown} onStop={() => void stopForward(shown)} />
+          ) : (
+            <>
+              <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
+                <Radio label="Only you" detail="Opens on this phone. Nobody else can reach it." selected={!isPublic} onPress={() => setPublic(false)} />
+                <View style={[styles.rule, { backgroundColor: t.line }]} />
+                <Radio
+                  label="Anyone with the link"
+                  detail="A public link that works anywhere. Orvane’s relay can see this traffic."
+                  selected={isPublic}
+                  onPress={() => setPublic(true)}
+                />
+              </View>
+              {error ? <Text tone="danger">{error}</Text> : null}
+              <Button title={isPublic ? 'Create public link' : 'Open'} loading={busy} onPress={() => void openMain()} />
+            </>
+          )}
+          {shown && error ? <Text tone="danger">{error}</Text> : null}
+          {forwards.length + open.length > 0 ? (
+            <View style={styles.list}>
+              <Text variant="caption" tone="muted" weight="semibold">
+                Open now
+              </Text>
+              {forwards.map((forward) => (
+                <OpenRow
+                  key={`f:${forward.id}`}
+                  title={`:${forward.port}`}
+                  detail={forward.public ? forward.url : 'Only you, on this network'}
+                  onStop={() => void stopForward(forward)}
+                />
+              ))}
+              {open.map((tunnel) => (
+                <OpenRow
+                  key={`t:${tunnel.local}`}
+                  title={`:${tunnel.remote}`}
+                  detail={`Only you, through the relay (localhost:${tunnel.local})`}
+                  onStop={() => void stopTunnel(tunnel.local)}
+                />
+              ))}
+            </View>
+          ) : null}
+        </View>
+      </BottomCard>
+      <LocalPage page={page} machine={machine} onClose={closePage} />
+    </>
+  );
+}
+
+function LinkPanel({ forward, onStop }: { forward: Forward; onStop: () => void }) {
+  const { copied, copy } = useCopied(forward.url);
+  const t = useTheme();
+  return (
+    <View style={styles.panel}>
+      <Text tone="secondary">Anyone with this link can open the page while it stays open here. Orvane’s relay can see this traffic.</Text>
+      <Text selectable style={[styles.url, { backgroundColor: t.surface }]}>
+        {forward.url}
+      </Text>
+      <View style={styles.row}>
+        <Button style={styles.grow} secondary title={copied ? 'Copied' : 'Copy'} onPress={copy} />
+        <Button style={styles.grow} secondary title="Share" onPress={() => void share.text(forward.url).catch(() => undefined)} />
+        <Button style={styles.grow} secondary title="Open" onPress={() => void browser.openInApp(forward.url, t.text).catch(() => undefined)} />
+      </View>
+      <Button danger quiet title="Stop sharing" onPress={onStop} />
+    </View>
+  );
+}
+
+function Radio({ label, detail, selected, onPress }: { label: string; detail: string; selected: boolean; onPress: () => void }) {
+  const t = useTheme();
+  return (
+    <Pressable accessibilityRole="radio" accessibilityState={{ checked: selected, selected }} accessibilityLabel={label} onPress={onPress} style={styles.radio}>
+      <View style={styles.grow}>
+        <Text weight="semibold">{label}</Text>
+        <Text variant="caption" tone="secondary">
+          {detail}
+        </Text>
+      </View>
+      {selected ? <Icon name="check" size={20} color={t.accent} /> : <View style={styles.mark} />}
+    </Pressable>
+  );
+}
+
+function OpenRow({ title, detail, onStop }: { title: string; detail: string; onStop: () => void }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <Text weight="semibold">{title}</Text>
+        <Text variant="caption" tone="secondary" numberOfLines={1}>
+          {detail}
+        </Text>
+      </View>
+      <Button secondary title="Stop" onPress={onStop} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: space[4], gap: space[3] },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2] },
+  grow: { flex: 1, minWidth: 0 },
+  card: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
+  rule: { height: StyleSheet.hairlineWidth, marginHorizontal: space[3] },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: space[2], padding: space[3] },
+  mark: { width: 20 },
+  panel: { gap: space[3] },
+  url: { padding: space[2], borderRadius: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  list: { gap: space[2] },
+});

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { UpdateStatus } from '@/core/wire';
@@ -51,7 +52,9 @@ afterEach(async () => {
 
 function Banner() {
   const result = useUpdates();
-  seen.result = result;
+  useEffect(() => {
+    seen.result = result;
+  });
   return result.outdated.length > 0 ? <UpdateBanner outdated={result.outdated} states={result.states} onPress={() => void result.updateAll()} /> : null;
 }
 

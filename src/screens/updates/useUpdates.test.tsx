@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { UpdateStatus } from '@/core/wire';
@@ -52,7 +52,7 @@ afterEach(async () => {
 
 function Banner() {
   const result = useUpdates();
-  useEffect(() => {
+  useLayoutEffect(() => {
     seen.result = result;
   });
   return result.outdated.length > 0 ? <UpdateBanner outdated={result.outdated} states={result.states} onPress={() => void result.updateAll()} /> : null;

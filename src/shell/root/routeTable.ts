@@ -19,5 +19,8 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { name: 'add-computer', reach: 'paired', options: { presentation: 'modal', title: 'Add a computer' } },
   { name: 'sign-ins', reach: 'paired', options: { title: 'Agent sign-ins' } },
+  { name: 'machines', reach: 'paired', options: { title: 'Machines' } },
   { name: 'pair', reach: 'always', options: { presentation: 'modal', title: 'Pair a computer' } },
+  { name: 'open', reach: 'always', options: { title: 'Link' } },
+  { name: 'shared', reach: 'always', options: { title: 'Shared with you' } },
 ];

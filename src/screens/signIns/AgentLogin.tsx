@@ -128,7 +128,8 @@ export function AgentLogin({ status, first, open, onToggle, start, poll, send, c
       {open ? (
         <View style={styles.body}>
           {flow ? (
-            <FlowCard flow={flow} send={send} cancel={cancel} setFlow={setFlow} onAgain={() => setFlow(undefined)} />
+            // An ended flow takes a fresh card, so nothing typed for it outlives it.
+            <FlowCard key={isRunning(flow) ? 'running' : 'ended'} flow={flow} send={send} cancel={cancel} setFlow={setFlow} onAgain={() => setFlow(undefined)} />
           ) : status.methods.length > 0 ? (
             <View style={styles.body}>
               <Text variant="bodySmall" tone="secondary">

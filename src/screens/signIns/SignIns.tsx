@@ -102,6 +102,7 @@ export function SignIns({ machine, kind }: SignInsProps) {
         style={{ backgroundColor: t.background }}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
         refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={t.accent} colors={[t.accent]} />}
       >
         <Text variant="bodySmall" tone="secondary" style={styles.intro}>

@@ -156,3 +156,14 @@ test('the demo reports no update, so no banner shows', async () => {
   expect(screen.queryByRole('button')).toBeNull();
   unmount();
 });
+
+test('a computer that goes offline leaves the banner at once', async () => {
+  const { store, unmount } = await showBanner({ studio: {}, mini: {} }, 'A newer Orvane is ready for 2 computers');
+  daemon.setMachines([sampleMachine(), sampleMachine({ name: 'mini', self: false, online: false })]);
+  await store().refresh();
+  await settled(() => screen.queryByText('A newer Orvane is ready for studio') !== null, 'one left');
+  daemon.setMachines([sampleMachine({ online: false }), sampleMachine({ name: 'mini', self: false, online: false })]);
+  await store().refresh();
+  await settled(() => screen.queryByRole('button') === null, 'the banner gone');
+  unmount();
+});

@@ -112,3 +112,18 @@ test('sign-ins: a device code flow shows the code and the waiting line, then the
     await daemon.stop();
   }
 });
+
+test('in the demo, sign-ins for Gemini on studio open its row; a sign-in says the demo cannot', async () => {
+  const page = await app.open('/');
+  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
+  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('A newer Orvane is ready', { exact: false }).count(), 0);
+  await moveTo(page, '/sign-ins?machine=studio&kind=gemini');
+  await page.getByText('Sign in with:').waitFor({ timeout: 20000 });
+  assert.ok(await page.getByLabel('Computer').isVisible());
+  await page.getByRole('button', { name: 'Google account' }).click();
+  await page.getByText('Not available in the demo. Pair your computer to sign your agents in.').waitFor();
+  await page.screenshot({ path: join(OUT, 'sign-ins-demo.png') });
+  assert.deepEqual(app.problems, []);
+  await page.context().close();
+});

@@ -94,8 +94,10 @@ test('sign-ins: a device code flow shows the code and the waiting line, then the
   try {
     const page = await app.open('/pair?manual=1');
     await pairManually(page, daemon);
-    await moveTo(page, '/sign-ins?machine=studio&kind=gemini');
-    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Open settings' }).click();
+    await page.getByRole('button', { name: 'Agent sign-ins' }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Gemini CLI: Signed out' }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
     await page.screenshot({ path: join(OUT, 'sign-ins.png') });
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByText('Waiting for you to finish on the sign-in page…').waitFor();

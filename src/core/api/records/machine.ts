@@ -241,3 +241,9 @@ export type LoginFlow = {
 };
 
 export type ShareImportRequest = { url: string; agent: string; dir?: string; clone?: boolean };
+
+/** Whether a kind is installed: `installed` names a command or is true. Absent, "" and false are not. */
+export function isInstalled(kind: Pick<KindInfo, 'installed'>): boolean {
+  const { installed } = kind;
+  return typeof installed === 'string' ? installed !== '' : installed === true;
+}

@@ -81,7 +81,12 @@ describe('path mode', () => {
   });
 
   const listing = prepareListing({ path: '/home/dev/', entries: [dir('b~x'), dir('apple'), dir('.hidden'), dir('a.b'), dir('map'), dir('app', { dir: false })] });
-  const names = (query: string) => pathRows(query, pathQuery(query)!, listing).slice(1).map((r) => r.name);
+  const rowsOf = (query: string, list = listing) => {
+    const parts = pathQuery(query);
+    if (!parts) throw new Error(`${query} is not a path`);
+    return pathRows(query, parts, list);
+  };
+  const names = (query: string) => rowsOf(query).slice(1).map((r) => r.name);
 
   test('"~" alone shows only the folders with a tilde; "~/" every visible one by name', () => {
     expect(names('~')).toEqual(['b~x']);
@@ -93,14 +98,14 @@ describe('path mode', () => {
   });
 
   test('a partial name ranks the folders; rows report paths built from the listing', () => {
-    const rows = pathRows('~/ap', pathQuery('~/ap')!, listing);
+    const rows = rowsOf('~/ap');
     expect(rows.map((r) => r.path)).toEqual(['~/ap', '/home/dev/apple', '/home/dev/map']);
     expect(rows[1]).toMatchObject({ why: 'here', hits: [0, 1] });
   });
 
   test('at most 200 listed rows after the use row', () => {
     const big = prepareListing({ path: '/', entries: Array.from({ length: 500 }, (_, i) => dir(`d${i}`)) });
-    expect(pathRows('/', pathQuery('/')!, big)).toHaveLength(201);
+    expect(rowsOf('/', big)).toHaveLength(201);
   });
 });
 

@@ -1,6 +1,6 @@
 // The picker's rows, built from what was loaded and the query. Pure: the lists are prepared (names
 // lower-cased, times read) once per loaded list, and each keystroke only scores and sorts.
-import type { DirEntry, DirListing, Project } from '@/core/api/records/machine';
+import type { DirEntry, Project } from '@/core/api/records/machine';
 import { when } from '@/core/store/keys';
 import { ago, lastSegment, shortPath } from '@/core/text';
 
@@ -59,7 +59,7 @@ function joined(folder: string, name: string): string {
 }
 
 /** The row that reports the typed folder as typed. */
-export function useRow(query: string, { asked, partial }: PathQuery): FolderCandidate {
+export function typedRow(query: string, { asked, partial }: PathQuery): FolderCandidate {
   const target = withoutSlash(partial !== '' ? query : asked);
   return { path: target, name: `Use ${target}`, why: 'use', hits: [], score: 0 };
 }
@@ -137,7 +137,7 @@ export function searchRows(candidates: readonly Prepared[], query: string, refer
 /** A listing's folders with their lowered names, made once per listing. */
 export type PreparedListing = { path: string; folders: { entry: DirEntry; name: string }[] };
 
-export function prepareListing(listing: Pick<DirListing, 'path' | 'entries'>): PreparedListing {
+export function prepareListing(listing: { path: string; entries: readonly DirEntry[] }): PreparedListing {
   const folders = listing.entries.filter((e) => e.dir).map((entry) => ({ entry, name: lowered(entry.name) }));
   return { path: listing.path, folders };
 }
@@ -146,7 +146,7 @@ const collator = new Intl.Collator();
 
 /** Path mode's rows: the "use" row, then the listed folders that match the partial name. */
 export function pathRows(query: string, parts: PathQuery, listing: PreparedListing | undefined): FolderCandidate[] {
-  const rows = [useRow(query, parts)];
+  const rows = [typedRow(query, parts)];
   if (!listing) return rows;
   const q = fuzzyQuery(parts.partial);
   const hidden = parts.partial.startsWith('.');

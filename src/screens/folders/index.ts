@@ -1,0 +1,3 @@
+export { FolderPicker, type FolderPickerProps } from './FolderPicker';
+export { byLastUsed } from './folderRows';
+export { replies, messageOf, type Replies } from './replies';

@@ -1,0 +1,43 @@
+// Replies applied only while the request that asked for them is still current.
+
+/** The user's sentence of a failure. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return typeof error === 'string' && error ? error : 'Something went wrong.';
+}
+
+export type Replies = {
+  /** Calls `ok` or `fail` with the outcome of `work`, unless `close` was called first. */
+  <T>(work: () => Promise<T>, ok: (value: T) => void, fail?: (message: string) => void): void;
+  close(): void;
+};
+
+/**
+ * A gate for one effect's requests: open until the effect is cleaned up, so a reply that arrives
+ * after its inputs changed (or its screen closed) is dropped. A request that throws before it
+ * starts (an unknown computer) fails the same way.
+ */
+export function replies(): Replies {
+  let open = true;
+  const run = <T>(work: () => Promise<T>, ok: (value: T) => void, fail?: (message: string) => void) => {
+    let promise: Promise<T>;
+    try {
+      promise = work();
+    } catch (error) {
+      promise = Promise.reject(error);
+    }
+    promise.then(
+      (value) => {
+        if (open) ok(value);
+      },
+      (error: unknown) => {
+        if (open) fail?.(messageOf(error));
+      },
+    );
+  };
+  return Object.assign(run, {
+    close() {
+      open = false;
+    },
+  });
+}

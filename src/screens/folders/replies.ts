@@ -1,14 +1,14 @@
 // Replies applied only while the request that asked for them is still current.
 
-/** The user's sentence of a failure. */
-export function messageOf(error: unknown): string {
+/** The user's sentence of a failure; `fallback` when it has none. */
+export function messageOf(error: unknown, fallback = 'Something went wrong.'): string {
   if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' && error ? error : 'Something went wrong.';
+  return typeof error === 'string' && error ? error : fallback;
 }
 
 export type Replies = {
   /** Calls `ok` or `fail` with the outcome of `work`, unless `close` was called first. */
-  <T>(work: () => Promise<T>, ok: (value: T) => void, fail?: (message: string) => void): void;
+  <T>(work: () => Promise<T>, ok: (value: T) => void, fail?: (message: string, error: unknown) => void): void;
   close(): void;
 };
 
@@ -19,7 +19,7 @@ export type Replies = {
  */
 export function replies(): Replies {
   let open = true;
-  const run = <T>(work: () => Promise<T>, ok: (value: T) => void, fail?: (message: string) => void) => {
+  const run = <T>(work: () => Promise<T>, ok: (value: T) => void, fail?: (message: string, error: unknown) => void) => {
     let promise: Promise<T>;
     try {
       promise = work();
@@ -31,7 +31,7 @@ export function replies(): Replies {
         if (open) ok(value);
       },
       (error: unknown) => {
-        if (open) fail?.(messageOf(error));
+        if (open) fail?.(messageOf(error), error);
       },
     );
   };
@@ -40,4 +40,9 @@ export function replies(): Replies {
       open = false;
     },
   });
+}
+
+/** A route parameter as one text: a repeated one gives its first value, an absent one nothing. */
+export function routeText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }

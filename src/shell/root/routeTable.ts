@@ -9,4 +9,10 @@ export type RouteRow = { name: string; reach: Reach; options?: NativeStackNaviga
  * The stack's screens in declaration order. Only routes whose files exist are listed: a route
  * file without a row is routed unguarded, a row without a file is an error of the navigator.
  */
-export const ROUTES: readonly RouteRow[] = [];
+export const ROUTES: readonly RouteRow[] = [
+  { name: 'new-task', reach: 'paired', options: { presentation: 'modal', title: 'New task' } },
+  { name: 'projects', reach: 'paired', options: { title: 'Projects' } },
+  { name: 'project', reach: 'paired', options: { title: 'Project' } },
+  { name: 'diff', reach: 'paired', options: { title: 'Diff' } },
+  { name: 'file', reach: 'paired', options: { title: 'File' } },
+];

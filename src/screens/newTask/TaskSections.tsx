@@ -1,0 +1,198 @@
+// The sections of the new task page that only draw what they are given.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { KindInfo, TerminalApp } from '@/core/api/records/machine';
+import { kindName, shortPath } from '@/core/text';
+import type { MachineRecord } from '@/core/types';
+import { Icon } from '@/ui/icons/Icon';
+import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
+import { Button } from '@/ui/kit/Button';
+import { Choice } from '@/ui/kit/Choice';
+import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
+import { Label } from '@/ui/kit/display/Label';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import type { KindsReply } from './useTaskLoads';
+import type { Where } from './spawnRequest';
+
+export function ComputerSection(props: {
+  alert: string;
+  online: readonly MachineRecord[];
+  selected: string;
+  disabled: boolean;
+  onSelect: (name: string) => void;
+}) {
+  const t = useTheme();
+  return (
+    <View style={styles.section}>
+      <Label>Computer</Label>
+      {props.alert ? (
+        <Text accessibilityRole="alert" style={[styles.alert, { color: t.danger }]}>
+          {props.alert}
+        </Text>
+      ) : null}
+      <View style={styles.choices}>
+        {props.online.map((m) => (
+          <Choice
+            key={`${m.serverId}:${m.name}`}
+            label={m.name}
+            leading={<Icon name={m.os === 'darwin' ? 'computer' : 'server'} size={20} color={t.secondary} />}
+            selected={m.name === props.selected}
+            disabled={props.disabled}
+            onPress={() => props.onSelect(m.name)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function AgentSection(props: {
+  name: string;
+  reply: KindsReply | undefined;
+  kind: string;
+  disabled: boolean;
+  onKind: (kind: string) => void;
+  onRetry: () => void;
+}) {
+  const t = useTheme();
+  const { reply } = props;
+  let body;
+  if (!reply) body = <ActivityIndicator accessibilityLabel={`Loading agents on ${props.name}`} color={t.secondary} style={styles.spinner} />;
+  else if (reply.error) body = <ErrorNotice message={reply.error} retry={props.onRetry} />;
+  else if (reply.kinds.length === 0) {
+    body = (
+      <View style={styles.section}>
+        <Text style={[styles.body, { color: t.secondary }]}>{`No agents found on ${props.name}. Install an agent there, then check again.`}</Text>
+        <Button title="Check again" secondary onPress={props.onRetry} />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.choices}>
+        {reply.kinds.map((k: KindInfo) => (
+          <Choice
+            key={k.kind}
+            label={kindName(k.kind)}
+            leading={<AgentAvatar kind={k.kind} size={24} />}
+            selected={k.kind === props.kind}
+            disabled={props.disabled}
+            onPress={() => props.onKind(k.kind)}
+          />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.section}>
+      <Label>Agent</Label>
+      {body}
+    </View>
+  );
+}
+
+export function FolderSection({ folder, disabled, onOpen }: { folder: string; disabled: boolean; onOpen: () => void }) {
+  const t = useTheme();
+  return (
+    <View style={styles.section}>
+      <Label>Project on your computer</Label>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Choose project folder, ${folder || 'Home folder'}`}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onOpen}
+        style={({ pressed }) => [
+          styles.folder,
+          { backgroundColor: pressed ? t.raised : t.surface, borderColor: t.line, opacity: disabled ? 0.45 : 1 },
+        ]}
+      >
+        <Icon name="folder" size={22} color={t.text} />
+        <Text numberOfLines={2} style={[styles.folderText, { color: t.text }]}>
+          {folder ? shortPath(folder) : 'Home folder'}
+        </Text>
+        <Icon name="search" size={20} color={t.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function WhereSection(props: {
+  where: Where;
+  hint: string;
+  terminals: readonly TerminalApp[];
+  counts: Record<string, number>;
+  chosen: string | undefined;
+  disabled: boolean;
+  onWhere: (where: Where) => void;
+  onTerminal: (id: string) => void;
+}) {
+  const t = useTheme();
+  return (
+    <View style={styles.section}>
+      <Label>Where it runs</Label>
+      <View style={styles.choices}>
+        <Choice
+          label="In a terminal"
+          grow
+          leading={<Icon name="terminal" size={20} color={t.secondary} />}
+          selected={props.where === 'terminal'}
+          disabled={props.disabled}
+          onPress={() => props.onWhere('terminal')}
+        />
+        <Choice
+          label="No window"
+          grow
+          leading={<Icon name="orbit" size={20} color={t.secondary} />}
+          selected={props.where === 'headless'}
+          disabled={props.disabled}
+          onPress={() => props.onWhere('headless')}
+        />
+      </View>
+      <Text style={[styles.hint, { color: t.secondary }]}>{props.hint}</Text>
+      {props.where === 'terminal' && props.terminals.length >= 2 ? (
+        <View style={[styles.choices, styles.terminals]}>
+          {props.terminals.map((term) => (
+            <Choice
+              key={term.id}
+              label={term.name}
+              badge={props.counts[term.id]}
+              selected={term.id === props.chosen}
+              disabled={props.disabled}
+              onPress={() => props.onTerminal(term.id)}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function SignedOutCard(props: { title: string; detail: string; onSignIn: () => void }) {
+  const t = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
+      <Text style={[styles.cardTitle, { color: t.text }]}>{props.title}</Text>
+      <Text style={[styles.body, { color: t.secondary }]}>{props.detail}</Text>
+      <Button title="Sign in" icon="lock" secondary onPress={props.onSignIn} />
+    </View>
+  );
+}
+
+export const sectionStyles = StyleSheet.create({
+  section: { gap: 10 },
+});
+
+const styles = StyleSheet.create({
+  section: sectionStyles.section,
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  terminals: { paddingTop: 8 },
+  alert: { fontSize: 14, lineHeight: 20 },
+  spinner: { alignSelf: 'flex-start', paddingVertical: 8 },
+  body: { fontSize: 14, lineHeight: 21 },
+  hint: { fontSize: 13, lineHeight: 19 },
+  folder: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 14 },
+  folderText: { flex: 1, fontSize: 15 },
+  card: { borderWidth: 1, borderRadius: 20, padding: 16, gap: 10 },
+  cardTitle: { fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,88 @@
+// "Start task": count it, ask the computer, then open the new conversation once this sheet is gone.
+import { router, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert } from 'react-native';
+
+import type { SpawnRequest } from '@/core/api/records/machine';
+import { useStore } from '@/core/store/useStore';
+import { messageOf } from '@/screens/folders';
+import { count } from '@/shell/usage/usage';
+
+import { startedKey } from './startedKey';
+
+const NO_ID = 'The agent started but has not appeared yet. Look for it in Threads in a moment.';
+export const NOT_SENT_TITLE = 'Message not sent';
+export const NOT_SENT = 'Answer the agent’s question, then send your draft.';
+
+function tellNotSent(note: string): void {
+  Alert.alert(NOT_SENT_TITLE, note);
+}
+
+export type StartTask = {
+  starting: boolean;
+  error: string;
+  setError: (error: string) => void;
+  start: (machine: string, serverId: string, request: SpawnRequest) => Promise<void>;
+};
+
+export function useStartTask(): StartTask {
+  const store = useStore();
+  const navigation = useNavigation();
+  const [starting, setStarting] = useState(false);
+  const [error, setError] = useState('');
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // A push made while the modal is still in the stack lands inside it; wait for the dismissal.
+  const openAfterClosing = useCallback(
+    (key: string) => {
+      const href = { pathname: '/agent/[key]', params: { key } } as const;
+      if (!router.canDismiss()) {
+        router.push(href);
+        return;
+      }
+      const stop = navigation.addListener('state', () => {
+        stop();
+        router.push(href);
+      });
+      router.dismiss();
+    },
+    [navigation],
+  );
+
+  const start = useCallback(
+    async (machine: string, serverId: string, request: SpawnRequest) => {
+      if (busy.current) return;
+      busy.current = true;
+      setError('');
+      setStarting(true);
+      count('task_started', { agent: request.kind, where: request.mode });
+      try {
+        const reply = await store.api(serverId).spawn(machine, request);
+        const id = typeof reply.agent_id === 'string' ? reply.agent_id : '';
+        const note = typeof reply.note === 'string' ? reply.note : '';
+        if (id) {
+          const on = typeof reply.machine === 'string' && reply.machine ? reply.machine : machine;
+          if (reply.not_sent === true) tellNotSent(note || NOT_SENT);
+          openAfterClosing(startedKey(store, serverId, on, id));
+        } else if (mounted.current) {
+          setError(note || NO_ID);
+        }
+      } catch (failure) {
+        if (mounted.current) setError(messageOf(failure));
+      } finally {
+        busy.current = false;
+        if (mounted.current) setStarting(false);
+      }
+    },
+    [store, openAfterClosing],
+  );
+
+  return { starting, error, setError, start };
+}

@@ -1,3 +1,3 @@
 export { FolderPicker, type FolderPickerProps } from './FolderPicker';
 export { byLastUsed } from './folderRows';
-export { messageOf, replies, routeText, type Replies } from './replies';
+export { attempt, messageOf, replies, routeText, type Replies } from './replies';

@@ -6,6 +6,15 @@ export function messageOf(error: unknown, fallback = 'Something went wrong.'): s
   return typeof error === 'string' && error ? error : fallback;
 }
 
+/** `work()`, with a throw before it starts (an unknown computer) turned into a failed promise. */
+export function attempt<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return work();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 export type Replies = {
   /** Calls `ok` or `fail` with the outcome of `work`, unless `close` was called first. */
   <T>(work: () => Promise<T>, ok: (value: T) => void, fail?: (message: string, error: unknown) => void): void;
@@ -20,13 +29,7 @@ export type Replies = {
 export function replies(): Replies {
   let open = true;
   const run = <T>(work: () => Promise<T>, ok: (value: T) => void, fail?: (message: string, error: unknown) => void) => {
-    let promise: Promise<T>;
-    try {
-      promise = work();
-    } catch (error) {
-      promise = Promise.reject(error);
-    }
-    promise.then(
+    attempt(work).then(
       (value) => {
         if (open) ok(value);
       },

@@ -1,0 +1,86 @@
+import { router } from 'expo-router';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { machineNamer } from '@/core/store/keys';
+import { useStore } from '@/core/store/useStore';
+import { agentTitle } from '@/core/text';
+import type { AgentRecord, PastConversation } from '@/core/types';
+import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
+import { Button } from '@/ui/kit/Button';
+import { Label } from '@/ui/kit/display/Label';
+import { statusLabel } from '@/ui/theme/theme';
+import { useTheme } from '@/ui/theme/useTheme';
+
+const EARLIER_MAX = 30;
+
+/** The running agents and saved conversations of one folder on one machine, from any paired computer. */
+export function useFolderAgents(machine: string, path: string) {
+  const { agents, past, servers, machines } = useStore();
+  return useMemo(() => {
+    const name = machineNamer({ servers, machines });
+    const here = (a: AgentRecord | PastConversation) => a.cwd === path && name(a) === machine;
+    return { running: agents.filter(here), earlier: past.filter(here).slice(0, EARLIER_MAX) };
+  }, [agents, past, servers, machines, machine, path]);
+}
+
+export function AgentsTab({ machine, path }: { machine: string; path: string }) {
+  const t = useTheme();
+  const { running, earlier } = useFolderAgents(machine, path);
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      {running.length === 0 ? (
+        <Text style={[styles.none, { color: t.secondary }]}>No agent is running in this folder right now.</Text>
+      ) : (
+        running.map((a) => <AgentLine key={a.key} a={a} />)
+      )}
+      <Button
+        title="Start a task here"
+        icon="plus"
+        secondary
+        onPress={() => router.push({ pathname: '/new-task', params: { machine, cwd: path } })}
+      />
+      {earlier.length > 0 ? (
+        <View style={styles.column}>
+          <Label>Earlier conversations</Label>
+          {earlier.map((a) => (
+            <AgentLine key={a.key} a={a} />
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function AgentLine({ a }: { a: AgentRecord | PastConversation }) {
+  const t = useTheme();
+  const title = agentTitle(a);
+  const state = statusLabel(a.status, 'prompt' in a ? a.prompt?.kind : undefined);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${state}`}
+      onPress={() => router.push({ pathname: '/agent/[key]', params: { key: a.key } })}
+      style={({ pressed }) => [styles.line, { backgroundColor: pressed ? t.raised : t.surface, borderColor: t.line }]}
+    >
+      <AgentAvatar kind={a.kind} size={32} />
+      <View style={styles.words}>
+        <Text numberOfLines={1} style={[styles.title, { color: t.text }]}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.state, { color: t.muted }]}>
+          {state}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 10, paddingBottom: 24 },
+  none: { fontSize: 15, lineHeight: 22, paddingVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 18, padding: 12 },
+  words: { flex: 1, gap: 2 },
+  title: { fontSize: 15, fontWeight: '500' },
+  state: { fontSize: 12.5 },
+});

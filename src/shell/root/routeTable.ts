@@ -10,6 +10,8 @@ export type RouteRow = { name: string; reach: Reach; options?: NativeStackNaviga
  * file without a row is routed unguarded, a row without a file is an error of the navigator.
  */
 export const ROUTES: readonly RouteRow[] = [
+  { name: 'index', reach: 'unpaired', options: { headerShown: false } },
+  { name: '(tabs)', reach: 'paired', options: { headerShown: false } },
   { name: 'new-task', reach: 'paired', options: { presentation: 'modal', title: 'New task' } },
   { name: 'projects', reach: 'paired', options: { title: 'Projects' } },
   { name: 'project', reach: 'paired', options: { title: 'Project' } },

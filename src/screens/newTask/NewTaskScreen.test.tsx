@@ -1,13 +1,15 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { alert } from '@/platform/alert';
 import NewTaskRoute from '@/routes/new-task';
 import { mergePrefs, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { pairedTo, sampleAgent, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { startUsageService, type UsageService } from '@test/peers/usageService';
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
 
+jest.mock('@/platform/alert', () => ({ alert: jest.fn(() => Promise.resolve(undefined)) }));
 jest.mock('@/platform/config', () => ({ buildConfig: { usageHost: '', usageKey: '' } }));
 const config = (jest.requireMock('@/platform/config') as { buildConfig: { usageHost: string; usageKey: string } }).buildConfig;
 
@@ -140,7 +142,6 @@ test('the signed-out card of the chosen kind leads to the sign-ins with the comp
 });
 
 test('a first message not delivered: the alert, then the conversation under the store’s key, the sheet gone', async () => {
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   daemon.seeds.spawnResult = { not_sent: true, session_id: 's-9' };
   await open();
   await screen.findByText('Claude Code on studio');
@@ -150,7 +151,6 @@ test('a first message not delivered: the alert, then the conversation under the 
   expect(alert).toHaveBeenCalledWith('Message not sent', 'Answer the agent’s question, then send your draft.');
   act(() => router.back());
   expect(await screen.findByText('Home')).toBeTruthy();
-  alert.mockRestore();
 });
 
 test("a joined computer's agent opens under its own machine; the daemon's listing does not change it", async () => {

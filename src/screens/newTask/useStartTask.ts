@@ -1,10 +1,10 @@
 // "Start task": count it, ask the computer, then open the new conversation once this sheet is gone.
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert } from 'react-native';
 
 import type { SpawnRequest } from '@/core/api/records/machine';
 import { useStore } from '@/core/store/useStore';
+import { alert } from '@/platform/alert';
 import { messageOf } from '@/screens/folders';
 import { count } from '@/shell/usage/usage';
 
@@ -13,10 +13,6 @@ import { startedKey } from './startedKey';
 const NO_ID = 'The agent started but has not appeared yet. Look for it in Threads in a moment.';
 export const NOT_SENT_TITLE = 'Message not sent';
 export const NOT_SENT = 'Answer the agent’s question, then send your draft.';
-
-function tellNotSent(note: string): void {
-  Alert.alert(NOT_SENT_TITLE, note);
-}
 
 export type StartTask = {
   starting: boolean;
@@ -69,7 +65,7 @@ export function useStartTask(): StartTask {
         const note = typeof reply.note === 'string' ? reply.note : '';
         if (id) {
           const on = typeof reply.machine === 'string' && reply.machine ? reply.machine : machine;
-          if (reply.not_sent === true) tellNotSent(note || NOT_SENT);
+          if (reply.not_sent === true) void alert(NOT_SENT_TITLE, note || NOT_SENT);
           openAfterClosing(startedKey(store, serverId, on, id));
         } else if (mounted.current) {
           setError(note || NO_ID);

@@ -121,17 +121,23 @@ export function gatherCandidates(
 export function searchRows(candidates: readonly Prepared[], query: string, reference: number): FolderCandidate[] {
   const q = fuzzyQuery(query);
   if (q === '') return candidates.slice(0, UNSCORED_CAP).map((c) => c.row);
-  const scored: FolderCandidate[] = [];
-  for (const c of candidates) {
+  // Scores go into flat arrays; only the rows shown become objects.
+  const found: number[] = [];
+  const scores = new Float64Array(candidates.length);
+  const hits: (readonly number[])[] = new Array<readonly number[]>(candidates.length);
+  for (let i = 0; i < candidates.length; i++) {
+    const c = candidates[i];
     const name = fuzzyLowered(q, c.name);
     const path = fuzzyLowered(q, c.short);
     if (!name && !path) continue;
     const best = Math.max(name ? 2 * name.score : -1, path ? path.score : -1);
-    const score = best + recency(c.usedMs, reference) + (c.row.why === 'project' ? 1 : 0);
-    scored.push({ ...c.row, hits: name ? name.hits : [], score });
+    scores[i] = best + recency(c.usedMs, reference) + (c.row.why === 'project' ? 1 : 0);
+    hits[i] = name ? name.hits : [];
+    found.push(i);
   }
-  // Array sort is stable: equal scores keep their gathering order.
-  return scored.sort((a, b) => b.score - a.score).slice(0, SCORED_CAP);
+  // Equal scores keep their gathering order.
+  found.sort((a, b) => scores[b] - scores[a] || a - b);
+  return found.slice(0, SCORED_CAP).map((i) => ({ ...candidates[i].row, hits: hits[i], score: scores[i] }));
 }
 
 /** A listing's folders with their lowered names, made once per listing. */

@@ -31,14 +31,18 @@ function isSeparator(code: number): boolean {
   return code === 47 || code === 45 || code === 95 || code === 46 || code === 32;
 }
 
+// One buffer for the positions of the attempt under way; a best attempt takes a copy.
+const scratch: number[] = [];
+
 /** `fuzzy` over a query already made by `fuzzyQuery` and a text already made by `lowered`. */
 export function fuzzyLowered(query: string, text: string): FuzzyMatch | undefined {
   if (query.length === 0) return { score: 0, hits: [] };
   if (query.length > text.length) return undefined;
+  const head = query[0];
   const first = query.charCodeAt(0);
   let best: FuzzyMatch | undefined;
-  const hits: number[] = new Array<number>(query.length);
-  for (let start = text.indexOf(query[0]); start >= 0; start = text.indexOf(query[0], start + 1)) {
+  const hits = scratch;
+  for (let start = text.indexOf(head); start >= 0; start = text.indexOf(head, start + 1)) {
     let total = 0;
     let q = 0;
     let previous = -2;
@@ -55,7 +59,7 @@ export function fuzzyLowered(query: string, text: string): FuzzyMatch | undefine
     // A greedy walk that runs out from here runs out from every later start too.
     if (q < query.length) break;
     const score = total - 0.01 * text.length - 0.02 * start;
-    if (!best || score > best.score) best = { score, hits: hits.slice() };
+    if (!best || score > best.score) best = { score, hits: hits.slice(0, query.length) };
   }
   return best;
 }

@@ -222,5 +222,5 @@ const styles = StyleSheet.create({
   section: { gap: 10 },
   message: { minHeight: 104, maxHeight: 200, borderWidth: 1, borderRadius: 16, padding: 14, fontSize: 16, textAlignVertical: 'top' },
   status: { fontSize: 13, textAlign: 'center' },
-  cancel: { fontSize: 16 },
+  cancel: { fontSize: 16, paddingHorizontal: 4 },
 });

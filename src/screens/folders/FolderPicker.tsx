@@ -1,11 +1,14 @@
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shortPath } from '@/core/text';
 import { now } from '@/platform/clock';
 import { Button } from '@/ui/kit/Button';
 import { Icon } from '@/ui/icons/Icon';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import {
@@ -72,11 +75,13 @@ export function FolderPicker({ visible, onClose, onPick, machine, serverId, runn
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={close} onShow={() => input.current?.focus()}>
       <View style={[styles.sheet, { backgroundColor: t.background, paddingTop: Math.max(insets.top, 12) }]}>
         <View style={styles.top}>
-          <Text accessibilityRole="header" style={[styles.title, { color: t.text }]}>
+          <Text accessibilityRole="header" variant="heading" weight="semibold">
             Choose a folder
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={close} hitSlop={8}>
-            <Text style={[styles.cancel, { color: t.accent }]}>Cancel</Text>
+            <Text variant="callout" tone="accent">
+              Cancel
+            </Text>
           </Pressable>
         </View>
         <View style={[styles.search, { backgroundColor: t.surface, borderColor: t.line }]}>
@@ -103,7 +108,9 @@ export function FolderPicker({ visible, onClose, onPick, machine, serverId, runn
         </View>
         {errors.length > 0 ? (
           <View accessibilityRole="alert" style={[styles.errors, { borderColor: t.danger, backgroundColor: t.surface }]}>
-            <Text style={[styles.errorText, { color: t.danger }]}>{errors.join('\n')}</Text>
+            <Text variant="bodySmall" tone="danger">
+              {errors.join('\n')}
+            </Text>
             <Button title="Try again" secondary onPress={lists.retry} />
           </View>
         ) : null}
@@ -119,7 +126,7 @@ export function FolderPicker({ visible, onClose, onPick, machine, serverId, runn
             ) : null
           }
           ListEmptyComponent={
-            <Text style={[styles.empty, { color: t.secondary }]}>
+            <Text tone="secondary" style={styles.empty}>
               {`No folder matches “${query}”. Type a path to browse, such as ~/projects.`}
             </Text>
           }
@@ -138,14 +145,11 @@ export function FolderPicker({ visible, onClose, onPick, machine, serverId, runn
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, paddingHorizontal: 16, gap: 12 },
+  sheet: { flex: 1, paddingHorizontal: space[4], gap: space[3] },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
-  title: { fontSize: 20, fontWeight: '600' },
-  cancel: { fontSize: 16 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, minHeight: 48 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10 },
-  errors: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 10 },
-  errorText: { fontSize: 14, lineHeight: 20 },
-  list: { gap: 2 },
-  empty: { fontSize: 15, lineHeight: 22, paddingVertical: 24, textAlign: 'center' },
+  search: { flexDirection: 'row', alignItems: 'center', gap: space[2], borderWidth: 1, borderRadius: 16, paddingHorizontal: space[3], minHeight: 48 },
+  input: { flex: 1, ...typeRoles.callout, paddingVertical: space[2.5] },
+  errors: { borderWidth: 1, borderRadius: 16, padding: space[3], gap: space[2.5] },
+  list: { gap: space[0.5] },
+  empty: { lineHeight: 22, paddingVertical: space[6], textAlign: 'center' },
 });

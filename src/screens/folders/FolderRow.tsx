@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icons/Icon';
-import { codeFont } from '@/ui/theme/palettes';
+import { Span, Text } from '@/ui/kit/Text';
+import { codeFont, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import type { FolderCandidate } from './folderRows';
@@ -35,18 +36,18 @@ export function FolderRow({ row, detail, onPick, onOpen }: FolderRowProps) {
       >
         <Icon name={isUse ? 'check' : 'folder'} size={22} color={ink} />
         <View style={styles.words}>
-          <Text numberOfLines={1} style={[styles.name, { color: t.text }]}>
+          <Text variant="callout" numberOfLines={1}>
             {runs(row.name, row.hits).map((run, i) =>
               run.hit ? (
-                <Text key={i} style={[styles.hit, { color: t.accent }]}>
+                <Span key={i} style={[styles.hit, { color: t.accent }]}>
                   {run.text}
-                </Text>
+                </Span>
               ) : (
                 run.text
               ),
             )}
           </Text>
-          <Text numberOfLines={1} style={[styles.detail, { color: t.muted }, !isUse && { fontFamily: codeFont }]}>
+          <Text variant="footnote" tone="muted" numberOfLines={1} style={!isUse && styles.code}>
             {detail}
           </Text>
         </View>
@@ -66,11 +67,10 @@ export function FolderRow({ row, detail, onPick, onOpen }: FolderRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8, borderRadius: 14 },
-  words: { flex: 1, gap: 2 },
-  name: { fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space[3], paddingVertical: space[2.5], paddingHorizontal: space[2], borderRadius: 14 },
+  words: { flex: 1, gap: space[0.5] },
   hit: { fontWeight: '700' },
-  detail: { fontSize: 12.5 },
+  code: { fontFamily: codeFont },
   open: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
 });

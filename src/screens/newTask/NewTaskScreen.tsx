@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { machineNamer } from '@/core/store/keys';
 import { useStore } from '@/core/store/useStore';
@@ -12,6 +12,9 @@ import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { Button } from '@/ui/kit/Button';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { Label } from '@/ui/kit/display/Label';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { spawnRequest, type Where } from './spawnRequest';
@@ -124,10 +127,12 @@ export function NewTaskScreen({ machine, cwd, kind: wantedAtFirst }: NewTaskProp
   const headerLeft = useCallback(
     () => (
       <Pressable accessibilityRole="button" accessibilityLabel="Cancel" accessibilityState={{ disabled: starting }} disabled={starting} onPress={() => leave()} hitSlop={8}>
-        <Text style={[styles.cancel, { color: starting ? t.muted : t.accent }]}>Cancel</Text>
+        <Text variant="callout" tone={starting ? 'muted' : 'accent'} style={styles.cancel}>
+          Cancel
+        </Text>
       </Pressable>
     ),
-    [starting, t],
+    [starting],
   );
 
   return (
@@ -140,10 +145,12 @@ export function NewTaskScreen({ machine, cwd, kind: wantedAtFirst }: NewTaskProp
         contentContainerStyle={styles.page}
       >
         <View style={styles.intro}>
-          <Text accessibilityRole="header" style={[styles.heading, { color: t.text }]}>
+          <Text accessibilityRole="header" variant="display" weight="semibold">
             What shall we work on?
           </Text>
-          <Text style={[styles.lead, { color: t.secondary }]}>Your agent works on your computer. You can leave and return while it runs.</Text>
+          <Text tone="secondary" style={styles.lead}>
+            Your agent works on your computer. You can leave and return while it runs.
+          </Text>
         </View>
         <ComputerSection
           alert={computerAlert(selected, !!record, online.length > 0)}
@@ -208,19 +215,28 @@ export function NewTaskScreen({ machine, cwd, kind: wantedAtFirst }: NewTaskProp
         ) : null}
         {error ? <ErrorNotice message={error} /> : null}
         <Button title="Start task" icon="arrow" loading={starting} disabled={!canStart(facts)} onPress={onStart} />
-        <Text style={[styles.status, { color: t.muted }]}>{statusLine(facts)}</Text>
+        <Text variant="label" tone="muted" style={styles.status}>
+          {statusLine(facts)}
+        </Text>
       </ScrollView>
     </AvoidKeyboard>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, gap: 24, paddingBottom: 48 },
-  intro: { gap: 6 },
-  heading: { fontSize: 26, fontWeight: '600' },
-  lead: { fontSize: 15, lineHeight: 22 },
-  section: { gap: 10 },
-  message: { minHeight: 104, maxHeight: 200, borderWidth: 1, borderRadius: 16, padding: 14, fontSize: 16, textAlignVertical: 'top' },
-  status: { fontSize: 13, textAlign: 'center' },
-  cancel: { fontSize: 16, paddingHorizontal: 4 },
+  page: { padding: space[5], gap: space[6], paddingBottom: 48 },
+  intro: { gap: space[1.5] },
+  lead: { lineHeight: 22 },
+  section: { gap: space[2.5] },
+  message: {
+    minHeight: 104,
+    maxHeight: 200,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: space[3.5],
+    ...typeRoles.callout,
+    textAlignVertical: 'top',
+  },
+  status: { textAlign: 'center' },
+  cancel: { paddingHorizontal: space[1] },
 });

@@ -1,5 +1,5 @@
 // The sections of the new task page that only draw what they are given.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { KindInfo, TerminalApp } from '@/core/api/records/machine';
 import { kindName, shortPath } from '@/core/text';
@@ -10,6 +10,8 @@ import { Button } from '@/ui/kit/Button';
 import { Choice } from '@/ui/kit/Choice';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { Label } from '@/ui/kit/display/Label';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import type { KindsReply } from './useTaskLoads';
@@ -27,7 +29,7 @@ export function ComputerSection(props: {
     <View style={styles.section}>
       <Label>Computer</Label>
       {props.alert ? (
-        <Text accessibilityRole="alert" style={[styles.alert, { color: t.danger }]}>
+        <Text accessibilityRole="alert" variant="bodySmall" tone="danger">
           {props.alert}
         </Text>
       ) : null}
@@ -63,7 +65,7 @@ export function AgentSection(props: {
   else if (reply.kinds.length === 0) {
     body = (
       <View style={styles.section}>
-        <Text style={[styles.body, { color: t.secondary }]}>{`No agents found on ${props.name}. Install an agent there, then check again.`}</Text>
+        <Text variant="bodySmall" tone="secondary">{`No agents found on ${props.name}. Install an agent there, then check again.`}</Text>
         <Button title="Check again" secondary onPress={props.onRetry} />
       </View>
     );
@@ -108,7 +110,7 @@ export function FolderSection({ folder, disabled, onOpen }: { folder: string; di
         ]}
       >
         <Icon name="folder" size={22} color={t.text} />
-        <Text numberOfLines={2} style={[styles.folderText, { color: t.text }]}>
+        <Text numberOfLines={2} style={styles.folderText}>
           {folder ? shortPath(folder) : 'Home folder'}
         </Text>
         <Icon name="search" size={20} color={t.muted} />
@@ -149,7 +151,9 @@ export function WhereSection(props: {
           onPress={() => props.onWhere('headless')}
         />
       </View>
-      <Text style={[styles.hint, { color: t.secondary }]}>{props.hint}</Text>
+      <Text variant="label" tone="secondary">
+        {props.hint}
+      </Text>
       {props.where === 'terminal' && props.terminals.length >= 2 ? (
         <View style={[styles.choices, styles.terminals]}>
           {props.terminals.map((term) => (
@@ -172,27 +176,31 @@ export function SignedOutCard(props: { title: string; detail: string; onSignIn: 
   const t = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
-      <Text style={[styles.cardTitle, { color: t.text }]}>{props.title}</Text>
-      <Text style={[styles.body, { color: t.secondary }]}>{props.detail}</Text>
+      <Text variant="callout" weight="medium">
+        {props.title}
+      </Text>
+      <Text variant="bodySmall" tone="secondary">
+        {props.detail}
+      </Text>
       <Button title="Sign in" icon="lock" secondary onPress={props.onSignIn} />
     </View>
   );
 }
 
-export const sectionStyles = StyleSheet.create({
-  section: { gap: 10 },
-});
-
 const styles = StyleSheet.create({
-  section: sectionStyles.section,
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  terminals: { paddingTop: 8 },
-  alert: { fontSize: 14, lineHeight: 20 },
-  spinner: { alignSelf: 'flex-start', paddingVertical: 8 },
-  body: { fontSize: 14, lineHeight: 21 },
-  hint: { fontSize: 13, lineHeight: 19 },
-  folder: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 14 },
-  folderText: { flex: 1, fontSize: 15 },
-  card: { borderWidth: 1, borderRadius: 20, padding: 16, gap: 10 },
-  cardTitle: { fontSize: 16, fontWeight: '500' },
+  section: { gap: space[2.5] },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  terminals: { paddingTop: space[2] },
+  spinner: { alignSelf: 'flex-start', paddingVertical: space[2] },
+  folder: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
+  },
+  folderText: { flex: 1 },
+  card: { borderWidth: 1, borderRadius: 20, padding: space[4], gap: space[2.5] },
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { machineNamer } from '@/core/store/keys';
 import { useStore } from '@/core/store/useStore';
@@ -9,6 +9,8 @@ import type { AgentRecord, PastConversation } from '@/core/types';
 import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
 import { Button } from '@/ui/kit/Button';
 import { Label } from '@/ui/kit/display/Label';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { statusLabel } from '@/ui/theme/theme';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -25,12 +27,13 @@ export function useFolderAgents(machine: string, path: string) {
 }
 
 export function AgentsTab({ machine, path }: { machine: string; path: string }) {
-  const t = useTheme();
   const { running, earlier } = useFolderAgents(machine, path);
   return (
     <ScrollView contentContainerStyle={styles.column}>
       {running.length === 0 ? (
-        <Text style={[styles.none, { color: t.secondary }]}>No agent is running in this folder right now.</Text>
+        <Text tone="secondary" style={styles.none}>
+          No agent is running in this folder right now.
+        </Text>
       ) : (
         running.map((a) => <AgentLine key={a.key} a={a} />)
       )}
@@ -65,10 +68,10 @@ function AgentLine({ a }: { a: AgentRecord | PastConversation }) {
     >
       <AgentAvatar kind={a.kind} size={32} />
       <View style={styles.words}>
-        <Text numberOfLines={1} style={[styles.title, { color: t.text }]}>
+        <Text weight="medium" numberOfLines={1}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={[styles.state, { color: t.muted }]}>
+        <Text variant="footnote" tone="muted" numberOfLines={1}>
           {state}
         </Text>
       </View>
@@ -77,10 +80,8 @@ function AgentLine({ a }: { a: AgentRecord | PastConversation }) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 10, paddingBottom: 24 },
-  none: { fontSize: 15, lineHeight: 22, paddingVertical: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 18, padding: 12 },
-  words: { flex: 1, gap: 2 },
-  title: { fontSize: 15, fontWeight: '500' },
-  state: { fontSize: 12.5 },
+  column: { gap: space[2.5], paddingBottom: space[6] },
+  none: { lineHeight: 22, paddingVertical: space[2] },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[3], borderWidth: 1, borderRadius: 18, padding: space[3] },
+  words: { flex: 1, gap: space[0.5] },
 });

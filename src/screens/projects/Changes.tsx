@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { GitChange, GitStatus } from '@/core/api/records/machine';
 import { useStore } from '@/core/store/useStore';
@@ -12,7 +12,9 @@ import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { Label } from '@/ui/kit/display/Label';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
 import { haptic } from '@/ui/kit/haptic';
-import { codeFont } from '@/ui/theme/palettes';
+import { Span, Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { branchTail, commitNotice, pushNotice, pushQuestion, statusLetter } from './gitText';
@@ -82,19 +84,21 @@ export function Changes({ serverId, machine, path }: TabProps) {
     >
       <View style={styles.branch}>
         <Icon name="branch" size={18} color={t.text} />
-        <Text numberOfLines={1} style={[styles.branchText, { color: t.text }]}>
+        <Text variant="callout" weight="medium" numberOfLines={1} style={styles.grow}>
           {status.branch ?? 'detached'}
-          <Text style={{ color: t.muted }}>{branchTail(status)}</Text>
+          <Span style={{ color: t.muted }}>{branchTail(status)}</Span>
         </Text>
       </View>
       {status.last_commit ? (
-        <Text numberOfLines={1} style={[styles.small, { color: t.muted }]}>
+        <Text variant="footnote" tone="muted" numberOfLines={1}>
           {`Last commit ${status.last_commit.hash} · ${status.last_commit.subject} · ${status.last_commit.when}`}
         </Text>
       ) : null}
       {notice ? (
         <View style={[styles.notice, { backgroundColor: t.accentSoft }]}>
-          <Text style={[styles.body, { color: t.accent }]}>{notice}</Text>
+          <Text variant="bodySmall" tone="accent">
+            {notice}
+          </Text>
         </View>
       ) : null}
       {error ? <ErrorNotice message={error} /> : null}
@@ -140,14 +144,16 @@ function ChangeRow({ change, onPress }: { change: GitChange; onPress: () => void
       onPress={onPress}
       style={({ pressed }) => [styles.change, pressed && { backgroundColor: t.raised }]}
     >
-      <Text style={[styles.code, { color: t[colour] }]}>{letter}</Text>
-      <Text numberOfLines={1} ellipsizeMode="head" style={[styles.code, styles.path, { color: t.text }]}>
+      <Text variant="code" tone={colour}>
+        {letter}
+      </Text>
+      <Text variant="code" numberOfLines={1} ellipsizeMode="head" style={styles.grow}>
         {change.path}
       </Text>
       {change.added > 0 || change.deleted > 0 ? (
-        <Text style={styles.small}>
-          <Text style={{ color: t.success }}>{`+${change.added}`}</Text>
-          <Text style={{ color: t.danger }}>{` −${change.deleted}`}</Text>
+        <Text variant="footnote">
+          <Span style={{ color: t.success }}>{`+${change.added}`}</Span>
+          <Span style={{ color: t.danger }}>{` −${change.deleted}`}</Span>
         </Text>
       ) : null}
       <Icon name="chevron" size={18} color={t.muted} />
@@ -161,8 +167,12 @@ function PushSection(props: { status: GitStatus; open: boolean; busy: boolean; o
   if (!props.open) return <Button title={`Push to ${upstream}`} icon="send" secondary onPress={() => props.onOpen(true)} />;
   return (
     <View style={[styles.card, styles.confirm, { backgroundColor: t.surface, borderColor: t.line }]}>
-      <Text style={[styles.question, { color: t.text }]}>{pushQuestion(props.status.ahead, upstream)}</Text>
-      <Text style={[styles.body, { color: t.secondary }]}>Others with access to that remote will see them.</Text>
+      <Text variant="callout" weight="medium">
+        {pushQuestion(props.status.ahead, upstream)}
+      </Text>
+      <Text variant="bodySmall" tone="secondary">
+        Others with access to that remote will see them.
+      </Text>
       <Button title="Push" loading={props.busy} onPress={props.onPush} />
       <Button title="Not now" secondary onPress={() => props.onOpen(false)} />
     </View>
@@ -170,17 +180,12 @@ function PushSection(props: { status: GitStatus; open: boolean; busy: boolean; o
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12, paddingBottom: 32 },
-  branch: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  branchText: { flex: 1, fontSize: 16, fontWeight: '500' },
-  small: { fontSize: 12.5 },
-  body: { fontSize: 14, lineHeight: 21 },
-  notice: { borderRadius: 16, padding: 14 },
+  column: { gap: space[3], paddingBottom: 32 },
+  branch: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  grow: { flex: 1 },
+  notice: { borderRadius: 16, padding: space[3.5] },
   card: { borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
-  confirm: { padding: 16, gap: 10 },
-  question: { fontSize: 16, fontWeight: '500' },
-  change: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
-  code: { fontFamily: codeFont, fontSize: 13 },
-  path: { flex: 1 },
-  input: { minHeight: 80, borderWidth: 1, borderRadius: 16, padding: 12, fontSize: 15, textAlignVertical: 'top' },
+  confirm: { padding: space[4], gap: space[2.5] },
+  change: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], paddingHorizontal: space[3.5], paddingVertical: space[3] },
+  input: { minHeight: 80, borderWidth: 1, borderRadius: 16, padding: space[3], ...typeRoles.body, textAlignVertical: 'top' },
 });

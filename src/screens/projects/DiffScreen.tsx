@@ -1,13 +1,13 @@
 import { Stack } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '@/core/store/useStore';
 import { replies } from '@/screens/folders';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
-import type { Theme } from '@/ui/theme/palettes';
-import { codeFont } from '@/ui/theme/palettes';
+import { Text } from '@/ui/kit/Text';
+import { codeFont, space, type Theme } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { diffRows, type DiffKind, type DiffLine } from './codeLines';
@@ -58,12 +58,12 @@ export function DiffScreen({ serverId, machine, path, file = '' }: DiffProps) {
           width={code.width}
           rowHeight={code.lineHeight}
           header={
-            <Text numberOfLines={1} style={[styles.file, { color: t.muted }]}>
+            <Text variant="caption" tone="muted" numberOfLines={1} style={styles.file}>
               {file}
             </Text>
           }
           renderItem={({ item }) => (
-            <Text selectable style={[code.text, styles.line, look(item.kind, t)]}>
+            <Text selectable scaled style={[code.text, styles.line, look(item.kind, t)]}>
               {item.text}
             </Text>
           )}
@@ -79,7 +79,7 @@ export function DiffScreen({ serverId, machine, path, file = '' }: DiffProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  notice: { padding: 16 },
-  file: { fontFamily: codeFont, fontSize: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  line: { paddingHorizontal: 16 },
+  notice: { padding: space[4] },
+  file: { fontFamily: codeFont, paddingHorizontal: space[4], paddingVertical: space[2.5] },
+  line: { paddingHorizontal: space[4] },
 });

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { FileContent } from '@/core/api/records/machine';
 import { useStore } from '@/core/store/useStore';
@@ -8,6 +8,8 @@ import { replies } from '@/screens/folders';
 import { EmptyState } from '@/ui/kit/display/EmptyState';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { fileBlocks } from './codeLines';
@@ -42,9 +44,15 @@ export function FileScreen({ serverId, machine, path = '' }: FileProps) {
       <CodeScroller<string>
         data={rows.blocks}
         width={code.width}
-        header={content.truncated === true ? <Text style={[styles.cut, { color: t.muted }]}>Showing the first 512 KB.</Text> : undefined}
+        header={
+          content.truncated === true ? (
+            <Text variant="label" tone="muted" style={styles.cut}>
+              Showing the first 512 KB.
+            </Text>
+          ) : undefined
+        }
         renderItem={({ item }) => (
-          <Text selectable style={[code.text, styles.block, { color: t.text }]}>
+          <Text selectable scaled style={[code.text, styles.block]}>
             {item}
           </Text>
         )}
@@ -73,7 +81,7 @@ export function FileScreen({ serverId, machine, path = '' }: FileProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  pad: { padding: 16 },
-  cut: { fontSize: 13, paddingHorizontal: 16, paddingVertical: 10 },
-  block: { paddingHorizontal: 16 },
+  pad: { padding: space[4] },
+  cut: { paddingHorizontal: space[4], paddingVertical: space[2.5] },
+  block: { paddingHorizontal: space[4] },
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DirEntry } from '@/core/api/records/machine';
 import { useStore } from '@/core/store/useStore';
@@ -8,7 +8,8 @@ import { replies } from '@/screens/folders';
 import { Icon } from '@/ui/icons/Icon';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
-import { codeFont } from '@/ui/theme/palettes';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import type { TabProps } from './Changes';
@@ -48,14 +49,18 @@ export function Files({ serverId, machine, path: root }: TabProps) {
             <Icon name="back" size={22} color={t.text} />
           </Pressable>
         ) : null}
-        <Text numberOfLines={1} style={[styles.code, { color: t.secondary }]}>
+        <Text variant="code" tone="secondary" numberOfLines={1} style={styles.grow}>
           {shownFolder(folder, root)}
         </Text>
       </View>
       {error ? <ErrorNotice message={error} /> : null}
       {entries ? (
         <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
-          {entries.length === 0 ? <Text style={[styles.empty, { color: t.secondary }]}>This folder is empty.</Text> : null}
+          {entries.length === 0 ? (
+            <Text variant="bodySmall" tone="secondary" style={styles.empty}>
+              This folder is empty.
+            </Text>
+          ) : null}
           {entries.map((entry) => {
             const at = joinPath(folder, entry.name);
             return (
@@ -67,10 +72,16 @@ export function Files({ serverId, machine, path: root }: TabProps) {
                 style={({ pressed }) => [styles.row, pressed && { backgroundColor: t.raised }]}
               >
                 <Icon name={entry.dir ? 'folder' : 'files'} size={20} color={entry.dir ? t.text : t.secondary} />
-                <Text numberOfLines={1} style={[styles.name, { color: t.text }]}>
+                <Text numberOfLines={1} style={styles.grow}>
                   {entry.name}
                 </Text>
-                {entry.dir ? <Icon name="chevron" size={18} color={t.muted} /> : <Text style={[styles.size, { color: t.muted }]}>{sizeText(entry.size)}</Text>}
+                {entry.dir ? (
+                  <Icon name="chevron" size={18} color={t.muted} />
+                ) : (
+                  <Text variant="footnote" tone="muted">
+                    {sizeText(entry.size)}
+                  </Text>
+                )}
               </Pressable>
             );
           })}
@@ -83,12 +94,10 @@ export function Files({ serverId, machine, path: root }: TabProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12, paddingBottom: 32 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
-  code: { flex: 1, fontFamily: codeFont, fontSize: 13 },
+  column: { gap: space[3], paddingBottom: 32 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space[2], minHeight: 32 },
+  grow: { flex: 1 },
   card: { borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
-  empty: { fontSize: 14, padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
-  name: { flex: 1, fontSize: 15 },
-  size: { fontSize: 12.5 },
+  empty: { padding: space[4] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingHorizontal: space[3.5], paddingVertical: space[3] },
 });

@@ -184,7 +184,9 @@ describe('diff', () => {
     expect(screen.queryByText('diff --git a/x b/x')).toBeNull();
     expect(styleOf(screen.getByText('+++ b/x'))).toMatchObject({ color: lightPalette.text });
     expect(styleOf(screen.getByText('+++ b/x')).backgroundColor).toBeUndefined();
-    expect(styleOf(added)).toMatchObject({ color: lightPalette.success, backgroundColor: `${lightPalette.success}1F`, fontSize: 15.6, lineHeight: 23.4 });
+    expect(styleOf(added)).toMatchObject({ color: lightPalette.success, backgroundColor: `${lightPalette.success}1F` });
+    expect(styleOf(added).fontSize).toBeCloseTo(15.6, 6);
+    expect(styleOf(added).lineHeight).toBeCloseTo(23.4, 6);
     expect(styleOf(screen.getByText('@@ -1 +1 @@'))).toMatchObject({ color: lightPalette.muted, backgroundColor: lightPalette.raised });
   });
 

@@ -1,10 +1,12 @@
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { shortPath } from '@/core/text';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { haptic } from '@/ui/kit/haptic';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { AgentsTab, useFolderAgents } from './AgentsTab';
@@ -35,7 +37,7 @@ export function ProjectScreen({ serverId, machine, path, tab }: ProjectProps) {
   return (
     <AvoidKeyboard style={[styles.page, { backgroundColor: t.background }]}>
       <Stack.Screen options={{ title: folderTitle(path, 'Project') }} />
-      <Text numberOfLines={1} style={[styles.where, { color: t.muted }]}>
+      <Text variant="label" tone="muted" numberOfLines={1} style={styles.where}>
         {`${shortPath(path)} · ${machine}`}
       </Text>
       <View accessibilityRole="tablist" style={styles.tabs}>
@@ -53,7 +55,9 @@ export function ProjectScreen({ serverId, machine, path, tab }: ProjectProps) {
               }}
               style={[styles.tab, { backgroundColor: isOn ? t.accent : t.surface, borderColor: isOn ? t.accent : t.line }]}
             >
-              <Text style={[styles.tabText, { color: isOn ? t.onAccent : t.text }]}>{label}</Text>
+              <Text variant="bodySmall" weight="medium" tone={isOn ? 'onAccent' : 'text'}>
+                {label}
+              </Text>
             </Pressable>
           );
         })}
@@ -68,10 +72,9 @@ export function ProjectScreen({ serverId, machine, path, tab }: ProjectProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingTop: 8 },
-  where: { fontSize: 13, marginBottom: 12 },
-  tabs: { flexDirection: 'row', gap: 8, marginBottom: 16 },
-  tab: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
-  tabText: { fontSize: 14, fontWeight: '500' },
+  page: { paddingHorizontal: space[4], paddingTop: space[2] },
+  where: { marginBottom: space[3] },
+  tabs: { flexDirection: 'row', gap: space[2], marginBottom: space[4] },
+  tab: { borderWidth: 1, borderRadius: 999, paddingHorizontal: space[4], paddingVertical: space[2] },
   content: { flex: 1 },
 });

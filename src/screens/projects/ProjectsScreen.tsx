@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
 import { useStore } from '@/core/store/useStore';
 import { useFocus } from '@/shell/prefs/useFocus';
@@ -9,6 +9,9 @@ import { EmptyState } from '@/ui/kit/display/EmptyState';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
 import { IconButton } from '@/ui/kit/IconButton';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { filterProjects, rowDetail, rowLabel, runningText, type ProjectRow } from './projectList';
@@ -52,7 +55,7 @@ export function ProjectsScreen() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={t.secondary} />}
       ListHeaderComponent={
         <View style={styles.header}>
-          <Text style={[styles.intro, { color: t.secondary }]}>
+          <Text tone="secondary" style={styles.intro}>
             {`${focus ? `Folders on ${focus}.` : 'Folders across your machines.'} Open one to see its agents, changes and files.`}
           </Text>
           <View style={[styles.search, { backgroundColor: t.surface, borderColor: t.line }]}>
@@ -92,16 +95,18 @@ function ProjectRowView({ row }: { row: ProjectRow }) {
         <Icon name={row.git ? 'branch' : 'folder'} size={22} color={t.text} />
       </View>
       <View style={styles.words}>
-        <Text numberOfLines={1} style={[styles.name, { color: t.text }]}>
+        <Text variant="callout" weight="medium" numberOfLines={1}>
           {row.name}
         </Text>
-        <Text numberOfLines={1} style={[styles.detail, { color: t.muted }]}>
+        <Text variant="footnote" tone="muted" numberOfLines={1}>
           {rowDetail(row)}
         </Text>
         {running ? (
           <View style={styles.running}>
             <View style={[styles.dot, { backgroundColor: t.success }]} />
-            <Text style={[styles.detail, { color: t.secondary }]}>{running}</Text>
+            <Text variant="footnote" tone="secondary">
+              {running}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -111,16 +116,14 @@ function ProjectRowView({ row }: { row: ProjectRow }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
-  header: { gap: 12, marginBottom: 4 },
-  intro: { fontSize: 15, lineHeight: 22 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, minHeight: 48 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 20, padding: 12 },
+  page: { padding: space[4], gap: space[2.5], paddingBottom: 40 },
+  header: { gap: space[3], marginBottom: space[1] },
+  intro: { lineHeight: 22 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: space[2], borderWidth: 1, borderRadius: 16, paddingHorizontal: space[3], minHeight: 48 },
+  input: { flex: 1, ...typeRoles.callout, paddingVertical: space[2.5] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3], borderWidth: 1, borderRadius: 20, padding: space[3] },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   words: { flex: 1, gap: 3 },
-  name: { fontSize: 16, fontWeight: '500' },
-  detail: { fontSize: 12.5 },
-  running: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  running: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
   dot: { width: 6, height: 6, borderRadius: 3 },
 });

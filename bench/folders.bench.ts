@@ -1,7 +1,7 @@
 // The folder picker's keystrokes over 20000 folders and a 20000-entry listing, and the rows of the
 // diff and file screens for a 20000-line diff and a 2 MB file. Target: 16 ms a keystroke, 8 ms a
 // screen's rows.
-import type { DirEntry, Project } from '@/core/api/records/machine';
+import type { DirEntry, Project } from '@/core/wire';
 import { diffRows, fileBlocks } from '@/screens/projects/codeLines';
 import { gatherCandidates, pathQuery, pathRows, prepareListing, searchRows } from '@/screens/folders/folderRows';
 

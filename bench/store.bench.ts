@@ -3,7 +3,8 @@
 import { agentKey } from '@/core/store/keys';
 import { applyEvent, fromList } from '@/core/store/lists/events';
 import { findAgent, merge, remember, type Computer, type Conn, type MergeState } from '@/core/store/lists/merge';
-import type { LiveEvent, PairedServer, PastConversation, WireAgent } from '@/core/types';
+import type { LiveEvent, PastConversation, WireAgent } from '@/core/wire';
+import type { PairedServer } from '@/core/types';
 
 import { ms, timeIt, type Row } from './harness';
 

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { PairedServer } from '@/core/types';
 import { buildTimeline } from '@/timeline/model/timeline';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { renderWithStore } from '@test/store/renderWithStore';
 import { fakeTimers } from '@test/store/timers';
 

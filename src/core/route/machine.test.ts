@@ -1,7 +1,8 @@
 import { Api } from '@/core/api/client';
 import { RelayClient } from '@/core/relay/client';
 import type { LinkHooks } from '@/core/store/link/link';
-import type { AwayNotice, ConnState, LiveEvent, PairedServer, ServerMode } from '@/core/types';
+import type { AwayNotice, LiveEvent } from '@/core/wire';
+import type { ConnState, PairedServer, ServerMode } from '@/core/types';
 import { type TestDaemon, startDaemon } from '@test/peers/daemon';
 import { type TestGate, startGate } from '@test/peers/gate';
 import { type RelayComputer, type TestRelay, startRelay } from '@test/peers/relay';

@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/api/client';
 import { RelayClosed } from '@/core/api/relay';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { sampleAgent, sampleEntry, sampleMachine, samplePast, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { delivered } from '@test/peers/time';
 import { clientsWith, startEngine, stopEngines } from '@test/store/engine';

@@ -6,17 +6,18 @@ import { Api } from '@/core/api/client';
 import { messageOf } from '@/core/api/errors';
 import { DemoApi, endDemo as endDemoWorld } from '@/demo/demoClient';
 import { DEMO_SERVER, isDemo } from '@/demo/demoServer';
-import type {
-  AgentPrompt,
-  AgentRecord,
-  AwayNotice,
-  LiveEvent,
-  PairedServer,
-  PastConversation,
-  ServerDraft,
-  ServerMode,
-} from '@/core/types';
-import { isRecord, type TranscriptEntry } from '@/timeline/transcript';
+import {
+  type AgentPrompt,
+  type AgentRecord,
+  type AwayNotice,
+  type LiveEvent,
+  type PastConversation,
+  type TranscriptEntry,
+  asAgents,
+  asPrompt,
+  isRecord,
+} from '@/core/wire';
+import type { PairedServer, ServerDraft, ServerMode } from '@/core/types';
 
 import type { Link, LinkFactory, LinkHooks } from '@/core/store/link/link';
 import { demoLink } from '@/core/store/link/demoLink';
@@ -32,7 +33,7 @@ import {
   type Conn,
   type MergeState,
 } from '@/core/store/lists/merge';
-import { asAgents, asMachines, asPast, asPrompt } from '@/core/store/lists/wire';
+import { asMachines, asPast } from '@/core/store/lists/wire';
 import {
   DIRECT,
   WARM_COUNT,

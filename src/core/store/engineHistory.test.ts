@@ -1,4 +1,4 @@
-import type { WirePast } from '@/core/types';
+import type { WirePast } from '@/core/wire';
 import { sampleMachine, samplePast, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { startEngine, stopEngines } from '@test/store/engine';
 import { fakeTimers, until } from '@test/store/timers';

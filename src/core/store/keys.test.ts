@@ -1,4 +1,4 @@
-import type { MachineRecord } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 import { server, machine } from '@test/fixtures/store';
 
 import { agentKey, anywhere, cleanUrl, machineOf, newServerId, pairedServer, sameAsKey, machineNamer, splitKey, when } from './keys';

@@ -1,5 +1,6 @@
 // Agent keys and the small lookups every screen shares. Pure: usable outside the provider.
-import type { MachineRecord, PairedServer } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
+import type { PairedServer } from '@/core/types';
 import { randomBytes } from '@/platform/random';
 
 /** `<serverId>~<machine>~<id>`; the machine part is empty for the paired computer itself. */

@@ -1,8 +1,8 @@
 // The paired computers as the phone saves them, and the pure list changes the store makes.
 import { isDemo } from '@/demo/demoServer';
 import { load, save } from '@/core/storage';
-import type { PairedServer, RelayEndpoint, ServerDraft, ServerMode } from '@/core/types';
-import { isRecord } from '@/timeline/transcript';
+import type { PairedServer, ServerDraft, ServerMode } from '@/core/types';
+import { type RelayEndpoint, isRecord } from '@/core/wire';
 
 import { cleanUrl, pairedServer } from './keys';
 

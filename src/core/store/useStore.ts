@@ -1,17 +1,8 @@
 import { createContext, useContext } from 'react';
 
 import type { Api } from '@/core/api/client';
-import type {
-  AgentPrompt,
-  AgentRecord,
-  AwayNotice,
-  ConnState,
-  MachineRecord,
-  PairedServer,
-  PastConversation,
-  ServerDraft,
-  ServerMode,
-} from '@/core/types';
+import type { AgentPrompt, AgentRecord, AwayNotice, MachineRecord, PastConversation } from '@/core/wire';
+import type { ConnState, PairedServer, ServerDraft, ServerMode } from '@/core/types';
 
 import type { EntryListener, SearchResult } from './engine';
 

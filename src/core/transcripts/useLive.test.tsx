@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { cached } from '@/core/transcripts/pageCache';
 import { useLive } from '@/core/transcripts/useLive';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { type TestDaemon, pairedTo, sampleAgent, sampleEntry, startDaemon } from '@test/peers/daemon';
 import { renderWithStore } from '@test/store/renderWithStore';
 import { fakeTimers, until } from '@test/store/timers';

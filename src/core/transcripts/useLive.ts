@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useStore } from '@/core/store/useStore';
 import { type FrameHandle, frames } from '@/platform/frame';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 
 /**
  * Follows one conversation's live entries while `enabled`: entries arrive together once per

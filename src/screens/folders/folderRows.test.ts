@@ -1,4 +1,4 @@
-import type { DirEntry, Project } from '@/core/api/records/machine';
+import type { DirEntry, Project } from '@/core/wire';
 
 import {
   byLastUsed,

@@ -1,7 +1,7 @@
 // What the picker loads: the computer's projects and home folder, and the folder a typed path asks for.
 import { useEffect, useState } from 'react';
 
-import type { DirEntry, Project } from '@/core/api/records/machine';
+import type { DirEntry, Project } from '@/core/wire';
 import { useStore } from '@/core/store/useStore';
 
 import { listedPath, type HomeListing } from './folderRows';

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 
 import { machineNamer } from '@/core/store/keys';
 import { useStore } from '@/core/store/useStore';
-import type { MachineRecord } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 import { FolderPicker } from '@/screens/folders';
 import { leave } from '@/shell/links/leave';
 import { useFocus } from '@/shell/prefs/useFocus';

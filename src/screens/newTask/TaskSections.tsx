@@ -1,9 +1,8 @@
 // The sections of the new task page that only draw what they are given.
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { KindInfo, TerminalApp } from '@/core/api/records/machine';
+import type { KindInfo, MachineRecord, TerminalApp } from '@/core/wire';
 import { kindName, shortPath } from '@/core/text';
-import type { MachineRecord } from '@/core/types';
 import { Icon } from '@/ui/icons/Icon';
 import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
 import { Button } from '@/ui/kit/Button';

@@ -1,5 +1,4 @@
-import type { TerminalList } from '@/core/api/records/machine';
-import type { AgentRecord, MachineRecord } from '@/core/types';
+import type { AgentRecord, MachineRecord, TerminalList } from '@/core/wire';
 
 import { spawnRequest } from './spawnRequest';
 import { startedKey } from './startedKey';

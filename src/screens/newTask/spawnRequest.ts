@@ -1,4 +1,4 @@
-import type { SpawnRequest } from '@/core/api/records/machine';
+import type { SpawnRequest } from '@/core/wire';
 
 export type Where = 'terminal' | 'headless';
 

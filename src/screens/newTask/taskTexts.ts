@@ -1,5 +1,5 @@
 // The hint under "Where it runs", the line under "Start task", and whether a start may go.
-import type { TerminalApp } from '@/core/api/records/machine';
+import type { TerminalApp } from '@/core/wire';
 import { kindName } from '@/core/text';
 
 import type { Where } from './spawnRequest';

@@ -2,7 +2,7 @@
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { SpawnRequest } from '@/core/api/records/machine';
+import type { SpawnRequest } from '@/core/wire';
 import { useStore } from '@/core/store/useStore';
 import { alert } from '@/platform/alert';
 import { messageOf } from '@/screens/folders';

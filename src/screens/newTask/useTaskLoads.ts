@@ -3,7 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { isInstalled, type KindInfo, type LoginStatus, type TerminalList } from '@/core/api/records/machine';
+import { isInstalled, type KindInfo, type LoginStatus, type TerminalList } from '@/core/wire';
 import { useStore } from '@/core/store/useStore';
 import { messageOf, replies } from '@/screens/folders';
 

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { machineNamer } from '@/core/store/keys';
 import { useStore } from '@/core/store/useStore';
 import { agentTitle } from '@/core/text';
-import type { AgentRecord, PastConversation } from '@/core/types';
+import type { AgentRecord, PastConversation } from '@/core/wire';
 import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
 import { Button } from '@/ui/kit/Button';
 import { Label } from '@/ui/kit/display/Label';

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import type { GitChange, GitStatus } from '@/core/api/records/machine';
+import type { GitChange, GitStatus } from '@/core/wire';
 import { useStore } from '@/core/store/useStore';
 import { messageOf } from '@/screens/folders';
 import { Icon } from '@/ui/icons/Icon';

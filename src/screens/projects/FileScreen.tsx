@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FileContent } from '@/core/api/records/machine';
+import type { FileContent } from '@/core/wire';
 import { useStore } from '@/core/store/useStore';
 import { replies } from '@/screens/folders';
 import { EmptyState } from '@/ui/kit/display/EmptyState';

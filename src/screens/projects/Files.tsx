@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { DirEntry } from '@/core/api/records/machine';
+import type { DirEntry } from '@/core/wire';
 import { useStore } from '@/core/store/useStore';
 import { replies } from '@/screens/folders';
 import { Icon } from '@/ui/icons/Icon';

@@ -1,5 +1,5 @@
 // Texts of the Changes and Files tabs.
-import type { GitStatus } from '@/core/api/records/machine';
+import type { GitStatus } from '@/core/wire';
 
 /** The muted text behind the branch name. */
 export function branchTail(status: Pick<GitStatus, 'upstream' | 'ahead' | 'behind'>): string {

@@ -1,5 +1,5 @@
 // The projects list: rows from every computer in view, busiest first, and the text filter.
-import type { Project } from '@/core/api/records/machine';
+import type { Project } from '@/core/wire';
 import { when } from '@/core/store/keys';
 import { ago, kindName, shortPath } from '@/core/text';
 

@@ -2,7 +2,7 @@
 // applied, so a slow read started before a commit never replaces the one read after it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { GitStatus } from '@/core/api/records/machine';
+import type { GitStatus } from '@/core/wire';
 import { useStore } from '@/core/store/useStore';
 import { attempt, messageOf } from '@/screens/folders';
 

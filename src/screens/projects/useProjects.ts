@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useStore } from '@/core/store/useStore';
-import type { MachineRecord } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 import { messageOf } from '@/screens/folders';
 
 import { sortProjects, type ProjectRow } from './projectList';

@@ -1,7 +1,8 @@
 import net from 'node:net';
 
 import { Api } from '@/core/api/client';
-import type { AwayNotice, ConnState, LiveEvent } from '@/core/types';
+import type { AwayNotice, LiveEvent } from '@/core/wire';
+import type { ConnState } from '@/core/types';
 import { pairedTo, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { listenLoopback } from '@test/peers/listen';
 import { fakeTimers, until } from '@test/store/timers';

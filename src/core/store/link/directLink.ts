@@ -5,7 +5,7 @@ import type { PairedServer } from '@/core/types';
 import { DIRECT, NONE } from '@/core/store/seams';
 import { backoff, type Link, type LinkHooks } from './link';
 import { storeLog } from '@/core/store/log';
-import { eventOfMessage } from '@/core/store/lists/wire';
+import { eventOfMessage } from '@/core/wire';
 
 export const OPEN_TIMEOUT_MS = 5000;
 export const CHECK_TIMEOUT_MS = 4000;

@@ -1,4 +1,4 @@
-import type { LiveEvent } from '@/core/types';
+import type { LiveEvent } from '@/core/wire';
 import { wireAgent } from '@test/fixtures/store';
 
 import { applyEvent, fromList, withPrompt } from './events';

@@ -1,11 +1,19 @@
 // Live events applied to one computer's agents and to the away notices. Pure: what the event asks
 // of the world outside (refreshes, listeners) comes back as effects for the store to carry out.
-import type { AgentPrompt, AgentRecord, AwayNotice, LiveEvent, WireAgent } from '@/core/types';
-import { readEntry, type TranscriptEntry } from '@/timeline/transcript';
+import {
+  type AgentPrompt,
+  type AgentRecord,
+  type AwayNotice,
+  type LiveEvent,
+  type TranscriptEntry,
+  type WireAgent,
+  asPrompt,
+  asWireAgent,
+  readEntry,
+} from '@/core/wire';
 
 import { agentKey } from '@/core/store/keys';
 import type { AgentMap } from './merge';
-import { asPrompt, asWireAgent } from './wire';
 
 export type Away = Readonly<Record<string, AwayNotice>>;
 

@@ -1,4 +1,4 @@
-import { isInstalled } from './machine';
+import { isInstalled } from './daemon';
 
 test.each([
   ['the empty text', '', false],

@@ -61,12 +61,10 @@ export function useStartTask(): StartTask {
       count('task_started', { agent: request.kind, where: request.mode });
       try {
         const reply = await store.api(serverId).spawn(machine, request);
-        const id = typeof reply.agent_id === 'string' ? reply.agent_id : '';
-        const note = typeof reply.note === 'string' ? reply.note : '';
-        if (id) {
-          const on = typeof reply.machine === 'string' && reply.machine ? reply.machine : machine;
+        const note = reply.note ?? '';
+        if (reply.agent_id) {
           if (reply.not_sent === true) void alert(NOT_SENT_TITLE, note || NOT_SENT);
-          openAfterClosing(startedKey(store, serverId, on, id));
+          openAfterClosing(startedKey(store, serverId, reply.machine || machine, reply.agent_id));
         } else if (mounted.current) {
           setError(note || NO_ID);
         }

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import type { GitChange, GitStatus } from '@/core/wire';
+import type { GitChange, GitCommandResult, GitStatus } from '@/core/wire';
 import { useStore } from '@/core/store/useStore';
 import { messageOf } from '@/screens/folders';
 import { Icon } from '@/ui/icons/Icon';
@@ -41,7 +41,7 @@ export function Changes({ serverId, machine, path }: TabProps) {
     return <SkeletonRows label="Loading changes" />;
   }
 
-  const run = async (job: (root: string) => Promise<{ output: unknown }>, done: (output: unknown) => void) => {
+  const run = async (job: (root: string) => Promise<GitCommandResult>, done: (output: string) => void) => {
     setError('');
     setBusy(true);
     try {

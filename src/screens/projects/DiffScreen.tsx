@@ -35,7 +35,7 @@ export function DiffScreen({ serverId, machine, path, file = '' }: DiffProps) {
     const reply = replies();
     reply(
       () => api(serverId).gitDiff(machine, path, file),
-      (result) => setDiff(typeof result.diff === 'string' ? result.diff : ''),
+      (result) => setDiff(result.diff),
       setError,
     );
     return reply.close;

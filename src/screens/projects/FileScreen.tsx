@@ -32,7 +32,7 @@ export function FileScreen({ serverId, machine, path = '' }: FileProps) {
     return reply.close;
   }, [api, serverId, machine, path]);
 
-  const text = content && !content.binary && typeof content.text === 'string' ? content.text : '';
+  const text = content && !content.binary ? content.text : '';
   const rows = useMemo(() => fileBlocks(text), [text]);
   const code = useCodeText(rows.columns);
 

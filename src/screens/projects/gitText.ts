@@ -13,17 +13,12 @@ export function pushQuestion(ahead: number, upstream: string): string {
   return `Push ${ahead} commit${ahead === 1 ? '' : 's'} to ${upstream}?`;
 }
 
-function lines(output: unknown): string[] {
-  return (typeof output === 'string' ? output : '').split('\n');
+export function commitNotice(output: string): string {
+  return output.split('\n')[0].trim() || 'Committed.';
 }
 
-export function commitNotice(output: unknown): string {
-  const first = lines(output)[0].trim();
-  return first || 'Committed.';
-}
-
-export function pushNotice(output: unknown): string {
-  const all = lines(typeof output === 'string' ? output.trim() : '');
+export function pushNotice(output: string): string {
+  const all = output.trim().split('\n');
   return all[all.length - 1].trim() || 'Pushed.';
 }
 

@@ -52,7 +52,7 @@ test('push questions and outcome notices', () => {
   expect(pushQuestion(1, 'origin/main')).toBe('Push 1 commit to origin/main?');
   expect(pushQuestion(2, 'origin/main')).toBe('Push 2 commits to origin/main?');
   expect(commitNotice('')).toBe('Committed.');
-  expect(commitNotice(undefined)).toBe('Committed.');
+  expect(commitNotice('\n[main 1a2b3c] Fix')).toBe('Committed.');
   expect(commitNotice('[main 1a2b3c] Fix\n 1 file changed')).toBe('[main 1a2b3c] Fix');
   expect(pushNotice('To origin\n   1a..2b  main -> main\n')).toBe('1a..2b  main -> main');
   expect(pushNotice('')).toBe('Pushed.');

@@ -6,7 +6,8 @@ import { delivered } from '@test/peers/time';
 import { clientsWith, startEngine, stopEngines } from '@test/store/engine';
 import { fakeTimers, until } from '@test/store/timers';
 
-import { HISTORY_SOON_MS, type StoreEngine } from './engine';
+import type { StoreEngine } from './engine';
+import { HISTORY_SOON_MS } from './historyLoader';
 import type { LinkFactory } from './link/link';
 import type { ServerRoute, WarmItem } from './seams';
 

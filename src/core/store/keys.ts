@@ -89,6 +89,16 @@ export function machineOf(agent: { machine?: string; serverId: string }, world: 
   return machineNamer(world)(agent);
 }
 
+/**
+ * The agent key of conversation `id` on the machine named `machine`, as the store keys what the
+ * daemon `serverId` lists: the machine part is empty when `machine` is that server's own computer
+ * (named as `machineOf` names it), since daemons list their own agents without `machine`.
+ */
+export function keyOnMachine(world: MachineWorld, serverId: string, machine: string | undefined, id: string): string {
+  const isOwn = !machine || machine === machineNamer(world)({ serverId });
+  return agentKey(serverId, isOwn ? undefined : machine, id);
+}
+
 /** One identity per conversation across paired computers: `<machine>~<id>` with the machine named. */
 export function sameAs(agent: { machine?: string; serverId: string; id: string }, name: MachineNamer): string {
   return `${name(agent)}~${agent.id}`;

@@ -46,7 +46,19 @@ export function agentRecord(
   else delete record.machine;
   const prompt = previous?.prompt;
   if (prompt && wire.status === 'needs_input') record.prompt = prompt;
-  return record;
+  // An agent reported again as it was stays the same object, so what draws it does not redraw.
+  return previous && sameValue(previous, record) ? previous : record;
+}
+
+/** Whether two values read from JSON hold the same data. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((k) => k in right && sameValue(left[k], right[k]));
 }
 
 /** Adds or replaces one agent; a new key goes to the end. */

@@ -4,18 +4,20 @@ import { renderRouter } from 'expo-router/testing-library';
 import { waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 
-import type { EngineDeps } from '@/core/store/engine';
+import type { EngineDeps } from '@/core/store/engineCore';
 import { StoreProvider } from '@/core/store/StoreProvider';
 import { useStore, type Store } from '@/core/store/useStore';
+import { composeStore } from '@/shell/root/compose';
 import { SafeArea } from '@test/ui/render';
 
 import { seedStore, type StoreSeed } from './renderWithStore';
 
 export async function renderRouterWithStore(
   routes: Record<string, ComponentType>,
-  options: StoreSeed & { initialUrl?: string; deps?: EngineDeps } = {},
+  options: StoreSeed & { initialUrl?: string; deps?: Partial<EngineDeps> } = {},
 ) {
   await seedStore(options);
+  const deps = composeStore(options.deps);
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const seen: { store?: Store } = {};
   function Probe() {
@@ -25,7 +27,7 @@ export async function renderRouterWithStore(
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeArea>
-        <StoreProvider deps={options.deps}>
+        <StoreProvider deps={deps}>
           <Probe />
           {children}
         </StoreProvider>

@@ -2,10 +2,10 @@
 import { useEffect, useState } from 'react';
 
 import type { DirEntry, Project } from '@/core/wire';
-import { useStore } from '@/core/store/useStore';
 
 import { listedPath, type HomeListing } from './folderRows';
 import { replies } from './replies';
+import { useApi } from './useApi';
 
 export type AskedListing = { asked: string; path: string; entries: readonly DirEntry[]; error: string };
 
@@ -20,7 +20,7 @@ export type FolderLists = {
 
 /** `asked` is the folder a path query names, or none in search mode. Loads run only while `visible`. */
 export function useFolderLists(visible: boolean, machine: string, serverId: string, asked: string | undefined): FolderLists {
-  const { api } = useStore();
+  const api = useApi();
   const [attempt, setAttempt] = useState(0);
   const [projects, setProjects] = useState<readonly Project[]>([]);
   const [projectsError, setProjectsError] = useState('');

@@ -3,15 +3,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { alert } from '@/platform/alert';
-import NewTaskRoute from '@/routes/new-task';
 import { mergePrefs, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { pairedTo, sampleAgent, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { startUsageService, type UsageService } from '@test/peers/usageService';
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
 
+import { NewTaskScreen } from './NewTaskScreen';
+
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(() => Promise.resolve(undefined)) }));
 jest.mock('@/platform/config', () => ({ buildConfig: { usageHost: '', usageKey: '' } }));
 const config = (jest.requireMock('@/platform/config') as { buildConfig: { usageHost: string; usageKey: string } }).buildConfig;
+
+/** The route as the app has it: its parameters handed to the screen. */
+function NewTaskRoute() {
+  const p = useLocalSearchParams<{ machine?: string; cwd?: string; kind?: string }>();
+  return <NewTaskScreen machine={p.machine} cwd={p.cwd} kind={p.kind} />;
+}
 
 function Shown({ name }: { name: string }) {
   const params = useLocalSearchParams();

@@ -2,8 +2,7 @@ import { router, Stack } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { machineNamer } from '@/core/store/keys';
-import { useStore } from '@/core/store/useStore';
+import { machineNamer, useAgents, useMachines, useServers } from '@/core/store';
 import type { MachineRecord } from '@/core/wire';
 import { FolderPicker } from '@/screens/folders';
 import { leave } from '@/shell/links/leave';
@@ -42,9 +41,11 @@ function firstOnline(online: readonly MachineRecord[]): MachineRecord | undefine
 /** Starts an agent on an online computer and opens its conversation. */
 export function NewTaskScreen({ machine, cwd, kind: wantedAtFirst }: NewTaskProps) {
   const t = useTheme();
-  const store = useStore();
+  const machines = useMachines();
+  const servers = useServers();
+  const agents = useAgents();
   const { focus } = useFocus();
-  const online = useMemo(() => store.machines.filter((m) => m.online), [store.machines]);
+  const online = useMemo(() => machines.filter((m) => m.online), [machines]);
   const [selected, setSelected] = useState(() => machine || focus || firstOnline(online)?.name || '');
   const [attempt, setAttempt] = useState(0);
   const [wanted, setWanted] = useState(wantedAtFirst ?? '');
@@ -66,11 +67,8 @@ export function NewTaskScreen({ machine, cwd, kind: wantedAtFirst }: NewTaskProp
   const kinds = loads.kinds;
   const kind = !kinds || kinds.error ? '' : kinds.kinds.some((k) => k.kind === wanted) ? wanted : (kinds.kinds[0]?.kind ?? '');
 
-  const namer = useMemo(() => machineNamer(store), [store]);
-  const choices = useMemo(
-    () => taskTerminals(selected, store.agents, loads.terminals?.list, namer),
-    [selected, store.agents, loads.terminals, namer],
-  );
+  const namer = useMemo(() => machineNamer({ servers, machines }), [servers, machines]);
+  const choices = useMemo(() => taskTerminals(selected, agents, loads.terminals?.list, namer), [selected, agents, loads.terminals, namer]);
   const terminalsState: TerminalsState = !loads.terminals
     ? { state: 'waiting' }
     : loads.terminals.list
@@ -80,12 +78,12 @@ export function NewTaskScreen({ machine, cwd, kind: wantedAtFirst }: NewTaskProp
 
   const running = useMemo(() => {
     const seen = new Set<string>();
-    for (const agent of store.agents) {
+    for (const agent of agents) {
       if (seen.size >= RUNNING_MAX) break;
       if (agent.cwd && namer(agent) === selected) seen.add(agent.cwd);
     }
     return [...seen];
-  }, [store.agents, namer, selected]);
+  }, [agents, namer, selected]);
 
   const facts: TaskFacts = {
     name: selected,

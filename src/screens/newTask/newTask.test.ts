@@ -1,3 +1,4 @@
+import type { PairedServer } from '@/core/types';
 import type { AgentRecord, MachineRecord, TerminalList } from '@/core/wire';
 
 import { spawnRequest } from './spawnRequest';
@@ -57,22 +58,24 @@ test.each([
 });
 
 describe('startedKey', () => {
-  const machines = [
-    { name: 'studio', self: true, serverId: 'srv1' },
-    { name: 'homelab', self: false, serverId: 'srv1' },
-  ] as MachineRecord[];
-  const none = { machines, agent: () => undefined };
+  const world = {
+    servers: [{ id: 'srv1', name: 'studio' }] as PairedServer[],
+    machines: [
+      { name: 'studio', self: true, serverId: 'srv1' },
+      { name: 'homelab', self: false, serverId: 'srv1' },
+    ] as MachineRecord[],
+  };
 
   test.each([
     ['the paired computer itself', 'studio', 'srv1~~spawned-1'],
     ['a joined computer', 'homelab', 'srv1~homelab~spawned-1'],
     ['a name no computer reports', 'elsewhere', 'srv1~elsewhere~spawned-1'],
   ])('before the store lists it, on %s', (_name, machine, key) => {
-    expect(startedKey(none, 'srv1', machine, 'spawned-1')).toBe(key);
+    expect(startedKey(world, () => undefined, 'srv1', machine, 'spawned-1')).toBe(key);
   });
 
   test("once listed, the store's own record decides", () => {
-    const store = { machines, agent: (key: string) => (key === 'srv1~studio~spawned-1' ? ({ key: 'srv1~~spawned-1' } as AgentRecord) : undefined) };
-    expect(startedKey(store, 'srv1', 'studio', 'spawned-1')).toBe('srv1~~spawned-1');
+    const agent = (key: string) => (key === 'srv1~homelab~spawned-1' ? ({ key: 'srv2~homelab~spawned-1' } as AgentRecord) : undefined);
+    expect(startedKey(world, agent, 'srv1', 'homelab', 'spawned-1')).toBe('srv2~homelab~spawned-1');
   });
 });

@@ -3,7 +3,7 @@ import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SpawnRequest } from '@/core/wire';
-import { useStore } from '@/core/store/useStore';
+import { useMachines, useServers, useStoreActions, useStoreSelector, type Store } from '@/core/store';
 import { alert } from '@/platform/alert';
 import { messageOf } from '@/screens/folders';
 import { count } from '@/shell/usage/usage';
@@ -21,8 +21,18 @@ export type StartTask = {
   start: (machine: string, serverId: string, request: SpawnRequest) => Promise<void>;
 };
 
+const selectAgent = (store: Store) => store.agent;
+
 export function useStartTask(): StartTask {
-  const store = useStore();
+  const { api } = useStoreActions();
+  const servers = useServers();
+  const machines = useMachines();
+  const agent = useStoreSelector(selectAgent);
+  // The reply lands after renders the request did not see; the key is made from the store as it is then.
+  const latest = useRef({ world: { servers, machines }, agent });
+  useEffect(() => {
+    latest.current = { world: { servers, machines }, agent };
+  }, [servers, machines, agent]);
   const navigation = useNavigation();
   const [starting, setStarting] = useState(false);
   const [error, setError] = useState('');
@@ -60,11 +70,12 @@ export function useStartTask(): StartTask {
       setStarting(true);
       count('task_started', { agent: request.kind, where: request.mode });
       try {
-        const reply = await store.api(serverId).spawn(machine, request);
+        const reply = await api(serverId).spawn(machine, request);
         const note = reply.note ?? '';
         if (reply.agent_id) {
           if (reply.not_sent === true) void alert(NOT_SENT_TITLE, note || NOT_SENT);
-          openAfterClosing(startedKey(store, serverId, reply.machine || machine, reply.agent_id));
+          const { world, agent: find } = latest.current;
+          openAfterClosing(startedKey(world, find, serverId, reply.machine || machine, reply.agent_id));
         } else if (mounted.current) {
           setError(note || NO_ID);
         }
@@ -75,7 +86,7 @@ export function useStartTask(): StartTask {
         if (mounted.current) setStarting(false);
       }
     },
-    [store, openAfterClosing],
+    [api, openAfterClosing],
   );
 
   return { starting, error, setError, start };

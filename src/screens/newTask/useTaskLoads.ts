@@ -4,8 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { isInstalled, type KindInfo, type LoginStatus, type TerminalList } from '@/core/wire';
-import { useStore } from '@/core/store/useStore';
-import { messageOf, replies } from '@/screens/folders';
+import { messageOf, replies, useApi } from '@/screens/folders';
 
 /** Whom a reply was asked for; it is shown only while these still hold. */
 type Asked = { machine: string; serverId: string; attempt?: number };
@@ -25,7 +24,7 @@ export type TaskLoads = { kinds?: KindsReply; terminals?: TerminalsReply; logins
 
 /** `machine` and `serverId` of the selected online computer, or none. */
 export function useTaskLoads(online: { machine: string; serverId: string } | undefined, attempt: number): TaskLoads {
-  const { api } = useStore();
+  const api = useApi();
   const [kinds, setKinds] = useState<Held<KindsReply>>();
   const [terminals, setTerminals] = useState<Held<TerminalsReply>>();
   const [logins, setLogins] = useState<Held<readonly LoginStatus[]>>();

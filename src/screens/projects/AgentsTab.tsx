@@ -2,8 +2,7 @@ import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { machineNamer } from '@/core/store/keys';
-import { useStore } from '@/core/store/useStore';
+import { machineNamer, useAgents, useMachines, useServers, useStoreSelector, type Store } from '@/core/store';
 import { agentTitle } from '@/core/text';
 import type { AgentRecord, PastConversation } from '@/core/wire';
 import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
@@ -16,9 +15,14 @@ import { useTheme } from '@/ui/theme/useTheme';
 
 const EARLIER_MAX = 30;
 
+const selectPast = (store: Store) => store.past;
+
 /** The running agents and saved conversations of one folder on one machine, from any paired computer. */
 export function useFolderAgents(machine: string, path: string) {
-  const { agents, past, servers, machines } = useStore();
+  const agents = useAgents();
+  const past = useStoreSelector(selectPast);
+  const servers = useServers();
+  const machines = useMachines();
   return useMemo(() => {
     const name = machineNamer({ servers, machines });
     const here = (a: AgentRecord | PastConversation) => a.cwd === path && name(a) === machine;

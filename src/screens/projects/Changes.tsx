@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { GitChange, GitCommandResult, GitStatus } from '@/core/wire';
-import { useStore } from '@/core/store/useStore';
-import { messageOf } from '@/screens/folders';
+import { messageOf, useApi } from '@/screens/folders';
 import { Icon } from '@/ui/icons/Icon';
 import { Button } from '@/ui/kit/Button';
 import { EmptyState } from '@/ui/kit/display/EmptyState';
@@ -25,7 +24,7 @@ export type TabProps = { serverId: string; machine: string; path: string };
 /** The folder's git changes, with commit and push. */
 export function Changes({ serverId, machine, path }: TabProps) {
   const t = useTheme();
-  const { api } = useStore();
+  const api = useApi();
   const { status, error, setError, load } = useGitStatus(serverId, machine, path);
   const [message, setMessage] = useState('');
   const [notice, setNotice] = useState('');

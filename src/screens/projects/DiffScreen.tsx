@@ -2,8 +2,7 @@ import { Stack } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '@/core/store/useStore';
-import { replies } from '@/screens/folders';
+import { replies, useApi } from '@/screens/folders';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
 import { Text } from '@/ui/kit/Text';
@@ -27,7 +26,7 @@ function look(kind: DiffKind, t: Theme): { color: string; backgroundColor?: stri
 /** One changed file's unified diff. */
 export function DiffScreen({ serverId, machine, path, file = '' }: DiffProps) {
   const t = useTheme();
-  const { api } = useStore();
+  const api = useApi();
   const [diff, setDiff] = useState<string>();
   const [error, setError] = useState('');
 

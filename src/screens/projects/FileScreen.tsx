@@ -3,8 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FileContent } from '@/core/wire';
-import { useStore } from '@/core/store/useStore';
-import { replies } from '@/screens/folders';
+import { replies, useApi } from '@/screens/folders';
 import { EmptyState } from '@/ui/kit/display/EmptyState';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
@@ -22,7 +21,7 @@ export type FileProps = { serverId: string; machine: string; path?: string };
 /** One file's text, read-only. */
 export function FileScreen({ serverId, machine, path = '' }: FileProps) {
   const t = useTheme();
-  const { api } = useStore();
+  const api = useApi();
   const [content, setContent] = useState<FileContent>();
   const [error, setError] = useState('');
 

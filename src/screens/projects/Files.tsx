@@ -3,8 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DirEntry } from '@/core/wire';
-import { useStore } from '@/core/store/useStore';
-import { replies } from '@/screens/folders';
+import { replies, useApi } from '@/screens/folders';
 import { Icon } from '@/ui/icons/Icon';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
@@ -18,7 +17,7 @@ import { joinPath, parentFolder, shownFolder, sizeText } from './gitText';
 /** A read-only walk through the project's folders. */
 export function Files({ serverId, machine, path: root }: TabProps) {
   const t = useTheme();
-  const { api } = useStore();
+  const api = useApi();
   const [folder, setFolder] = useState(root);
   const [entries, setEntries] = useState<readonly DirEntry[]>();
   const [error, setError] = useState('');

@@ -2,14 +2,21 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import DiffRoute from '@/routes/diff';
-import FileRoute from '@/routes/file';
-import ProjectRoute from '@/routes/project';
 import { lightPalette } from '@/ui/theme/palettes';
 import { TextScaleContext } from '@/ui/theme/useTheme';
 import { pairedTo, sampleAgent, sampleMachine, samplePast, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
 import { styleOf } from '@test/ui/style';
+
+import { DiffScreen } from './DiffScreen';
+import { FileScreen } from './FileScreen';
+import { ProjectScreen } from './ProjectScreen';
+
+// The routes as the app has them: their parameters handed to the screens.
+type Params = { serverId: string; machine: string; path: string; tab?: string; file?: string };
+const ProjectRoute = () => <ProjectScreen {...useLocalSearchParams<Params>()} />;
+const DiffRoute = () => <DiffScreen {...useLocalSearchParams<Params>()} />;
+const FileRoute = () => <FileScreen {...useLocalSearchParams<Params>()} />;
 
 function Shown({ name }: { name: string }) {
   return <Text>{`${name} ${JSON.stringify(useLocalSearchParams())}`}</Text>;

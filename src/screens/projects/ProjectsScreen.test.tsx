@@ -2,14 +2,15 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import ProjectsRoute from '@/routes/projects';
 import { pairedTo, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
+
+import { ProjectsScreen } from './ProjectsScreen';
 
 const ROUTES = {
   _layout: () => <Stack />,
   index: () => <Text>Home</Text>,
-  projects: ProjectsRoute,
+  projects: ProjectsScreen,
   project: () => <Text>Project screen</Text>,
 };
 

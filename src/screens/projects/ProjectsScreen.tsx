@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
-import { useStore } from '@/core/store/useStore';
+import { useMachines } from '@/core/store';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { Icon } from '@/ui/icons/Icon';
 import { EmptyState } from '@/ui/kit/display/EmptyState';
@@ -20,7 +20,7 @@ import { useProjects } from './useProjects';
 /** The folders where agents have worked, on every online computer in view. */
 export function ProjectsScreen() {
   const t = useTheme();
-  const { machines } = useStore();
+  const machines = useMachines();
   const { focus } = useFocus();
   const inView = useMemo(() => (focus ? machines.filter((m) => m.name === focus) : machines), [machines, focus]);
   const { rows, error, refreshing, anyOnline, load, refresh } = useProjects(inView);

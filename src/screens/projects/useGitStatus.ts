@@ -3,8 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { GitStatus } from '@/core/wire';
-import { useStore } from '@/core/store/useStore';
-import { attempt, messageOf } from '@/screens/folders';
+import { attempt, messageOf, useApi } from '@/screens/folders';
 
 export type GitStatusLoad = {
   status?: GitStatus;
@@ -15,7 +14,7 @@ export type GitStatusLoad = {
 };
 
 export function useGitStatus(serverId: string, machine: string, path: string): GitStatusLoad {
-  const { api } = useStore();
+  const api = useApi();
   const [status, setStatus] = useState<GitStatus>();
   const [error, setError] = useState('');
   const latest = useRef(0);

@@ -1,9 +1,8 @@
 // Loads the projects of every online computer in view; only the latest load's result is applied.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useStore } from '@/core/store/useStore';
 import type { MachineRecord } from '@/core/wire';
-import { messageOf } from '@/screens/folders';
+import { messageOf, useApi } from '@/screens/folders';
 
 import { sortProjects, type ProjectRow } from './projectList';
 
@@ -18,7 +17,7 @@ export type ProjectsLoad = {
 };
 
 export function useProjects(inView: readonly MachineRecord[]): ProjectsLoad {
-  const { api } = useStore();
+  const api = useApi();
   const [rows, setRows] = useState<readonly ProjectRow[]>();
   const [error, setError] = useState('');
   const [refreshing, setRefreshing] = useState(false);

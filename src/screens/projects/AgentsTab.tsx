@@ -1,17 +1,14 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { SessionRow } from '@/conversation';
 import { machineNamer, useAgents, useMachines, useServers, useStoreSelector, type Store } from '@/core/store';
-import { agentTitle } from '@/core/text';
 import type { AgentRecord, PastConversation } from '@/core/wire';
-import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
 import { Button } from '@/ui/kit/Button';
 import { Label } from '@/ui/kit/display/Label';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
-import { statusLabel } from '@/ui/theme/theme';
-import { useTheme } from '@/ui/theme/useTheme';
 
 const EARLIER_MAX = 30;
 
@@ -39,7 +36,7 @@ export function AgentsTab({ machine, path }: { machine: string; path: string }) 
           No agent is running in this folder right now.
         </Text>
       ) : (
-        running.map((a) => <AgentLine key={a.key} a={a} />)
+        running.map((a) => <SessionRow key={a.key} a={a} showMachine={false} />)
       )}
       <Button
         title="Start a task here"
@@ -51,7 +48,7 @@ export function AgentsTab({ machine, path }: { machine: string; path: string }) 
         <View style={styles.column}>
           <Label>Earlier conversations</Label>
           {earlier.map((a) => (
-            <AgentLine key={a.key} a={a} />
+            <SessionRow key={a.key} a={a} showMachine={false} />
           ))}
         </View>
       ) : null}
@@ -59,33 +56,7 @@ export function AgentsTab({ machine, path }: { machine: string; path: string }) 
   );
 }
 
-function AgentLine({ a }: { a: AgentRecord | PastConversation }) {
-  const t = useTheme();
-  const title = agentTitle(a);
-  const state = statusLabel(a.status, 'prompt' in a ? a.prompt?.kind : undefined);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${state}`}
-      onPress={() => router.push({ pathname: '/agent/[key]', params: { key: a.key } })}
-      style={({ pressed }) => [styles.line, { backgroundColor: pressed ? t.raised : t.surface, borderColor: t.line }]}
-    >
-      <AgentAvatar kind={a.kind} size={32} />
-      <View style={styles.words}>
-        <Text weight="medium" numberOfLines={1}>
-          {title}
-        </Text>
-        <Text variant="footnote" tone="muted" numberOfLines={1}>
-          {state}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { gap: space[2.5], paddingBottom: space[6] },
   none: { lineHeight: 22, paddingVertical: space[2] },
-  line: { flexDirection: 'row', alignItems: 'center', gap: space[3], borderWidth: 1, borderRadius: 18, padding: space[3] },
-  words: { flex: 1, gap: space[0.5] },
 });

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 
 import { OUT, startApp, type App } from './harness';
 
@@ -13,20 +12,12 @@ after(async () => {
   await app.close();
 });
 
-/** Moves inside the app without a page load, which would forget the demo pairing. */
-async function goInside(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 test('demo: a new task in tidewatch, then its changes, a diff and a file', async () => {
   const page = await app.open('/');
   await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
   await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
 
-  await goInside(page, '/new-task');
+  await page.getByRole('button', { name: 'Start a task' }).click({ timeout: 20000 });
   await page.getByText('Claude Code on studio').waitFor({ timeout: 20000 });
   const tmux = page.getByRole('radio', { name: /^tmux, \d+$/ });
   await tmux.waitFor();
@@ -51,11 +42,13 @@ test('demo: a new task in tidewatch, then its changes, a diff and a file', async
   await page.screenshot({ path: join(OUT, 'new-task-ready.png') });
   await page.getByRole('button', { name: 'Start task' }).click();
   await page.waitForURL(/\/agent\//, { timeout: 20000 });
-  assert.match(decodeURIComponent(page.url()), /\/agent\/[a-z0-9]+~~/);
+  assert.match(decodeURIComponent(page.url()), /\/agent\/[a-z0-9]+~(studio)?~demo-new-\d+$/);
   await page.waitForTimeout(500);
   await page.screenshot({ path: join(OUT, 'new-task-opened.png') });
 
-  await goInside(page, '/projects');
+  // Back to the home tab, by the browser's history as a back gesture would.
+  await page.goBack();
+  await page.getByRole('button', { name: 'Projects' }).click({ timeout: 20000 });
   const tidewatch = page.getByRole('button', { name: /^Open tidewatch on studio/ });
   await tidewatch.waitFor({ timeout: 20000 });
   await page.screenshot({ path: join(OUT, 'projects.png') });

@@ -115,7 +115,7 @@ export function Changes({ serverId, machine, path }: TabProps) {
         </View>
       )}
       {!status.clean ? (
-        <View style={styles.column}>
+        <View style={styles.box}>
           <Label>Commit every change</Label>
           <TextInput
             value={message}
@@ -180,6 +180,7 @@ function PushSection(props: { status: GitStatus; open: boolean; busy: boolean; o
 
 const styles = StyleSheet.create({
   column: { gap: space[3], paddingBottom: 32 },
+  box: { gap: space[3] },
   branch: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   grow: { flex: 1 },
   notice: { borderRadius: 16, padding: space[3.5] },

@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, paddingHorizontal: space[4], gap: space[3] },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   search: { flexDirection: 'row', alignItems: 'center', gap: space[2], borderWidth: 1, borderRadius: 16, paddingHorizontal: space[3], minHeight: 48 },
-  input: { flex: 1, ...typeRoles.callout, paddingVertical: space[2.5] },
+  // The box around the field shows it; no browser focus ring across it.
+  input: { flex: 1, ...typeRoles.callout, paddingVertical: space[2.5], outlineStyle: 'solid', outlineWidth: 0 },
   errors: { borderWidth: 1, borderRadius: 16, padding: space[3], gap: space[2.5] },
   list: { gap: space[0.5] },
   empty: { lineHeight: 22, paddingVertical: space[6], textAlign: 'center' },

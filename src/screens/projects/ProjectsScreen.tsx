@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
   header: { gap: space[3], marginBottom: space[1] },
   intro: { lineHeight: 22 },
   search: { flexDirection: 'row', alignItems: 'center', gap: space[2], borderWidth: 1, borderRadius: 16, paddingHorizontal: space[3], minHeight: 48 },
-  input: { flex: 1, ...typeRoles.callout, paddingVertical: space[2.5] },
+  // The box around the field shows it; no browser focus ring across it.
+  input: { flex: 1, ...typeRoles.callout, paddingVertical: space[2.5], outlineStyle: 'solid', outlineWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: space[3], borderWidth: 1, borderRadius: 20, padding: space[3] },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   words: { flex: 1, gap: 3 },

@@ -1,10 +1,10 @@
 // The picker's rows, built from what was loaded and the query. Pure: the lists are prepared (names
 // lower-cased, times read) once per loaded list, and each keystroke only scores and sorts.
 import type { DirEntry, Project } from '@/core/wire';
-import { when } from '@/core/store';
+import { when } from '@/core/store/keys';
 import { ago, lastSegment, shortPath } from '@/core/text';
 
-import { fuzzyLowered, fuzzyQuery, lowered } from './fuzzy';
+import { fuzzyQuery, fuzzyScore, hitsFrom, lastStart, lowered } from './fuzzy';
 
 /** Where a row comes from. */
 export type FolderWhy = 'project' | 'running' | 'home' | 'here' | 'use';
@@ -121,23 +121,25 @@ export function gatherCandidates(
 export function searchRows(candidates: readonly Prepared[], query: string, reference: number): FolderCandidate[] {
   const q = fuzzyQuery(query);
   if (q === '') return candidates.slice(0, UNSCORED_CAP).map((c) => c.row);
-  // Scores go into flat arrays; only the rows shown become objects.
+  // Scores go into flat arrays; only the rows shown become objects and get their bold positions.
   const found: number[] = [];
   const scores = new Float64Array(candidates.length);
-  const hits: (readonly number[])[] = new Array<readonly number[]>(candidates.length);
+  const starts = new Int32Array(candidates.length);
   for (let i = 0; i < candidates.length; i++) {
     const c = candidates[i];
-    const name = fuzzyLowered(q, c.name);
-    const path = fuzzyLowered(q, c.short);
-    if (!name && !path) continue;
-    const best = Math.max(name ? 2 * name.score : -1, path ? path.score : -1);
+    const name = fuzzyScore(q, c.name);
+    const start = lastStart();
+    const path = fuzzyScore(q, c.short);
+    const hasName = !Number.isNaN(name);
+    if (!hasName && Number.isNaN(path)) continue;
+    const best = Math.max(hasName ? 2 * name : -1, Number.isNaN(path) ? -1 : path);
     scores[i] = best + recency(c.usedMs, reference) + (c.row.why === 'project' ? 1 : 0);
-    hits[i] = name ? name.hits : [];
+    starts[i] = hasName ? start : -1;
     found.push(i);
   }
   // Equal scores keep their gathering order.
   found.sort((a, b) => scores[b] - scores[a] || a - b);
-  return found.slice(0, SCORED_CAP).map((i) => ({ ...candidates[i].row, hits: hits[i], score: scores[i] }));
+  return found.slice(0, SCORED_CAP).map((i) => ({ ...candidates[i].row, hits: hitsFrom(q, candidates[i].name, starts[i]), score: scores[i] }));
 }
 
 /** A listing's folders with their lowered names, made once per listing. */
@@ -148,7 +150,9 @@ export function prepareListing(listing: { path: string; entries: readonly DirEnt
   return { path: listing.path, folders };
 }
 
-const collator = new Intl.Collator();
+// One collator for every sort; an engine built without Intl compares by `localeCompare`.
+const byName: (a: string, b: string) => number =
+  typeof Intl === 'undefined' ? (a, b) => a.localeCompare(b) : new Intl.Collator().compare;
 
 /** Path mode's rows: the "use" row, then the listed folders that match the partial name. */
 export function pathRows(query: string, parts: PathQuery, listing: PreparedListing | undefined): FolderCandidate[] {
@@ -156,15 +160,20 @@ export function pathRows(query: string, parts: PathQuery, listing: PreparedListi
   if (!listing) return rows;
   const q = fuzzyQuery(parts.partial);
   const hidden = parts.partial.startsWith('.');
-  const found: FolderCandidate[] = [];
-  for (const { entry, name } of listing.folders) {
-    if (!hidden && entry.name.startsWith('.')) continue;
-    const match = fuzzyLowered(q, name);
-    if (!match) continue;
-    found.push({ path: joined(listing.path, entry.name), name: entry.name, used: entry.mtime, why: 'here', hits: match.hits, score: match.score });
+  const found: { at: number; score: number; start: number }[] = [];
+  const { folders } = listing;
+  for (let at = 0; at < folders.length; at++) {
+    if (!hidden && folders[at].entry.name.startsWith('.')) continue;
+    const score = fuzzyScore(q, folders[at].name);
+    if (!Number.isNaN(score)) found.push({ at, score, start: lastStart() });
   }
-  found.sort((a, b) => b.score - a.score || collator.compare(a.name, b.name));
-  return rows.concat(found.slice(0, PATH_CAP));
+  found.sort((a, b) => b.score - a.score || byName(folders[a.at].entry.name, folders[b.at].entry.name));
+  return rows.concat(
+    found.slice(0, PATH_CAP).map(({ at, score, start }): FolderCandidate => {
+      const { entry, name } = folders[at];
+      return { path: joined(listing.path, entry.name), name: entry.name, used: entry.mtime, why: 'here', hits: hitsFrom(q, name, start), score };
+    }),
+  );
 }
 
 /**

@@ -31,37 +31,65 @@ function isSeparator(code: number): boolean {
   return code === 47 || code === 45 || code === 95 || code === 46 || code === 32;
 }
 
-// One buffer for the positions of the attempt under way; a best attempt takes a copy.
-const scratch: number[] = [];
+let bestStart = -1;
 
-/** `fuzzy` over a query already made by `fuzzyQuery` and a text already made by `lowered`. */
-export function fuzzyLowered(query: string, text: string): FuzzyMatch | undefined {
-  if (query.length === 0) return { score: 0, hits: [] };
-  if (query.length > text.length) return undefined;
+/** Where the best attempt of the last `fuzzyScore` started; -1 when it found none. */
+export function lastStart(): number {
+  return bestStart;
+}
+
+/**
+ * The score of `fuzzy` over a query made by `fuzzyQuery` and a text made by `lowered`, or NaN for no
+ * match; the start of the best attempt is left for `lastStart`. Nothing is allocated, so a list can
+ * be scored whole and only the rows shown get their positions (`hitsFrom`).
+ */
+export function fuzzyScore(query: string, text: string): number {
+  bestStart = -1;
+  if (query.length === 0) return 0;
+  if (query.length > text.length) return NaN;
   const head = query[0];
-  const first = query.charCodeAt(0);
-  let best: FuzzyMatch | undefined;
-  const hits = scratch;
+  let best = NaN;
   for (let start = text.indexOf(head); start >= 0; start = text.indexOf(head, start + 1)) {
     let total = 0;
     let q = 0;
     let previous = -2;
     for (let i = start; i < text.length && q < query.length; i++) {
-      const code = text.charCodeAt(i);
-      if (code !== (q === 0 ? first : query.charCodeAt(q))) continue;
+      if (text.charCodeAt(i) !== query.charCodeAt(q)) continue;
       let points = q > 0 && i === previous + 1 ? 6 : 1;
       if (i === 0 || isSeparator(text.charCodeAt(i - 1))) points += 4;
       total += points;
-      hits[q] = i;
       previous = i;
       q += 1;
     }
     // A greedy walk that runs out from here runs out from every later start too.
     if (q < query.length) break;
     const score = total - 0.01 * text.length - 0.02 * start;
-    if (!best || score > best.score) best = { score, hits: hits.slice(0, query.length) };
+    if (!(score <= best)) {
+      best = score;
+      bestStart = start;
+    }
   }
   return best;
+}
+
+/** The positions the greedy walk from `start` hits (see `fuzzyScore`). */
+export function hitsFrom(query: string, text: string, start: number): number[] {
+  const hits: number[] = [];
+  if (start < 0) return hits;
+  for (let i = start, q = 0; i < text.length && q < query.length; i++) {
+    if (text.charCodeAt(i) === query.charCodeAt(q)) {
+      hits.push(i);
+      q += 1;
+    }
+  }
+  return hits;
+}
+
+/** `fuzzy` over a query already made by `fuzzyQuery` and a text already made by `lowered`. */
+export function fuzzyLowered(query: string, text: string): FuzzyMatch | undefined {
+  const score = fuzzyScore(query, text);
+  if (Number.isNaN(score)) return undefined;
+  return { score, hits: hitsFrom(query, text, bestStart) };
 }
 
 /** Whether `query` matches `text`, and how well; nothing when it does not. */

@@ -43,7 +43,9 @@ test('demo: a new task in tidewatch, then its changes, a diff and a file', async
   await page.getByRole('button', { name: 'Start task' }).click();
   await page.waitForURL(/\/agent\//, { timeout: 20000 });
   assert.match(decodeURIComponent(page.url()), /\/agent\/[a-z0-9]+~(studio)?~demo-new-\d+$/);
-  await page.waitForTimeout(500);
+  // The conversation shows the first message; going back leads past the closed sheet to the home tab.
+  await page.getByText('Add a legend to the rain chart').last().waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('What shall we work on?').count(), 0);
   await page.screenshot({ path: join(OUT, 'new-task-opened.png') });
 
   // Back to the home tab, by the browser's history as a back gesture would.

@@ -41,14 +41,6 @@ async function pairManually(page: Page, daemon: TestDaemon) {
   await page.getByRole('tab', { name: 'Agents' }).waitFor();
 }
 
-/** A client-side move: the web's secure store lives in memory, so a page load would forget the pairing. */
-async function moveTo(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 test('home shows the setup card and the update banner; "Update" waits for the new build', async () => {
   const daemon = await startDaemon();
   halfSetUp(daemon);
@@ -115,12 +107,18 @@ test('sign-ins: a device code flow shows the code and the waiting line, then the
   }
 });
 
-test('in the demo, sign-ins for Gemini on studio open its row; a sign-in says the demo cannot', async () => {
+test('in the demo, New task with Gemini on studio leads to its open sign-in row; a sign-in says the demo cannot', async () => {
   const page = await app.open('/');
   await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
   await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
   assert.equal(await page.getByText('A newer Orvane is ready', { exact: false }).count(), 0);
-  await moveTo(page, '/sign-ins?machine=studio&kind=gemini');
+  await page.getByRole('button', { name: 'Start a task' }).click({ timeout: 20000 });
+  await page.getByText('Claude Code on studio').waitFor({ timeout: 20000 });
+  await page.getByRole('radio', { name: /^Gemini/ }).click();
+  await page.getByText('isn’t signed in on studio', { exact: false }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Sign in' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(OUT, 'sign-ins-new-task.png') });
+  await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByText('Sign in with:').waitFor({ timeout: 20000 });
   assert.ok(await page.getByLabel('Computer').isVisible());
   await page.getByRole('button', { name: 'Google account' }).click();

@@ -9,4 +9,6 @@ export type RouteRow = { name: string; reach: Reach; options?: NativeStackNaviga
  * The stack's screens in declaration order. Only routes whose files exist are listed: a route
  * file without a row is routed unguarded, a row without a file is an error of the navigator.
  */
-export const ROUTES: readonly RouteRow[] = [];
+export const ROUTES: readonly RouteRow[] = [
+  { name: 'terminal/[key]', reach: 'paired', options: { title: 'Terminal' } },
+];

@@ -14,8 +14,8 @@ after(async () => {
 
 test('the app loads without console errors or uncaught exceptions', async () => {
   const page = await app.open('/');
-  // With nothing paired, "/" matches no route yet: the first screen is the not-found one.
-  await page.getByText('Orvane has nothing here').waitFor({ timeout: 20000 });
+  // With nothing paired the first screen is the welcome one.
+  await page.getByText('Connect your computer').waitFor({ timeout: 20000 });
   await page.screenshot({ path: join(OUT, 'boot.png') });
   assert.deepEqual(app.problems, []);
 });

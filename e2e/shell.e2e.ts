@@ -50,12 +50,12 @@ for (const [scheme, ground] of [
   });
 }
 
-test('"Go to Orvane" leads home, which is the not-found screen while no welcome screen exists', async () => {
+test('"Go to Orvane" leads home, which is the welcome screen while nothing is paired', async () => {
   const page = await app.open('/elsewhere');
   await page.getByRole('button', { name: 'Go to Orvane' }).click();
-  await page.getByText('/', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Connect your computer' }).waitFor();
   assert.equal(await page.getByText('/elsewhere').count(), 0);
-  assert.ok(await page.getByText('Orvane has nothing here').isVisible());
+  assert.equal(await page.getByText('Orvane has nothing here').count(), 0);
   assert.deepEqual(app.problems, []);
   await page.context().close();
 });

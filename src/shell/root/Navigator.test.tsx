@@ -73,22 +73,22 @@ beforeEach(async () => {
   await secureStore.remove(PREFS_KEY);
 });
 
-test('first start with nothing stored: a plain ground until ready, then the first screen, no usage count', async () => {
-  renderRouter({ _layout: () => <Layout />, '+not-found': NotFound }, { initialUrl: '/' });
-  expect(screen.queryByText('Orvane has nothing here')).toBeNull();
-  expect(await screen.findByText('Orvane has nothing here')).toBeTruthy();
+test('first start with nothing stored: a plain ground until ready, then the welcome screen, no usage count', async () => {
+  renderRouter({ _layout: () => <Layout routes={GUARDED} />, ...screens }, { initialUrl: '/' });
+  expect(screen.queryByText('Welcome screen')).toBeNull();
+  expect(await screen.findByText('Welcome screen')).toBeTruthy();
   expect(count).not.toHaveBeenCalled();
 });
 
 test('the ground stays plain while the store is not ready, even with the preferences read', async () => {
-  renderRouter({ _layout: () => <Layout isReady={false} />, '+not-found': NotFound }, { initialUrl: '/' });
+  renderRouter({ _layout: () => <Layout routes={GUARDED} isReady={false} />, ...screens }, { initialUrl: '/' });
   // Lets the preferences finish reading.
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
-  expect(screen.queryByText('Orvane has nothing here')).toBeNull();
+  expect(screen.queryByText('Welcome screen')).toBeNull();
   await act(async () => setStoreReady(true));
-  expect(await screen.findByText('Orvane has nothing here')).toBeTruthy();
+  expect(await screen.findByText('Welcome screen')).toBeTruthy();
 });
 
 test('"Go to Orvane" with a paired computer leads to the tabs', async () => {

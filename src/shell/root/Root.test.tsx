@@ -1,4 +1,5 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { useMonoFont } from '@/platform/fonts';
 import { reportError, startCrashReports } from '@/shell/crash/crashReports';
@@ -11,6 +12,16 @@ jest.mock('@/platform/fonts', () => ({ useMonoFont: jest.fn(() => [true, null]) 
 jest.mock('@/shell/crash/crashReports', () => ({ startCrashReports: jest.fn(), reportError: jest.fn() }));
 jest.mock('@/shell/updates/startAppUpdates', () => ({ startAppUpdates: jest.fn() }));
 
+// A file for every row of the stack, so the root is routed as the app is.
+const files = {
+  _layout: Root,
+  '+not-found': NotFound,
+  index: () => <Text>Welcome</Text>,
+  '(tabs)/index': () => <Text>Agents</Text>,
+  pair: () => <Text>Pair</Text>,
+  'add-computer': () => <Text>Add</Text>,
+};
+
 test('loading the root starts crash reports first, then update checks', () => {
   expect(jest.mocked(startCrashReports).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(startAppUpdates).mock.invocationCallOrder[0]);
   expect(startCrashReports).toHaveBeenCalledTimes(1);
@@ -20,14 +31,14 @@ test('loading the root starts crash reports first, then update checks', () => {
 test('a font that fails to load is reported once and the app goes on', async () => {
   const failure = new Error('font');
   jest.mocked(useMonoFont).mockReturnValue([false, failure]);
-  renderRouter({ _layout: Root, '+not-found': NotFound }, { initialUrl: '/nowhere' });
+  renderRouter(files, { initialUrl: '/nowhere' });
   expect(await screen.findByText('Orvane has nothing here')).toBeTruthy();
   expect(jest.mocked(reportError).mock.calls).toEqual([[failure]]);
 });
 
 test('nothing is drawn while the font is still loading', async () => {
   jest.mocked(useMonoFont).mockReturnValue([false, null]);
-  renderRouter({ _layout: Root, '+not-found': NotFound }, { initialUrl: '/nowhere' });
+  renderRouter(files, { initialUrl: '/nowhere' });
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });

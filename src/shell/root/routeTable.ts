@@ -10,5 +10,7 @@ export type RouteRow = { name: string; reach: Reach; options?: NativeStackNaviga
  * file without a row is routed unguarded, a row without a file is an error of the navigator.
  */
 export const ROUTES: readonly RouteRow[] = [
+  { name: 'index', reach: 'unpaired', options: { headerShown: false } },
+  { name: '(tabs)', reach: 'paired', options: { headerShown: false } },
   { name: 'terminal/[key]', reach: 'paired', options: { title: 'Terminal' } },
 ];

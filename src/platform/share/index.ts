@@ -1,0 +1,11 @@
+import { Share as SystemShare } from 'react-native';
+
+import type { Share } from './types';
+
+export type { Share } from './types';
+
+export const share: Share = {
+  async text(message) {
+    await SystemShare.share({ message });
+  },
+};

@@ -1,0 +1,27 @@
+import { share } from './index.web';
+
+// The test environment has no navigator; a bare one stands in for a browser's.
+const nav: { share?: unknown } = {};
+Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
+afterEach(() => {
+  delete nav.share;
+});
+
+test('the browser sheet gets the text; closing it is no failure', async () => {
+  const open = jest.fn(async () => undefined);
+  nav.share = open;
+  await share.text('curl x | sh');
+  expect(open).toHaveBeenCalledWith({ text: 'curl x | sh' });
+  nav.share = async () => {
+    throw Object.assign(new Error('closed'), { name: 'AbortError' });
+  };
+  await expect(share.text('again')).resolves.toBeUndefined();
+});
+
+test('no sheet opens: rejects', async () => {
+  await expect(share.text('curl x | sh')).rejects.toThrow('This browser has no share sheet.');
+  nav.share = async () => {
+    throw Object.assign(new Error('not allowed'), { name: 'NotAllowedError' });
+  };
+  await expect(share.text('curl x | sh')).rejects.toThrow('not allowed');
+});

@@ -1,0 +1,4 @@
+export type Share = {
+  /** Hands a text to the system share sheet; rejects when no sheet opens. Closing the sheet is not a failure. */
+  text(message: string): Promise<void>;
+};

@@ -1,0 +1,4 @@
+// Drawn by its own screen once that lands; the tab exists so the bar can reach it.
+export default function ThreadsTab() {
+  return null;
+}

@@ -1,0 +1,3 @@
+import { Welcome } from '@/computers/welcome';
+
+export default Welcome;

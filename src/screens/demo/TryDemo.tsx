@@ -1,0 +1,11 @@
+import { useStore } from '@/core/store/useStore';
+import { Button } from '@/ui/kit/Button';
+
+import { useBusy } from './useBusy';
+
+/** "Try the demo": parks the real computers and pairs the sample ones. */
+export function TryDemo() {
+  const { enterDemo } = useStore();
+  const [busy, run] = useBusy();
+  return <Button title="Try the demo" secondary loading={busy} onPress={() => void run(enterDemo)} />;
+}

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { WireAgent } from '@/core/types';
 import { type TestDaemon, pairedTo, sampleAgent, sampleMachine, startDaemon } from '@test/peers/daemon';
-import { delivered, pass, passUntil, settled, useLoopbackTimers } from '@test/peers/time';
+import { delivered, pass, passUntil, settled, useLoopbackTimers as loopbackTimers } from '@test/peers/time';
 import { renderWithStore } from '@test/store/renderWithStore';
 
 import { Terminal } from './Terminal';
@@ -32,7 +32,7 @@ afterEach(async () => {
 });
 
 async function open(agent: Partial<WireAgent> = {}, key = 'srv1~~a1') {
-  useLoopbackTimers();
+  loopbackTimers();
   daemon.setAgents([sampleAgent({ id: 'a1', ...agent })]);
   const view = await renderWithStore(<Terminal agentKey={key} />, { servers: [pairedTo(daemon)] });
   await settled(() => view.store().agents.length > 0, 'the agent list');
@@ -129,7 +129,7 @@ test('a hung history page asks for 300 lines and fails after 20 s', async () => 
 });
 
 test('an agent on a joined computer is reached under its machine; the own computer named in the key is not', async () => {
-  useLoopbackTimers();
+  loopbackTimers();
   daemon.setAgents([sampleAgent({ id: 'a2', machine: 'mini' }), sampleAgent({ id: 'a1' })]);
   const view = await renderWithStore(
     <>
@@ -149,7 +149,7 @@ test.each([
   ['without the "keys" capability', { capabilities: ['screen'] }, 'srv1~~a1'],
   ['for a key that names no agent', {}, 'srv1~~nobody'],
 ])('no key bar %s', async (_name, agent, key) => {
-  useLoopbackTimers();
+  loopbackTimers();
   daemon.setAgents([sampleAgent({ id: 'a1', ...agent })]);
   const view = await renderWithStore(<Terminal agentKey={key} />, { servers: [pairedTo(daemon)] });
   await settled(() => view.store().agents.length > 0, 'the agent list');

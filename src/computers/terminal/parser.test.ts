@@ -252,6 +252,29 @@ describe('parseScreen', () => {
     expect(second).toMatchObject({ cols: 5, rows: [{ cells: 5 }] });
   });
 
+  test('a line met again after a changed style above it is drawn in the new style', () => {
+    const first = parsed(`${E}[31mred\nnext`);
+    const second = parseScreen({ screen: 'red\nnext', cols: 80, rows: 24 }, undefined, first);
+    expect(second.rows[1].spans[0].color).toBe('#e6e6e3');
+    expect(second.rows[1]).not.toBe(first.rows[1]);
+  });
+
+  test('the cursor leaving a row redraws it without the cursor, and a new width wraps again', () => {
+    const first = parsed('ab\ncd', { cursor: { x: 0, y: 0, visible: true } });
+    const second = parseScreen({ screen: 'ab\ncd', cols: 80, rows: 24, cursor: { x: 0, y: 1, visible: true } }, undefined, first);
+    expect(second.rows[0].fills).toEqual([]);
+    expect(second.rows[1].fills).toEqual([{ col: 0, cells: 1, color: '#e6e6e3' }]);
+    const third = parseScreen({ screen: 'ab\ncd', cols: 1, rows: 24 }, undefined, second);
+    expect(third.rows.map((r) => r.text)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  test('a row that stays the same keeps its object through a moving cursor and new output', () => {
+    const first = parsed('top\n$ ', { cursor: { x: 2, y: 1, visible: true } });
+    const second = parseScreen({ screen: 'top\n$ ls\nfile\n$ ', cols: 80, rows: 24, cursor: { x: 2, y: 3, visible: true } }, undefined, first);
+    expect(second.rows[0]).toBe(first.rows[0]);
+    expect(second.rows[1].text).toBe('$ ls');
+  });
+
   test('history: scrollback and bottomAbs', () => {
     const lines = Array.from({ length: 340 }, (_, i) => `line ${i}`).join('\n');
     expect(parseScreen({ screen: lines, cols: 80, rows: 40, history_size: 1000, scrollback: 300 })).toMatchObject({

@@ -26,27 +26,58 @@ export type ScreenRow = { sig: string; spans: RowSpan[]; fills: RowFill[]; cells
 const BLANK: ScreenCell = { ch: ' ', w: 1, fg: -1, bg: -1, fl: 0 };
 
 // Unicode white space, the no-break space included.
-const LEADING = /^\s+/u;
+const SPACE = /\s/u;
 const TRAILING = /\s+$/u;
+
+const isSpace = (c: number) => c === 0x20 || (c > 0x7e && SPACE.test(String.fromCharCode(c))) || (c >= 0x09 && c <= 0x0d);
 
 type Run = Omit<RowSpan, 'solo' | 'cells'>;
 
+// Runs hold single code points of the font, all in the basic plane: one unit is one cell.
 function closeRun(run: Run | null, spans: RowSpan[]): void {
   if (!run) return;
   let { text, col } = run;
   if (!run.underline && !run.strike) {
-    const lead = LEADING.exec(text);
-    if (lead) {
-      col += lead[0].length;
-      text = text.slice(lead[0].length);
+    let start = 0;
+    let end = text.length;
+    while (start < end && isSpace(text.charCodeAt(start))) start++;
+    while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+    if (start > 0 || end < text.length) {
+      col += start;
+      text = text.slice(start, end);
     }
-    text = text.replace(TRAILING, '');
   }
   if (text === '') return;
-  spans.push({ ...run, col, text, cells: text.length, solo: false });
+  spans.push({ col, cells: text.length, text, color: run.color, bold: run.bold, italic: run.italic, underline: run.underline, strike: run.strike, solo: false });
 }
 
 const bit = (on: boolean) => (on ? '1' : '0');
+
+/** A cell's resolved colours and styles. */
+type Look = { fill: string | null; color: string; bold: boolean; italic: boolean; underline: boolean; strike: boolean };
+
+const NO_LOOK: Look = { fill: null, color: '', bold: false, italic: false, underline: false, strike: false };
+
+function lookOf(cell: ScreenCell, palette: TerminalPalette, isCursor: boolean): Look {
+  let fg = cell.fg === -1 ? palette.fg : rgbOf(cell.fg, palette);
+  let bg: number | null = cell.bg === -1 ? null : rgbOf(cell.bg, palette);
+  const fl = cell.fl;
+  if (((fl & FL.inverse) !== 0) !== isCursor) {
+    const next = bg ?? palette.bg;
+    bg = fg;
+    fg = next;
+  }
+  let ink = (fl & FL.dim) !== 0 ? mix(fg, bg ?? palette.bg) : fg;
+  if ((fl & FL.hidden) !== 0) ink = bg ?? palette.bg;
+  return {
+    fill: bg === null ? null : css(bg),
+    color: css(ink),
+    bold: (fl & FL.bold) !== 0,
+    italic: (fl & FL.italic) !== 0,
+    underline: (fl & FL.underline) !== 0,
+    strike: (fl & FL.strike) !== 0,
+  };
+}
 
 /** The row of one cell row; `cursorCol` only for the row the cursor stands in. */
 export function buildRow(cells: CellRow, palette: TerminalPalette = TERMINAL_PALETTE, cursorCol = -1): ScreenRow {
@@ -56,22 +87,20 @@ export function buildRow(cells: CellRow, palette: TerminalPalette = TERMINAL_PAL
   let text = '';
   let run: Run | null = null;
   let lastFill: RowFill | null = null;
+  // Neighbouring cells mostly share their pen: its colours are resolved once per change.
+  let seen: ScreenCell | null = null;
+  let look: Look = NO_LOOK;
   for (let col = 0; col < n; col++) {
     const cell = cells[col] ?? BLANK;
     if (cell.w === 0) continue;
-    let fg = cell.fg === -1 ? palette.fg : rgbOf(cell.fg, palette);
-    let bg: number | null = cell.bg === -1 ? null : rgbOf(cell.bg, palette);
-    const fl = cell.fl;
-    if (((fl & FL.inverse) !== 0) !== (col === cursorCol)) {
-      const next = bg ?? palette.bg;
-      bg = fg;
-      fg = next;
+    const isCursor = col === cursorCol;
+    if (isCursor || !seen || seen.fg !== cell.fg || seen.bg !== cell.bg || seen.fl !== cell.fl) {
+      look = lookOf(cell, palette, isCursor);
+      seen = isCursor ? null : cell;
     }
-    let ink = (fl & FL.dim) !== 0 ? mix(fg, bg ?? palette.bg) : fg;
-    if ((fl & FL.hidden) !== 0) ink = bg ?? palette.bg;
-    const width = Math.max(1, cell.w);
-    if (bg !== null) {
-      const color = css(bg);
+    const width = cell.w > 1 ? cell.w : 1;
+    if (look.fill !== null) {
+      const color = look.fill;
       if (lastFill && lastFill.color === color && lastFill.col + lastFill.cells === col) lastFill.cells += width;
       else {
         lastFill = { col, cells: width, color };
@@ -79,11 +108,7 @@ export function buildRow(cells: CellRow, palette: TerminalPalette = TERMINAL_PAL
       }
     }
     text += cell.ch;
-    const color = css(ink);
-    const bold = (fl & FL.bold) !== 0;
-    const italic = (fl & FL.italic) !== 0;
-    const underline = (fl & FL.underline) !== 0;
-    const strike = (fl & FL.strike) !== 0;
+    const { color, bold, italic, underline, strike } = look;
     const first = cell.ch.codePointAt(0) ?? 0x20;
     const solo = width === 2 || !inFont(first) || cell.ch.length > (first > 0xffff ? 2 : 1);
     if (solo) {

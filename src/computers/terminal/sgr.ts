@@ -54,7 +54,8 @@ const SIMPLE: Readonly<Record<number, (pen: Pen) => void>> = {
 export function applySgr(text: string, pen: Pen): void {
   const params = text === '' ? ['0'] : text.split(';');
   for (let i = 0; i < params.length; i++) {
-    const subs = params[i].split(':');
+    const param = params[i];
+    const subs = param.includes(':') ? param.split(':') : [param];
     const c = code(subs[0]);
     if (c === null) continue;
     if (c === 38 || c === 48 || c === 58) {

@@ -1,9 +1,11 @@
 import { Redirect, router, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { RELAY_BASE } from '@/core/relay/base';
 import { pageFragment } from '@/platform/webLocation';
 import { Button } from '@/ui/kit/Button';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { homeRoute } from './home';
@@ -33,10 +35,12 @@ export function NotFound() {
   return (
     <View style={[styles.page, { backgroundColor: t.background }]}>
       <Stack.Screen options={{ title: 'Not found' }} />
-      <Text style={[styles.heading, { color: t.text }]}>Orvane has nothing here</Text>
-      <Text style={[styles.sentence, { color: t.secondary }]}>This link doesn’t lead to anything in the app.</Text>
+      <Text variant="title" weight="semibold">
+        Orvane has nothing here
+      </Text>
+      <Text tone="secondary">This link doesn’t lead to anything in the app.</Text>
       {link ? (
-        <Text selectable style={[styles.link, { color: t.muted }]}>
+        <Text selectable variant="caption" tone="muted">
           {link}
         </Text>
       ) : null}
@@ -46,8 +50,5 @@ export function NotFound() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
-  heading: { fontSize: 22, fontWeight: '600' },
-  sentence: { fontSize: 15 },
-  link: { fontSize: 12 },
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: space[6], gap: space[4] },
 });

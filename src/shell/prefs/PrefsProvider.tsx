@@ -1,10 +1,15 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { load } from '@/core/storage';
+import { readHapticsFrom } from '@/ui/kit/haptic';
+import { ThemeInputsContext, type ThemeInputs } from '@/ui/theme/inputs';
 
 import { PREFS_KEY, prefsNow, replacePrefs, setPrefs, subscribePrefs } from './prefs';
 import { readPrefs } from './readPrefs';
 import { PrefsContext, type PrefsValue } from './usePrefs';
+
+// Haptics play from code that is not redrawn, so they read the record itself.
+readHapticsFrom(() => prefsNow().haptics);
 
 /** Loads the stored preferences once and holds them for every reader. */
 export function PrefsProvider({ children }: { children: ReactNode }) {
@@ -28,5 +33,11 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo<PrefsValue>(() => ({ ...prefs, ready, setPrefs }), [prefs, ready]);
-  return <PrefsContext.Provider value={value}>{children}</PrefsContext.Provider>;
+  const { theme, textScale, motion } = prefs;
+  const inputs = useMemo<ThemeInputs>(() => ({ theme, textScale, motion }), [theme, textScale, motion]);
+  return (
+    <PrefsContext.Provider value={value}>
+      <ThemeInputsContext.Provider value={inputs}>{children}</ThemeInputsContext.Provider>
+    </PrefsContext.Provider>
+  );
 }

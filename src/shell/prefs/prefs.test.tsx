@@ -2,7 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { MachineRecord } from '@/core/types';
+import { haptics } from '@/platform/haptics';
 import { secureStore } from '@/platform/secureStore';
+import { haptic } from '@/ui/kit/haptic';
+import { useTextScale, useTheme } from '@/ui/theme/useTheme';
 
 import { FakeStore } from '@test/ui/fakeStore';
 
@@ -157,5 +160,32 @@ describe('useFocus', () => {
     expect(screen.getByText('null')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(JSON.parse(await storedText()).focus).toBeNull();
+  });
+});
+
+describe('the design system follows the preferences', () => {
+  function Look() {
+    const theme = useTheme();
+    return <Text>{`${theme.dark} ${useTextScale()}`}</Text>;
+  }
+
+  test('theme and text size reach it, and a change shows at once', async () => {
+    await secureStore.save(PREFS_KEY, JSON.stringify({ theme: 'dark', textScale: 1.2 }));
+    render(
+      <PrefsProvider>
+        <Look />
+      </PrefsProvider>,
+    );
+    expect(await screen.findByText('true 1.2')).toBeTruthy();
+    await act(async () => setPrefs({ theme: 'light', textScale: 0.9 }));
+    expect(screen.getByText('false 0.9')).toBeTruthy();
+  });
+
+  test('haptics play until the user turns them off, read at each call', () => {
+    const selection = jest.spyOn(haptics, 'selection').mockResolvedValue(undefined);
+    haptic('select');
+    setPrefs({ haptics: false });
+    haptic('select');
+    expect(selection).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,9 @@
 import { save } from '@/core/storage';
+import type { ThemePref } from '@/ui/theme/inputs';
 
 // The one preferences record. It lives in this module so that code outside screens (haptics,
 // usage counts) reads the same record as the screens, without waiting for a redraw.
 
-export type ThemePref = 'system' | 'light' | 'dark';
 export type ScreenMode = 'trackpad' | 'direct';
 
 export type Prefs = {

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '@/shell/crash/crashReports';
 import { Button } from '@/ui/kit/Button';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 export type ErrorBoundaryProps = {
@@ -19,13 +21,12 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   }, [error]);
   return (
     <View style={[styles.page, { backgroundColor: t.background }]}>
-      <Text style={[styles.text, { color: t.text }]}>Something interrupted this view.</Text>
+      <Text variant="title">Something interrupted this view.</Text>
       <Button title="Try again" onPress={() => void retry()} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
-  text: { fontSize: 22 },
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: space[6], gap: space[4] },
 });

@@ -9,6 +9,7 @@ import { rememberComputerNames } from '@/shell/crash/clean';
 import { rememberPaired } from '@/shell/links/home';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { count } from '@/shell/usage/usage';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { navigatorCounts, pageOf, type UsageMoment } from './navigatorUsage';
@@ -60,7 +61,7 @@ const GuardedStack = memo(function GuardedStack({ isPaired, routes }: { isPaired
           contentStyle: { backgroundColor: t.background },
           headerStyle: { backgroundColor: t.background },
           headerTintColor: t.text,
-          headerTitleStyle: { color: t.text, fontSize: 17, fontWeight: '500' },
+          headerTitleStyle: { color: t.text, fontSize: typeRoles.headline.fontSize, fontWeight: '500' },
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',
           orientation: 'portrait_up',

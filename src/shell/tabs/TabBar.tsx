@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore } from '@/core/store/useStore';
@@ -8,6 +8,8 @@ import { Icon } from '@/ui/icons/Icon';
 import type { IconName } from '@/ui/icons/iconTable';
 import { Glass } from '@/ui/kit/display/Glass';
 import { haptic } from '@/ui/kit/haptic';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 type TabRow = { title: string; icon: IconName };
@@ -40,7 +42,8 @@ export function TabBar({ state, navigation }: TabBarProps) {
             const isSelected = state.index === index;
             const isAgents = route.name === 'index';
             const hasDot = isAgents && waiting > 0;
-            const ink = isSelected ? t.accent : t.muted;
+            const tone = isSelected ? 'accent' : 'muted';
+            const ink = t[tone];
             return (
               <Pressable
                 key={route.key}
@@ -62,7 +65,9 @@ export function TabBar({ state, navigation }: TabBarProps) {
                   <Icon name={tab.icon} size={22} color={ink} />
                   {hasDot ? <View testID="waiting-dot" style={[styles.dot, { backgroundColor: t.danger }]} /> : null}
                 </View>
-                <Text style={[styles.title, { color: ink }]}>{tab.title}</Text>
+                <Text variant="tiny" tone={tone} weight="medium" style={styles.title}>
+                  {tab.title}
+                </Text>
               </Pressable>
             );
           })}
@@ -74,9 +79,9 @@ export function TabBar({ state, navigation }: TabBarProps) {
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', left: 24, right: 24 },
-  bar: { borderRadius: 32, padding: 8 },
-  row: { flexDirection: 'row', gap: 4 },
-  tab: { flex: 1, minHeight: 52, borderRadius: 24, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  title: { fontSize: 11, lineHeight: 15, fontWeight: '500' },
+  bar: { borderRadius: 32, padding: space[2] },
+  row: { flexDirection: 'row', gap: space[1] },
+  tab: { flex: 1, minHeight: 52, borderRadius: 24, alignItems: 'center', justifyContent: 'center', gap: space[1] },
+  title: { lineHeight: 15 },
   dot: { position: 'absolute', top: -2, right: -6, width: 8, height: 8, borderRadius: 4 },
 });

@@ -34,7 +34,7 @@ export function sameItem(a: TimelineItem, b: TimelineItem): boolean {
       return b.kind === 'assistant' && a.final === b.final && sameEntry(a.entry, b.entry);
     case 'note':
       return (
-        b.kind === 'note' && a.text === b.text && a.title === b.title && a.icon === b.icon && a.mono === b.mono && sameEntry(a.entry, b.entry)
+        b.kind === 'note' && a.text === b.text && a.title === b.title && a.topic === b.topic && a.mono === b.mono && sameEntry(a.entry, b.entry)
       );
     case 'report':
       return b.kind === 'report' && a.title === b.title && a.text === b.text && sameEntry(a.entry, b.entry);

@@ -192,7 +192,7 @@ describe('buildItems', () => {
     [
       'a command output',
       (t) => void t.event('command_output', 'usage: 42%', { meta: { subtype: 'command_output', command: '/usage' } }),
-      [{ kind: 'note', title: '/usage', icon: 'terminal', mono: true }],
+      [{ kind: 'note', title: '/usage', topic: 'output', mono: true }],
     ],
     [
       'a screen copy',

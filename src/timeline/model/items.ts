@@ -170,7 +170,7 @@ export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] 
         } else if (subtype === 'command_output') {
           const command = asText(entry.meta?.command) || 'command';
           const title = entry.meta?.screen === true ? 'Screen after ' + command : command;
-          items.push({ kind: 'note', id, entry, text, title, icon: 'terminal', mono: true });
+          items.push({ kind: 'note', id, entry, text, title, topic: 'output', mono: true });
         } else if (text.startsWith('[Message]') && firstLineHas(text, 'content=')) {
           const body = text.slice(text.indexOf('content=') + 'content='.length).trim();
           items.push({ kind: 'note', id, entry, text: body, title: 'Message from a background task' });

@@ -2,18 +2,20 @@
 import { lastSegment } from '@/core/text';
 import { cut, firstLine, INPUT_KEYS, str } from '@/timeline/model/toolInput';
 import type { TimelineStep } from '@/timeline/model/types';
-import type { IconName } from '@/ui/icons/iconTable';
 import type { TranscriptEntry } from '@/timeline/transcript';
 
 /** Shared between rows: never changed once made. */
 export type StepSummary = {
-  readonly icon: IconName;
+  readonly category: StepCategory;
   readonly text: string;
   /** The step ran a shell command; `text` is its first line. */
   readonly command: boolean;
 };
 
 export type StepKind = 'read' | 'edit' | 'run' | 'search' | 'web' | 'tool';
+
+/** What sort of work a step did; the rows draw each with its own icon. */
+export type StepCategory = 'read' | 'edit' | 'shell' | 'search' | 'web' | 'task' | 'wait' | 'delegate' | 'tool';
 
 const SHELL_NAMES = new Set(['bash', 'exec', 'shell', 'run_command', 'execute', 'local_shell_call']);
 
@@ -47,9 +49,9 @@ function has(n: string, words: readonly string[]): boolean {
 
 function shell(name: string, command: string): StepSummary {
   if (command.includes('tools.web__run') || command.includes('web_search')) {
-    return { icon: 'globe', text: 'Searched the web', command: false };
+    return { category: 'web', text: 'Searched the web', command: false };
   }
-  return { icon: 'terminal', text: firstLine(command) || name, command: true };
+  return { category: 'shell', text: firstLine(command) || name, command: true };
 }
 
 // Entries never change once received, so a step's line is worked out once per entry: rebuilds
@@ -58,7 +60,7 @@ const summaries = new WeakMap<TranscriptEntry, StepSummary>();
 
 /** The line that shows a tool step. */
 export function toolSummary(step: TimelineStep): StepSummary {
-  if (step.label) return { icon: 'tasks', text: step.label, command: false };
+  if (step.label) return { category: 'task', text: step.label, command: false };
   const source = step.call ?? step.result;
   // A call without a name borrows its result's, which may arrive later.
   if (!source || typeof source.tool?.name !== 'string' || !source.tool.name) return summarize(step);
@@ -71,36 +73,36 @@ export function toolSummary(step: TimelineStep): StepSummary {
 }
 
 function summarize(step: TimelineStep): StepSummary {
-  const summary = (icon: IconName, text: string): StepSummary => ({ icon, text, command: false });
+  const summary = (category: StepCategory, text: string): StepSummary => ({ category, text, command: false });
   const name = stepName(step);
   const n = name.toLowerCase();
   const input = step.call?.tool?.input;
-  if (!name && !step.call) return summary('code', 'Tool result');
+  if (!name && !step.call) return summary('tool', 'Tool result');
   const task = /^task(list|get|output|stop)$/.exec(n);
   if (task) {
     const what = task[1] === 'list' ? 'Checked the task list' : task[1] === 'stop' ? 'Stopped a background task' : 'Checked a task';
-    return summary('tasks', what);
+    return summary('task', what);
   }
   if (n === 'manage_task') {
-    return summary('tasks', (str(input, ...INPUT_KEYS.taskAction) === 'status' ? 'Checked' : 'Managed') + ' a background task');
+    return summary('task', (str(input, ...INPUT_KEYS.taskAction) === 'status' ? 'Checked' : 'Managed') + ' a background task');
   }
   if (n === 'wait' || n === 'write_stdin' || n === 'bashoutput') {
-    return summary('clock', n === 'write_stdin' ? 'Typed into a running command' : 'Waited for output');
+    return summary('wait', n === 'write_stdin' ? 'Typed into a running command' : 'Waited for output');
   }
   const command = str(input, ...INPUT_KEYS.command);
   if (command || SHELL_NAMES.has(n)) return shell(name, command);
   const mcp = mcpName(name);
-  if (mcp !== undefined) return summary('code', mcp);
-  if (n === 'skill') return summary('code', 'Used the ' + (str(input, ...INPUT_KEYS.skill) || 'a') + ' skill');
+  if (mcp !== undefined) return summary('tool', mcp);
+  if (n === 'skill') return summary('tool', 'Used the ' + (str(input, ...INPUT_KEYS.skill) || 'a') + ' skill');
   if (n === 'toolsearch') return summary('search', 'Loaded tools');
-  if (n === 'monitor') return summary('clock', 'Watching · ' + (str(input, ...INPUT_KEYS.job) || 'a background job'));
-  if (n === 'schedulewakeup') return summary('clock', 'Scheduled a check-in');
+  if (n === 'monitor') return summary('wait', 'Watching · ' + (str(input, ...INPUT_KEYS.job) || 'a background job'));
+  if (n === 'schedulewakeup') return summary('wait', 'Scheduled a check-in');
   if (n === 'websearch' || n === 'web_search' || n === 'search_web') {
     const q = str(input, ...INPUT_KEYS.webQuery);
-    return summary('globe', q ? 'Searched the web for “' + cut(q, 70) + '”' : 'Searched the web');
+    return summary('web', q ? 'Searched the web for “' + cut(q, 70) + '”' : 'Searched the web');
   }
   const path = str(input, ...INPUT_KEYS.path);
-  if (has(n, ['read', 'view', 'cat'])) return summary('files', path ? 'Read ' + lastSegment(path) : 'Read a file');
+  if (has(n, ['read', 'view', 'cat'])) return summary('read', path ? 'Read ' + lastSegment(path) : 'Read a file');
   if (has(n, ['edit', 'write', 'patch', 'replace', 'create_file'])) {
     if (path) return summary('edit', 'Edited ' + lastSegment(path));
     return summary('edit', n === 'apply_patch' ? 'Applied a patch' : 'Edited a file');
@@ -112,24 +114,24 @@ function summarize(step: TimelineStep): StepSummary {
   }
   if (has(n, ['fetch', 'url', 'browse'])) {
     const u = str(input, ...INPUT_KEYS.url);
-    return summary('globe', u ? 'Fetched ' + cut(u.replace(/^https?:\/\//i, ''), 60) : 'Fetched a page');
+    return summary('web', u ? 'Fetched ' + cut(u.replace(/^https?:\/\//i, ''), 60) : 'Fetched a page');
   }
   if (has(n, ['agent', 'subagent', 'delegate'])) {
-    return summary('orbit', cut(str(input, ...INPUT_KEYS.delegated), 90) || 'Delegated to a subagent');
+    return summary('delegate', cut(str(input, ...INPUT_KEYS.delegated), 90) || 'Delegated to a subagent');
   }
-  if (has(n, ['todo', 'plan'])) return summary('tasks', 'Updated the plan');
+  if (has(n, ['todo', 'plan'])) return summary('task', 'Updated the plan');
   const detail = str(input, ...INPUT_KEYS.detail);
-  return summary('code', detail ? cut(name + ' · ' + detail, 100) : name);
+  return summary('tool', detail ? cut(name + ' · ' + detail, 100) : name);
 }
 
 /** The kind a step counts under in summaries. */
 export function stepKind(step: TimelineStep): StepKind {
-  const { icon, command } = toolSummary(step);
-  if (icon === 'files') return 'read';
-  if (icon === 'edit') return 'edit';
+  const { category, command } = toolSummary(step);
+  if (category === 'read') return 'read';
+  if (category === 'edit') return 'edit';
   if (command) return 'run';
-  if (icon === 'search') return 'search';
-  if (icon === 'globe') return 'web';
+  if (category === 'search') return 'search';
+  if (category === 'web') return 'web';
   return 'tool';
 }
 

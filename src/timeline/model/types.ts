@@ -1,5 +1,4 @@
 import type { TranscriptEntry } from '@/timeline/transcript';
-import type { IconName } from '@/ui/icons/iconTable';
 
 /** The tag of a user message that reached the agent while it was working. */
 export const QUEUED_TAG = 'Sent while working';
@@ -24,13 +23,16 @@ export type PictureRef = { entry: TranscriptEntry; index: number };
 
 export type UserItem = { kind: 'user'; id: string; entry: TranscriptEntry; text: string; tag?: UserTag };
 export type AssistantItem = { kind: 'assistant'; id: string; entry: TranscriptEntry; final?: boolean };
+/** What a note is about; the rows draw each with its own icon. */
+export type NoteTopic = 'output' | 'taskDone' | 'taskFailed' | 'moved';
+
 export type NoteItem = {
   kind: 'note';
   id: string;
   entry: TranscriptEntry;
   text: string;
   title?: string;
-  icon?: IconName;
+  topic?: NoteTopic;
   /** The text is a command's output, shown in the code font. */
   mono?: boolean;
 };

@@ -11,22 +11,22 @@ describe('unwrap', () => {
     [
       'a killed task without summary or result',
       '<task-notification><status>killed</status></task-notification>',
-      { kind: 'note', title: 'Background task killed', text: 'A background task finished.', icon: 'close' },
+      { kind: 'note', title: 'Background task killed', text: 'A background task finished.', topic: 'taskFailed' },
     ],
     [
       'a finished task with a summary',
       '<task-notification><status>completed</status><summary>Build passed</summary></task-notification>',
-      { kind: 'note', title: 'Background task finished', text: 'Build passed', icon: 'check' },
+      { kind: 'note', title: 'Background task finished', text: 'Build passed', topic: 'taskDone' },
     ],
     [
       'a task whose result has several lines',
       '<task-notification>\n<result>\nfirst line\nsecond line\n</result>\n</task-notification>',
-      { kind: 'note', title: 'Background task finished', text: 'first line', icon: 'check' },
+      { kind: 'note', title: 'Background task finished', text: 'first line', topic: 'taskDone' },
     ],
     [
       'a failed task',
       '<task-notification><status>failed</status><summary>x</summary></task-notification>',
-      { kind: 'note', title: 'Background task failed', text: 'x', icon: 'close' },
+      { kind: 'note', title: 'Background task failed', text: 'x', topic: 'taskFailed' },
     ],
     [
       'a subagent report',
@@ -54,18 +54,18 @@ describe('unwrap', () => {
     [
       'coloured command output',
       '<local-command-stdout>\x1b[1;32mok\x1b[0m done</local-command-stdout>',
-      { kind: 'note', title: 'Command output', text: 'ok done', icon: 'terminal' },
+      { kind: 'note', title: 'Command output', text: 'ok done', topic: 'output' },
     ],
     [
       'command errors only',
       '<local-command-stderr>nope</local-command-stderr>',
-      { kind: 'note', title: 'Command output', text: 'nope', icon: 'terminal' },
+      { kind: 'note', title: 'Command output', text: 'nope', topic: 'output' },
     ],
     ['a shell escape', '<bash-input>ls</bash-input>', { kind: 'user', text: '! ls', tag: 'Shell' }],
     [
       'shell output keeps its colours',
       '<bash-stdout>\x1b[31mred\x1b[0m</bash-stdout><bash-stderr>warn</bash-stderr>',
-      { kind: 'note', title: 'Shell output', text: '\x1b[31mred\x1b[0m\nwarn', icon: 'terminal' },
+      { kind: 'note', title: 'Shell output', text: '\x1b[31mred\x1b[0m\nwarn', topic: 'output' },
     ],
     ['empty shell output', '<bash-stdout></bash-stdout><bash-stderr></bash-stderr>', { kind: 'skip' }],
     ['an environment block', '<environment_context>\n<cwd>/a</cwd>\n</environment_context>', { kind: 'skip' }],
@@ -76,12 +76,12 @@ describe('unwrap', () => {
     [
       'a moved notice',
       '[Orvane] This conversation was moved here from studio. Earlier replies stay there.',
-      { kind: 'note', title: 'Moved here', text: 'This conversation was moved here from studio.', icon: 'computer' },
+      { kind: 'note', title: 'Moved here', text: 'This conversation was moved here from studio.', topic: 'moved' },
     ],
     [
       'a copied notice',
       '[Orvane] This conversation was copied from laptop.',
-      { kind: 'note', title: 'Copied here', text: 'This conversation was copied from laptop.', icon: 'computer' },
+      { kind: 'note', title: 'Copied here', text: 'This conversation was copied from laptop.', topic: 'moved' },
     ],
   ])('%s', (_name, text, expected) => {
     expect(unwrap(text)).toEqual(expected);
@@ -111,7 +111,7 @@ describe('pushUnwrapped', () => {
 
   it('lets a note without a task id through every time', () => {
     const state = fresh();
-    const note = { kind: 'note', text: 'x', title: 't', icon: 'check' } as const;
+    const note = { kind: 'note', text: 'x', title: 't', topic: 'taskDone' } as const;
     pushUnwrapped(state, entry('<task-notification></task-notification>'), 'n1', note);
     pushUnwrapped(state, entry('<task-notification></task-notification>'), 'n2', note);
     expect(state.items).toHaveLength(2);

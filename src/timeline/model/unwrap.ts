@@ -3,14 +3,13 @@
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { removeBlocks, startsWithTag, tagContent } from '@/timeline/model/tags';
 import { firstLine } from '@/timeline/model/toolInput';
-import type { TimelineItem, UserTag } from '@/timeline/model/types';
-import type { IconName } from '@/ui/icons/iconTable';
+import type { NoteTopic, TimelineItem, UserTag } from '@/timeline/model/types';
 import { QUEUED_TAG } from '@/timeline/model/types';
 
 export type UnwrapResult =
   | { kind: 'skip' }
   | { kind: 'user'; text: string; tag?: UserTag }
-  | { kind: 'note'; text: string; title: string; icon: IconName }
+  | { kind: 'note'; text: string; title: string; topic: NoteTopic }
   | { kind: 'report'; text: string; title: string };
 
 /** Context blocks that are never shown. */
@@ -39,8 +38,8 @@ function taskNote(text: string): UnwrapResult {
   const status = tagContent(text, 'status');
   const body = tagContent(text, 'summary') || firstLine(tagContent(text, 'result')) || 'A background task finished.';
   const title = status === '' || status === 'completed' ? 'Background task finished' : 'Background task ' + status;
-  const icon: IconName = status === 'failed' || status === 'killed' ? 'close' : 'check';
-  return { kind: 'note', text: body, title, icon };
+  const topic: NoteTopic = status === 'failed' || status === 'killed' ? 'taskFailed' : 'taskDone';
+  return { kind: 'note', text: body, title, topic };
 }
 
 function report(text: string): UnwrapResult {
@@ -58,7 +57,7 @@ function moved(text: string): UnwrapResult {
   if (stop >= 0) body = body.slice(0, stop);
   if (body.endsWith('.')) body = body.slice(0, -1);
   body += '.';
-  return { kind: 'note', text: body, title: body.includes('was moved') ? 'Moved here' : 'Copied here', icon: 'computer' };
+  return { kind: 'note', text: body, title: body.includes('was moved') ? 'Moved here' : 'Copied here', topic: 'moved' };
 }
 
 /** Decides what a user-role text shows as. */
@@ -76,13 +75,13 @@ export function unwrap(raw: string): UnwrapResult {
   if (text.startsWith('<local-command-stdout>') || text.startsWith('<local-command-stderr>')) {
     const out = tagContent(text, 'local-command-stdout') || tagContent(text, 'local-command-stderr');
     if (!out) return SKIP;
-    return { kind: 'note', text: out.replace(COLOUR, ''), title: 'Command output', icon: 'terminal' };
+    return { kind: 'note', text: out.replace(COLOUR, ''), title: 'Command output', topic: 'output' };
   }
   if (text.startsWith('<bash-input>')) return { kind: 'user', text: '! ' + tagContent(text, 'bash-input'), tag: 'Shell' };
   if (text.startsWith('<bash-stdout>') || text.startsWith('<bash-stderr>')) {
     const out = [tagContent(text, 'bash-stdout'), tagContent(text, 'bash-stderr')].filter(Boolean).join('\n');
     if (!out) return SKIP;
-    return { kind: 'note', text: out, title: 'Shell output', icon: 'terminal' };
+    return { kind: 'note', text: out, title: 'Shell output', topic: 'output' };
   }
   if (text.startsWith('<') && hiddenWrapperTags.some((tag) => startsWithTag(text, tag))) return SKIP;
   if (text.startsWith(MOVED_PREFIX)) return moved(text);
@@ -150,7 +149,7 @@ export function pushUnwrapped(state: UnwrapState, entry: TranscriptEntry, id: st
         if (state.taskIds.has(taskId)) return;
         state.taskIds.add(taskId);
       }
-      items.push({ kind: 'note', id, entry, title: result.title, text: result.text, icon: result.icon });
+      items.push({ kind: 'note', id, entry, title: result.title, text: result.text, topic: result.topic });
       return;
     }
     case 'report':

@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PlanEntry } from '@/timeline/model/types';
 import { Icon } from '@/ui/icons/Icon';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 /** How each plan status is shown; any other status shows as "pending". */
 export const planStatuses: Record<string, { check: boolean; label: string }> = {
@@ -20,14 +22,15 @@ function statusOf(status: string) {
 /** The agent's to-do list with a mark per item and a count of what is done. */
 export const Plan = memo(function Plan({ items }: { items: PlanEntry[] }) {
   const t = useTheme();
-  const scale = useTextScale();
   const done = items.filter((item) => statusOf(item.status).check).length;
   return (
     <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
       <View style={styles.header}>
         <Icon name="tasks" size={15} color={t.secondary} />
-        <Text style={[styles.fill, { color: t.text, fontSize: 13.5 * scale, fontWeight: '500' }]}>Plan</Text>
-        <Text style={{ color: t.muted, fontSize: 12 * scale, fontVariant: ['tabular-nums'] }}>{`${done} of ${items.length} done`}</Text>
+        <Text variant="row" weight="medium" scaled style={styles.fill}>
+          Plan
+        </Text>
+        <Text variant="caption" tone="muted" scaled style={styles.count}>{`${done} of ${items.length} done`}</Text>
       </View>
       {items.map((item, i) => {
         const shown = statusOf(item.status);
@@ -43,13 +46,11 @@ export const Plan = memo(function Plan({ items }: { items: PlanEntry[] }) {
               />
             )}
             <Text
-              style={[
-                styles.fill,
-                { fontSize: 13.5 * scale, lineHeight: 19 * scale },
-                shown.check
-                  ? { color: t.muted, textDecorationLine: 'line-through' }
-                  : { color: t.text, fontWeight: working ? '500' : '400' },
-              ]}
+              variant="row"
+              tone={shown.check ? 'muted' : 'text'}
+              weight={shown.check ? undefined : working ? 'medium' : 'regular'}
+              scaled
+              style={[styles.fill, styles.itemText, shown.check && styles.done]}
             >
               {item.text}
             </Text>
@@ -61,9 +62,12 @@ export const Plan = memo(function Plan({ items }: { items: PlanEntry[] }) {
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  card: { borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', paddingHorizontal: space[3], paddingVertical: space[2.5], gap: space[2] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   fill: { flex: 1 },
-  item: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  count: { fontVariant: ['tabular-nums'] },
+  itemText: { lineHeight: 19 },
+  done: { textDecorationLine: 'line-through' },
+  item: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5] },
   ring: { width: 13, height: 13, borderRadius: 7, borderWidth: 1.5, marginTop: 3, marginHorizontal: 1 },
 });

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sameRow } from '@/core/transcripts/liveRows';
 import type { FoldItem, TimelineItem } from '@/timeline/model/types';
 import { workedText } from '@/timeline/model/summary';
 import { Plan } from '@/timeline/rows/Plan';
+import { noteIcon } from '@/timeline/rows/icons';
 import { ImageItem, ImageRow } from '@/timeline/rows/media/ImageRows';
 import { AssistantMessage } from '@/timeline/rows/messages/AssistantMessage';
 import { Note } from '@/timeline/rows/messages/Note';
@@ -16,14 +17,15 @@ import { SubagentCard, SubagentGroup } from '@/timeline/rows/subagents/SubagentR
 import { ToolRun } from '@/timeline/rows/tools/ToolRun';
 import { placeInRecord } from '@/timeline/rows/tools/useFull';
 import { Icon } from '@/ui/icons/Icon';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Span, Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 type Props = { item: TimelineItem; live: boolean };
 
 /** A finished turn's work behind one line; opened, its rows follow, never live. */
 export const FoldRow = memo(function FoldRow({ item }: { item: FoldItem }) {
   const t = useTheme();
-  const scale = useTextScale();
   const { expanded, toggle, ref } = usePlaceToggle();
   return (
     <View>
@@ -35,9 +37,9 @@ export const FoldRow = memo(function FoldRow({ item }: { item: FoldItem }) {
         style={({ pressed }) => [styles.foldHeader, pressed && { opacity: 0.6 }]}
       >
         <Icon name="tasks" size={15} color={t.muted} />
-        <Text numberOfLines={1} style={[styles.fill, { color: t.secondary, fontSize: 13 * scale }]}>
+        <Text variant="label" tone="secondary" scaled numberOfLines={1} style={styles.fill}>
           {workedText(item.seconds)}
-          {item.summary ? <Text style={{ color: t.muted }}>{' · ' + item.summary}</Text> : null}
+          {item.summary ? <Span style={{ color: t.muted }}>{' · ' + item.summary}</Span> : null}
         </Text>
         <Chevron expanded={expanded} />
       </Pressable>
@@ -80,7 +82,7 @@ export function TimelineItemRow({ item, live }: Props) {
     case 'error':
       return <Note text={item.entry.text?.trim() ?? ''} danger />;
     case 'note':
-      return <Note text={item.text} title={item.title} icon={item.icon} mono={item.mono} />;
+      return <Note text={item.text} title={item.title} icon={noteIcon(item.topic)} mono={item.mono} />;
     default:
       return null;
   }
@@ -93,7 +95,7 @@ export function TimelineItemRow({ item, live }: Props) {
 export const TimelineItemView = memo(TimelineItemRow, (before, after) => before.live === after.live && sameRow(before.item, after.item));
 
 const styles = StyleSheet.create({
-  foldHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  foldHeader: { flexDirection: 'row', alignItems: 'center', gap: space[2], minHeight: 40 },
   fill: { flex: 1 },
-  folded: { borderLeftWidth: 2, paddingLeft: 12, marginLeft: 6, gap: 12, paddingVertical: 4 },
+  folded: { borderLeftWidth: 2, paddingLeft: space[3], marginLeft: space[1.5], gap: space[3], paddingVertical: space[1] },
 });

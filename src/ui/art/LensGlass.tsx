@@ -4,10 +4,10 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { useSkia } from '@/platform/skia';
-import { usePrefs } from '@/shell/prefs/usePrefs';
 import { Icon } from '@/ui/icons/Icon';
 import type { IconName } from '@/ui/icons/iconTable';
 import { useReducedMotion } from '@/ui/motion/useReducedMotion';
+import { useThemeInputs } from '@/ui/theme/inputs';
 import { spring } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -29,7 +29,7 @@ export const LENS_LABEL = 'A glass lens. Drag to bend the light in it.';
 export function LensGlass({ size = 260, inside, ground }: LensGlassProps) {
   const theme = useTheme();
   const kit = useSkia();
-  const { motion } = usePrefs();
+  const { motion } = useThemeInputs();
   const isStill = useReducedMotion();
   const redraw = useRedrawn();
   const x = useSharedValue(0);

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { Button } from '@/ui/kit/Button';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { askState, chooseAction, closeAsk, confirmQuestion, subscribeAsk, type AskQuestion, type AskState } from './ask';
@@ -56,10 +59,14 @@ function Sheet({ state, text, onText }: { state: AskState; text: string; onText:
         entering={SlideInDown.duration(220)}
         style={[styles.sheet, { backgroundColor: t.background, paddingBottom: insets.bottom + 12 }]}
       >
-        <Text style={[styles.title, { color: t.text }]} numberOfLines={3}>
+        <Text variant="headline" weight="semibold" numberOfLines={3}>
           {head.title}
         </Text>
-        {head.message ? <Text style={[styles.message, { color: t.secondary }]}>{head.message}</Text> : null}
+        {head.message ? (
+          <Text variant="row" tone="secondary" style={styles.message}>
+            {head.message}
+          </Text>
+        ) : null}
         {menu ? (
           <ScrollView style={styles.list} bounces={false}>
             {menu.actions.map((action) => (
@@ -70,7 +77,9 @@ function Sheet({ state, text, onText }: { state: AskState; text: string; onText:
                 onPress={() => chooseAction(action)}
                 style={({ pressed }) => [styles.row, pressed && { backgroundColor: t.raised }]}
               >
-                <Text style={[styles.rowTitle, { color: action.destructive ? t.danger : t.text }]}>{action.title}</Text>
+                <Text variant="callout" tone={action.destructive ? 'danger' : 'text'}>
+                  {action.title}
+                </Text>
               </Pressable>
             ))}
           </ScrollView>
@@ -108,7 +117,7 @@ function BusyToast({ label }: { label: string }) {
     >
       <View accessibilityLiveRegion="polite" accessibilityRole="text" style={[styles.toast, { backgroundColor: t.text }]}>
         <ActivityIndicator size="small" color={t.background} />
-        <Text style={[styles.toastLabel, { color: t.background }]} numberOfLines={2}>
+        <Text variant="bodySmall" tone="background" weight="medium" style={styles.toastLabel} numberOfLines={2}>
           {label}
         </Text>
       </View>
@@ -123,25 +132,23 @@ const styles = StyleSheet.create({
     maxHeight: '80%',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 20,
-    gap: 12,
+    paddingTop: space[6],
+    paddingHorizontal: space[5],
+    gap: space[3],
   },
-  title: { fontSize: 17, fontWeight: '600' },
-  message: { fontSize: 13.5, lineHeight: 20 },
+  message: { lineHeight: 20 },
   list: { flexGrow: 0 },
-  row: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 16 },
-  rowTitle: { fontSize: 16 },
-  input: { minHeight: 50, borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, fontSize: 16 },
+  row: { minHeight: 52, justifyContent: 'center', paddingHorizontal: space[3], borderRadius: 16 },
+  input: { minHeight: 50, borderRadius: 16, borderWidth: 1, paddingHorizontal: space[4], ...typeRoles.callout },
   toastPlace: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   toast: {
     minHeight: 44,
     borderRadius: 22,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[2.5],
   },
-  toastLabel: { fontSize: 14, fontWeight: '500', flexShrink: 1 },
+  toastLabel: { flexShrink: 1 },
 });

@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icons/Icon';
 import { haptic } from '@/ui/kit/haptic';
+import { Text } from '@/ui/kit/Text';
 import { shownOption, type PickOption } from '@/ui/menus/pickOption';
 import type { Theme } from '@/ui/theme/palettes';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 export type DropdownProps<T> = {
@@ -81,8 +83,12 @@ function Row<T>({ theme, option, isFirst = false, isSelected, isExpanded, chevro
     >
       {option.leading}
       <View style={styles.words}>
-        <Text style={[styles.label, { color: theme.text }]}>{option.label}</Text>
-        {option.detail ? <Text style={[styles.detail, { color: theme.muted }]}>{option.detail}</Text> : null}
+        <Text variant="field">{option.label}</Text>
+        {option.detail ? (
+          <Text variant="footnote" tone="muted">
+            {option.detail}
+          </Text>
+        ) : null}
       </View>
       {chevron ? <Icon name={chevron} size={16} color={theme.muted} /> : null}
     </Pressable>
@@ -91,8 +97,6 @@ function Row<T>({ theme, option, isFirst = false, isSelected, isExpanded, chevro
 
 const styles = StyleSheet.create({
   box: { borderRadius: 20, borderCurve: 'continuous', borderWidth: 1, overflow: 'hidden' },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
-  words: { flex: 1, gap: 2 },
-  label: { fontSize: 15.5 },
-  detail: { fontSize: 12.5 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: space[3], paddingHorizontal: space[3.5] },
+  words: { flex: 1, gap: space[0.5] },
 });

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { layout } from '@/ui/kit/display/layout';
-import { useTheme } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 
 import { titleRange } from './headerMotion';
 import type { HeaderScroll } from './useCollapsingHeader';
@@ -19,7 +20,6 @@ export type LargeTitleProps = {
 
 /** The screen's header at the top of its scrolling content; tells the bar where it lies. */
 export function LargeTitle({ header, title, subtitle, offset = 0, right }: LargeTitleProps) {
-  const theme = useTheme();
   const { top } = useSafeAreaInsets();
   const { range } = header;
   const onLayout = (event: LayoutChangeEvent) => {
@@ -30,18 +30,22 @@ export function LargeTitle({ header, title, subtitle, offset = 0, right }: Large
     // With a control beside it the block cannot be one screen-reader element, so the title carries the role.
     <View accessible={!right} accessibilityRole="header" onLayout={onLayout} style={styles.block}>
       <View style={layout.between}>
-        <Text accessibilityRole={right ? 'header' : undefined} style={[styles.title, { color: theme.text }]}>
+        <Text accessibilityRole={right ? 'header' : undefined} variant="display" weight="regular" style={styles.title}>
           {title}
         </Text>
         {right}
       </View>
-      {subtitle ? <Text style={[styles.subtitle, { color: theme.secondary }]}>{subtitle}</Text> : null}
+      {subtitle ? (
+        <Text tone="secondary" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 8 },
-  title: { flex: 1, fontSize: 26, letterSpacing: -0.8, fontWeight: '400', lineHeight: 36 },
-  subtitle: { fontSize: 15, lineHeight: 23 },
+  block: { gap: space[2] },
+  title: { flex: 1, letterSpacing: -0.8, lineHeight: 36 },
+  subtitle: { lineHeight: 23 },
 });

@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { layout } from '@/ui/kit/display/layout';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { BAR_HEIGHT, headerLook } from './headerMotion';
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { position: 'absolute', left: 24, right: 24, height: 48, flexDirection: 'row', alignItems: 'center' },
   leftPart: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  smallTitle: { position: 'absolute', left: 0, right: 8, fontSize: 20, fontWeight: '500', letterSpacing: -0.4 },
+  smallTitle: { position: 'absolute', left: 0, right: 8, ...typeRoles.heading, fontWeight: '500', letterSpacing: -0.4 },
 });

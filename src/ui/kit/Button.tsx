@@ -1,13 +1,14 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { Icon } from '@/ui/icons/Icon';
 import { useReducedMotion } from '@/ui/motion/useReducedMotion';
 import type { IconName } from '@/ui/icons/iconTable';
-import { spring } from '@/ui/theme/palettes';
+import { space, spring } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { haptic } from './haptic';
+import { Text, type TextTone } from './Text';
 
 export type ButtonProps = {
   title: string;
@@ -30,7 +31,8 @@ export function Button({ title, onPress, secondary, danger, quiet, icon, disable
   const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
 
   const fill = quiet ? 'transparent' : secondary || danger ? t.raised : t.accent;
-  const ink = danger ? t.danger : quiet ? t.secondary : secondary ? t.text : t.onAccent;
+  const tone: TextTone = danger ? 'danger' : quiet ? 'secondary' : secondary ? 'text' : 'onAccent';
+  const ink = t[tone];
   const inactive = Boolean(disabled || loading);
 
   return (
@@ -59,7 +61,7 @@ export function Button({ title, onPress, secondary, danger, quiet, icon, disable
           <ActivityIndicator color={ink} testID="button-spinner" />
         ) : (
           <View style={styles.content}>
-            <Text style={[styles.title, { color: ink, fontWeight: quiet ? '400' : '500' }]} adjustsFontSizeToFit>
+            <Text variant="callout" tone={tone} weight={quiet ? 'regular' : 'medium'} style={styles.title} adjustsFontSizeToFit>
               {title}
             </Text>
             {icon ? <Icon name={icon} size={20} color={ink} /> : null}
@@ -78,9 +80,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: space[5],
+    paddingVertical: space[3],
   },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, flexShrink: 1 },
-  title: { fontSize: 16, textAlign: 'center', flexShrink: 1 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[2], flexShrink: 1 },
+  title: { textAlign: 'center', flexShrink: 1 },
 });

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { haptic } from './haptic';
+import { Text } from './Text';
 
 export type ChoiceProps = {
   label: string;
@@ -51,12 +53,13 @@ export function Choice({ label, detail, selected, onPress, disabled = false, lea
         {leading}
         {card ? (
           <View style={styles.words}>
-            <Text style={[styles.label, { color: t.text }]}>{label}</Text>
-            <Text style={[styles.detail, { color: t.muted }]}>{detail}</Text>
+            <Text>{label}</Text>
+            <Text variant="footnote" tone="muted" style={styles.detail}>
+              {detail}
+            </Text>
           </View>
         ) : (
           <Text
-            style={[styles.label, { color: t.text }]}
             numberOfLines={share ? 1 : undefined}
             adjustsFontSizeToFit={share}
             minimumFontScale={share ? 0.8 : undefined}
@@ -73,7 +76,9 @@ export function Choice({ label, detail, selected, onPress, disabled = false, lea
             selected ? { backgroundColor: t.text, borderColor: t.text } : { backgroundColor: t.raised, borderColor: t.line },
           ]}
         >
-          <Text style={[styles.badgeText, { color: selected ? t.background : t.secondary }]}>{badgeText}</Text>
+          <Text variant="tiny" tone={selected ? 'background' : 'secondary'} weight="semibold" style={styles.badgeText}>
+            {badgeText}
+          </Text>
         </View>
       ) : null}
     </Pressable>
@@ -82,16 +87,15 @@ export function Choice({ label, detail, selected, onPress, disabled = false, lea
 
 const styles = StyleSheet.create({
   base: { minHeight: 48, maxWidth: '100%', borderWidth: 1, justifyContent: 'center' },
-  capsule: { borderRadius: 26, paddingHorizontal: 18, paddingVertical: 12, alignItems: 'center' },
-  card: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 12, alignItems: 'stretch' },
+  capsule: { borderRadius: 26, paddingHorizontal: 18, paddingVertical: space[3], alignItems: 'center' },
+  card: { borderRadius: 20, paddingHorizontal: space[4], paddingVertical: space[3], alignItems: 'stretch' },
   grow: { flexGrow: 1, minWidth: '44%' },
   share: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   rowCapsule: { justifyContent: 'center' },
   rowCard: { justifyContent: 'flex-start' },
-  words: { flexShrink: 1, gap: 2 },
-  label: { fontSize: 15 },
-  detail: { fontSize: 12.5, lineHeight: 18 },
+  words: { flexShrink: 1, gap: space[0.5] },
+  detail: { lineHeight: 18 },
   badge: {
     position: 'absolute',
     top: -9,
@@ -104,5 +108,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 11, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  badgeText: { fontVariant: ['tabular-nums'] },
 });

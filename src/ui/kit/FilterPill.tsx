@@ -1,6 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
+
+import { Text } from './Text';
 
 export type FilterPillProps = {
   label: string;
@@ -25,12 +28,13 @@ export function FilterPill({ label, selected, onPress }: FilterPillProps) {
         },
       ]}
     >
-      <Text style={[styles.label, { color: selected ? t.accent : t.secondary }]}>{label}</Text>
+      <Text variant="label" tone={selected ? 'accent' : 'secondary'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: { minHeight: 44, borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 13 },
+  pill: { minHeight: 44, borderRadius: 999, borderWidth: 1, paddingHorizontal: space[4], alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,6 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { haptics } from '@/platform/haptics';
-import { mergePrefs, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { lightPalette } from '@/ui/theme/palettes';
 import { styleOf } from '@test/ui/style';
 
@@ -9,7 +8,7 @@ import { Button } from './Button';
 import { Choice } from './Choice';
 import { FilterPill } from './FilterPill';
 import { IconButton } from './IconButton';
-import { haptic } from './haptic';
+import { haptic, readHapticsFrom } from './haptic';
 
 jest.mock('@/platform/haptics', () => ({
   haptics: { selection: jest.fn(async () => undefined), success: jest.fn(async () => undefined), warning: jest.fn(async () => undefined) },
@@ -21,8 +20,12 @@ const played = () => ({
   warning: jest.mocked(haptics.warning).mock.calls.length,
 });
 
+// The user's setting as the app's preferences would give it, read at each call.
+let hapticsOn = true;
+
 beforeEach(() => {
-  resetPrefsForTest();
+  hapticsOn = true;
+  readHapticsFrom(() => hapticsOn);
   jest.clearAllMocks();
 });
 
@@ -39,7 +42,7 @@ describe('haptic', () => {
   });
 
   test('plays nothing while the preference is off, read at the call', () => {
-    mergePrefs({ haptics: false });
+    hapticsOn = false;
     haptic('success');
     haptic();
     expect(played()).toEqual({ selection: 0, success: 0, warning: 0 });
@@ -85,7 +88,7 @@ describe('Button', () => {
   });
 
   test('with the preference off the action still runs, silently', async () => {
-    mergePrefs({ haptics: false });
+    hapticsOn = false;
     const onPress = jest.fn();
     await renderAsync(<Button title="Pair" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button'));
@@ -116,7 +119,7 @@ describe('Choice', () => {
     const onPress = jest.fn();
     await renderAsync(<Choice label="Dark" selected={false} onPress={onPress} />);
     fireEvent.press(screen.getByRole('radio'));
-    mergePrefs({ haptics: false });
+    hapticsOn = false;
     fireEvent.press(screen.getByRole('radio'));
     expect(onPress).toHaveBeenCalledTimes(2);
     expect(played().selection).toBe(1);

@@ -1,14 +1,20 @@
 import { haptics } from '@/platform/haptics';
-import { prefsNow } from '@/shell/prefs/prefs';
 
 export type HapticKind = 'select' | 'success' | 'warning' | (string & {});
 
+let isWanted: () => boolean = () => true;
+
 /**
- * One haptic pattern, unless the user turned haptics off. The preference is read now, so a change
- * takes effect at once, also in code that is not redrawn.
+ * Where the user's haptics setting is read. The app's preferences set it; it is read at each call,
+ * so a change takes effect at once, also in code that is not redrawn.
  */
+export function readHapticsFrom(read: () => boolean): void {
+  isWanted = read;
+}
+
+/** One haptic pattern, unless the user turned haptics off. */
 export function haptic(kind: HapticKind = 'select'): void {
-  if (!prefsNow().haptics) return;
+  if (!isWanted()) return;
   const play = kind === 'select' ? haptics.selection : kind === 'success' ? haptics.success : haptics.warning;
   play().catch(() => undefined);
 }

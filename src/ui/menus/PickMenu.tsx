@@ -1,14 +1,16 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icons/Icon';
 import { haptic } from '@/ui/kit/haptic';
+import { Text } from '@/ui/kit/Text';
 import { measureInWindow, type WindowRect } from '@/ui/measureInWindow';
 import { Overlay } from '@/ui/overlay/Overlay';
 import { useOverlayHost } from '@/ui/overlay/OverlayRoot';
 import type { Theme } from '@/ui/theme/palettes';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { shownOption, type PickOption } from './pickOption';
@@ -74,7 +76,7 @@ export function PickMenu<T>({ label, value, options, onChange, maxWidth }: PickM
           { maxWidth, borderColor: isOpen ? theme.text : theme.line, backgroundColor: pressed ? theme.raised : theme.surface },
         ]}
       >
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.pillText, { color: theme.text }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" variant="label" style={styles.pillText}>
           {selected.label}
         </Text>
         <Icon name="downSmall" size={12} color={theme.muted} />
@@ -121,10 +123,14 @@ function OpenList<T>({ theme, placement, options, selected, onChoose, onClose }:
                 >
                   {option.leading}
                   <View style={styles.words}>
-                    <Text numberOfLines={1} style={[styles.rowLabel, { color: theme.text }]}>
+                    <Text numberOfLines={1}>
                       {option.label}
                     </Text>
-                    {option.detail ? <Text style={[styles.rowDetail, { color: theme.muted }]}>{option.detail}</Text> : null}
+                    {option.detail ? (
+                      <Text variant="caption" tone="muted">
+                        {option.detail}
+                      </Text>
+                    ) : null}
                   </View>
                   <View style={styles.check}>{isSelected ? <Icon name="check" size={15} color={theme.text} /> : null}</View>
                 </Pressable>
@@ -142,13 +148,13 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderRadius: 22,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space[1.5],
     flexShrink: 1,
   },
-  pillText: { fontSize: 13, flexShrink: 1 },
+  pillText: { flexShrink: 1 },
   shadow: {
     position: 'absolute',
     minWidth: 230,
@@ -157,10 +163,8 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 12, blurRadius: 32, color: 'rgba(0,0,0,0.28)' }],
   },
   panel: { borderRadius: 22, borderCurve: 'continuous', borderWidth: 1, overflow: 'hidden' },
-  list: { paddingVertical: 6 },
-  row: { minHeight: 50, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  list: { paddingVertical: space[1.5] },
+  row: { minHeight: 50, paddingHorizontal: space[4], flexDirection: 'row', alignItems: 'center', gap: space[3] },
   words: { flex: 1 },
-  rowLabel: { fontSize: 15 },
-  rowDetail: { fontSize: 12 },
   check: { width: 16, alignItems: 'center' },
 });

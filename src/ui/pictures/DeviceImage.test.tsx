@@ -2,15 +2,14 @@ import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import type { MachineRecord } from '@/core/types';
 import { Picture } from '@/platform/image';
 import { Icon } from '@/ui/icons/Icon';
 import { distroLogos } from '@/ui/logos/distroLogos';
 
 import { DeviceImage } from './DeviceImage';
-import { devicePictures } from './machinePictures';
+import { devicePictures, type MachineLook } from './machinePictures';
 
-type Machine = Pick<MachineRecord, 'os' | 'device'>;
+type Machine = MachineLook;
 
 function draw(machine: Machine | undefined, size?: number) {
   const screen = render(<DeviceImage machine={machine} size={size} />);

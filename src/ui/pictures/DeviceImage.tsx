@@ -1,16 +1,15 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import type { MachineRecord } from '@/core/types';
 import { Picture } from '@/platform/image';
 import { Icon } from '@/ui/icons/Icon';
 import { distroLogos } from '@/ui/logos/distroLogos';
 import { useTheme } from '@/ui/theme/useTheme';
 
-import { devicePicture, devicePictures, machineIcon } from './machinePictures';
+import { devicePicture, devicePictures, machineIcon, type MachineLook } from './machinePictures';
 
 export type DeviceImageProps = {
-  machine?: Pick<MachineRecord, 'os' | 'device'> | null;
+  machine?: MachineLook | null;
   size?: number;
   style?: StyleProp<ViewStyle>;
 };

@@ -1,4 +1,3 @@
-import type { MachineRecord } from '@/core/types';
 import type { IconName } from '@/ui/icons/iconTable';
 
 export type PictureKey = 'macbook' | 'mac-mini' | 'imac' | 'mac-studio' | 'laptop' | 'tower';
@@ -13,7 +12,13 @@ export const devicePictures: Readonly<Record<PictureKey, number>> = Object.freez
   tower: require('../../../assets/devices/tower.png'),
 });
 
-type MachineLike = Pick<MachineRecord, 'os' | 'device'> | null | undefined;
+/** What a computer says about itself that its picture is drawn from. */
+export type MachineLook = {
+  os: string;
+  device?: { form?: string; model?: string; distro?: string };
+};
+
+type MachineLike = MachineLook | null | undefined;
 
 /** Which picture draws this computer; null when it does not say what it is. */
 export function devicePicture(machine: MachineLike): PictureKey | null {

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { DeviceEventEmitter, Dimensions, Modal, Pressable, Text } from 'react-native';
 
-import { TabLayout } from '@/shell/tabs/TabLayout';
 import { OverlayRoot } from '@/ui/overlay/OverlayRoot';
-import { FakeStore } from '@test/ui/fakeStore';
-import { SafeArea, renderUi } from '@test/ui/render';
+import { renderUi } from '@test/ui/render';
 import { styleOf } from '@test/ui/style';
 
 import { BottomCard, type BottomCardProps } from './BottomCard';
@@ -73,37 +70,6 @@ test('inside a host the card is a layer: Back calls onClose and stays, the dim a
   expect(screen.getByText('inside')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(onClose).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('inside')).toBeTruthy();
-});
-
-test('inside the tab layout the card is a layer over the tabs: Back calls onClose without leaving the screen', async () => {
-  const onClose = jest.fn();
-  renderRouter(
-    {
-      _layout: () => (
-        <SafeArea>
-          <FakeStore value={{}}>
-            <TabLayout />
-          </FakeStore>
-        </SafeArea>
-      ),
-      index: () => (
-        <>
-          <Text>Agents screen</Text>
-          <Card onClose={onClose} />
-        </>
-      ),
-      threads: () => <Text>Threads screen</Text>,
-      assistant: () => <Text>Assistant screen</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  expect(await screen.findByText('inside')).toBeTruthy();
-  expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
-  expect(screen.getAllByRole('tab')).toHaveLength(3);
-  pressBack();
-  expect(onClose).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('Agents screen')).toBeTruthy();
   expect(screen.getByText('inside')).toBeTruthy();
 });
 

@@ -96,6 +96,9 @@ export const spring = Object.freeze({ duration: 400, dampingRatio: 1 });
 
 export const radii = Object.freeze({ input: 16, panel: 24, card: 20, pill: 999 });
 
+/** Gaps, padding and margins, in steps of four points: `space[3]` is 12. */
+export const space = Object.freeze({ 0.5: 2, 1: 4, 1.5: 6, 2: 8, 2.5: 10, 3: 12, 3.5: 14, 4: 16, 5: 20, 6: 24 });
+
 /** The loaded IBM Plex Mono regular face; terminal text. */
 export const mono = 'IBMPlexMono_400Regular';
 

@@ -1,5 +1,4 @@
-import type { ThemePref } from '@/shell/prefs/prefs';
-
+import type { ThemePref } from './inputs';
 import { agentFlavors, darkPalette, lightPalette, type AgentFlavor, type Theme } from './palettes';
 
 /** The phone's reported scheme; anything but "light" and "dark" counts as none. */

@@ -1,17 +1,13 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { DEFAULT_PREFS } from '@/shell/prefs/prefs';
-import { PrefsContext } from '@/shell/prefs/usePrefs';
-
+import { DEFAULT_THEME_INPUTS, ThemeInputsContext } from './inputs';
 import { TextScaleContext, useTextScale } from './useTheme';
 
 function withPrefs(textScale: number, provided?: number) {
   return function Wrapper({ children }: { children: ReactNode }) {
     const inner = provided === undefined ? children : <TextScaleContext.Provider value={provided}>{children}</TextScaleContext.Provider>;
-    return (
-      <PrefsContext.Provider value={{ ...DEFAULT_PREFS, textScale, ready: true, setPrefs: () => undefined }}>{inner}</PrefsContext.Provider>
-    );
+    return <ThemeInputsContext.Provider value={{ ...DEFAULT_THEME_INPUTS, textScale }}>{inner}</ThemeInputsContext.Provider>;
   };
 }
 

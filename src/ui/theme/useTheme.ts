@@ -1,8 +1,7 @@
 import { createContext, useContext, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { usePrefs } from '@/shell/prefs/usePrefs';
-
+import { useThemeInputs } from './inputs';
 import type { Theme } from './palettes';
 import { themeFor } from './theme';
 
@@ -13,7 +12,7 @@ export const AgentFlavorContext = createContext<string | null>(null);
 export const TextScaleContext = createContext<number | null>(null);
 
 export function useTheme(): Theme {
-  const { theme } = usePrefs();
+  const { theme } = useThemeInputs();
   const scheme = useColorScheme();
   const kind = useContext(AgentFlavorContext);
   return useMemo(() => themeFor(theme, scheme, kind), [theme, scheme, kind]);
@@ -22,6 +21,6 @@ export function useTheme(): Theme {
 /** What reading content multiplies its font sizes and line heights by. */
 export function useTextScale(): number {
   const provided = useContext(TextScaleContext);
-  const { textScale } = usePrefs();
+  const { textScale } = useThemeInputs();
   return provided ?? textScale;
 }

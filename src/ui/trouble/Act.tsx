@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { haptic } from '@/ui/kit/haptic';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 export type ActProps = { title: string; onPress: () => void };
@@ -19,12 +21,13 @@ export function Act({ title, onPress }: ActProps) {
       }}
       style={({ pressed }) => [styles.pill, { backgroundColor: theme.raised, opacity: pressed ? 0.6 : 1 }]}
     >
-      <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
+      <Text variant="bodySmall" weight="medium">
+        {title}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: { minHeight: 36, paddingHorizontal: 14, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 14, fontWeight: '500' },
+  pill: { minHeight: 36, paddingHorizontal: space[3.5], borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Text, type TextStyle } from 'react-native';
 
 import { codeFont } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 
 export type SaidProps = {
   /** Spans between backticks are commands. */
@@ -10,7 +11,7 @@ export type SaidProps = {
 };
 
 /** A sentence whose commands show in the code font and can be selected. */
-export function Said({ text, color, size = 14 }: SaidProps) {
+export function Said({ text, color, size = typeRoles.bodySmall.fontSize }: SaidProps) {
   const pieces = text.split('`');
   const hasCommand = pieces.length > 2;
   const code: TextStyle = { fontFamily: codeFont, fontSize: size * 0.9 };

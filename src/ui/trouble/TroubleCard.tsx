@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { Said } from './Said';
@@ -21,7 +23,9 @@ export function TroubleCard({ picture, title, detail, isBusy = false, actions }:
       {picture}
       <View style={styles.words}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
+          <Text variant="callout" weight="medium" style={styles.title}>
+            {title}
+          </Text>
           {isBusy ? <ActivityIndicator testID="trouble-busy" size="small" color={theme.secondary} /> : null}
         </View>
         <Said text={detail} color={theme.secondary} />
@@ -32,9 +36,9 @@ export function TroubleCard({ picture, title, detail, isBusy = false, actions }:
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', gap: 14, padding: 16, borderRadius: 20, borderCurve: 'continuous', borderWidth: 1 },
-  words: { flex: 1, gap: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, fontSize: 16, fontWeight: '500' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  card: { flexDirection: 'row', gap: space[3.5], padding: space[4], borderRadius: 20, borderCurve: 'continuous', borderWidth: 1 },
+  words: { flex: 1, gap: space[1] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  title: { flexShrink: 1 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: space[2] },
 });

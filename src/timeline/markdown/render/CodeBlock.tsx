@@ -1,8 +1,10 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useCopied } from '@/timeline/useCopied';
-import { codeFont, type Theme } from '@/ui/theme/palettes';
+import { Text } from '@/ui/kit/Text';
+import type { Theme } from '@/ui/theme/palettes';
+import { space } from '@/ui/theme/palettes';
 
 import { Sideways } from './Sideways';
 
@@ -10,7 +12,7 @@ const FOLD_OVER = 40;
 const FOLDED_LINES = 30;
 const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-function SmallButton({ label, onPress, t, size }: { label: string; onPress: () => void; t: Theme; size: number }) {
+function SmallButton({ label, onPress, t }: { label: string; onPress: () => void; t: Theme }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -18,12 +20,14 @@ function SmallButton({ label, onPress, t, size }: { label: string; onPress: () =
       hitSlop={SLOP}
       style={({ pressed }) => [styles.small, pressed && { backgroundColor: t.raised }]}
     >
-      <Text style={{ color: t.secondary, fontSize: size }}>{label}</Text>
+      <Text variant="small" tone="secondary" scaled>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
-export const CodeBlock = memo(function CodeBlock({ text, lang, t, scale }: { text: string; lang: string; t: Theme; scale: number }) {
+export const CodeBlock = memo(function CodeBlock({ text, lang, t }: { text: string; lang: string; t: Theme }) {
   const [wraps, setWraps] = useState(true);
   const [unfolded, setUnfolded] = useState(false);
   const { copied, copy } = useCopied(text);
@@ -32,7 +36,7 @@ export const CodeBlock = memo(function CodeBlock({ text, lang, t, scale }: { tex
   const folds = lines.length > FOLD_OVER;
   const shown = folds && !unfolded ? lines.slice(0, FOLDED_LINES).join('\n') : text;
   const code = (
-    <Text selectable style={{ fontFamily: codeFont, fontSize: 12.5 * scale, lineHeight: 18 * scale, color: t.text }}>
+    <Text variant="code" scaled selectable style={styles.lines}>
       {shown}
     </Text>
   );
@@ -40,11 +44,11 @@ export const CodeBlock = memo(function CodeBlock({ text, lang, t, scale }: { tex
   return (
     <View style={[styles.box, { borderColor: t.line, backgroundColor: t.surface }]}>
       <View style={[styles.header, { borderBottomColor: t.line }]}>
-        <Text style={[styles.lang, { color: t.muted, fontSize: 11 * scale }]} numberOfLines={1}>
+        <Text variant="tiny" tone="muted" scaled style={styles.lang} numberOfLines={1}>
           {lang || 'code'}
         </Text>
-        <SmallButton label={wraps ? 'Scroll' : 'Wrap'} onPress={() => setWraps((w) => !w)} t={t} size={11.5 * scale} />
-        <SmallButton label={copied ? 'Copied' : 'Copy'} onPress={copy} t={t} size={11.5 * scale} />
+        <SmallButton label={wraps ? 'Scroll' : 'Wrap'} onPress={() => setWraps((w) => !w)} t={t} />
+        <SmallButton label={copied ? 'Copied' : 'Copy'} onPress={copy} t={t} />
       </View>
       {wraps ? (
         <View style={styles.code}>{code}</View>
@@ -57,7 +61,9 @@ export const CodeBlock = memo(function CodeBlock({ text, lang, t, scale }: { tex
           onPress={() => setUnfolded((u) => !u)}
           style={({ pressed }) => [styles.footer, { borderTopColor: t.line }, pressed && { backgroundColor: t.raised }]}
         >
-          <Text style={{ color: t.secondary, fontSize: 12.5 * scale }}>{unfolded ? 'Show less' : `Show all ${lines.length} lines`}</Text>
+          <Text variant="footnote" tone="secondary" scaled>
+            {unfolded ? 'Show less' : `Show all ${lines.length} lines`}
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -66,9 +72,10 @@ export const CodeBlock = memo(function CodeBlock({ text, lang, t, scale }: { tex
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, borderCurve: 'continuous', overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 10, paddingVertical: 6, borderBottomWidth: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingHorizontal: space[2.5], paddingVertical: space[1.5], borderBottomWidth: 1 },
   lang: { flex: 1 },
-  small: { borderRadius: 6, paddingHorizontal: 4, paddingVertical: 2 },
-  code: { paddingHorizontal: 12, paddingVertical: 10 },
+  small: { borderRadius: 6, paddingHorizontal: space[1], paddingVertical: space[0.5] },
+  code: { paddingHorizontal: space[3], paddingVertical: space[2.5] },
+  lines: { lineHeight: 18 },
   footer: { minHeight: 40, alignItems: 'center', justifyContent: 'center', borderTopWidth: 1 },
 });

@@ -150,7 +150,9 @@ describe('blocks', () => {
 
   test('a deeply indented item keeps its text on the screen', async () => {
     await renderAsync(<Markdown text={' '.repeat(80) + '- deep'} />);
-    const row = screen.getByText('deep').parent?.parent;
+    // The row is the nearest drawn view around the item's text.
+    let row = screen.getByText('deep').parent;
+    while (row && (row.type as unknown) !== 'View') row = row.parent;
     expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ marginLeft: 4 + 18 * 8 });
   });
 

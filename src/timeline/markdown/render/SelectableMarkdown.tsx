@@ -1,12 +1,14 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { spans } from '@/timeline/markdown/spans';
 import type { InlineSpan, MarkdownBlock } from '@/timeline/markdown/types';
-import { codeFont, type Theme } from '@/ui/theme/palettes';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Span, Text, useTypeSizes } from '@/ui/kit/Text';
+import { codeFont, space, type Theme } from '@/ui/theme/palettes';
+import type { TextVariant } from '@/ui/theme/type';
+import { useTheme } from '@/ui/theme/useTheme';
 
-import { bodyMetrics, drawnDepth, headingSize, itemMarker } from './metrics';
+import { bodyLook, drawnDepth, headingVariant, itemMarker } from './metrics';
 import { parsed } from './parsed';
 
 type Props = { text: string; compact?: boolean; breaks?: boolean; onDone: () => void };
@@ -24,48 +26,48 @@ function spanRuns(text: string, base: TextStyle | undefined, t: Theme, size: num
       style.fontSize = 0.88 * size;
     }
     return (
-      <Text key={`${key}.${i}`} style={style}>
+      <Span key={`${key}.${i}`} style={style}>
         {span.text}
-      </Text>
+      </Span>
     );
   });
 }
 
-function blockRuns(b: MarkdownBlock, t: Theme, size: number, scale: number, key: string): ReactNode[] {
+function blockRuns(b: MarkdownBlock, t: Theme, sizeOf: (variant: TextVariant) => number, size: number, key: string): ReactNode[] {
   switch (b.kind) {
     case 'h':
-      return spanRuns(b.text, { fontWeight: '600', fontSize: headingSize(b.level, scale) }, t, size, key);
+      return spanRuns(b.text, { fontWeight: '600', fontSize: sizeOf(headingVariant(b.level)) }, t, size, key);
     case 'li':
       return [
-        <Text key={key + 'm'} style={{ color: t.secondary }}>
+        <Span key={key + 'm'} style={{ color: t.secondary }}>
           {'    '.repeat(drawnDepth(b.depth)) + itemMarker(b) + ' '}
-        </Text>,
+        </Span>,
         ...spanRuns(b.text, undefined, t, size, key),
       ];
     case 'quote':
       return [
-        <Text key={key + 'm'} style={{ color: t.line }}>
+        <Span key={key + 'm'} style={{ color: t.line }}>
           {'│ '}
-        </Text>,
+        </Span>,
         ...spanRuns(b.text, { color: t.secondary }, t, size, key),
       ];
     case 'code':
       return [
-        <Text key={key} style={{ fontFamily: codeFont, fontSize: 12.5 * scale }}>
+        <Span key={key} style={{ fontFamily: codeFont, fontSize: sizeOf('code') }}>
           {b.text}
-        </Text>,
+        </Span>,
       ];
     case 'hr':
       return [
-        <Text key={key} style={{ color: t.line }}>
+        <Span key={key} style={{ color: t.line }}>
           ———
-        </Text>,
+        </Span>,
       ];
     case 'table':
       return [
-        <Text key={key} style={{ fontSize: 0.88 * size }}>
+        <Span key={key} style={{ fontSize: 0.88 * size }}>
           {[b.head, ...b.rows].map((row) => row.join('  |  ')).join('\n')}
-        </Text>,
+        </Span>,
       ];
     case 'p':
       return spanRuns(b.text, undefined, t, size, key);
@@ -75,8 +77,9 @@ function blockRuns(b: MarkdownBlock, t: Theme, size: number, scale: number, key:
 /** The same Markdown as one selectable text, so that a selection may run across blocks. */
 export function SelectableMarkdown({ text, compact = false, breaks = false, onDone }: Props) {
   const t = useTheme();
-  const scale = useTextScale();
-  const { size, lineHeight } = bodyMetrics(compact, scale);
+  const sizeOf = useTypeSizes(true);
+  const { variant, lineHeight } = bodyLook(compact);
+  const size = sizeOf(variant);
   const blocks = useMemo(() => parsed(text, breaks), [text, breaks]);
   // The row around it redraws on every change of the timeline's context; spans are worked out once.
   const runs = useMemo(
@@ -84,14 +87,14 @@ export function SelectableMarkdown({ text, compact = false, breaks = false, onDo
       blocks.map((b, i) => (
         <Fragment key={i}>
           {i > 0 ? '\n\n' : null}
-          {blockRuns(b, t, size, scale, String(i))}
+          {blockRuns(b, t, sizeOf, size, String(i))}
         </Fragment>
       )),
-    [blocks, t, size, scale],
+    [blocks, t, sizeOf, size],
   );
   return (
     <View>
-      <Text selectable style={{ color: t.text, fontSize: size, lineHeight }}>
+      <Text variant={variant} scaled selectable style={{ lineHeight }}>
         {runs}
       </Text>
       <Pressable
@@ -99,7 +102,7 @@ export function SelectableMarkdown({ text, compact = false, breaks = false, onDo
         onPress={onDone}
         style={({ pressed }) => [styles.done, { borderColor: t.line, backgroundColor: pressed ? t.raised : t.surface }]}
       >
-        <Text style={{ color: t.text, fontSize: 13 }}>Done selecting</Text>
+        <Text variant="label">Done selecting</Text>
       </Pressable>
     </View>
   );
@@ -108,10 +111,10 @@ export function SelectableMarkdown({ text, compact = false, breaks = false, onDo
 const styles = StyleSheet.create({
   done: {
     alignSelf: 'flex-start',
-    marginTop: 10,
+    marginTop: space[2.5],
     minHeight: 36,
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: space[3.5],
     borderWidth: 1,
     borderRadius: 999,
   },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { TableBlock } from '@/timeline/markdown/types';
 import type { Theme } from '@/ui/theme/palettes';
+import { space } from '@/ui/theme/palettes';
 
 import { Inline } from './Inline';
 import { Sideways } from './Sideways';
@@ -71,5 +72,5 @@ export const Table = memo(function Table({ b, t, size }: { b: TableBlock; t: The
 const styles = StyleSheet.create({
   frame: { borderWidth: 1, borderRadius: 10, borderCurve: 'continuous' },
   row: { flexDirection: 'row' },
-  cell: { paddingHorizontal: 10, paddingVertical: 7 },
+  cell: { paddingHorizontal: space[2.5], paddingVertical: 7 },
 });

@@ -1,6 +1,9 @@
-/** Body size, line height and block gap of one Markdown text, before the text scale. */
-export function bodyMetrics(compact: boolean, scale: number): { size: number; lineHeight: number; gap: number } {
-  return compact ? { size: 15 * scale, lineHeight: 22 * scale, gap: 6 } : { size: 16 * scale, lineHeight: 24 * scale, gap: 10 };
+import { space } from '@/ui/theme/palettes';
+import type { TextVariant } from '@/ui/theme/type';
+
+/** Body role, line height (before the text size) and block gap of one Markdown text. */
+export function bodyLook(compact: boolean): { variant: TextVariant; lineHeight: number; gap: number } {
+  return compact ? { variant: 'body', lineHeight: 22, gap: space[1.5] } : { variant: 'callout', lineHeight: 24, gap: space[2.5] };
 }
 
 // The parser keeps any depth; past this the indent would push the item's text off a phone's screen.
@@ -11,8 +14,8 @@ export function drawnDepth(depth: number): number {
   return Math.min(depth, MAX_DEPTH);
 }
 
-export function headingSize(level: number, scale: number): number {
-  return (level === 1 ? 20 : level === 2 ? 18 : 16.5) * scale;
+export function headingVariant(level: number): TextVariant {
+  return level === 1 ? 'heading' : level === 2 ? 'heading2' : 'heading3';
 }
 
 /** The mark of a list item: ✓ for a done task, ○ for an open one, else the parser's marker. */

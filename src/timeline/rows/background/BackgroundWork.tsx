@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BackgroundTask } from '@/core/api/records/agent';
 import { plural } from '@/core/text';
@@ -9,8 +9,9 @@ import { SmallSpinner, useNow } from '@/timeline/rows/parts';
 import { countOf, isWorking, tokenText, toolUsesText, typeName } from '@/timeline/rows/subagents/state';
 import { textOf } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
-import { codeFont } from '@/ui/theme/palettes';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { codeFont, space } from '@/ui/theme/palettes';
+import { Span, Text } from '@/ui/kit/Text';
+import { useTheme } from '@/ui/theme/useTheme';
 
 type Props = { subagents: SubagentInfo[]; tasks?: BackgroundTask[]; onOpen: (subagent: SubagentInfo) => void };
 
@@ -68,15 +69,12 @@ export function subagentCounters(s: SubagentInfo, now: number): string {
 /** The card under a conversation that says which subagents and timers are still going. */
 export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, onOpen }: Props) {
   const t = useTheme();
-  const scale = useTextScale();
   const [expanded, setExpanded] = useState(false);
   const { agents, jobs } = shownWork(subagents, tasks);
   const n = agents.length + jobs.length;
   const now = useNow(n > 0);
   if (n === 0) return null;
   const { text, allWaiting } = panelHeader(agents, jobs);
-  const small = { color: t.muted, fontSize: 11.5 * scale, fontVariant: ['tabular-nums' as const] };
-  const second = { color: t.secondary, fontSize: 12.5 * scale };
   return (
     <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
       <Pressable
@@ -87,10 +85,10 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
         style={styles.header}
       >
         {allWaiting ? <Icon name="clock" size={15} color={t.secondary} /> : <SmallSpinner color={t.accent} />}
-        <Text numberOfLines={1} style={[styles.fill, { color: t.text, fontSize: 13.5 * scale }]}>
+        <Text variant="row" scaled numberOfLines={1} style={styles.fill}>
           {text}
         </Text>
-        <Text style={second}>{expanded ? 'Hide' : 'Details'}</Text>
+        <Text variant="footnote" tone="secondary" scaled>{expanded ? 'Hide' : 'Details'}</Text>
       </Pressable>
       {expanded
         ? agents.map((s) => (
@@ -101,24 +99,24 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
               style={({ pressed }) => [styles.row, { borderTopColor: t.line }, pressed && { backgroundColor: t.raised }]}
             >
               <View style={styles.line}>
-                <Text numberOfLines={1} style={[styles.fill, { color: t.text, fontSize: 13 * scale }]}>
-                  <Text style={{ fontWeight: '600' }}>{typeName(s.type)}</Text>
-                  <Text style={{ color: t.secondary }}>{' · ' + textOf(s.description)}</Text>
+                <Text variant="label" scaled numberOfLines={1} style={styles.fill}>
+                  <Span style={{ fontWeight: '600' }}>{typeName(s.type)}</Span>
+                  <Span style={{ color: t.secondary }}>{' · ' + textOf(s.description)}</Span>
                 </Text>
-                <Text style={second}>Open</Text>
+                <Text variant="footnote" tone="secondary" scaled>Open</Text>
                 <Icon name="chevron" size={14} color={t.muted} />
               </View>
               {s.status === 'waiting' ? (
-                <Text numberOfLines={1} style={second}>
+                <Text variant="footnote" tone="secondary" scaled numberOfLines={1}>
                   Answered; waiting on work it started in the background
                 </Text>
               ) : textOf(s.last) ? (
-                <Text numberOfLines={1} style={second}>
+                <Text variant="footnote" tone="secondary" scaled numberOfLines={1}>
                   {'⎿ '}
-                  <Text style={{ fontFamily: codeFont }}>{textOf(s.last)}</Text>
+                  <Span style={{ fontFamily: codeFont }}>{textOf(s.last)}</Span>
                 </Text>
               ) : null}
-              <Text style={small}>{subagentCounters(s, now)}</Text>
+              <Text variant="small" tone="muted" scaled style={styles.counts}>{subagentCounters(s, now)}</Text>
             </Pressable>
           ))
         : null}
@@ -127,16 +125,16 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
             <View key={'t:' + task.id} style={[styles.row, { borderTopColor: t.line }]}>
               <View style={styles.line}>
                 <Icon name={task.kind === 'timer' ? 'clock' : 'tasks'} size={14} color={t.secondary} />
-                <Text numberOfLines={1} style={[styles.fill, { color: t.text, fontSize: 13 * scale }]}>
+                <Text variant="label" scaled numberOfLines={1} style={styles.fill}>
                   {textOf(task.label) || (task.kind === 'timer' ? 'Timer' : 'Subagent')}
                 </Text>
               </View>
               {textOf(task.last_event) ? (
-                <Text numberOfLines={2} style={[second, { fontFamily: codeFont }]}>
+                <Text variant="footnote" tone="secondary" scaled numberOfLines={2} style={styles.code}>
                   {textOf(task.last_event)}
                 </Text>
               ) : null}
-              <Text style={small}>{taskCounters(task, now)}</Text>
+              <Text variant="small" tone="muted" scaled style={styles.counts}>{taskCounters(task, now)}</Text>
             </View>
           ))
         : null}
@@ -146,8 +144,10 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 14, borderCurve: 'continuous', overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingHorizontal: space[3], paddingVertical: space[2.5] },
   fill: { flex: 1 },
-  row: { gap: 3, paddingHorizontal: 12, paddingVertical: 9, borderTopWidth: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  counts: { fontVariant: ['tabular-nums'] },
+  code: { fontFamily: codeFont },
+  row: { gap: 3, paddingHorizontal: space[3], paddingVertical: 9, borderTopWidth: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PictureRef } from '@/timeline/model/types';
 import type { TranscriptEntry } from '@/timeline/transcript';
+import { space } from '@/ui/theme/palettes';
 
 import { ImageThumb } from './ImageThumb';
 
@@ -29,6 +30,6 @@ export const ImageRow = memo(function ImageRow({ items }: { items: PictureRef[] 
 });
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', gap: 6 },
+  line: { flexDirection: 'row', gap: space[1.5] },
   grow: { flexGrow: 1 },
 });

@@ -1,11 +1,13 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTimelineContext } from '@/timeline/context';
 import { SmallSpinner } from '@/timeline/rows/parts';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { picturesOf, sharedLoad, storePicture } from './imageCache';
 import { PictureButton } from './ImageViewer';
@@ -16,7 +18,6 @@ type Props = { entry: TranscriptEntry; index: number; size: number };
 /** One transcript picture as a square, loaded with the other pictures of its cursor when first drawn. */
 export const ImageThumb = memo(function ImageThumb({ entry, index, size }: Props) {
   const t = useTheme();
-  const scale = useTextScale();
   const { loadImages, conversation } = useTimelineContext();
   const prefix = `${conversation ?? ''}:${entry.subagent ?? ''}:${entry.cursor}`;
   const loadable = !!entry.media?.bytes && !!loadImages;
@@ -44,7 +45,9 @@ export const ImageThumb = memo(function ImageThumb({ entry, index, size }: Props
   return (
     <View style={[styles.picture, styles.wide, { backgroundColor: t.raised }]}>
       {mark}
-      <Text style={{ color: t.secondary, fontSize: 12.5 * scale }}>{'Image' + (type ? ' · ' + type.replace(/^image\//, '') : '')}</Text>
+      <Text variant="footnote" tone="secondary" scaled>
+        {'Image' + (type ? ' · ' + type.replace(/^image\//, '') : '')}
+      </Text>
     </View>
   );
 });
@@ -52,5 +55,5 @@ export const ImageThumb = memo(function ImageThumb({ entry, index, size }: Props
 const styles = StyleSheet.create({
   picture: { borderRadius: 10, borderCurve: 'continuous', overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  wide: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 12 },
+  wide: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingHorizontal: space[3.5], paddingVertical: space[3] },
 });

@@ -1,11 +1,13 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTimelineContext } from '@/timeline/context';
 import type { SentFile } from '@/timeline/model/attachments';
 import { SmallSpinner } from '@/timeline/rows/parts';
 import { Icon } from '@/ui/icons/Icon';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { storePicture } from './imageCache';
 import { PictureButton } from './ImageViewer';
@@ -29,7 +31,7 @@ export const SentPhoto = memo(function SentPhoto({ photo, size }: { photo: SentF
   return (
     <View style={[styles.chip, { backgroundColor: t.raised }]}>
       {picture === undefined && loadUpload ? <SmallSpinner color={t.secondary} /> : <Icon name="photo" size={16} color={t.secondary} />}
-      <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.shrink, { color: t.secondary, fontSize: 12.5 }]}>
+      <Text variant="footnote" tone="secondary" numberOfLines={1} ellipsizeMode="middle" style={styles.shrink}>
         {photo.name}
       </Text>
     </View>
@@ -39,7 +41,6 @@ export const SentPhoto = memo(function SentPhoto({ photo, size }: { photo: SentF
 /** The photos and files a user message carried, above its bubble at the right edge. */
 export const SentItems = memo(function SentItems({ items }: { items: SentFile[] }) {
   const t = useTheme();
-  const scale = useTextScale();
   const photos = items.filter((item) => item.photo);
   const files = items.filter((item) => !item.photo);
   const size = photos.length === 1 ? 180 : photos.length === 2 ? 130 : 108;
@@ -55,7 +56,7 @@ export const SentItems = memo(function SentItems({ items }: { items: SentFile[] 
       {files.map((file, i) => (
         <View key={`${i}:${file.path}`} style={[styles.chip, { backgroundColor: t.raised }]}>
           <Icon name="files" size={16} color={t.secondary} />
-          <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.shrink, { color: t.text, fontSize: 13 * scale }]}>
+          <Text variant="label" scaled numberOfLines={1} ellipsizeMode="middle" style={styles.shrink}>
             {file.name}
           </Text>
         </View>
@@ -65,8 +66,8 @@ export const SentItems = memo(function SentItems({ items }: { items: SentFile[] 
 });
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'flex-end', gap: 6, alignSelf: 'stretch' },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, maxWidth: '92%' },
+  column: { alignItems: 'flex-end', gap: space[1.5], alignSelf: 'stretch' },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: space[1.5] },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], borderRadius: 10, paddingHorizontal: space[2.5], paddingVertical: space[2], maxWidth: '92%' },
   shrink: { flexShrink: 1 },
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isSameDay, timeOfDay } from '@/core/text';
 import { now } from '@/platform/clock';
@@ -8,7 +8,9 @@ import { Markdown } from '@/timeline/markdown/render/Markdown';
 import { SelectableMarkdown } from '@/timeline/markdown/render/SelectableMarkdown';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { useCopied } from '@/timeline/useCopied';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+
 
 import { useSelecting } from './useSelecting';
 
@@ -25,16 +27,19 @@ export function answerTime(time: string | undefined, today: number = now()): str
 
 /** Under a turn's final answer: when it came, and a copy button. */
 export const AnswerFooter = memo(function AnswerFooter({ entry }: { entry: TranscriptEntry }) {
-  const t = useTheme();
-  const scale = useTextScale();
   const { copied, copy } = useCopied(entry.text ?? '');
   const when = answerTime(entry.time);
-  const small = { color: t.muted, fontSize: 11.5 * scale };
   return (
     <View style={styles.footer}>
-      {when ? <Text style={small}>{when}</Text> : null}
+      {when ? (
+        <Text variant="small" tone="muted" scaled>
+          {when}
+        </Text>
+      ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="Copy this answer" hitSlop={SLOP} onPress={copy}>
-        <Text style={small}>{copied ? 'Copied' : 'Copy'}</Text>
+        <Text variant="small" tone="muted" scaled>
+          {copied ? 'Copied' : 'Copy'}
+        </Text>
       </Pressable>
     </View>
   );
@@ -61,6 +66,6 @@ export const AssistantMessage = memo(function AssistantMessage({ entry, final }:
 });
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  column: { gap: space[1.5] },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: space[3.5] },
 });

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Chevron, usePlaceToggle } from '@/timeline/rows/parts';
 import { Icon } from '@/ui/icons/Icon';
 import type { IconName } from '@/ui/icons/iconTable';
-import { codeFont } from '@/ui/theme/palettes';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 type Props = { text: string; title?: string; icon?: IconName; danger?: boolean; mono?: boolean };
 
@@ -17,23 +18,24 @@ export function noteFolds(text: string): boolean {
 /** A notice in the conversation: an event, a command's output, or an error. */
 export const Note = memo(function Note({ text, title, icon, danger = false, mono = false }: Props) {
   const t = useTheme();
-  const scale = useTextScale();
   const { expanded, toggle, ref } = usePlaceToggle();
   const folds = noteFolds(text);
   const body = (
     <>
       <Icon name={danger ? 'close' : (icon ?? 'info')} size={15} color={danger ? t.danger : t.muted} />
       <View style={styles.words}>
-        {title ? <Text style={{ color: t.text, fontSize: 13 * scale, fontWeight: '500' }}>{title}</Text> : null}
+        {title ? (
+          <Text variant="label" weight="medium" scaled>
+            {title}
+          </Text>
+        ) : null}
         <Text
+          variant={mono ? 'codeSmall' : 'label'}
+          tone={danger ? 'danger' : mono ? 'text' : 'secondary'}
+          scaled
           selectable
           numberOfLines={folds && !expanded ? (mono ? 8 : 3) : undefined}
-          style={[
-            { color: danger ? t.danger : mono ? t.text : t.secondary },
-            mono
-              ? { fontFamily: codeFont, fontSize: 11.5 * scale, lineHeight: 16 * scale }
-              : { fontSize: 13 * scale, lineHeight: 19 * scale },
-          ]}
+          style={mono ? styles.monoLines : styles.lines}
         >
           {text}
         </Text>
@@ -51,6 +53,8 @@ export const Note = memo(function Note({ text, title, icon, danger = false, mono
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', padding: 12 },
-  words: { flex: 1, gap: 2 },
+  card: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5], borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', padding: space[3] },
+  words: { flex: 1, gap: space[0.5] },
+  lines: { lineHeight: 19 },
+  monoLines: { lineHeight: 16 },
 });

@@ -1,11 +1,13 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { spans } from '@/timeline/markdown/spans';
 import { Markdown } from '@/timeline/markdown/render/Markdown';
 import { Chevron, usePlaceToggle } from '@/timeline/rows/parts';
 import { Icon } from '@/ui/icons/Icon';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 // Three lines show; reading past this much text would only be thrown away.
 const PREVIEW_SCAN = 4000;
@@ -27,7 +29,6 @@ export function reportPreview(text: string): string {
 /** A subagent's report: its title, a short preview, and the whole text when opened. */
 export const Report = memo(function Report({ title, text }: { title: string; text: string }) {
   const t = useTheme();
-  const scale = useTextScale();
   const { expanded, toggle, ref } = usePlaceToggle();
   const preview = useMemo(() => (expanded ? '' : reportPreview(text)), [expanded, text]);
   return (
@@ -40,14 +41,16 @@ export const Report = memo(function Report({ title, text }: { title: string; tex
         style={({ pressed }) => [styles.header, pressed && { backgroundColor: t.raised }]}
       >
         <Icon name="orbit" size={16} color={t.secondary} />
-        <Text style={[styles.fill, { color: t.text, fontSize: 13.5 * scale, fontWeight: '500' }]}>{title}</Text>
+        <Text variant="row" weight="medium" scaled style={styles.fill}>
+          {title}
+        </Text>
         <Chevron expanded={expanded} />
       </Pressable>
       <View style={styles.body}>
         {expanded ? (
           <Markdown text={text} compact />
         ) : (
-          <Text numberOfLines={3} style={{ color: t.secondary, fontSize: 13 * scale, lineHeight: 19 * scale }}>
+          <Text variant="label" tone="secondary" scaled numberOfLines={3} style={styles.preview}>
             {preview}
           </Text>
         )}
@@ -58,7 +61,8 @@ export const Report = memo(function Report({ title, text }: { title: string; tex
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingHorizontal: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2], minHeight: 44, paddingHorizontal: space[3] },
   fill: { flex: 1 },
-  body: { paddingHorizontal: 12, paddingBottom: 12 },
+  preview: { lineHeight: 19 },
+  body: { paddingHorizontal: space[3], paddingBottom: space[3] },
 });

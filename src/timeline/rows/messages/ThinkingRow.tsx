@@ -1,17 +1,18 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Markdown } from '@/timeline/markdown/render/Markdown';
 import { Chevron, usePlaceToggle } from '@/timeline/rows/parts';
 import { useFull } from '@/timeline/rows/tools/useFull';
 import type { TranscriptEntry } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 /** A thought: one line while collapsed, the whole (uncut) text when opened. `place`: its index in its record. */
 export const ThinkingRow = memo(function ThinkingRow({ entry, place }: { entry: TranscriptEntry; place?: number }) {
   const t = useTheme();
-  const scale = useTextScale();
   const { expanded, toggle, ref } = usePlaceToggle();
   const full = useFull(entry, expanded, place);
   const text = (expanded ? full.text : entry.text)?.trim() ?? '';
@@ -20,7 +21,7 @@ export const ThinkingRow = memo(function ThinkingRow({ entry, place }: { entry: 
     <View>
       <Pressable ref={ref} accessibilityRole="button" accessibilityState={{ expanded }} onPress={toggle} style={styles.header}>
         <Icon name="clock" size={13} color={t.muted} />
-        <Text numberOfLines={1} style={[styles.fill, { color: t.secondary, fontSize: 13 * scale }]}>
+        <Text variant="label" tone="secondary" scaled numberOfLines={1} style={styles.fill}>
           {head}
         </Text>
         <Chevron expanded={expanded} />
@@ -35,7 +36,7 @@ export const ThinkingRow = memo(function ThinkingRow({ entry, place }: { entry: 
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingVertical: space[1.5] },
   fill: { flex: 1 },
-  body: { borderLeftWidth: 2, paddingLeft: 12, marginLeft: 5, marginTop: 4 },
+  body: { borderLeftWidth: 2, paddingLeft: space[3], marginLeft: 5, marginTop: space[1] },
 });

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { splitAttachments } from '@/timeline/model/attachments';
 import type { UserItem } from '@/timeline/model/types';
@@ -8,8 +8,9 @@ import { Markdown } from '@/timeline/markdown/render/Markdown';
 import { SelectableMarkdown } from '@/timeline/markdown/render/SelectableMarkdown';
 import { SentItems } from '@/timeline/rows/media/SentItems';
 import { usePlaceToggle } from '@/timeline/rows/parts';
-import { codeFont } from '@/ui/theme/palettes';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text, useScaledLength } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { useSelecting } from './useSelecting';
 
@@ -31,7 +32,8 @@ export function isLong(text: string): boolean {
 /** The user's own message: a tag, the uploads it carried, and its words in a bubble at the right. */
 export const UserMessage = memo(function UserMessage({ item }: { item: UserItem }) {
   const t = useTheme();
-  const scale = useTextScale();
+  // Clipped at about eleven lines of its text, whatever the text size.
+  const clipHeight = useScaledLength(220);
   const typed = item.tag === 'Command' || item.tag === 'Shell';
   const { text, sent } = useMemo(() => (typed ? { text: item.text, sent: [] } : splitAttachments(item.text)), [typed, item.text]);
   const { selecting, start, stop } = useSelecting();
@@ -43,7 +45,11 @@ export const UserMessage = memo(function UserMessage({ item }: { item: UserItem 
   if (selecting) {
     words = <SelectableMarkdown text={typed ? '```\n' + text + '\n```' : text} compact breaks onDone={stop} />;
   } else if (typed) {
-    words = <Text style={{ fontFamily: codeFont, fontSize: 13.5 * scale, lineHeight: 20 * scale, color: t.text }}>{text}</Text>;
+    words = (
+      <Text variant="codeLarge" scaled style={styles.typed}>
+        {text}
+      </Text>
+    );
   } else {
     words = (
       <HoldContext.Provider value={start}>
@@ -54,7 +60,11 @@ export const UserMessage = memo(function UserMessage({ item }: { item: UserItem 
 
   return (
     <View style={styles.column}>
-      {item.tag ? <Text style={{ color: t.muted, fontSize: 11 * scale }}>{item.tag}</Text> : null}
+      {item.tag ? (
+        <Text variant="tiny" tone="muted" scaled>
+          {item.tag}
+        </Text>
+      ) : null}
       {sent.length ? <SentItems items={sent} /> : null}
       {text ? (
         <View style={[styles.bubble, { backgroundColor: t.userBubble }]}>
@@ -62,13 +72,13 @@ export const UserMessage = memo(function UserMessage({ item }: { item: UserItem 
             accessibilityHint="Long-press to select text"
             delayLongPress={HOLD_MS}
             onLongPress={selecting ? undefined : start}
-            style={clipped && { maxHeight: 220 * scale, overflow: 'hidden' }}
+            style={clipped && { maxHeight: clipHeight, overflow: 'hidden' }}
           >
             {words}
           </Pressable>
           {long ? (
             <Pressable ref={ref} accessibilityRole="button" accessibilityState={{ expanded }} hitSlop={SLOP} onPress={toggle} style={styles.more}>
-              <Text style={{ color: t.secondary, fontSize: 12.5 * scale, fontWeight: '500' }}>
+              <Text variant="footnote" tone="secondary" weight="medium" scaled>
                 {expanded ? 'Show less' : 'Show full message'}
               </Text>
             </Pressable>
@@ -80,7 +90,8 @@ export const UserMessage = memo(function UserMessage({ item }: { item: UserItem 
 });
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'flex-end', gap: 4 },
-  bubble: { maxWidth: '92%', borderRadius: 18, borderCurve: 'continuous', paddingHorizontal: 14, paddingVertical: 10 },
-  more: { marginTop: 6, alignSelf: 'flex-start' },
+  column: { alignItems: 'flex-end', gap: space[1] },
+  bubble: { maxWidth: '92%', borderRadius: 18, borderCurve: 'continuous', paddingHorizontal: space[3.5], paddingVertical: space[2.5] },
+  more: { marginTop: space[1.5], alignSelf: 'flex-start' },
+  typed: { lineHeight: 20 },
 });

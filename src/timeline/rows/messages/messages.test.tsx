@@ -5,7 +5,9 @@ import { clipboard } from '@/platform/clipboard';
 import type { FoldItem, TimelineItem, UserItem } from '@/timeline/model/types';
 import { TimelineItemView } from '@/timeline/rows/TimelineItemView';
 import type { TranscriptEntry } from '@/timeline/transcript';
+import { TextScaleContext } from '@/ui/theme/useTheme';
 import { renderWithTimeline } from '@test/fixtures/timelineContext';
+import { styleOf } from '@test/ui/style';
 
 import { answerTime } from './AssistantMessage';
 import { reportPreview } from './Report';
@@ -75,6 +77,18 @@ describe('notes', () => {
   ])('%s', async (_, text, folds) => {
     await show(note(text));
     expect(screen.queryByRole('button') !== null).toBe(folds);
+  });
+
+  test('a note’s title and words follow the text size', async () => {
+    const moved: TimelineItem = { kind: 'note', id: '3:event::0', entry: { cursor: 3, type: 'event' }, text: 'Moved from studio.', title: 'Moved here', topic: 'moved' };
+    await renderWithTimeline(
+      <TextScaleContext.Provider value={1.2}>
+        <TimelineItemView item={moved} live={false} />
+      </TextScaleContext.Provider>,
+    );
+    expect(styleOf(screen.getByText('Moved here'))).toMatchObject({ fontSize: 13 * 1.2, fontWeight: '500' });
+    expect(styleOf(screen.getByText('Moved from studio.'))).toMatchObject({ fontSize: 13 * 1.2, lineHeight: 19 * 1.2 });
+    expect(screen.UNSAFE_getByProps({ name: 'computer' })).toBeTruthy();
   });
 
   test('an error is a danger note with no title', async () => {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTimelineContext } from '@/timeline/context';
 import type { SubagentItem } from '@/timeline/model/types';
@@ -8,8 +8,9 @@ import { SmallSpinner, usePlaceToggle } from '@/timeline/rows/parts';
 import { useFull } from '@/timeline/rows/tools/useFull';
 import { textOf } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
-import { codeFont } from '@/ui/theme/palettes';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Span, Text } from '@/ui/kit/Text';
+import { codeFont, space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { isRunning, typeName, useLaunchFlags, useSubagentState } from './state';
 
@@ -19,7 +20,6 @@ type RowProps = { item: SubagentItem; live: boolean; first: boolean; inGroup: bo
 
 function Result({ item, output }: { item: SubagentItem; output: string }) {
   const t = useTheme();
-  const scale = useTextScale();
   const { expanded, toggle, ref } = usePlaceToggle();
   const full = useFull(item.step.result, expanded);
   const whole = typeof full?.tool?.output === 'string' ? full.tool.output.trim() : '';
@@ -38,7 +38,9 @@ function Result({ item, output }: { item: SubagentItem; output: string }) {
         onPress={toggle}
         style={({ pressed }) => [styles.resultButton, { borderTopColor: t.line }, pressed && { backgroundColor: t.raised }]}
       >
-        <Text style={{ color: t.secondary, fontSize: 12.5 * scale }}>{expanded ? 'Hide the result' : 'Show the result'}</Text>
+        <Text variant="footnote" tone="secondary" scaled>
+          {expanded ? 'Hide the result' : 'Show the result'}
+        </Text>
       </Pressable>
     </View>
   );
@@ -47,13 +49,11 @@ function Result({ item, output }: { item: SubagentItem; output: string }) {
 /** One subagent launch: its kind, task, status and counters; pressing it opens its conversation. */
 export const SubagentRow = memo(function SubagentRow({ item, live, first, inGroup }: RowProps) {
   const t = useTheme();
-  const scale = useTextScale();
   const { openSubagent } = useTimelineContext();
   const s = useSubagentState(item, live);
   const name = typeName(item.type);
   const { toolUseId } = s;
   const enabled = !!openSubagent && toolUseId !== undefined;
-  const small = { fontSize: 12 * scale, fontVariant: ['tabular-nums' as const] };
   const last = textOf(s.sa?.last);
   return (
     <View style={!first && { borderTopWidth: 1, borderTopColor: t.line }}>
@@ -77,19 +77,21 @@ export const SubagentRow = memo(function SubagentRow({ item, live, first, inGrou
               color={s.failed ? t.danger : s.finished ? t.success : t.secondary}
             />
           )}
-          <Text numberOfLines={inGroup ? 1 : 2} style={[styles.fill, { color: t.text, fontSize: 13.5 * scale }]}>
-            <Text style={{ fontWeight: '600' }}>{name}</Text>
-            <Text style={{ color: t.secondary }}>{' · ' + item.title}</Text>
+          <Text variant="row" scaled numberOfLines={inGroup ? 1 : 2} style={styles.fill}>
+            <Span style={{ fontWeight: '600' }}>{name}</Span>
+            <Span style={{ color: t.secondary }}>{' · ' + item.title}</Span>
           </Text>
           {enabled ? <Icon name="chevron" size={14} color={t.muted} /> : null}
         </View>
         {last !== '' && !s.finished ? (
-          <Text numberOfLines={1} style={{ color: t.secondary, fontSize: 12.5 * scale }}>
-            <Text style={{ color: t.muted }}>⎿ </Text>
-            <Text style={{ fontFamily: codeFont }}>{last}</Text>
+          <Text variant="footnote" tone="secondary" scaled numberOfLines={1}>
+            <Span style={{ color: t.muted }}>⎿ </Span>
+            <Span style={{ fontFamily: codeFont }}>{last}</Span>
           </Text>
         ) : null}
-        <Text style={[small, { color: s.failed ? t.danger : t.muted }]}>{s.status + (s.stats ? ' · ' + s.stats : '')}</Text>
+        <Text variant="caption" tone={s.failed ? 'danger' : 'muted'} scaled style={styles.counts}>
+          {s.status + (s.stats ? ' · ' + s.stats : '')}
+        </Text>
       </Pressable>
       {s.output && !s.launched ? <Result item={item} output={s.output} /> : null}
     </View>
@@ -109,7 +111,6 @@ export const SubagentCard = memo(function SubagentCard({ item, live }: { item: S
 
 export const SubagentGroup = memo(function SubagentGroup({ items, live }: { items: SubagentItem[]; live: boolean }) {
   const t = useTheme();
-  const scale = useTextScale();
   const { subagents } = useTimelineContext();
   const working = items.filter((item) => isRunning(item, live, subagents)).length;
   const header = working > 0 ? `${working} of ${items.length} subagents working` : `${items.length} subagents`;
@@ -117,7 +118,9 @@ export const SubagentGroup = memo(function SubagentGroup({ items, live }: { item
     <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
       <View style={[styles.header, { borderBottomColor: t.line }]}>
         <Icon name="orbit" size={15} color={t.secondary} />
-        <Text style={{ color: t.text, fontSize: 13.5 * scale, fontWeight: '500' }}>{header}</Text>
+        <Text variant="row" weight="medium" scaled>
+          {header}
+        </Text>
       </View>
       {items.map((item, i) => (
         <SubagentRow key={item.id} item={item} live={live} first={i === 0} inGroup />
@@ -128,10 +131,11 @@ export const SubagentGroup = memo(function SubagentGroup({ items, live }: { item
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', overflow: 'hidden' },
-  main: { gap: 4, paddingHorizontal: 12, paddingVertical: 10 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  main: { gap: space[1], paddingHorizontal: space[3], paddingVertical: space[2.5] },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   fill: { flex: 1 },
-  result: { paddingHorizontal: 12, paddingBottom: 10 },
-  resultButton: { borderTopWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1 },
+  counts: { fontVariant: ['tabular-nums'] },
+  result: { paddingHorizontal: space[3], paddingBottom: space[2.5] },
+  resultButton: { borderTopWidth: 1, paddingHorizontal: space[3], paddingVertical: space[2.5] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingHorizontal: space[3], paddingVertical: space[2.5], borderBottomWidth: 1 },
 });

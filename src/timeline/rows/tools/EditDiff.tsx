@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ToolInput } from '@/timeline/transcript';
-import { codeFont } from '@/ui/theme/palettes';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { editPairs } from './stepText';
 
@@ -13,16 +14,14 @@ const NEW_LINES = 80;
 /** The removed and added lines of an edit call. */
 export const EditDiff = memo(function EditDiff({ input }: { input: ToolInput }) {
   const t = useTheme();
-  const scale = useTextScale();
   const pairs = editPairs(input);
   if (!pairs.length) return null;
-  const line = { fontFamily: codeFont, fontSize: 11.5 * scale, lineHeight: 17 * scale };
   return (
     <View style={[styles.box, { borderColor: t.line }]}>
       {pairs.map((pair, p) => (
         <View key={p}>
           {pair.old ? (
-            <Text selectable style={[line, { color: t.danger, backgroundColor: t.danger + '1A' }]}>
+            <Text variant="codeSmall" tone="danger" scaled selectable style={[styles.line, { backgroundColor: t.danger + '1A' }]}>
               {pair.old
                 .split('\n')
                 .slice(0, OLD_LINES)
@@ -30,7 +29,7 @@ export const EditDiff = memo(function EditDiff({ input }: { input: ToolInput }) 
                 .join('\n')}
             </Text>
           ) : null}
-          <Text selectable style={[line, { color: t.success, backgroundColor: t.success + '1A' }]}>
+          <Text variant="codeSmall" tone="success" scaled selectable style={[styles.line, { backgroundColor: t.success + '1A' }]}>
             {pair.next
               .split('\n')
               .slice(0, NEW_LINES)
@@ -44,5 +43,6 @@ export const EditDiff = memo(function EditDiff({ input }: { input: ToolInput }) 
 });
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: 8, overflow: 'hidden', paddingVertical: 4 },
+  box: { borderWidth: 1, borderRadius: 8, overflow: 'hidden', paddingVertical: space[1] },
+  line: { lineHeight: 17 },
 });

@@ -1,9 +1,11 @@
 import { memo, useContext, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LinkContext } from '@/timeline/markdown/render/contexts';
 import { Icon } from '@/ui/icons/Icon';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { localLinks } from './stepText';
 
@@ -11,7 +13,6 @@ import { localLinks } from './stepText';
 export const LocalLinks = memo(function LocalLinks({ text }: { text: string }) {
   const { onLocalLink } = useContext(LinkContext);
   const t = useTheme();
-  const scale = useTextScale();
   const links = useMemo(() => localLinks(text), [text]);
   if (!onLocalLink || !links.length) return null;
   return (
@@ -25,7 +26,7 @@ export const LocalLinks = memo(function LocalLinks({ text }: { text: string }) {
           style={({ pressed }) => [styles.chip, { borderColor: t.line, backgroundColor: pressed ? t.raised : t.surface }]}
         >
           <Icon name="globe" size={14} color={t.secondary} />
-          <Text style={{ color: t.text, fontSize: 12.5 * scale }}>{`Open :${link.port}`}</Text>
+          <Text variant="footnote" scaled>{`Open :${link.port}`}</Text>
         </Pressable>
       ))}
     </View>
@@ -33,6 +34,6 @@ export const LocalLinks = memo(function LocalLinks({ text }: { text: string }) {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], borderWidth: 1, borderRadius: 999, paddingHorizontal: space[2.5], paddingVertical: space[1.5] },
 });

@@ -1,12 +1,14 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cliSummary, summarize } from '@/timeline/model/summary';
 import { commandParts, stepKind, toolSummary } from '@/timeline/model/toolSummary';
 import type { TimelineStep } from '@/timeline/model/types';
 import { Chevron, SmallSpinner, usePlaceToggle } from '@/timeline/rows/parts';
 import { Icon } from '@/ui/icons/Icon';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { Span, Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { ToolStep } from './ToolStep';
 
@@ -36,7 +38,6 @@ export function compactLine(steps: readonly TimelineStep[], running: boolean): s
 
 export const CompactRun = memo(function CompactRun({ steps, live = false }: Props) {
   const t = useTheme();
-  const scale = useTextScale();
   const { expanded, toggle, ref } = usePlaceToggle();
   const { open, toggle: toggleStep } = useOpenStep();
   const running = live && !steps[steps.length - 1]?.result;
@@ -51,8 +52,14 @@ export const CompactRun = memo(function CompactRun({ steps, live = false }: Prop
         onPress={toggle}
         style={({ pressed }) => [styles.compact, pressed && { opacity: 0.6 }]}
       >
-        {running ? <SmallSpinner /> : <Text style={{ color: t.muted, fontSize: 12 * scale }}>⎿</Text>}
-        <Text numberOfLines={1} style={[styles.fill, { color: t.secondary, fontSize: 13.5 * scale }]}>
+        {running ? (
+          <SmallSpinner />
+        ) : (
+          <Text variant="caption" tone="muted" scaled>
+            ⎿
+          </Text>
+        )}
+        <Text variant="row" tone="secondary" scaled numberOfLines={1} style={styles.fill}>
           {line}
         </Text>
         <Chevron expanded={expanded} />
@@ -77,7 +84,6 @@ export const CompactRun = memo(function CompactRun({ steps, live = false }: Prop
 
 export const ToolCards = memo(function ToolCards({ steps, live = false }: Props) {
   const t = useTheme();
-  const scale = useTextScale();
   const { expanded, toggle, ref } = usePlaceToggle();
   const { open, toggle: toggleStep } = useOpenStep();
   const failed = steps.filter(isFailed).length;
@@ -98,11 +104,11 @@ export const ToolCards = memo(function ToolCards({ steps, live = false }: Props)
           style={({ pressed }) => [styles.header, pressed && { backgroundColor: t.raised }]}
         >
           {running ? <SmallSpinner /> : <Icon name="tasks" size={15} color={t.muted} />}
-          <Text numberOfLines={1} style={[styles.fill, { color: t.text, fontSize: 13.5 * scale }]}>
+          <Text variant="row" scaled numberOfLines={1} style={styles.fill}>
             {summary}
-            {failed ? <Text style={{ color: t.danger }}>{` · ${failed} failed`}</Text> : null}
+            {failed ? <Span style={{ color: t.danger }}>{` · ${failed} failed`}</Span> : null}
           </Text>
-          <Text style={{ color: t.muted, fontSize: 12 * scale }}>{`${steps.length} steps`}</Text>
+          <Text variant="caption" tone="muted" scaled>{`${steps.length} steps`}</Text>
           <Chevron expanded={expanded} />
         </Pressable>
       ) : null}
@@ -127,8 +133,8 @@ export const ToolRun = memo(function ToolRun({ steps, live = false }: Props) {
 });
 
 const styles = StyleSheet.create({
-  compact: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  compact: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingVertical: space[1.5] },
   fill: { flex: 1 },
   card: { borderWidth: 1, borderRadius: 12, borderCurve: 'continuous', overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingHorizontal: space[3], paddingVertical: space[2.5] },
 });

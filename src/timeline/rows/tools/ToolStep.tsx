@@ -1,15 +1,17 @@
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTimelineContext } from '@/timeline/context';
 import { timeMs } from '@/timeline/model/summary';
 import { commandParts, toolSummary } from '@/timeline/model/toolSummary';
 import type { TimelineStep } from '@/timeline/model/types';
+import { stepIcon } from '@/timeline/rows/icons';
 import { Chevron, clockText, SmallSpinner, useNow } from '@/timeline/rows/parts';
 import { textOf, type TranscriptEntry } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
-import { codeFont, type Theme } from '@/ui/theme/palettes';
-import { useTheme, useTextScale } from '@/ui/theme/useTheme';
+import { codeFont, space, type Theme } from '@/ui/theme/palettes';
+import { Span, Text } from '@/ui/kit/Text';
+import { useTheme } from '@/ui/theme/useTheme';
 
 import { EditDiff } from './EditDiff';
 import { LocalLinks } from './LocalLinks';
@@ -19,17 +21,17 @@ import { useFull } from './useFull';
 /** `onToggle` gets the step's id, so one callback serves every step of a run and memo holds. */
 type Props = { step: TimelineStep; first: boolean; expanded: boolean; onToggle: (id: string) => void; live: boolean };
 
-function Title({ step, running, failed, t, size }: { step: TimelineStep; running: boolean; failed: boolean; t: Theme; size: number }) {
+function Title({ step, running, failed, t }: { step: TimelineStep; running: boolean; failed: boolean; t: Theme }) {
   const summary = toolSummary(step);
   const verbColor = failed ? t.danger : t.secondary;
   const main = failed ? t.danger : t.text;
   if (summary.command) {
     const { program, rest } = commandParts(summary.text);
     return (
-      <Text numberOfLines={1} style={[styles.title, { fontSize: size }]}>
-        <Text style={{ color: verbColor }}>{running ? 'Running ' : failed ? 'Failed ' : 'Ran '}</Text>
-        <Text style={{ color: main, fontFamily: codeFont }}>{program}</Text>
-        {rest ? <Text style={{ color: t.muted, fontFamily: codeFont }}>{' ' + rest}</Text> : null}
+      <Text variant="row" scaled numberOfLines={1} style={styles.title}>
+        <Span style={{ color: verbColor }}>{running ? 'Running ' : failed ? 'Failed ' : 'Ran '}</Span>
+        <Span style={{ color: main, fontFamily: codeFont }}>{program}</Span>
+        {rest ? <Span style={{ color: t.muted, fontFamily: codeFont }}>{' ' + rest}</Span> : null}
       </Text>
     );
   }
@@ -38,15 +40,15 @@ function Title({ step, running, failed, t, size }: { step: TimelineStep; running
     const folders = foldersOf(step.call?.tool?.input);
     const shown = running ? (verb === 'Read ' ? 'Reading ' : 'Editing ') : verb;
     return (
-      <Text numberOfLines={1} style={[styles.title, { fontSize: size }]}>
-        <Text style={{ color: t.secondary }}>{shown}</Text>
-        <Text style={{ color: main }}>{summary.text.slice(verb.length)}</Text>
-        {folders ? <Text style={{ color: t.muted }}>{'  ' + folders}</Text> : null}
+      <Text variant="row" scaled numberOfLines={1} style={styles.title}>
+        <Span style={{ color: t.secondary }}>{shown}</Span>
+        <Span style={{ color: main }}>{summary.text.slice(verb.length)}</Span>
+        {folders ? <Span style={{ color: t.muted }}>{'  ' + folders}</Span> : null}
       </Text>
     );
   }
   return (
-    <Text numberOfLines={1} style={[styles.title, { fontSize: size, color: failed ? t.danger : t.text }]}>
+    <Text variant="row" tone={failed ? 'danger' : 'text'} scaled numberOfLines={1} style={styles.title}>
       {summary.text}
     </Text>
   );
@@ -56,30 +58,33 @@ type BodyProps = { step: TimelineStep; call?: TranscriptEntry; result?: Transcri
 
 function Body({ step, call, result, running, failed }: BodyProps) {
   const t = useTheme();
-  const scale = useTextScale();
   const { loadRecord } = useTimelineContext();
   const summary = toolSummary(step);
   const input = call?.tool?.input;
   const output = textOf(result?.tool?.output);
-  const diff = input !== undefined && summary.icon === 'edit' && call?.tool?.input_cut !== true;
+  const diff = input !== undefined && summary.category === 'edit' && call?.tool?.input_cut !== true;
   const inputBox = input !== undefined && !(diff && hasNewText(input));
   // Without a loader nothing is being fetched, so there is nothing to wait for.
   const fetching =
     !!loadRecord &&
     ((!!step.result?.tool?.output_bytes && result === step.result) ||
       (!!step.call && step.call.tool?.input_cut === true && call === step.call));
-  const code = { fontFamily: codeFont, fontSize: 11.5 * scale, lineHeight: 17 * scale };
-  const note = { color: t.muted, fontSize: 12 * scale };
   return (
     <View style={styles.body}>
       {diff && input !== undefined ? <EditDiff input={input} /> : null}
       {inputBox && input !== undefined ? (
-        <Text selectable style={[code, styles.box, { color: t.secondary, backgroundColor: t.background }]}>
+        <Text variant="codeSmall" tone="secondary" scaled selectable style={[styles.code, styles.box, { backgroundColor: t.background }]}>
           {inputText(input, summary.command)}
         </Text>
       ) : null}
       {output ? (
-        <Text selectable style={[code, styles.box, { color: failed ? t.danger : t.text, backgroundColor: t.background }]}>
+        <Text
+          variant="codeSmall"
+          tone={failed ? 'danger' : 'text'}
+          scaled
+          selectable
+          style={[styles.code, styles.box, { backgroundColor: t.background }]}
+        >
           {output.length > OUTPUT_MAX ? output.slice(0, OUTPUT_MAX) + '\n…' : output}
         </Text>
       ) : null}
@@ -87,10 +92,16 @@ function Body({ step, call, result, running, failed }: BodyProps) {
       {fetching ? (
         <View style={styles.waiting}>
           <SmallSpinner />
-          <Text style={note}>Getting the full output…</Text>
+          <Text variant="caption" tone="muted" scaled>
+            Getting the full output…
+          </Text>
         </View>
       ) : null}
-      {running ? <Text style={note}>Still running on your computer.</Text> : null}
+      {running ? (
+        <Text variant="caption" tone="muted" scaled>
+          Still running on your computer.
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -98,7 +109,6 @@ function Body({ step, call, result, running, failed }: BodyProps) {
 /** One tool step: what it did in one line, opening into its input or diff, output and local links. */
 export const ToolStep = memo(function ToolStep({ step, first, expanded, onToggle, live }: Props) {
   const t = useTheme();
-  const scale = useTextScale();
   const { keepPlace } = useTimelineContext();
   const ref = useRef<View>(null);
   const summary = toolSummary(step);
@@ -137,20 +147,20 @@ export const ToolStep = memo(function ToolStep({ step, first, expanded, onToggle
         {running ? (
           <SmallSpinner />
         ) : (
-          <Icon name={failed ? 'close' : summary.icon} size={15} color={failed ? t.danger : t.muted} />
+          <Icon name={failed ? 'close' : stepIcon(summary.category)} size={15} color={failed ? t.danger : t.muted} />
         )}
-        <Title step={step} running={running} failed={failed} t={t} size={13.5 * scale} />
+        <Title step={step} running={running} failed={failed} t={t} />
         {exit ? (
-          <Text style={[styles.exit, { color: t.danger, borderColor: t.danger, fontSize: 11 * scale }]}>{`exit ${exit}`}</Text>
+          <Text variant="tiny" tone="danger" scaled style={[styles.exit, { borderColor: t.danger }]}>{`exit ${exit}`}</Text>
         ) : null}
         {counts ? (
-          <Text style={[styles.meta, { fontSize: 12 * scale, fontFamily: codeFont, fontVariant: ['tabular-nums'] }]}>
-            {added ? <Text style={{ color: t.success }}>{`+${added}`}</Text> : null}
+          <Text variant="caption" scaled style={[styles.meta, styles.counts]}>
+            {added ? <Span style={{ color: t.success }}>{`+${added}`}</Span> : null}
             {added && removed ? ' ' : null}
-            {removed ? <Text style={{ color: t.danger }}>{`−${removed}`}</Text> : null}
+            {removed ? <Span style={{ color: t.danger }}>{`−${removed}`}</Span> : null}
           </Text>
         ) : meta ? (
-          <Text numberOfLines={1} style={[styles.meta, { color: t.muted, fontSize: 12 * scale }]}>
+          <Text variant="caption" tone="muted" scaled numberOfLines={1} style={styles.meta}>
             {meta}
           </Text>
         ) : null}
@@ -162,11 +172,13 @@ export const ToolStep = memo(function ToolStep({ step, first, expanded, onToggle
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingHorizontal: space[3], paddingVertical: space[2.5] },
   title: { flex: 1 },
-  exit: { fontFamily: codeFont, borderWidth: 1, borderRadius: 4, paddingHorizontal: 4 },
+  exit: { fontFamily: codeFont, borderWidth: 1, borderRadius: 4, paddingHorizontal: space[1] },
   meta: { maxWidth: '40%' },
-  body: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
-  box: { borderRadius: 6, padding: 8, overflow: 'hidden' },
-  waiting: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  counts: { fontFamily: codeFont, fontVariant: ['tabular-nums'] },
+  body: { gap: space[2], paddingHorizontal: space[3], paddingBottom: space[3] },
+  box: { borderRadius: 6, padding: space[2], overflow: 'hidden' },
+  code: { lineHeight: 17 },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
 });

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { kindName } from '@/core/text';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { haptic } from '../haptic';
@@ -8,17 +7,19 @@ import { AgentMark } from './AgentMark';
 
 export type AgentPillProps = {
   kind: string;
+  /** The kind's display name, read aloud. */
+  label: string;
   selected: boolean;
   onPress: () => void;
 };
 
 /** A round chip that narrows a list to one agent kind. */
-export function AgentPill({ kind, selected, onPress }: AgentPillProps) {
+export function AgentPill({ kind, label, selected, onPress }: AgentPillProps) {
   const t = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={kindName(kind)}
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={() => {
         haptic('select');

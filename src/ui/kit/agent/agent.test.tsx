@@ -1,9 +1,10 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { haptics } from '@/platform/haptics';
-import { mergePrefs, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { AgentLogo } from '@/ui/logos/AgentLogo';
 import { styleOf } from '@test/ui/style';
+
+import { readHapticsFrom } from '../haptic';
 
 import { AgentAvatar } from './AgentAvatar';
 import { AgentPill } from './AgentPill';
@@ -43,14 +44,16 @@ test('an avatar of 30 is a 30 tile with radius 12 and a mark of 16.5', async () 
 });
 
 describe('AgentPill', () => {
+  let hapticsOn = true;
   beforeEach(() => {
-    resetPrefsForTest();
+    hapticsOn = true;
+    readHapticsFrom(() => hapticsOn);
     jest.clearAllMocks();
   });
 
   test('is labelled with the display name and gives the select haptic', async () => {
     const onPress = jest.fn();
-    await renderAsync(<AgentPill kind="auggie" selected onPress={onPress} />);
+    await renderAsync(<AgentPill kind="auggie" label="Augment" selected onPress={onPress} />);
     const pill = screen.getByRole('button', { name: 'Augment' });
     expect(pill.props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(pill);
@@ -59,9 +62,9 @@ describe('AgentPill', () => {
   });
 
   test('runs its action silently with haptics off', async () => {
-    mergePrefs({ haptics: false });
+    hapticsOn = false;
     const onPress = jest.fn();
-    await renderAsync(<AgentPill kind="claude" selected={false} onPress={onPress} />);
+    await renderAsync(<AgentPill kind="claude" label="Claude Code" selected={false} onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Claude Code' }));
     expect(onPress).toHaveBeenCalled();
     expect(haptics.selection).not.toHaveBeenCalled();

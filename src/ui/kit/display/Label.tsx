@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
-import { useTheme } from '@/ui/theme/useTheme';
+import { Text } from '../Text';
 
 /** A caption or small heading. */
 export function Label({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
-  const t = useTheme();
-  return <Text style={[{ color: t.secondary, fontSize: 13 }, style]}>{children}</Text>;
+  return (
+    <Text variant="label" tone="secondary" style={style}>
+      {children}
+    </Text>
+  );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 /** A still placeholder for a loading list; screen readers hear only its label. */
@@ -22,9 +23,9 @@ export function SkeletonRows({ label = 'Loading' }: { label?: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', gap: space[3] },
   tile: { width: 44, height: 44, borderRadius: 16 },
-  bars: { flex: 1, gap: 8 },
+  bars: { flex: 1, gap: space[2] },
   first: { height: 16, width: '80%', borderRadius: 8 },
   second: { height: 12, width: '50%', borderRadius: 8 },
 });

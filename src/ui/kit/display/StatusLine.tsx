@@ -1,19 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/ui/theme/useTheme';
+import { Text } from '../Text';
+
+import { space } from '@/ui/theme/palettes';
 
 export function StatusLine({ color, text }: { color: string; text: string }) {
-  const t = useTheme();
   return (
     <View style={styles.row}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.text, { color: t.secondary }]}>{text}</Text>
+      <Text variant="caption" tone="secondary">
+        {text}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
-  text: { fontSize: 12 },
 });

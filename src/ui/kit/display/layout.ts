@@ -1,11 +1,13 @@
 import { StyleSheet } from 'react-native';
 
+import { space } from '@/ui/theme/palettes';
+
 /** Shared page styles. */
 export const layout = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 140, gap: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  content: { paddingHorizontal: space[6], paddingBottom: 140, gap: space[6] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[3] },
 });
 
 /** Turns a view the right way up inside a list drawn upside down. */

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from '@/core/store/useStore';
 import { Icon } from '@/ui/icons/Icon';
 import { useTheme } from '@/ui/theme/useTheme';
-
-import { Act } from './Act';
-import { TroubleCard } from './TroubleCard';
+import { Act } from '@/ui/trouble/Act';
+import { TroubleCard } from '@/ui/trouble/TroubleCard';
 
 export const PHONE_OFFLINE_TITLE = 'This phone can\u2019t reach Orvane';
 export const PHONE_OFFLINE_DETAIL =

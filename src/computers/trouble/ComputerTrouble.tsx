@@ -3,9 +3,8 @@ import type { Trouble } from '@/core/reach/types';
 import { useReach } from '@/core/reach/useReach';
 import { useStore } from '@/core/store/useStore';
 import { DeviceImage } from '@/ui/pictures/DeviceImage';
-
-import { Act } from './Act';
-import { TroubleCard } from './TroubleCard';
+import { Act } from '@/ui/trouble/Act';
+import { TroubleCard } from '@/ui/trouble/TroubleCard';
 
 const WAKEABLE = new Set(['sleep', 'off', 'quiet']);
 

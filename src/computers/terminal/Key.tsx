@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/ui/kit/Text';
+import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 export type KeyProps = {
@@ -26,7 +28,9 @@ export function Key({ label, hint, tone, onPress }: KeyProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.key, fill, pressed && styles.pressed]}
     >
-      <Text style={[styles.label, { color: tone === 'accent' ? t.onAccent : t.text }]}>{label}</Text>
+      <Text variant="label" weight="medium" tone={tone === 'accent' ? 'onAccent' : 'text'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -35,12 +39,11 @@ const styles = StyleSheet.create({
   key: {
     minWidth: 44,
     height: 40,
-    paddingHorizontal: 12,
-    borderRadius: 20,
+    paddingHorizontal: space[3],
+    borderRadius: radii.pill,
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 13, fontWeight: '500' },
   pressed: { opacity: 0.6 },
 });

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { haptic } from '@/ui/kit/haptic';
-import { mono } from '@/ui/theme/palettes';
+import { mono, radii, space } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { Key } from './Key';
@@ -89,8 +90,16 @@ export function KeyBar({ canFit, onFit, onSend }: KeyBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 8, gap: 8 },
-  keys: { paddingHorizontal: 12, gap: 8 },
-  textRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
-  field: { flex: 1, height: 40, borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 14, fontFamily: mono, fontSize: 14 },
+  bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: space[2], gap: space[2] },
+  keys: { paddingHorizontal: space[3], gap: space[2] },
+  textRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[3], gap: space[2] },
+  field: {
+    flex: 1,
+    height: 40,
+    borderRadius: radii.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: space[3.5],
+    ...typeRoles.bodySmall,
+    fontFamily: mono,
+  },
 });

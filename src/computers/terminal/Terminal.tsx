@@ -8,6 +8,7 @@ import { useStore } from '@/core/store/useStore';
 import { lastSegment } from '@/core/text';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
+import { space } from '@/ui/theme/palettes';
 
 import { KeyBar } from './KeyBar';
 import { SendQueue } from './sendQueue';
@@ -81,5 +82,5 @@ export function Terminal({ agentKey }: { agentKey: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  notice: { padding: 12 },
+  notice: { padding: space[3] },
 });

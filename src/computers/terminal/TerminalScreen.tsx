@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -16,7 +15,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { TERMINAL_FACE_NAMES, useTerminalFaces } from '@/platform/fonts';
-import { mono } from '@/ui/theme/palettes';
+import { Text } from '@/ui/kit/Text';
+import { mono, radii, space } from '@/ui/theme/palettes';
 
 import type { ScreenLoad } from './feed';
 import { GridControl } from './gridControl';
@@ -163,7 +163,11 @@ export function TerminalScreen({ load, onError, nudge = 0 }: TerminalScreenProps
             </Animated.View>
           </GestureDetector>
         ) : null}
-        {screen ? null : <Text style={styles.reading}>Reading the screen…</Text>}
+        {screen ? null : (
+          <Text variant="label" style={styles.reading}>
+            Reading the screen…
+          </Text>
+        )}
         {atBottom ? null : (
           <Pressable
             accessibilityRole="button"
@@ -171,7 +175,9 @@ export function TerminalScreen({ load, onError, nudge = 0 }: TerminalScreenProps
             onPress={toLatest}
             style={({ pressed }) => [styles.latest, pressed && styles.pressed]}
           >
-            <Text style={styles.latestText}>Latest ↓</Text>
+            <Text variant="label" weight="medium" style={styles.latestText}>
+              Latest ↓
+            </Text>
           </Pressable>
         )}
       </View>
@@ -180,20 +186,20 @@ export function TerminalScreen({ load, onError, nudge = 0 }: TerminalScreenProps
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: BACKGROUND, paddingTop: 4, paddingBottom: 6 },
+  root: { flex: 1, backgroundColor: BACKGROUND, paddingTop: space[1], paddingBottom: space[1.5] },
   area: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  reading: { position: 'absolute', left: 0, right: 0, bottom: 12, textAlign: 'center', fontFamily: mono, fontSize: 13, color: GREY },
+  reading: { position: 'absolute', left: 0, right: 0, bottom: space[3], textAlign: 'center', fontFamily: mono, color: GREY },
   latest: {
     position: 'absolute',
-    right: 12,
-    bottom: 8,
+    right: space[3],
+    bottom: space[2],
     height: 32,
-    borderRadius: 16,
-    paddingHorizontal: 14,
+    borderRadius: radii.pill,
+    paddingHorizontal: space[3.5],
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.16)',
   },
-  latestText: { color: '#ffffff', fontSize: 13, fontWeight: '500' },
+  latestText: { color: '#ffffff' },
   pressed: { opacity: 0.6 },
 });

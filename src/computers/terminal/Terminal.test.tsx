@@ -69,7 +69,20 @@ test('Enter on an empty field sends the key alone; a submitted text goes without
   await settle();
   fireEvent(field, 'submitEditing');
   await settle();
-  expect(keyBodies()).toEqual([{ keys: ['Enter'] }, { keys: [], text: 'ls' }]);
+  fireEvent.changeText(field, 'ls');
+  fireEvent.press(screen.getByLabelText('Type and press Enter'));
+  await settle();
+  expect(keyBodies()).toEqual([{ keys: ['Enter'] }, { keys: [], text: 'ls' }, { keys: ['Enter'], text: 'ls' }]);
+});
+
+test('a failed send does not drop the keys queued after it', async () => {
+  await open();
+  daemon.fault({ method: 'POST', path: '/v1/agents/a1/keys', kind: 'refuse', status: 500, error: 'Busy.', times: 1 });
+  fireEvent.press(screen.getByLabelText('Up'));
+  fireEvent.press(screen.getByLabelText('Down'));
+  await settled(() => keyBodies().length === 2, 'both keys');
+  expect(keyBodies()).toEqual([{ keys: ['Up'] }, { keys: ['Down'] }]);
+  await settled(() => screen.queryByText('Busy.') !== null, 'the failure');
 });
 
 test('keys go in tap order, each after the answer to the one before', async () => {
@@ -106,6 +119,19 @@ test('a failed send shows its message and puts the text back', async () => {
   fireEvent(field, 'submitEditing');
   await settled(() => screen.queryByText('The terminal is gone.') !== null, 'the failure');
   expect(screen.getByLabelText('Type into the terminal').props.value).toBe('ls');
+});
+
+test('a failed send keeps what was typed meanwhile', async () => {
+  await open();
+  daemon.fault({ method: 'POST', path: '/v1/agents/a1/keys', kind: 'delay', ms: 500, times: 1 });
+  daemon.reply('POST', '/v1/agents/a1/keys', { status: 500, json: { error: 'The terminal is gone.' } });
+  const field = screen.getByLabelText('Type into the terminal');
+  fireEvent.changeText(field, 'ls');
+  fireEvent(field, 'submitEditing');
+  fireEvent.changeText(field, 'pwd');
+  await pass(500);
+  await settled(() => screen.queryByText('The terminal is gone.') !== null, 'the failure');
+  expect(screen.getByLabelText('Type into the terminal').props.value).toBe('pwd');
 });
 
 test('a hung poll fails after 8 s', async () => {

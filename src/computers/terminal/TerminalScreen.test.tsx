@@ -127,6 +127,29 @@ test('after a nudge it polls at once and 350 ms later, also while the old loopâ€
   expect(lines()).toEqual([0, 0, 0]);
 });
 
+test('a nudge takes the list to the newest output', async () => {
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const { load } = controlledLoad();
+  const view = render(<TerminalScreen load={load} onError={jest.fn()} />);
+  layout();
+  view.rerender(<TerminalScreen load={load} onError={jest.fn()} nudge={1} />);
+  expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+  scroll.mockRestore();
+});
+
+test('"Latest â†“" shows away from the bottom and takes the list back', async () => {
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const { load, asks } = controlledLoad();
+  render(<TerminalScreen load={load} onError={jest.fn()} />);
+  layout();
+  await answer(asks[0], snap('a'));
+  expect(screen.queryByLabelText('Go to the latest output')).toBeNull();
+  scrollTo(100);
+  fireEvent.press(screen.getByLabelText('Go to the latest output'));
+  expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+  scroll.mockRestore();
+});
+
 test('scrolling up asks 300 then 600 lines, stops when the history runs out, and starts over after a bottom poll', async () => {
   const { load, asks, lines } = controlledLoad();
   render(<TerminalScreen load={load} onError={jest.fn()} />);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { FlatList } from 'react-native';
 
 import type { TerminalSnapshot } from '@/core/api/records/agent';
@@ -81,6 +82,21 @@ test('reads the screen, then polls at once and every second', async () => {
   expect(lines()).toEqual([0]);
   await wait(1);
   expect(lines()).toEqual([0, 0]);
+});
+
+test('keeps polling when its host shows it twice, as strict mode does', async () => {
+  const { load, asks } = controlledLoad();
+  render(
+    <StrictMode>
+      <TerminalScreen load={load} onError={jest.fn()} />
+    </StrictMode>,
+  );
+  layout();
+  await answer(asks.at(-1), snap('$ ls'));
+  expect(screen.getByLabelText('$ ls')).toBeTruthy();
+  const before = load.mock.calls.length;
+  await wait(1000);
+  expect(load.mock.calls.length).toBe(before + 1);
 });
 
 test('a poll that is still out skips the next tick; a failure is reported and polling goes on', async () => {

@@ -54,11 +54,14 @@ export function TerminalScreen({ load, onError, nudge = 0 }: TerminalScreenProps
   const rowCount = screen?.rows.length ?? 0;
 
   useLayoutEffect(() => {
-    grid.useLoad(load, onError);
+    grid.setLoad(load, onError);
     grid.track({ sizes, area, cols, rowCount });
   });
 
-  useEffect(() => () => feed.close(), [feed]);
+  useEffect(() => {
+    feed.open();
+    return () => feed.close();
+  }, [feed]);
 
   useEffect(() => {
     if (!atBottom) return;

@@ -88,6 +88,12 @@ export class TerminalFeed {
     this.pinching = pinching;
   }
 
+  /** The view is shown (again: a view can be shown, closed and shown anew by its host). */
+  open(): void {
+    this.closed = false;
+  }
+
+  /** Ends the loop; outcomes that arrive later are dropped. */
   close(): void {
     this.closed = true;
     this.endLoop();

@@ -41,7 +41,7 @@ test('polls wait while a pinch is in progress', async () => {
   jest.useFakeTimers();
   const { grid } = control();
   const load = jest.fn(() => new Promise<never>(() => undefined));
-  grid.useLoad(load, jest.fn());
+  grid.setLoad(load, jest.fn());
   grid.pinchStart(0, 0);
   grid.feed.startLoop(false);
   jest.advanceTimersByTime(2000);

@@ -41,7 +41,7 @@ export class GridControl {
   }
 
   /** The caller's load and error report, handed to the feed on every draw. */
-  useLoad(load: ScreenLoad, onError: (text: string) => void): void {
+  setLoad(load: ScreenLoad, onError: (text: string) => void): void {
     const hooks: FeedHooks = { load, onError, onScreen: (next, grown) => this.arrived(next, grown) };
     this.feed.use(hooks);
   }

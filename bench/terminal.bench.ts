@@ -1,7 +1,7 @@
 // The terminal parser: a screen with full history cold and warm (every row reused), and the live
 // update the view runs every second: one changed row of a 50-row screen.
 import type { TerminalSnapshot } from '@/core/api/records/agent';
-import { parseScreen, type ParsedScreen } from '@/computers/terminal/parseScreen';
+import { parseScreen, type ParsedScreen } from '@/computers/terminal/parser/parseScreen';
 import { ms, timeIt, type Row } from './harness';
 
 const STYLES = ['\x1b[0m', '\x1b[1;32m', '\x1b[38;5;208m', '\x1b[2m', '\x1b[38;2;95;191;207m', '\x1b[4m', '\x1b[41;97m', '\x1b[3m'];

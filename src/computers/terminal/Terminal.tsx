@@ -12,9 +12,9 @@ import { space } from '@/ui/theme/palettes';
 
 import { KeyBar } from './KeyBar';
 import { SendQueue } from './sendQueue';
-import { readableColumns } from './sizes';
+import { readableColumns } from './view/sizes';
 import { readSnapshot } from './snapshot';
-import { TerminalScreen } from './TerminalScreen';
+import { TerminalScreen } from './view/TerminalScreen';
 
 const S = 1000;
 const FIT_ROWS = 50;

@@ -4,8 +4,8 @@ import type { FlatList, NativeScrollEvent, ScrollView } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import { TerminalFeed, type FeedHooks, type ScreenLoad } from './feed';
-import type { ParsedScreen } from './parseScreen';
-import type { ScreenRow } from './rows';
+import type { ParsedScreen } from '../parser/parseScreen';
+import type { ScreenRow } from '../parser/rows';
 import { doubleTapTarget, gridSizes, pinchScale, pinchShift, zoomTo, type GridSizes } from './sizes';
 
 /** The list counts as at the bottom while its offset from the bottom is at most this. */

@@ -20,10 +20,10 @@ import { mono, radii, space } from '@/ui/theme/palettes';
 
 import type { ScreenLoad } from './feed';
 import { GridControl } from './gridControl';
-import { css, TERMINAL_PALETTE } from './palette';
-import type { ParsedScreen } from './parseScreen';
+import { css, TERMINAL_PALETTE } from '../parser/palette';
+import type { ParsedScreen } from '../parser/parseScreen';
 import { Row, type RowMetrics } from './Row';
-import type { ScreenRow } from './rows';
+import type { ScreenRow } from '../parser/rows';
 import { DEFAULT_COLS, gridSizes } from './sizes';
 const BACKGROUND = css(TERMINAL_PALETTE.bg);
 const GREY = css(TERMINAL_PALETTE.ansi[8]);

@@ -2,8 +2,8 @@
 // No React: the view tells it where the list is and draws what it hands back.
 import type { TerminalSnapshot } from '@/core/api/records/agent';
 
-import { TERMINAL_PALETTE } from './palette';
-import { parseScreen, type ParsedScreen } from './parseScreen';
+import { TERMINAL_PALETTE } from '../parser/palette';
+import { parseScreen, type ParsedScreen } from '../parser/parseScreen';
 import { settle, type Settled } from './sizes';
 
 export const POLL_MS = 1000;

@@ -4,7 +4,7 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { mono } from '@/ui/theme/palettes';
 
-import type { RowSpan, ScreenRow } from './rows';
+import type { RowSpan, ScreenRow } from '../parser/rows';
 import { MARGIN } from './sizes';
 
 /** What every row is drawn with; a new object only when a size or a face changes. */

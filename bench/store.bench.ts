@@ -1,9 +1,17 @@
 // The store's merge and live-event path at a large account: 5 paired computers with 300 agents
-// each, 3 of them with 1200 saved conversations, then a burst of 200 agent events.
+// each, 3 of them with 1200 saved conversations, then a burst of 200 agent events; and one event
+// through a running engine with 300 rows subscribed as `useAgent` subscribes them.
+import { save } from '@/core/storage';
+import { StoreEngine } from '@/core/store/engine';
+import { selectionCell } from '@/core/store/hooks';
 import { agentKey } from '@/core/store/keys';
+import { SERVERS_KEY } from '@/core/store/servers';
+import { engineSource } from '@/core/store/source';
+import type { Store } from '@/core/store/useStore';
 import { applyEvent, fromList } from '@/core/store/lists/events';
 import { findAgent, merge, remember, type Computer, type Conn, type MergeState } from '@/core/store/lists/merge';
-import type { LiveEvent, PairedServer, PastConversation, WireAgent } from '@/core/types';
+import type { LiveEvent, PastConversation, WireAgent } from '@/core/wire';
+import type { PairedServer } from '@/core/types';
 
 import { ms, timeIt, type Row } from './harness';
 
@@ -88,6 +96,63 @@ function burst(): { serverId: string; event: LiveEvent }[] {
   });
 }
 
+/** A started engine with one computer of `AGENTS` agents, its link quiet, fed by events alone. */
+async function engineOfOne(): Promise<StoreEngine> {
+  const server: PairedServer = { id: 'srv0', name: 'host0', url: 'http://host0:7377', token: 't', relay: null, addresses: [] };
+  await save(SERVERS_KEY, JSON.stringify([server]));
+  const engine = new StoreEngine({
+    makeClient: () => {
+      throw new Error('the bench reaches no computer');
+    },
+    makeLink: (_, hooks) => ({
+      start: () => hooks.onConn('live'),
+      stop: () => undefined,
+      route: () => ({ kind: 'direct' }),
+      onDirectFail: async () => undefined,
+      onForeground: () => undefined,
+    }),
+    pageCache: { warm: () => undefined, append: () => undefined },
+    endDemo: () => undefined,
+  });
+  await engine.start();
+  for (let a = 0; a < AGENTS; a++) {
+    const agent: WireAgent = { id: `a${a}`, kind: 'claude', status: 'idle', title: `task ${a}`, cwd: '/home/ann/p' };
+    engine.handleEvent('srv0', { seq: a, time: iso(a), type: 'agent.added', agent_id: agent.id, agent });
+  }
+  return engine;
+}
+
+/** Time to apply one agent event in an engine with `AGENTS` rows subscribed one agent each. */
+async function subscribedRows(): Promise<Row> {
+  const engine = await engineOfOne();
+  const source = engineSource(engine);
+  let redraws = 0;
+  const stops = engine.getState().merge.merged.agents.list.map(({ key }) => {
+    const cell = selectionCell<ReturnType<Store['agent']>>();
+    const select = (store: Store) => store.agent(key);
+    let shown = cell(source.current(), select, Object.is);
+    return source.subscribe(() => {
+      const next = cell(source.current(), select, Object.is);
+      if (next !== shown) {
+        shown = next;
+        redraws++;
+      }
+    });
+  });
+  let n = 0;
+  const perEvent = timeIt(() => {
+    n++;
+    // Each round over the agents flips their status, so every event changes its agent.
+    const a = n % AGENTS;
+    const status = Math.floor(n / AGENTS) % 2 ? 'idle' : 'busy';
+    const agent: WireAgent = { id: `a${a}`, kind: 'claude', status, title: `task ${a}`, cwd: '/home/ann/p' };
+    engine.handleEvent('srv0', { seq: n, time: iso(-n), type: 'agent.updated', agent_id: agent.id, agent });
+  });
+  for (const stop of stops) stop();
+  engine.stop();
+  return { name: `store: one agent event, ${AGENTS} subscribed rows`, figure: ms(perEvent), note: `${(redraws / n).toFixed(2)} rows redrawn per event` };
+}
+
 export default async function run(): Promise<Row[]> {
   const { servers, computers, conn } = world();
   const rows: Row[] = [];
@@ -141,5 +206,6 @@ export default async function run(): Promise<Row[]> {
     for (const key of lookups) if (findAgent(state.merged, remembered, key)) found++;
   }) / lookups.length;
   rows.push({ name: 'store: agent(key) lookup', figure: ms(perLookup), note: `${found} of ${lookups.length} found` });
+  rows.push(await subscribedRows());
   return rows;
 }

@@ -4,7 +4,7 @@ import { splitAttachments } from '@/timeline/model/attachments';
 import { buildTimeline } from '@/timeline/model/timeline';
 import type { TimelineItem } from '@/timeline/model/types';
 import { unwrap } from '@/timeline/model/unwrap';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { makeConversation } from '@test/fixtures/transcript';
 import { ms, timeIt, type Row } from './harness';
 

@@ -2,7 +2,7 @@
 // a remembered page, and a frame's worth of live entries joining the rows.
 import { append } from '@/core/transcripts/liveRows';
 import { type CachedPage, merge } from '@/core/transcripts/pageCache';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { sampleEntry } from '@test/peers/daemon/samples';
 import { ms, timeIt, type Row } from './harness';
 

@@ -1,4 +1,4 @@
-import type { AgentRecord, PastConversation } from '@/core/types';
+import type { AgentRecord, PastConversation } from '@/core/wire';
 
 import { agentTitle, ago, inputText, kindName, lastSegment, matchesThread, needsReply, shortPath } from './text';
 

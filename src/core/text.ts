@@ -1,7 +1,7 @@
 // Short texts the screens show for agents, paths and times. Pure, and never failing on absent
 // input: a missing text reads as "".
 import { now } from '@/platform/clock';
-import type { ToolInput } from '@/timeline/transcript';
+import type { ToolInput } from '@/core/wire';
 
 /** The fields of an agent record (running or saved) that the helpers read. */
 export type AgentText = {

@@ -1,5 +1,6 @@
 import { ApiError } from '@/core/api/client';
-import type { LiveEvent, PairedServer } from '@/core/types';
+import type { LiveEvent } from '@/core/wire';
+import type { PairedServer } from '@/core/types';
 
 import { DemoApi, endDemo, followDemo } from './demoClient';
 import { demoWorld } from './world/DemoWorld';

@@ -1,11 +1,9 @@
 // The demo's seam with the store: a client whose every request is answered inside the phone by
 // the demo world, and the world's event feed. Nothing of the demo leaves the phone.
-import type { ReadableFile } from '@/core/api/attachments';
+import type { Attachment, ReadableFile } from '@/core/api/attachments';
 import { Api, ApiError, type UploadProgress } from '@/core/api/client';
-import type { Attachment, SendResult } from '@/core/api/records/agent';
-import type { TranscribeReply } from '@/core/api/records/machine';
+import type { LiveEvent, SendResult, TranscribeReply } from '@/core/wire';
 import type { HttpMethod } from '@/core/api/request';
-import type { LiveEvent } from '@/core/types';
 
 import { unavailable } from './samples/world';
 import { demoWorld, isCurrentWorld, resetDemoWorld } from './world/DemoWorld';

@@ -2,12 +2,12 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { PairedServer } from '@/core/types';
 import { buildTimeline } from '@/timeline/model/timeline';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { renderWithStore } from '@test/store/renderWithStore';
 import { fakeTimers } from '@test/store/timers';
 
 import { endDemo } from './demoClient';
-import { DEMO_SERVER } from './demoServer';
+import { DEMO_SERVER } from '@/core/store/demoServer';
 import { TICK_MS } from './world/errors';
 
 const DEMO: PairedServer = { ...DEMO_SERVER, id: 'demo1', relay: null, addresses: [] };

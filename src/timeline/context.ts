@@ -2,27 +2,7 @@
 // context has none.
 import { createContext, useContext } from 'react';
 import type { View } from 'react-native';
-import type { TranscriptEntry } from '@/timeline/transcript';
-
-/** The daemon's live status of one subagent of an agent, as it sends it. */
-export type SubagentInfo = {
-  /** Names the subagent's own conversation (its transcript's `subagent` selector). */
-  id: string;
-  /** "general-purpose" counts as no type. */
-  type?: string;
-  description?: string;
-  /** "running", "waiting", "finished" or "failed"; some readers also count "active" as working. */
-  status: string;
-  model?: string;
-  /** `tool_use_id`: the call that launched it. */
-  meta: Record<string, unknown> & { tool_use_id?: string };
-  started_at: string;
-  updated_at: string;
-  tool_uses: number;
-  tokens: number;
-  /** One line on its latest step. */
-  last?: string;
-};
+import type { SubagentInfo, TranscriptEntry } from '@/core/wire';
 
 export type TimelineContextValue = {
   /** Runs `apply` (a row expanding or collapsing), then scrolls so that `node` stays where it was. */

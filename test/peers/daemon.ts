@@ -14,10 +14,8 @@ import type { Socket } from 'node:net';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import type { AgentState, BackgroundTask, SubagentInfo } from '@/core/api/records/agent';
-import type { ActivityEvent } from '@/core/api/records/usage';
-import type { LiveEvent, PairedServer, RelayEndpoint, WireAgent, WireMachine, WirePast } from '@/core/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { ActivityEvent, AgentState, BackgroundTask, LiveEvent, RelayEndpoint, SubagentInfo, TranscriptEntry, WireAgent, WireMachine, WirePast } from '@/core/wire';
+import type { PairedServer } from '@/core/types';
 
 import { type RouteReply, answer } from './daemon/routes';
 import type { DaemonSeeds } from './daemon/seeds';

@@ -3,12 +3,13 @@
 import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { EngineDeps } from '@/core/store/engine';
+import type { EngineDeps } from '@/core/store/engineCore';
 import { SERVERS_KEY, STASH_KEY } from '@/core/store/servers';
 import { StoreProvider } from '@/core/store/StoreProvider';
 import { useStore, type Store } from '@/core/store/useStore';
 import type { PairedServer } from '@/core/types';
 import { secureStore } from '@/platform/secureStore';
+import { composeStore } from '@/shell/root/compose';
 
 export type StoreSeed = {
   /** The saved list of paired computers; none when absent. */
@@ -35,9 +36,10 @@ export type StoreRender = ReturnType<typeof render> & {
 
 export async function renderWithStore(
   ui: ReactElement | null,
-  options: StoreSeed & { deps?: EngineDeps } = {},
+  options: StoreSeed & { deps?: Partial<EngineDeps> } = {},
 ): Promise<StoreRender> {
   await seedStore(options);
+  const deps = composeStore(options.deps);
   // Live sockets and replies update the store whenever they land, never inside act(); tests wait
   // for what they expect to see instead, so React's act warnings would be noise here.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -47,7 +49,7 @@ export async function renderWithStore(
     return null;
   }
   const result = render(
-    <StoreProvider deps={options.deps}>
+    <StoreProvider deps={deps}>
       <Probe />
       {ui}
     </StoreProvider>,

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Trouble } from '@/core/reach/types';
 import { ReachContext } from '@/core/reach/useReach';
-import type { MachineRecord } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 import { DeviceImage } from '@/ui/pictures/DeviceImage';
 import { codeFont } from '@/ui/theme/palettes';
 import { FakeStore } from '@test/ui/fakeStore';

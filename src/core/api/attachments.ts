@@ -2,7 +2,20 @@
 // by byte range, one piece at a time, so a long video never sits whole in memory.
 import { files } from '@/platform/files';
 
-import type { Attachment } from './records/agent';
+/** A file the composer sends. */
+export type Attachment = {
+  /** Local address of the file. */
+  uri: string;
+  name: string;
+  /** MIME type. */
+  type?: string;
+  /** Videos are "file". */
+  kind: 'image' | 'file';
+  /** A platform file object (a web `File`); absent for what the composer makes. */
+  file?: Blob;
+  /** The daemon's upload path, once uploaded. */
+  path?: string;
+};
 
 /** Up to this many bytes a file travels in one request. */
 export const WHOLE_UPLOAD_LIMIT = 12582912;

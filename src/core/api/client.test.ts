@@ -182,9 +182,34 @@ describe('replies', () => {
     await expect(api.agents()).resolves.toEqual([]);
   });
 
-  test('a record reply of the wrong shape fails with a sentence', async () => {
-    daemon.reply('GET', '/v1/daemon', { json: [1, 2] });
-    await expect(api.daemonInfo()).rejects.toMatchObject({ status: 0, message: 'studio sent a reply the app could not read.' });
+  // The operations of the table above that give a record.
+  const RECORD_OPS = new Set([
+    'health', 'identity', 'registerPhone', 'reach', 'wake', 'daemonInfo', 'updateStatus', 'openForward', 'show', 'showOpen',
+    'showApps', 'spawn', 'terminals', 'listDir', 'readFile', 'gitStatus', 'gitDiff', 'gitCommit', 'gitPush', 'uploadedImage',
+    'voice', 'importShare', 'startLogin', 'loginFlow', 'addCompanion', 'testCompanion', 'state', 'transcript', 'screen',
+    'backgroundOutput', 'copyConversation', 'shareConversation', 'assistantStatus', 'assistantSend', 'assistantMove',
+    'assistantTakeover', 'assistantSettings',
+  ]);
+  const RECORDS = ROWS.filter(([name]) => RECORD_OPS.has(name));
+
+  test('every record operation is in the table', () => {
+    expect(RECORDS).toHaveLength(RECORD_OPS.size);
+  });
+
+  test.each(RECORDS.flatMap(([name, call, method, url]) => [
+    [name, 'a list', call, method, url, { json: [1, 2] }],
+    [name, 'text', call, method, url, { text: 'oops' }],
+  ]))('%s fails on %s instead of a record, with a sentence', async (_name, _what, call, method, url, reply) => {
+    daemon.reply(method as string, (url as string).split('?')[0], reply as { json: unknown });
+    await expect((call as Row[1])(api)).rejects.toMatchObject({ status: 0, kind: 'unreadable', message: 'studio sent a reply the app could not read.' });
+  });
+
+  test.each([
+    ['cancelLogin', (a: Api) => a.cancelLogin(undefined, 'f1'), '/v1/logins/f1', 'DELETE'],
+    ['loginInput', (a: Api) => a.loginInput(undefined, 'f1', 'x'), '/v1/logins/f1/input', 'POST'],
+  ])('%s gives nothing for an empty reply', async (_, call, path, method) => {
+    daemon.reply(method, path, { text: '' });
+    await expect(call(api)).resolves.toBeUndefined();
   });
 
   test('the assistant send gives the reply whose status is the new state', async () => {

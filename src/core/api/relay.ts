@@ -1,5 +1,6 @@
 // What the API client needs of a relay connection. The relay client implements this shape; the
 // client itself never opens or closes one.
+import type { ApiErrorKind } from './errors';
 
 /** What a request through the relay resolves to. */
 export type RelayReply = {
@@ -17,12 +18,42 @@ export type RelayClient = {
   check(): Promise<boolean>;
 };
 
+/** Why a relay call failed; the relay client's own part of `ApiErrorKind`. */
+export type RelayErrorKind = Extract<
+  ApiErrorKind,
+  'unreachable' | 'timeout' | 'dropped' | 'offline' | 'refused' | 'unreadable' | 'sealing' | 'tooLarge' | 'closed'
+>;
+
+/** A failure of the relay road, with a sentence for the user. `fromPeer` marks a sentence the
+ * computer itself sent (its "error" answer), which some decisions read as the peer wrote it. */
+export class RelayError extends Error {
+  constructor(
+    readonly kind: RelayErrorKind,
+    message: string,
+    readonly fromPeer = false,
+  ) {
+    super(message);
+    this.name = 'RelayError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The kind of any failure of a relay call; one without a kind counts as an unreachable road. */
+export function relayKind(error: unknown): RelayErrorKind {
+  return error instanceof RelayError ? error.kind : 'unreachable';
+}
+
+/** Whether the computer's own answer says that it is away from the relay: the words are the peer's. */
+export function peerSaysAway(error: unknown): boolean {
+  return error instanceof RelayError && error.fromPeer && (error.message.includes('not connected') || error.message.includes('offline'));
+}
+
 export const RELAY_CLOSED_MESSAGE = 'The relay connection was closed.';
 
 /** Raised by every use of a relay client after its owner closed it, before anything is sent. */
-export class RelayClosed extends Error {
+export class RelayClosed extends RelayError {
   constructor() {
-    super(RELAY_CLOSED_MESSAGE);
+    super('closed', RELAY_CLOSED_MESSAGE);
     this.name = 'RelayClosed';
     Object.setPrototypeOf(this, new.target.prototype);
   }

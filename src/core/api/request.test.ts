@@ -1,5 +1,5 @@
 import { Api, ApiError, type ServerRoute } from '@/core/api/client';
-import { RelayClosed } from '@/core/api/relay';
+import { RelayClosed, RelayError, type RelayErrorKind } from '@/core/api/relay';
 import type { PairedServer } from '@/core/types';
 import { FakeRelay } from '@test/helpers/relayRoad';
 import { type TestDaemon, pairedTo, sampleAgent, startDaemon } from '@test/peers/daemon';
@@ -59,19 +59,19 @@ describe('direct road', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     const error = await pending;
-    expect(error.status).toBe(0);
-    expect(error.message).toBe('studio did not answer in 3.5s');
+    expect([error.status, error.kind, error.message]).toEqual([0, 'timeout', 'studio did not answer in 3.5s']);
   });
 
   test.each([
-    ['a JSON error', { status: 404, error: 'no such agent' }, 404, 'no such agent'],
-    ['a plain text body', { status: 404, text: 'no such agent' }, 404, 'no such agent'],
-    ['an empty JSON error', { status: 500, error: '' }, 500, '500'],
-    ['an empty body', { status: 503, text: '' }, 503, '503'],
-  ])('a refusal with %s', async (_, refusal, status, message) => {
+    ['a JSON error', { status: 404, error: 'no such agent' }, 404, 'notFound', 'no such agent'],
+    ['a plain text body', { status: 404, text: 'no such agent' }, 404, 'notFound', 'no such agent'],
+    ['an empty JSON error', { status: 500, error: '' }, 500, 'http', '500'],
+    ['an empty body', { status: 503, text: '' }, 503, 'http', '503'],
+    ['a forbidden answer', { status: 403, text: '' }, 403, 'unauthorised', '403'],
+  ])('a refusal with %s', async (_, refusal, status, kind, message) => {
     daemon.fault({ path: '/v1/agents/a1/state', kind: 'refuse', ...refusal });
     const error = await failure(new Api(pairedTo(daemon)).state(undefined, 'a1'));
-    expect([error.status, error.message]).toEqual([status, message]);
+    expect([error.status, error.kind, error.message]).toEqual([status, kind, message]);
   });
 
   test("the daemon's own 404 text reaches the caller", async () => {
@@ -81,7 +81,7 @@ describe('direct road', () => {
 
   test('a wrong token is refused with 401', async () => {
     const error = await failure(new Api(pairedTo(daemon, { token: 'nope' })).agents());
-    expect(error.status).toBe(401);
+    expect([error.status, error.kind]).toEqual([401, 'unauthorised']);
   });
 
   test('a network failure names the computer, its address and the cause', async () => {
@@ -90,7 +90,7 @@ describe('direct road', () => {
     await closed.stop();
     const cause = await platformMessage(url);
     const error = await failure(new Api(pairedTo(daemon, { url })).agents());
-    expect(error.status).toBe(0);
+    expect([error.status, error.kind]).toEqual([0, 'unreachable']);
     expect(error.message).toBe(`Can't reach studio (${url}): ${cause}`);
   });
 
@@ -208,32 +208,42 @@ describe('relay road', () => {
 
   const LATE = 'The computer did not answer through the relay. It may still be working on the request.';
 
-  test('a GET that fails is sent once more after a check', async () => {
+  test('a GET that fails twice gives the second sentence and kind', async () => {
     const relay = new FakeRelay(daemon.url, daemon.token);
-    relay.failures = [new Error(LATE)];
-    await expect(onRelay(relay).api.agents()).resolves.toHaveLength(1);
-    expect([relay.calls.length, relay.checks]).toEqual([2, 1]);
-  });
-
-  test('a GET that fails twice gives the second sentence', async () => {
-    const relay = new FakeRelay(daemon.url, daemon.token);
-    relay.failures = [new Error(LATE), new Error('The relay connection dropped.')];
+    relay.failures = [new RelayError('timeout', LATE), new RelayError('dropped', 'The relay connection dropped.')];
     const error = await failure(onRelay(relay).api.agents());
-    expect([error.status, error.message]).toEqual([0, 'The relay connection dropped.']);
+    expect([error.status, error.kind, error.message]).toEqual([0, 'dropped', 'The relay connection dropped.']);
   });
 
-  test.each([
-    ['a POST that times out', 'POST', LATE],
-    ['a GET refused as not paired', 'GET', 'This phone is Not Paired with that computer.'],
-    ['a GET refused', 'GET', 'The computer refused the request.'],
-    ['a GET with a token not valid', 'GET', 'The token is not valid.'],
-  ])('%s is not retried', async (_, method, message) => {
-    const relay = new FakeRelay(daemon.url, daemon.token);
-    relay.failures = [new Error(message)];
-    const { api } = onRelay(relay);
-    const error = await failure(method === 'GET' ? api.agents() : api.kill(undefined, 'a1'));
-    expect([error.status, error.message]).toEqual([0, message]);
-    expect([relay.calls.length, relay.checks]).toEqual([1, 0]);
+  // Whether a failure through the relay is sent once more is decided by its kind, never by its words.
+  const RETRIES: [string, 'GET' | 'POST', RelayErrorKind, string, boolean][] = [
+    ['a GET that times out', 'GET', 'timeout', LATE, true],
+    ['a GET whose socket dropped', 'GET', 'dropped', 'The relay connection dropped.', true],
+    ['a GET to a computer that went offline', 'GET', 'offline', 'That computer just went offline on the relay.', true],
+    ['a GET whose reply arrived damaged', 'GET', 'unreadable', 'A response from the computer arrived damaged.', true],
+    ['a GET through a relay it cannot reach', 'GET', 'unreachable', 'Cannot reach the internet relay.', true],
+    ['a POST that times out', 'POST', 'timeout', LATE, false],
+    ['a GET refused as not paired', 'GET', 'refused', 'This phone is Not Paired with that computer.', false],
+    ['a GET refused', 'GET', 'refused', 'The computer refused the request.', false],
+    ['a GET to a computer whose key is not valid', 'GET', 'sealing', "This computer's key is not valid. Pair with it again.", false],
+    ['a GET too large for the relay', 'GET', 'tooLarge', 'This is too large to send through the relay. Attach smaller files.', false],
+  ];
+
+  const WORDINGS: [string, (sentence: string) => string][] = [
+    ['as worded', (sentence) => sentence],
+    ['reworded', () => 'Something else: not paired, refused, not valid, or late.'],
+  ];
+
+  describe.each(WORDINGS)('%s', (_wording, word) => {
+    test.each(RETRIES)('%s', async (_, method, kind, sentence, retried) => {
+      const relay = new FakeRelay(daemon.url, daemon.token);
+      relay.failures = [new RelayError(kind, word(sentence))];
+      const { api } = onRelay(relay);
+      const work = method === 'GET' ? api.agents() : api.kill(undefined, 'a1');
+      if (retried) await expect(work).resolves.toBeDefined();
+      else expect(await failure(work)).toMatchObject({ status: 0, kind, message: word(sentence) });
+      expect([relay.calls.length, relay.checks]).toEqual(retried ? [2, 1] : [1, 0]);
+    });
   });
 
   test('a closed client gives way to the direct route', async () => {

@@ -5,8 +5,8 @@ import type { PairedServer } from '@/core/types';
 import { ApiError, messageOf } from './errors';
 import { mark, perfActive } from './perf';
 import { shownPath } from './paths';
-import { type RelayClient, isRelayClosed } from './relay';
-import { canReplay } from './replay';
+import { type RelayClient, isRelayClosed, relayKind } from './relay';
+import { canReplay, mayRetryOnRelay } from './replay';
 import { now } from '@/platform/clock';
 
 /** How a computer is reached at this moment. */
@@ -160,7 +160,7 @@ export class ApiRequests {
         status = response.status;
         text = await response.text();
       } catch (error) {
-        if (timedOut) throw new ApiError(0, `${name} did not answer in ${seconds(timeoutMs)}s`);
+        if (timedOut) throw new ApiError(0, `${name} did not answer in ${seconds(timeoutMs)}s`, 'timeout');
         throw new ApiError(0, `Can't reach ${name} (${this.base}): ${messageOf(error)}`);
       }
       if (status < 200 || status > 299) {
@@ -180,14 +180,14 @@ export class ApiRequests {
       reply = await client.request(method, path, body ?? null, wait);
     } catch (error) {
       if (isRelayClosed(error)) throw error;
-      const message = this.relayMessage(error);
-      if (method !== 'GET' || /not paired|refused|not valid/i.test(message)) throw new ApiError(0, message);
+      const failure = this.relayFailure(error);
+      if (!mayRetryOnRelay(method, failure.kind)) throw failure;
       await client.check().catch(() => false);
       try {
         reply = await client.request(method, path, body ?? null, wait);
       } catch (again) {
         if (isRelayClosed(again)) throw again;
-        throw new ApiError(0, this.relayMessage(again));
+        throw this.relayFailure(again);
       }
     }
     const parsed = parseBody(typeof reply.body === 'string' ? reply.body : '');
@@ -197,9 +197,9 @@ export class ApiRequests {
     return parsed;
   }
 
-  /** The relay client's own sentence; a failure without one still gets a sentence. */
-  private relayMessage(error: unknown): string {
-    return messageOf(error) || `Can't reach ${this.server.name} through the relay.`;
+  /** The relay client's own sentence and kind; a failure without a sentence still gets one. */
+  private relayFailure(error: unknown): ApiError {
+    return new ApiError(0, messageOf(error) || `Can't reach ${this.server.name} through the relay.`, relayKind(error));
   }
 
   /** The daemon's event socket: the base with "http" turned to "ws"; "" without a base, so the

@@ -1,6 +1,5 @@
-import { PIECE_BYTES, WHOLE_UPLOAD_LIMIT } from '@/core/api/attachments';
+import { type Attachment, PIECE_BYTES, WHOLE_UPLOAD_LIMIT } from '@/core/api/attachments';
 import { ApiError } from '@/core/api/client';
-import type { Attachment } from '@/core/api/records/agent';
 import { files } from '@/platform/files';
 import { RecordingApi } from '@test/helpers/recordingApi';
 import { type TestDaemon, pairedTo, sampleAgent, startDaemon } from '@test/peers/daemon';

@@ -3,7 +3,7 @@
 import { RELAY_BASE } from '@/core/relay/base';
 import { secretboxOpen, sha512 } from '@/platform/crypto';
 import { base64url, utf8 } from '@/platform/encoding';
-import { isRecord } from '@/timeline/transcript';
+import { type ShareInfo, type SharePreview, isRecord, readPreview, readShareInfo } from '@/core/wire';
 
 /** A parsed share link. Only `id` is ever sent to the service; `key` opens the preview. */
 export type ShareLink = {
@@ -14,25 +14,6 @@ export type ShareLink = {
   key: Uint8Array;
   /** The link without a "/" after the id. */
   url: string;
-};
-
-export type ShareInfo = {
-  /** base64url of a sealed `SharePreview`. */
-  preview?: string;
-  expires_at?: string;
-  max_uses?: number;
-  /** null: the link opens any number of times. */
-  uses_left?: number | null;
-};
-
-export type SharePreview = {
-  title?: string;
-  project?: string;
-  machine?: string;
-  person?: string;
-  count?: number;
-  agents?: string[];
-  git_remote?: string;
 };
 
 export type OpenLinkData = { machine: string; session?: string; kind?: string; path?: string; title?: string };
@@ -55,15 +36,6 @@ export function parseShareLink(text: string): ShareLink | 'incomplete' | null {
   return { base, id, key: base64url.decode(fragment), url: `${base}/s/${id}#${fragment}` };
 }
 
-function readShareInfo(value: Record<string, unknown>): ShareInfo {
-  const info: ShareInfo = {};
-  if (typeof value.preview === 'string') info.preview = value.preview;
-  if (typeof value.expires_at === 'string') info.expires_at = value.expires_at;
-  if (typeof value.max_uses === 'number') info.max_uses = value.max_uses;
-  if (typeof value.uses_left === 'number' || value.uses_left === null) info.uses_left = value.uses_left;
-  return info;
-}
-
 /** What the service knows of a share, or "gone" when it knows it no more. Fails with a sentence. */
 export async function shareInfo(link: ShareLink): Promise<ShareInfo | 'gone'> {
   const reply = await fetch(`${link.base}/v1/shares/${link.id}/info`, { cache: 'no-store', credentials: 'omit' });
@@ -77,7 +49,7 @@ export async function shareInfo(link: ShareLink): Promise<ShareInfo | 'gone'> {
     body = undefined;
   }
   if (!isRecord(body)) throw new Error("The link could not be checked (the relay's answer could not be read).");
-  return readShareInfo(body);
+  return readShareInfo(body) ?? {};
 }
 
 function previewKey(link: ShareLink): Uint8Array {
@@ -88,17 +60,6 @@ function previewKey(link: ShareLink): Uint8Array {
   return sha512(input).slice(0, 32);
 }
 
-function readPreview(value: Record<string, unknown>): SharePreview {
-  const preview: SharePreview = {};
-  for (const field of ['title', 'project', 'machine', 'person', 'git_remote'] as const) {
-    const text = value[field];
-    if (typeof text === 'string') preview[field] = text;
-  }
-  if (typeof value.count === 'number') preview.count = value.count;
-  if (Array.isArray(value.agents)) preview.agents = value.agents.filter((kind): kind is string => typeof kind === 'string');
-  return preview;
-}
-
 /** The preview sealed under the link's key; null when there is none or it does not open. */
 export function openPreview(link: ShareLink, preview: string | null | undefined): SharePreview | null {
   if (!preview) return null;
@@ -107,7 +68,7 @@ export function openPreview(link: ShareLink, preview: string | null | undefined)
     const opened = secretboxOpen(sealed.subarray(24), sealed.subarray(0, 24), previewKey(link));
     if (!opened) return null;
     const value: unknown = JSON.parse(utf8.decode(opened));
-    return isRecord(value) ? readPreview(value) : null;
+    return readPreview(value) ?? null;
   } catch {
     return null;
   }

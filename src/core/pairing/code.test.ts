@@ -77,14 +77,14 @@ describe('pairWithCode', () => {
 
 describe('lookupCode', () => {
   test.each([
-    ['an unknown code', undefined, 'No computer has that code right now.'],
-    ['an error status without error text', { status: 500, body: 'oops' }, 'The relay answered 500.'],
-    ['an answer without machine_id', { status: 200, body: JSON.stringify({ relay: { url: 'https://r' } }) }, 'That code did not lead to a computer.'],
-    ['an answer without relay url', { status: 200, body: JSON.stringify({ machine_id: 'k', relay: { token: 't' } }) }, 'That code did not lead to a computer.'],
-    ['an answer that is not JSON', { status: 200, body: '<html>' }, 'That code did not lead to a computer.'],
-  ])('%s fails with a sentence', async (_name, answer, sentence) => {
+    ['an unknown code', undefined, 'refused', 'No computer has that code right now.'],
+    ['an error status without error text', { status: 500, body: 'oops' }, 'refused', 'The relay answered 500.'],
+    ['an answer without machine_id', { status: 200, body: JSON.stringify({ relay: { url: 'https://r' } }) }, 'unreadable', 'That code did not lead to a computer.'],
+    ['an answer without relay url', { status: 200, body: JSON.stringify({ machine_id: 'k', relay: { token: 't' } }) }, 'unreadable', 'That code did not lead to a computer.'],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }, 'unreadable', 'That code did not lead to a computer.'],
+  ])('%s fails with a sentence', async (_name, answer, kind, sentence) => {
     relay.httpOverride = () => answer;
-    await expect(lookupCode('QQ11', relay.url)).rejects.toThrow(sentence);
+    await expect(lookupCode('QQ11', relay.url)).rejects.toMatchObject({ kind, message: sentence });
   });
 
   test('a relay that does not answer in 10 s fails with a sentence', async () => {
@@ -102,6 +102,6 @@ describe('lookupCode', () => {
     const stopped = await startRelay();
     const gone = stopped.url;
     await stopped.stop();
-    await expect(lookupCode('AB12CD', gone)).rejects.toThrow('The relay did not answer. Check the phone’s internet connection.');
+    await expect(lookupCode('AB12CD', gone)).rejects.toMatchObject({ kind: 'unreachable', message: 'The relay did not answer. Check the phone’s internet connection.' });
   });
 });

@@ -1,21 +1,13 @@
 // Pairing by the short code a computer shows: looked up at the relay, then proven to the computer
 // through a sealed relay connection.
+import { RelayError } from '@/core/api/relay';
 import { DEFAULT_RELAY } from '@/core/relay/base';
 import { RelayClient } from '@/core/relay/client';
 import { phoneIdentity } from '@/core/relay/identity';
 import { normalizeAddress } from '@/core/pairing/address';
-import { asRelayEndpoint, asTexts } from '@/core/pairing/pairLink';
-import type { RelayEndpoint, ServerDraft } from '@/core/types';
+import { type CodeLookup, isRecord, readCodeLookup } from '@/core/wire';
+import type { ServerDraft } from '@/core/types';
 import { device } from '@/platform/device';
-import { isRecord } from '@/timeline/transcript';
-
-/** The relay's answer to a code lookup. */
-export type CodeLookup = {
-  machine_id: string;
-  relay: RelayEndpoint;
-  name?: string;
-  addresses?: string[];
-};
 
 const LOOKUP_TIMEOUT_MS = 10000;
 const NO_ANSWER = 'The relay did not answer. Check the phone’s internet connection.';
@@ -36,8 +28,10 @@ export async function readJson(response: Response): Promise<Record<string, unkno
   }
 }
 
-export function errorText(reply: Record<string, unknown>): string {
-  return typeof reply.error === 'string' ? reply.error : '';
+/** The relay's refusal: its own `error` text when it gave one, else `fallback`. */
+export function refusedBy(reply: Record<string, unknown>, fallback: string): RelayError {
+  const text = typeof reply.error === 'string' ? reply.error : '';
+  return text ? new RelayError('refused', text, true) : new RelayError('refused', fallback);
 }
 
 /** Looks a pairing code up at the relay; fails with a sentence. */
@@ -52,14 +46,11 @@ export async function lookupCode(code: string, relayBase: string = DEFAULT_RELAY
       reply = await readJson(response);
     } catch {
       // A refused connection reads like no answer to the user: the phone could not get through.
-      throw new Error(NO_ANSWER);
+      throw new RelayError('unreachable', NO_ANSWER);
     }
-    if (response.status < 200 || response.status > 299) throw new Error(errorText(reply) || `The relay answered ${response.status}.`);
-    const relay = asRelayEndpoint(reply.relay);
-    if (typeof reply.machine_id !== 'string' || !reply.machine_id || !relay) throw new Error(NO_COMPUTER);
-    const lookup: CodeLookup = { machine_id: reply.machine_id, relay };
-    if (typeof reply.name === 'string') lookup.name = reply.name;
-    if (reply.addresses !== undefined) lookup.addresses = asTexts(reply.addresses);
+    if (response.status < 200 || response.status > 299) throw refusedBy(reply, `The relay answered ${response.status}.`);
+    const lookup = readCodeLookup(reply);
+    if (!lookup) throw new RelayError('unreadable', NO_COMPUTER);
     return lookup;
   } finally {
     clearTimeout(timer);

@@ -21,7 +21,7 @@ test('a new join key carries the relay that made it; its status follows the join
 });
 
 test('a refusal fails with the relay\'s error text', async () => {
-  await expect(newJoinKey({ url: relay.url, token: 'wrong' })).rejects.toThrow('This phone is not allowed on the relay.');
+  await expect(newJoinKey({ url: relay.url, token: 'wrong' })).rejects.toMatchObject({ kind: 'refused', message: 'This phone is not allowed on the relay.' });
 });
 
 test('an error status without text fails with "The relay answered <status>"', async () => {

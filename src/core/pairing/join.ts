@@ -1,12 +1,11 @@
 // Joining a new computer: the relay hands out a join key, the user runs one install line on the
 // new computer, and the phone watches the key until that computer has published a pairing code.
-import { errorText, readJson } from '@/core/pairing/code';
-import type { RelayEndpoint } from '@/core/types';
+import { RelayError } from '@/core/api/relay';
+import { readJson, refusedBy } from '@/core/pairing/code';
+import { type JoinStatus, type RelayEndpoint, orEmpty, readJoinStatus } from '@/core/wire';
 
 /** The relay's answer to a new join, with the endpoint that made it. */
 export type JoinKey = Record<string, unknown> & { key: string; relay: RelayEndpoint };
-
-export type JoinStatus = { expired: boolean; claimed: boolean; code?: string; name?: string };
 
 const UNREACHABLE = 'Cannot reach the internet relay.';
 const BAD_KEY = 'The relay sent a join key that cannot be used. Try again.';
@@ -27,9 +26,9 @@ async function ask(relay: RelayEndpoint, method: 'GET' | 'POST', path: string): 
     response = await fetch(base(relay) + path, { method, headers: { Authorization: `Bearer ${relay.token}` } });
     reply = await readJson(response);
   } catch {
-    throw new Error(UNREACHABLE);
+    throw new RelayError('unreachable', UNREACHABLE);
   }
-  if (response.status < 200 || response.status > 299) throw new Error(errorText(reply) || `The relay answered ${response.status}`);
+  if (response.status < 200 || response.status > 299) throw refusedBy(reply, `The relay answered ${response.status}`);
   return reply;
 }
 
@@ -40,11 +39,7 @@ export async function newJoinKey(relay: RelayEndpoint): Promise<JoinKey> {
 
 /** Where a join stands; the add-computer screen asks every 2 s. */
 export async function joinStatus(join: JoinKey): Promise<JoinStatus> {
-  const reply = await ask(join.relay, 'GET', `/v1/join/${encodeURIComponent(join.key)}/status`);
-  const status: JoinStatus = { expired: reply.expired === true, claimed: reply.claimed === true };
-  if (typeof reply.code === 'string' && reply.code) status.code = reply.code;
-  if (typeof reply.name === 'string') status.name = reply.name;
-  return status;
+  return orEmpty(readJoinStatus)(await ask(join.relay, 'GET', `/v1/join/${encodeURIComponent(join.key)}/status`));
 }
 
 /**

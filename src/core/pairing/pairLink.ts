@@ -1,7 +1,6 @@
 // Pair links that a computer's daemon shows as a link or QR code.
-import type { RelayEndpoint } from '@/core/types';
+import { type RelayEndpoint, asRelayEndpoint, isRecord, optText, readTexts } from '@/core/wire';
 import { base64url, utf8 } from '@/platform/encoding';
-import { isRecord } from '@/timeline/transcript';
 
 /** What a pair link offers: a whole offer from the daemon, or a bare address and token. */
 export type PairOffer =
@@ -41,23 +40,6 @@ function queryParams(query: string): Map<string, string> {
   return params;
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** A relay endpoint from outside data; null unless it names a url. */
-export function asRelayEndpoint(value: unknown): RelayEndpoint | null {
-  if (!isRecord(value)) return null;
-  const { url, token } = value;
-  if (typeof url !== 'string' || !url) return null;
-  return { url, token: text(token) ?? '' };
-}
-
-/** The texts of a list from outside data; anything else gives an empty list. */
-export function asTexts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-}
-
 function decodeOffer(encoded: string): PairOffer | null {
   let value: unknown;
   try {
@@ -68,11 +50,11 @@ function decodeOffer(encoded: string): PairOffer | null {
   }
   if (!isRecord(value)) return null;
   const fields = value;
-  const token = text(fields.token);
+  const token = optText(fields.token);
   if (!token) return null;
-  const offer: PairOffer = { addresses: asTexts(fields.addresses), token, relay: asRelayEndpoint(fields.relay) };
-  const name = text(fields.name);
-  const machineId = text(fields.machine_id);
+  const offer: PairOffer = { addresses: readTexts(fields.addresses), token, relay: asRelayEndpoint(fields.relay) };
+  const name = optText(fields.name);
+  const machineId = optText(fields.machine_id);
   if (name !== undefined) offer.name = name;
   if (machineId !== undefined) offer.machineId = machineId;
   return offer;

@@ -1,5 +1,6 @@
 import { type ReachWorld, connectedServers, inTrouble, isCutOff } from '@/core/reach/troubles';
-import type { MachineRecord, PairedServer } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
+import type { PairedServer } from '@/core/types';
 
 const server = (id: string, name = id): PairedServer => ({ id, name, url: `http://${id}.test`, token: 't', relay: null, addresses: [] });
 const machine = (name: string, serverId: string, over: Partial<MachineRecord> = {}): MachineRecord => ({

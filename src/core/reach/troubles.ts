@@ -2,9 +2,10 @@
 // of the computers and what the reach provider has learnt. Pure.
 import { when } from '@/core/store/keys';
 import { isConnected } from '@/core/store/lists/merge';
-import type { AwayNotice, ConnState, MachineRecord, PairedServer } from '@/core/types';
+import type { AwayNotice, MachineRecord, ReachReport } from '@/core/wire';
+import type { ConnState, PairedServer } from '@/core/types';
 
-import type { ReachReport, Trouble, WakeAttempt } from './types';
+import type { Trouble, WakeAttempt } from './types';
 
 /** An announced update or restart explains an absence this long. */
 export const ANNOUNCED_MS = 90000;

@@ -1,8 +1,5 @@
 // What the reach provider knows about computers that cannot be reached, as screens read it.
-import type { ReachReport } from '@/core/api/records/machine';
-import type { MachineRecord } from '@/core/types';
-
-export type { ReachReport, WakeReply } from '@/core/api/records/machine';
+import type { MachineRecord, ReachReport } from '@/core/wire';
 
 /** One wake signal the user asked for; the object itself identifies the attempt. */
 export type WakeAttempt = {

@@ -2,7 +2,8 @@ import { Api } from '@/core/api/client';
 import { troubleLabel, troubleText } from '@/core/reach/texts';
 import { type ReachWorld, troublesOf } from '@/core/reach/troubles';
 import { NO_SENDER, POLL_MS, ReachWatcher, WAKE_GIVES_UP_MS, type WatcherInput } from '@/core/reach/watcher';
-import type { ConnState, MachineRecord, PairedServer } from '@/core/types';
+import type { ConnState, PairedServer } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 import { type TestDaemon, pairedTo, startDaemon } from '@test/peers/daemon';
 import { fakeTimers, until } from '@test/store/timers';
 

@@ -2,12 +2,12 @@
 // through them. One instance per reach provider; the provider hands it every new store view and
 // reads its memory back.
 import { messageOf } from '@/core/api/errors';
-import { isRecord } from '@/timeline/transcript';
+import type { ReachReport, WakeReply } from '@/core/wire';
 import { now } from '@/platform/clock';
 
 import { cannotWakeText } from './texts';
 import { type Known, type ReachMemory, type ReachWorld, connectedServers, inTrouble, isCutOff } from './troubles';
-import type { ReachReport, WakeAttempt, WakeReply } from './types';
+import type { WakeAttempt } from './types';
 
 export const POLL_MS = 12000;
 /** Connected computers asked about one computer, at most. */
@@ -16,10 +16,10 @@ export const WAKE_GIVES_UP_MS = 75000;
 
 export const NO_SENDER = 'None of your other computers is online to send the signal.';
 
-/** What the watcher needs of a computer's client. */
+/** What the watcher needs of a computer's client; both fail on a reply they cannot read. */
 export type ReachApi = {
-  reach(name: string): Promise<unknown>;
-  wake(name: string): Promise<unknown>;
+  reach(name: string): Promise<ReachReport>;
+  wake(name: string): Promise<WakeReply>;
 };
 
 export type WatcherInput = ReachWorld & {
@@ -31,25 +31,6 @@ export type WatcherDeps = {
   /** Ticks while the app is in the background only move the tick time. */
   isForeground: () => boolean;
 };
-
-function readReport(value: unknown): ReachReport | undefined {
-  if (!isRecord(value) || typeof value.state !== 'string') return undefined;
-  const report: ReachReport = { state: value.state };
-  if (typeof value.since === 'string') report.since = value.since;
-  if (isRecord(value.wake) && typeof value.wake.can === 'boolean') {
-    report.wake = typeof value.wake.why === 'string' ? { can: value.wake.can, why: value.wake.why } : { can: value.wake.can };
-  }
-  return report;
-}
-
-function readWake(value: unknown): WakeReply | undefined {
-  if (!isRecord(value) || typeof value.can !== 'boolean') return undefined;
-  const reply: WakeReply = { can: value.can };
-  if (Array.isArray(value.from)) reply.from = value.from.filter((n): n is string => typeof n === 'string');
-  if (value.battery === true) reply.battery = true;
-  if (typeof value.why === 'string') reply.why = value.why;
-  return reply;
-}
 
 export class ReachWatcher {
   private input?: WatcherInput;
@@ -189,13 +170,13 @@ export class ReachWatcher {
     const input = this.input;
     if (!input) return;
     for (const server of connectedServers(input).slice(0, ASKED_AT_MOST)) {
-      let report: ReachReport | undefined;
+      let report: ReachReport;
       try {
-        report = readReport(await input.api(server.id).reach(name));
+        report = await input.api(server.id).reach(name);
       } catch {
         continue;
       }
-      if (!report || report.state === 'unknown') continue;
+      if (report.state === 'unknown') continue;
       if (!this.isCurrentRound(round)) return;
       this.setReport(name, report);
       // Its return shows at once instead of at the next refresh.
@@ -240,18 +221,14 @@ export class ReachWatcher {
 
     let fallback = NO_SENDER;
     for (const server of connectedServers(input)) {
-      let reply: WakeReply | undefined;
+      let reply: WakeReply;
       try {
-        reply = readWake(await input.api(server.id).wake(name));
+        reply = await input.api(server.id).wake(name);
       } catch (error) {
         fallback = messageOf(error);
         continue;
       }
       if (!this.isCurrentWake(name, id)) return;
-      if (!reply) {
-        fallback = `${server.name} sent a reply the app could not read.`;
-        continue;
-      }
       if (!reply.can) {
         fail(cannotWakeText(reply.why) || `${name} can’t be woken over a network.`);
         return;

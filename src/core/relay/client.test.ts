@@ -5,7 +5,7 @@ import { onAppUpdate } from '@/core/relay/appUpdate';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { relayLogLines, watchRelayLog } from '@/core/relay/log';
 import { BAD_COMPUTER_KEY } from '@/core/relay/sealed';
-import type { AwayNotice } from '@/core/types';
+import type { AwayNotice } from '@/core/wire';
 import { boxKeyPair } from '@/platform/crypto';
 import { base64 } from '@/platform/encoding';
 import { type TestDaemon, startDaemon } from '@test/peers/daemon';
@@ -128,7 +128,7 @@ describe('requests', () => {
   test('a message of more than 23000000 characters fails before anything is sent', async () => {
     await client.connect();
     const sent = relay.frames.length;
-    await expect(client.call({ op: 'echo', data: 'x'.repeat(23000000) })).rejects.toThrow(TEXTS.tooLarge);
+    await expect(client.call({ op: 'echo', data: 'x'.repeat(23000000) })).rejects.toMatchObject({ kind: 'tooLarge', message: TEXTS.tooLarge });
     expect(relay.frames).toHaveLength(sent);
     expect(client.isOpen).toBe(true);
   });
@@ -146,7 +146,7 @@ describe('reply pieces', () => {
   test('invalid pieces alone leave the call to its time-out', async () => {
     useLoopbackTimers();
     onEcho(({ id }) => [part(id, 0, 0, '{}'), part(id, 0, 257, '{}')]);
-    const failed = expect(client.call({ op: 'echo' }, 300)).rejects.toThrow(TEXTS.timedOut);
+    const failed = expect(client.call({ op: 'echo' }, 300)).rejects.toMatchObject({ kind: 'timeout', message: TEXTS.timedOut });
     await pass(300);
     await failed;
   });
@@ -161,7 +161,7 @@ describe('reply pieces', () => {
     ['joined pieces that are not JSON', (id: unknown) => [part(id, 0, 2, '{"body":'), part(id, 1, 2, 'x')]],
   ])('%s fails with the damaged sentence', async (_name, answer) => {
     onEcho(({ id }) => answer(id));
-    await expect(client.call({ op: 'echo' })).rejects.toThrow(TEXTS.damaged);
+    await expect(client.call({ op: 'echo' })).rejects.toMatchObject({ kind: 'unreadable', message: TEXTS.damaged });
   });
 });
 
@@ -172,13 +172,13 @@ describe('failures', () => {
     await settled(() => computer.received.length === 2, 'both calls sent');
     computer.say(kp.publicKey, { op: 'error', id: 'nobody', error: 'Not for you.' });
     computer.say(kp.publicKey, { op: 'error', error: 'The daemon is restarting.' });
-    for (const call of calls) await expect(call).rejects.toThrow('The daemon is restarting.');
+    for (const call of calls) await expect(call).rejects.toMatchObject({ kind: 'refused', fromPeer: true, message: 'The daemon is restarting.' });
   });
 
   test('an "error" answer fails its call with its text, or a sentence when it has none', async () => {
     onEcho((message) => [{ op: 'error', id: message.id, error: message.data === 'empty' ? '' : 'Busy.' }]);
-    await expect(client.call({ op: 'echo' })).rejects.toThrow('Busy.');
-    await expect(client.call({ op: 'echo', data: 'empty' })).rejects.toThrow(TEXTS.refused);
+    await expect(client.call({ op: 'echo' })).rejects.toMatchObject({ kind: 'refused', fromPeer: true, message: 'Busy.' });
+    await expect(client.call({ op: 'echo', data: 'empty' })).rejects.toMatchObject({ kind: 'refused', fromPeer: false, message: TEXTS.refused });
   });
 
   test('a dropped socket fails pending calls; the next call opens a new socket', async () => {
@@ -186,7 +186,7 @@ describe('failures', () => {
     const call = client.call({ op: 'echo' });
     await settled(() => computer.received.length === 1, 'call sent');
     relay.dropPhones();
-    await expect(call).rejects.toThrow(TEXTS.dropped);
+    await expect(call).rejects.toMatchObject({ kind: 'dropped', message: TEXTS.dropped });
     expect(states).toEqual(['open', 'closed']);
     expect(client.isOpen).toBe(false);
     computer.answerer = undefined;
@@ -201,7 +201,7 @@ describe('failures', () => {
     await settled(() => computer.received.length === 1, 'call sent');
     other.goOffline({ why: 'update', at: '2026-01-01T00:00:00Z' });
     computer.goOffline({ why: 'sleep', at: '2026-01-01T10:00:00Z' });
-    await expect(call).rejects.toThrow(TEXTS.wentOffline);
+    await expect(call).rejects.toMatchObject({ kind: 'offline', message: TEXTS.wentOffline });
     expect(presence).toEqual([
       [true, undefined],
       [false, { why: 'sleep', at: '2026-01-01T10:00:00Z' }],
@@ -220,7 +220,7 @@ describe('failures', () => {
 
   test('a frame for a computer that is not connected fails with the relay\'s "gone"', async () => {
     computer.online = false;
-    await expect(client.request('GET', '/v1/health', undefined)).rejects.toThrow(TEXTS.notConnected);
+    await expect(client.request('GET', '/v1/health', undefined)).rejects.toMatchObject({ kind: 'offline', message: TEXTS.notConnected });
   });
 
   test('a frame from a computer whose clock is off fails every pending call', async () => {
@@ -229,7 +229,7 @@ describe('failures', () => {
     await settled(() => computer.received.length === 1, 'call sent');
     computer.skew = 120;
     computer.say(kp.publicKey, { op: 'pong', id: 'x' });
-    await expect(call).rejects.toThrow('The phone and computer clocks disagree. Set both to automatic time.');
+    await expect(call).rejects.toMatchObject({ kind: 'sealing', message: 'The phone and computer clocks disagree. Set both to automatic time.' });
   });
 
   test.each([
@@ -265,8 +265,8 @@ describe('failures', () => {
     const lines: string[] = [];
     const unwatch = watchRelayLog(() => lines.push(relayLogLines().slice(-1)[0]));
     try {
-      await expect(stranger.call({ op: 'echo' }, 1000)).rejects.toThrow(BAD_COMPUTER_KEY);
-      await expect(stranger.send({ op: 'tcp-close' })).rejects.toThrow(BAD_COMPUTER_KEY);
+      await expect(stranger.call({ op: 'echo' }, 1000)).rejects.toMatchObject({ kind: 'sealing', message: BAD_COMPUTER_KEY });
+      await expect(stranger.send({ op: 'tcp-close' })).rejects.toMatchObject({ kind: 'sealing', message: BAD_COMPUTER_KEY });
       await pass(2000);
       expect(lines.filter((line) => line.includes('echo → failed'))).toEqual([expect.stringContaining(BAD_COMPUTER_KEY)]);
       expect(stranger.isOpen).toBe(true);
@@ -278,7 +278,7 @@ describe('failures', () => {
 
   test('a refused socket fails the opening with a sentence', async () => {
     relay.refuseSockets = true;
-    await expect(client.connect()).rejects.toThrow(TEXTS.cannotReach);
+    await expect(client.connect()).rejects.toMatchObject({ kind: 'unreachable', message: TEXTS.cannotReach });
   });
 
   test('a relay that never answers fails the opening after 10 s', async () => {
@@ -292,7 +292,7 @@ describe('failures', () => {
       await pass(9900);
       expect(failure).toBeUndefined();
       await pass(200);
-      expect(failure).toEqual(new Error(TEXTS.noAnswer));
+      expect(failure).toMatchObject({ kind: 'timeout', message: TEXTS.noAnswer });
       mute.close();
     } finally {
       jest.useRealTimers();
@@ -360,6 +360,17 @@ describe('keepalive and check', () => {
     expect(computer.received.filter((m) => m.op === 'ping')).toHaveLength(1);
   });
 
+  test.each([
+    ['says it is offline', 'The daemon is offline for an update.', true],
+    ['says it is not connected', 'Its agent is not connected.', true],
+    ['refuses in other words', 'Ping refused.', false],
+  ])('a ping the computer answers with an error that %s keeps the socket: %s', async (_, error, alive) => {
+    await client.connect();
+    computer.answerer = (message) => (message.op === 'ping' ? [{ op: 'error', id: message.id, error }] : undefined);
+    expect(await client.check()).toBe(alive);
+    expect(client.isOpen).toBe(alive);
+  });
+
   test('check of a client without a socket is false and sends nothing', async () => {
     expect(await client.check()).toBe(false);
     expect(relay.socketAttempts).toBe(0);
@@ -394,7 +405,7 @@ describe('pairing', () => {
       .map((frame) => frame.at - started);
     expect(times).toEqual([0, 2500, 5000, 7500, 10000]);
     expect(failedAt - started).toBe(12500);
-    expect(failure).toEqual(new Error(TEXTS.notConnected));
+    expect(failure).toMatchObject({ kind: 'offline', message: TEXTS.notConnected });
   });
 });
 

@@ -1,33 +1,17 @@
 // One sealed connection to one computer through the internet relay. Requests become sealed
 // messages matched to their answers by id; the relay only ever sees the two ids.
 import { messageOf } from '@/core/api/errors';
-import { type RelayReply, RelayClosed } from '@/core/api/relay';
+import { RelayClosed, RelayError, type RelayErrorKind, type RelayReply, peerSaysAway, relayKind } from '@/core/api/relay';
 import { announceAppUpdate } from '@/core/relay/appUpdate';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { relayLog } from '@/core/relay/log';
 import { FrameRefused, type SealedMessage, openFrame, sealFrame } from '@/core/relay/sealed';
-import {
-  type Fields,
-  MAX_MESSAGE_CHARS,
-  MAX_REPLY_PIECES,
-  PIECE_CHARS,
-  TEXTS,
-  asAwayNotice,
-  bodyOf,
-  labelOf,
-  relaySocketUrl,
-  sizeText,
-} from '@/core/relay/wire';
-import { asEvent } from '@/core/store/lists/wire';
-import type { AwayNotice, LiveEvent, RelayEndpoint } from '@/core/types';
+import { type Fields, MAX_MESSAGE_CHARS, MAX_REPLY_PIECES, PIECE_CHARS, TEXTS, bodyOf, labelOf, relaySocketUrl, sizeText } from '@/core/relay/wire';
+import { type AwayNotice, type LiveEvent, type PairGrant, type RelayEndpoint, asAwayNotice, asEvent, isRecord, readGrant } from '@/core/wire';
 import { now } from '@/platform/clock';
 import { randomUUID } from '@/platform/random';
-import { isRecord } from '@/timeline/transcript';
 
 export { relaySocketUrl } from '@/core/relay/wire';
-
-/** What the computer answers to a pairing through the relay. */
-export type PairGrant = { machineId?: string; name?: string; token?: string };
 
 export type RelayState = 'open' | 'closed';
 
@@ -41,7 +25,7 @@ const OPEN = 1;
 
 type Pending = {
   resolve(reply: RelayReply): void;
-  reject(error: Error): void;
+  reject(error: RelayError): void;
   timer: ReturnType<typeof setTimeout>;
   label?: string;
   sentAt: number;
@@ -55,6 +39,23 @@ function yieldToLoop(): Promise<void> {
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A message that could not be sealed keeps its own sentence. */
+function sealingFailure(error: unknown): RelayError {
+  return error instanceof RelayError ? error : new RelayError('sealing', messageOf(error));
+}
+
+/** The computer's "error" answer: its own text, or a sentence when it sent none. */
+function refusal(text: unknown): RelayError {
+  return typeof text === 'string' && text ? new RelayError('refused', text, true) : new RelayError('refused', TEXTS.refused);
+}
+
+/** Pairing is tried again while the computer is away or slow to answer; a refusal ends it. */
+function mayPairAgain(error: unknown): boolean {
+  const kind = relayKind(error);
+  if (kind === 'offline' || kind === 'timeout' || peerSaysAway(error)) return true;
+  return error instanceof RelayError && error.fromPeer && error.message.includes('did not answer');
 }
 
 export class RelayClient {
@@ -106,13 +107,13 @@ export class RelayClient {
         ws = new WebSocket(relaySocketUrl(this.relay, this.kp.publicKey));
       } catch (error) {
         relayLog(`error: ${messageOf(error) || 'socket error'}`);
-        reject(new Error(TEXTS.cannotReach));
+        reject(new RelayError('unreachable', TEXTS.cannotReach));
         return;
       }
       relayLog('connecting');
       const started = now();
       let isSettled = false;
-      const settle = (error?: Error) => {
+      const settle = (error?: RelayError) => {
         clearTimeout(timer);
         if (isSettled) return;
         isSettled = true;
@@ -122,7 +123,7 @@ export class RelayClient {
       const timer = setTimeout(() => {
         relayLog(`no answer after ${OPEN_TIMEOUT_MS} ms`);
         ws.close();
-        settle(new Error(TEXTS.noAnswer));
+        settle(new RelayError('timeout', TEXTS.noAnswer));
       }, OPEN_TIMEOUT_MS);
       this.abortOpening = () => {
         ws.close();
@@ -146,13 +147,13 @@ export class RelayClient {
       ws.onerror = (event) => {
         const text = (event as { message?: unknown }).message;
         relayLog(`error: ${typeof text === 'string' && text ? text : 'socket error'}`);
-        settle(new Error(TEXTS.cannotReach));
+        settle(new RelayError('unreachable', TEXTS.cannotReach));
       };
       ws.onclose = (event) => {
         const code = typeof event.code === 'number' ? event.code : '?';
         relayLog(event.reason ? `closed (code ${code}, ${event.reason})` : `closed (code ${code})`);
         // A socket that closes before it opened never reports open; the opening ends here.
-        settle(new Error(TEXTS.cannotReach));
+        settle(new RelayError('unreachable', TEXTS.cannotReach));
         this.handleDrop(ws);
       };
       ws.onmessage = (event) => {
@@ -181,7 +182,7 @@ export class RelayClient {
     this.socket = undefined;
     this.stopKeepalive();
     if (this.pending.size) relayLog(`dropped with ${this.pending.size} pending`);
-    this.failAll(TEXTS.dropped);
+    this.failAll(TEXTS.dropped, 'dropped');
     this.onState?.('closed');
   }
 
@@ -192,10 +193,9 @@ export class RelayClient {
       await this.call({ op: 'ping' }, PING_TIMEOUT_MS);
       return true;
     } catch (error) {
-      const text = messageOf(error);
       // The relay answered for a computer that is away: the socket itself is fine.
-      if (text.includes('not connected') || text.includes('offline')) return true;
-      relayLog(`keepalive: no answer (${text}); dropping the socket`);
+      if (relayKind(error) === 'offline' || peerSaysAway(error)) return true;
+      relayLog(`keepalive: no answer (${messageOf(error)}); dropping the socket`);
       socket.close();
       this.handleDrop(socket);
       return false;
@@ -213,12 +213,12 @@ export class RelayClient {
     const id = randomUUID();
     const { id: _ignored, ...bare } = message;
     const text = JSON.stringify(bare);
-    if (text.length > MAX_MESSAGE_CHARS) throw new Error(TEXTS.tooLarge);
+    if (text.length > MAX_MESSAGE_CHARS) throw new RelayError('tooLarge', TEXTS.tooLarge);
     const total = Math.max(1, Math.ceil(text.length / PIECE_CHARS));
     const label = labelOf(message);
 
     const answer = new Promise<RelayReply>((resolve, reject) => {
-      const timer = setTimeout(() => this.fail(id, new Error(TEXTS.timedOut)), timeoutMs);
+      const timer = setTimeout(() => this.fail(id, new RelayError('timeout', TEXTS.timedOut)), timeoutMs);
       this.pending.set(id, { resolve, reject, timer, label, sentAt: now() });
     });
     // The call may fail while pieces are still going out, before the caller awaits it.
@@ -228,7 +228,7 @@ export class RelayClient {
     try {
       whole = total === 1 ? this.frameText({ ...bare, id }) : undefined;
     } catch (error) {
-      this.fail(id, error instanceof Error ? error : new Error(messageOf(error)));
+      this.fail(id, sealingFailure(error));
       return answer;
     }
     const size = whole ? whole.length : text.length;
@@ -238,7 +238,7 @@ export class RelayClient {
       // A drop or time-out meanwhile has already ended the call; the rest is not sent.
       if (!this.pending.has(id)) break;
       if (socket !== this.socket) {
-        this.fail(id, new Error(TEXTS.dropped));
+        this.fail(id, new RelayError('dropped', TEXTS.dropped));
         break;
       }
       let frame: string;
@@ -246,14 +246,14 @@ export class RelayClient {
         frame =
           whole ?? this.frameText({ op: 'req-part', id, index, total, data: text.slice(index * PIECE_CHARS, (index + 1) * PIECE_CHARS) });
       } catch (error) {
-        this.fail(id, error instanceof Error ? error : new Error(messageOf(error)));
+        this.fail(id, sealingFailure(error));
         break;
       }
       try {
         socket.send(frame);
       } catch (error) {
         relayLog(`send failed: ${messageOf(error)}`);
-        this.fail(id, new Error(TEXTS.sendFailed));
+        this.fail(id, new RelayError('dropped', TEXTS.sendFailed));
         break;
       }
       if (index < total - 1) {
@@ -274,12 +274,17 @@ export class RelayClient {
     const socket = await this.connect();
     if (this.closed) throw new RelayClosed();
     // A key that cannot seal keeps its own sentence; only the socket's failure reads as a drop.
-    const frame = this.frameText(message);
+    let frame: string;
+    try {
+      frame = this.frameText(message);
+    } catch (error) {
+      throw sealingFailure(error);
+    }
     try {
       socket.send(frame);
     } catch (error) {
       relayLog(`send failed: ${messageOf(error)}`);
-      throw new Error(TEXTS.sendFailed);
+      throw new RelayError('dropped', TEXTS.sendFailed);
     }
   }
 
@@ -294,17 +299,16 @@ export class RelayClient {
     for (let attempt = 1; ; attempt++) {
       try {
         const reply = await this.call({ op: 'pair', secret, name }, PAIR_TIMEOUT_MS);
-        return grantOf(reply.body);
+        return readGrant(reply.body);
       } catch (error) {
         last = error;
-        const text = messageOf(error);
-        if (!(text.includes('not connected') || text.includes('offline') || text.includes('did not answer'))) throw error;
+        if (!mayPairAgain(error)) throw error;
         relayLog(`pair: attempt ${attempt} of ${tries} failed`);
         await pause(PAIR_RETRY_MS);
         if (attempt >= tries) break;
       }
     }
-    throw last instanceof Error ? last : new Error(TEXTS.pairFailed);
+    throw last instanceof Error ? last : new RelayError('unreachable', TEXTS.pairFailed);
   }
 
   /** Ends the client for good. Pending calls fail once the socket's close is handled. */
@@ -319,8 +323,9 @@ export class RelayClient {
     socket?.close();
   }
 
-  failAll(message: string): void {
-    for (const id of [...this.pending.keys()]) this.fail(id, new Error(message));
+  /** Fails every pending call with `message`; `fromPeer` when the computer itself wrote it. */
+  failAll(message: string, kind: RelayErrorKind, fromPeer = false): void {
+    for (const id of [...this.pending.keys()]) this.fail(id, new RelayError(kind, message, fromPeer));
   }
 
   private end(id: string): Pending | undefined {
@@ -338,7 +343,7 @@ export class RelayClient {
     call.resolve(reply);
   }
 
-  private fail(id: string, error: Error): void {
+  private fail(id: string, error: RelayError): void {
     const call = this.end(id);
     if (!call) return;
     if (call.label) relayLog(`${call.label} → failed: ${error.message}`);
@@ -362,7 +367,7 @@ export class RelayClient {
     try {
       message = openFrame(frame, this.machineId, this.kp);
     } catch (error) {
-      if (error instanceof FrameRefused && error.reason === 'clock') this.failAll(error.message);
+      if (error instanceof FrameRefused && error.reason === 'clock') this.failAll(error.message, 'sealing');
       return;
     }
     this.dispatch(message);
@@ -380,14 +385,14 @@ export class RelayClient {
         if (notice.id !== this.machineId) return;
         const online = notice.online === true;
         this.onPresence?.(online, typeof notice.at === 'string' ? asAwayNotice(notice) : undefined);
-        if (!online) this.failAll(TEXTS.wentOffline);
+        if (!online) this.failAll(TEXTS.wentOffline, 'offline');
         return;
       }
       case 'app-update':
         announceAppUpdate();
         return;
       case 'gone':
-        if (notice.to === this.machineId) this.failAll(TEXTS.notConnected);
+        if (notice.to === this.machineId) this.failAll(TEXTS.notConnected, 'offline');
         return;
     }
   }
@@ -404,7 +409,7 @@ export class RelayClient {
       return;
     }
     if (op === 'error' && message.id === undefined) {
-      if (typeof message.error === 'string' && message.error) this.failAll(message.error);
+      if (typeof message.error === 'string' && message.error) this.failAll(message.error, 'refused', true);
       return;
     }
     if (typeof message.id !== 'string') return;
@@ -417,7 +422,7 @@ export class RelayClient {
         try {
           body = bodyOf(message);
         } catch {
-          this.fail(id, new Error(TEXTS.damaged));
+          this.fail(id, new RelayError('unreadable', TEXTS.damaged));
           return;
         }
         this.succeed(id, {
@@ -432,7 +437,7 @@ export class RelayClient {
         this.succeed(id, { status: 200, ctype: 'application/json', body: JSON.stringify(message) });
         return;
       case 'error':
-        this.fail(id, new Error(typeof message.error === 'string' && message.error ? message.error : TEXTS.refused));
+        this.fail(id, refusal(message.error));
         return;
       case 'res-part':
         this.piece(id, call, message);
@@ -457,7 +462,7 @@ export class RelayClient {
       reply = joined;
       body = bodyOf(reply);
     } catch {
-      this.fail(id, new Error(TEXTS.damaged));
+      this.fail(id, new RelayError('unreadable', TEXTS.damaged));
       return;
     }
     this.succeed(id, {
@@ -467,19 +472,4 @@ export class RelayClient {
       body,
     });
   }
-}
-
-function grantOf(body: string): PairGrant {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    return {};
-  }
-  if (!isRecord(value)) return {};
-  const grant: PairGrant = {};
-  if (typeof value.machineId === 'string') grant.machineId = value.machineId;
-  if (typeof value.name === 'string') grant.name = value.name;
-  if (typeof value.token === 'string') grant.token = value.token;
-  return grant;
 }

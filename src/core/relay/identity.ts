@@ -2,7 +2,7 @@
 import { load, save } from '@/core/storage';
 import { BOX_KEY_BYTES, boxKeyPair } from '@/platform/crypto';
 import { base64 } from '@/platform/encoding';
-import { isRecord } from '@/timeline/transcript';
+import { isRecord } from '@/core/wire';
 
 /** Standard Base64 of the 32-byte public and secret keys. The secret key never leaves the phone. */
 export type PhoneIdentity = { publicKey: string; secretKey: string };

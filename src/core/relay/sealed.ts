@@ -1,11 +1,12 @@
 // Frames through the relay are sealed end to end with the NaCl box construction between the
 // phone's identity and the computer's key. The relay sees only addresses.
+import { RelayError } from '@/core/api/relay';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { now } from '@/platform/clock';
 import { BOX_NONCE_BYTES, boxBefore, secretbox, secretboxOpen } from '@/platform/crypto';
 import { base64, utf8 } from '@/platform/encoding';
 import { randomBytes } from '@/platform/random';
-import { isRecord } from '@/timeline/transcript';
+import { isRecord } from '@/core/wire';
 
 /** Standard Base64, as the frames and the relay's compressed bodies use it. */
 export const b64 = base64;
@@ -60,7 +61,7 @@ export function sealFrame(message: object, machineId: string, kp: PhoneIdentity)
   try {
     key = sharedKey(machineId, kp);
   } catch {
-    throw new Error(BAD_COMPUTER_KEY);
+    throw new RelayError('sealing', BAD_COMPUTER_KEY);
   }
   const nonce = randomBytes(BOX_NONCE_BYTES);
   const text = JSON.stringify({ ...message, ts: Math.floor(now() / 1000) });

@@ -1,7 +1,6 @@
 // What travels on the relay socket, narrowed from outside data, and the texts the client shows.
 import { inflateBody } from '@/core/relay/inflate';
-import type { AwayNotice, RelayEndpoint } from '@/core/types';
-import { isRecord } from '@/timeline/transcript';
+import type { RelayEndpoint } from '@/core/wire';
 
 /** A request piece holds at most this many characters of the message's JSON text. */
 export const PIECE_CHARS = 196608;
@@ -30,12 +29,6 @@ export type Fields = Record<string, unknown>;
 export function relaySocketUrl(relay: RelayEndpoint, publicKey: string): string {
   const base = relay.url.replace(/\/+$/, '').replace(/^http/, 'ws');
   return `${base}/v1/relay?role=phone&id=${encodeURIComponent(publicKey)}&token=${encodeURIComponent(relay.token)}`;
-}
-
-/** An away notice from a relay notice; undefined without a time. */
-export function asAwayNotice(value: unknown): AwayNotice | undefined {
-  if (!isRecord(value) || typeof value.at !== 'string') return undefined;
-  return { why: typeof value.why === 'string' ? value.why : '', at: value.at };
 }
 
 /** A reply's body: `bodyz` inflated when present, else `body`, else "". Throws when damaged. */

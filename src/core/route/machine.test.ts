@@ -1,7 +1,8 @@
 import { Api } from '@/core/api/client';
 import { RelayClient } from '@/core/relay/client';
 import type { LinkHooks } from '@/core/store/link/link';
-import type { AwayNotice, ConnState, LiveEvent, PairedServer, ServerMode } from '@/core/types';
+import type { AwayNotice, LiveEvent } from '@/core/wire';
+import type { ConnState, PairedServer, ServerMode } from '@/core/types';
 import { type TestDaemon, startDaemon } from '@test/peers/daemon';
 import { type TestGate, startGate } from '@test/peers/gate';
 import { type RelayComputer, type TestRelay, startRelay } from '@test/peers/relay';
@@ -155,6 +156,13 @@ describe('starting', () => {
     expect(routeKind()).toBe('direct');
     expect(relay.socketAttempts).toBe(0);
   });
+  test('a computer with neither a direct address nor a relay is offline at once, its client left to fail', () => {
+    const seen = run('auto', { url: '', relay: null });
+    expect(seen.conn).toEqual(['offline']);
+    expect(routeKind()).toBe('direct');
+    expect(gate.arrivals).toHaveLength(0);
+  });
+
   test('a direct socket not open after 5 s is given up, so its late opening changes nothing', async () => {
     useLoopbackTimers();
     gate.delayMs = 8000;
@@ -225,6 +233,20 @@ describe('failing', () => {
     expect(seen.errors).toContain('Cannot reach the internet relay.');
     expect(seen.unreached).toContain(true);
     expect(routeKind()).toBe('none');
+  });
+
+  test('a direct-only computer whose socket drops is offline, then live again after the back-off, refreshing each time', async () => {
+    useLoopbackTimers();
+    const seen = run('auto', { relay: null });
+    await passUntil(() => seen.last() === 'live', 2000, 'the direct route');
+    expect(seen.refreshes).toBe(1);
+    gate.down();
+    await passUntil(() => seen.last() === 'offline', 1000, 'offline');
+    gate.up();
+    await pass(1000);
+    await passUntil(() => seen.last() === 'live', 1000, 'the direct route again');
+    expect(seen.conn).toEqual(['connecting', 'live', 'offline', 'live']);
+    expect(seen.refreshes).toBe(2);
   });
 
   test('the relay reporting the computer asleep shows offline with its notice; its return counts as resumed', async () => {

@@ -8,10 +8,10 @@ import { RelayClient } from '@/core/relay/client';
 import { type PhoneIdentity, phoneIdentity } from '@/core/relay/identity';
 import { backoff, type Link, type LinkHooks } from '@/core/store/link/link';
 import { isConnected } from '@/core/store/lists/merge';
-import { eventOfMessage } from '@/core/store/lists/wire';
+import { type RelayEndpoint, eventOfMessage } from '@/core/wire';
 import { storeLog } from '@/core/store/log';
 import { DIRECT, NONE, type ServerRoute } from '@/core/store/seams';
-import type { ConnState, PairedServer, RelayEndpoint } from '@/core/types';
+import type { ConnState, PairedServer } from '@/core/types';
 import { now } from '@/platform/clock';
 
 export const HEAD_START_MS = 1500;

@@ -1,11 +1,12 @@
 // A phone store with one paired computer, reached directly and then, when that road dies, through
 // the loopback relay and its simulated computer, which forwards to the same daemon.
-import { StoreEngine } from '@/core/store/engine';
+import type { StoreEngine } from '@/core/store/engine';
 import type { PairedServer } from '@/core/types';
 import { type TestDaemon, sampleAgent, startDaemon } from '@test/peers/daemon';
 import { type TestGate, startGate } from '@test/peers/gate';
 import { type TestRelay, startRelay } from '@test/peers/relay';
 import { passUntil, settled, useLoopbackTimers } from '@test/peers/time';
+import { newEngine } from '@test/store/engine';
 import { seedStore } from '@test/store/renderWithStore';
 import { until } from '@test/store/timers';
 
@@ -48,7 +49,7 @@ test('the store moves to the relay when direct dies; a message arrives once and 
   const computer = relay.addComputer({ daemon: { base: daemon.url, token: daemon.token } });
   const server = serverFor(computer.machineId);
   await seedStore({ servers: [server] });
-  engine = new StoreEngine();
+  engine = newEngine();
   await engine.start();
   const state = () => engine.getState();
   await passUntil(() => state().conn.s1 === 'live' && state().merge.merged.agents.list.length === 1, 1000, 'the direct route');
@@ -79,7 +80,7 @@ test('the store moves to the relay when direct dies; a message arrives once and 
 test('changing the mode restarts the machine: conn passes through "connecting" and the new mode holds', async () => {
   const computer = relay.addComputer({ daemon: { base: daemon.url, token: daemon.token } });
   await seedStore({ servers: [serverFor(computer.machineId)] });
-  engine = new StoreEngine();
+  engine = newEngine();
   await engine.start();
   await until(() => engine.getState().conn.s1 === 'live');
   const seen: string[] = ['live'];

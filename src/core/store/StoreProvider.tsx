@@ -1,19 +1,25 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
-import { StoreEngine, type EngineDeps } from './engine';
+import { StoreEngine } from './engine';
+import type { EngineDeps } from './engineCore';
 import { onForeground } from './foreground';
-import { StoreContext, type Store } from './useStore';
+import { engineSource } from './source';
+import { StoreContext } from './useStore';
 
 export type StoreProviderProps = {
   children: ReactNode;
-  /** The link and page cache the store uses in place of its own (the route machine, tests). */
-  deps?: EngineDeps;
+  /** What the store runs on, composed by the app's root (or a test). */
+  deps: EngineDeps;
 };
 
-/** The single owner of what the daemons report; every screen reads it through `useStore()`. */
+/**
+ * The single owner of what the daemons report. It hands down a subscription, never the state, so
+ * that a change redraws only the components whose slice changed (`hooks.ts`).
+ */
 export function StoreProvider({ children, deps }: StoreProviderProps) {
   // Made once: the store lives as long as the app's root.
   const [engine] = useState(() => new StoreEngine(deps));
+  const [source] = useState(() => engineSource(engine));
 
   useEffect(() => {
     void engine.start();
@@ -24,37 +30,5 @@ export function StoreProvider({ children, deps }: StoreProviderProps) {
     };
   }, [engine]);
 
-  const state = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
-  const value = useMemo<Store>(() => {
-    const { merged } = state.merge;
-    return {
-      ready: state.ready,
-      servers: state.servers,
-      conn: state.conn,
-      errors: state.errors,
-      away: state.away,
-      unreached: state.unreached,
-      resumed: state.resumed,
-      agents: merged.agents.list,
-      loaded: state.loaded,
-      machines: merged.machines,
-      past: merged.past.list,
-      morePast: merged.morePast,
-      olderPast: engine.olderPast,
-      searchPast: engine.searchPast,
-      addServer: engine.addServer,
-      removeServer: engine.removeServer,
-      enterDemo: engine.enterDemo,
-      leaveDemo: engine.leaveDemo,
-      setMode: engine.setMode,
-      api: engine.apiFor(state.servers),
-      // Bound to this state, so that screens memoising on it see the change.
-      agent: (key: string) => engine.agentIn(state, key),
-      refresh: engine.refresh,
-      onEntry: engine.onEntry,
-      setPrompt: engine.setPrompt,
-    };
-  }, [engine, state]);
-
-  return <StoreContext.Provider value={value}>{children}</StoreContext.Provider>;
+  return <StoreContext.Provider value={source}>{children}</StoreContext.Provider>;
 }

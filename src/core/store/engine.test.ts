@@ -1,12 +1,13 @@
 import { ApiError } from '@/core/api/client';
 import { RelayClosed } from '@/core/api/relay';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { sampleAgent, sampleEntry, sampleMachine, samplePast, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { delivered } from '@test/peers/time';
 import { clientsWith, startEngine, stopEngines } from '@test/store/engine';
 import { fakeTimers, until } from '@test/store/timers';
 
-import { HISTORY_SOON_MS, type StoreEngine } from './engine';
+import type { StoreEngine } from './engine';
+import { HISTORY_SOON_MS } from './historyLoader';
 import type { LinkFactory } from './link/link';
 import type { ServerRoute, WarmItem } from './seams';
 

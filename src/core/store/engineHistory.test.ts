@@ -1,9 +1,11 @@
-import type { WirePast } from '@/core/types';
+import type { WirePast } from '@/core/wire';
 import { sampleMachine, samplePast, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { startEngine, stopEngines } from '@test/store/engine';
 import { fakeTimers, until } from '@test/store/timers';
 
-import { HISTORY_MS, REFRESH_MS, type StoreEngine } from './engine';
+import type { StoreEngine } from './engine';
+import { HISTORY_MS } from './historyLoader';
+import { REFRESH_MS } from './refresh';
 
 let daemons: TestDaemon[] = [];
 

@@ -1,44 +1,32 @@
-import { Api, ApiError } from '@/core/api/client';
+import { ApiError } from '@/core/api/client';
 import type { PairedServer } from '@/core/types';
-import { DemoApi } from '@/demo/demoClient';
-import { isDemo } from '@/demo/demoServer';
 import { secureStore } from '@/platform/secureStore';
 import { sampleAgent, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { server } from '@test/fixtures/store';
+import { newEngine, quietLink, startEngine, stopEngines } from '@test/store/engine';
 import { seedStore } from '@test/store/renderWithStore';
 import { until } from '@test/store/timers';
 
-import { StoreEngine } from './engine';
-import { directLink } from './link/directLink';
-import type { LinkFactory } from './link/link';
+import { isDemo } from './demoServer';
+import type { EngineDeps } from './engineCore';
 import { parseServers, SERVERS_KEY, STASH_KEY } from './servers';
 
-const engines: StoreEngine[] = [];
 let daemon: TestDaemon | undefined;
 
 afterEach(async () => {
-  for (const e of engines.splice(0)) e.stop();
+  stopEngines();
   jest.restoreAllMocks();
   await daemon?.stop();
   daemon = undefined;
 });
 
-async function engineWith(seed: Parameters<typeof seedStore>[0], deps = {}) {
+async function engineWith(seed: Parameters<typeof seedStore>[0], parts: Partial<EngineDeps> = {}) {
   await seedStore(seed);
   // Links that never connect: these tests are about the list, and its addresses lead nowhere.
-  const engine = new StoreEngine({ endDemo: jest.fn(), makeLink: quietLink, ...deps });
-  engines.push(engine);
+  const engine = newEngine({ endDemo: jest.fn(), makeLink: quietLink(), ...parts });
   await engine.start();
   return engine;
 }
-
-const quietLink: LinkFactory = () => ({
-  start: () => undefined,
-  stop: () => undefined,
-  route: () => ({ kind: 'direct' }),
-  onDirectFail: async () => undefined,
-  onForeground: () => undefined,
-});
 
 async function saved(key = SERVERS_KEY): Promise<PairedServer[]> {
   return parseServers(await secureStore.load(key));
@@ -114,21 +102,11 @@ describe('pairing', () => {
     daemon = await startDaemon();
     daemon.setAgents([sampleAgent()]);
     const paired = server('srv1', { url: daemon.url, token: daemon.token });
-    const engine = await engineWith({ servers: [paired] }, { makeLink: directLink });
+    const engine = await startEngine([daemon], {}, [paired]);
     await until(() => engine.getState().merge.merged.agents.list.length === 1);
     await engine.removeServer('srv1');
     expect(engine.getState().merge.merged.agents.list).toEqual([]);
     expect(() => engine.api('srv1')).toThrow('This machine is not paired.');
-  });
-
-  it('makes the daemon client for a real computer and the demo client for the demo', async () => {
-    const engine = await engineWith({ servers: [real] });
-    expect(engine.api(real.id)).toBeInstanceOf(Api);
-    expect(engine.api(real.id)).not.toBeInstanceOf(DemoApi);
-    expect(engine.api(real.id)).toBe(engine.api(real.id));
-    await engine.enterDemo();
-    const demo = engine.getState().servers[0];
-    expect(demo && engine.api(demo.id)).toBeInstanceOf(DemoApi);
   });
 });
 

@@ -1,7 +1,7 @@
-import type { MachineRecord } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 import { server, machine } from '@test/fixtures/store';
 
-import { agentKey, anywhere, cleanUrl, machineOf, newServerId, pairedServer, sameAsKey, machineNamer, splitKey, when } from './keys';
+import { agentKey, anywhere, cleanUrl, keyOnMachine, machineOf, newServerId, pairedServer, sameAsKey, machineNamer, splitKey, when } from './keys';
 
 describe('agent keys', () => {
   test.each([
@@ -70,5 +70,28 @@ describe('machineOf', () => {
   it('gives one identity to a computer reported as itself and as a joined machine', () => {
     const name = machineNamer({ servers, machines });
     expect(sameAsKey('s2~~a1', name)).toBe(sameAsKey('s1~studio~a1', name));
+  });
+});
+
+describe('keyOnMachine', () => {
+  const servers = [server('s1', { name: 'paired-name' }), server('s2', { name: 'laptop' })];
+  // As merged for two computers joined to each other: laptop's own record is s1's copy.
+  const machines = [machine('s1', 'desk', { self: true }), machine('s1', 'laptop'), machine('s1', 'studio')];
+
+  test.each<[string, string, string | undefined, string, MachineRecord[]]>([
+    ['its server’s own computer', 's1', 'desk', 's1~~a1', machines],
+    ['no machine at all', 's1', undefined, 's1~~a1', machines],
+    ['an empty machine', 's1', '', 's1~~a1', machines],
+    ['a joined machine', 's1', 'studio', 's1~studio~a1', machines],
+    ['a computer whose own record another server holds, by its paired name', 's2', 'laptop', 's2~~a1', machines],
+    ['another server’s own computer, seen from this one', 's2', 'desk', 's2~desk~a1', machines],
+    ['its server’s paired name while no machine is known', 's1', 'paired-name', 's1~~a1', []],
+    ['another name while no machine is known', 's1', 'desk', 's1~desk~a1', []],
+  ])('keys %s', (_, serverId, name, key, list) => {
+    const on = { servers, machines: list };
+    expect(keyOnMachine(on, serverId, name, 'a1')).toBe(key);
+    // The inverse of machineOf: the key names the machine it was made for.
+    const parts = splitKey(key);
+    expect(machineOf(parts, on)).toBe(name || machineOf({ serverId }, on));
   });
 });

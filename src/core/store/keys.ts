@@ -1,5 +1,6 @@
 // Agent keys and the small lookups every screen shares. Pure: usable outside the provider.
-import type { MachineRecord, PairedServer } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
+import type { PairedServer } from '@/core/types';
 import { randomBytes } from '@/platform/random';
 
 /** `<serverId>~<machine>~<id>`; the machine part is empty for the paired computer itself. */
@@ -86,6 +87,16 @@ export function machineNamer({ servers, machines }: MachineWorld): MachineNamer 
  */
 export function machineOf(agent: { machine?: string; serverId: string }, world: MachineWorld): string {
   return machineNamer(world)(agent);
+}
+
+/**
+ * The agent key of conversation `id` on the machine named `machine`, as the store keys what the
+ * daemon `serverId` lists: the machine part is empty when `machine` is that server's own computer
+ * (named as `machineOf` names it), since daemons list their own agents without `machine`.
+ */
+export function keyOnMachine(world: MachineWorld, serverId: string, machine: string | undefined, id: string): string {
+  const isOwn = !machine || machine === machineNamer(world)({ serverId });
+  return agentKey(serverId, isOwn ? undefined : machine, id);
 }
 
 /** One identity per conversation across paired computers: `<machine>~<id>` with the machine named. */

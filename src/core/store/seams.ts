@@ -2,7 +2,7 @@
 // feeds (`core/transcripts/pageCache`). Tests may hand in their own page cache.
 import type { Api } from '@/core/api/client';
 import { DIRECT, type ServerRoute } from '@/core/api/request';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 
 export { DIRECT };
 export type { ServerRoute };

@@ -1,9 +1,9 @@
 // The paired computers as the phone saves them, and the pure list changes the store makes.
-import { isDemo } from '@/demo/demoServer';
 import { load, save } from '@/core/storage';
-import type { PairedServer, RelayEndpoint, ServerDraft, ServerMode } from '@/core/types';
-import { isRecord } from '@/timeline/transcript';
+import type { PairedServer, ServerDraft, ServerMode } from '@/core/types';
+import { type RelayEndpoint, isRecord } from '@/core/wire';
 
+import { isDemo } from './demoServer';
 import { cleanUrl, pairedServer } from './keys';
 
 export const SERVERS_KEY = 'orvane.servers.v1';

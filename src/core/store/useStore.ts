@@ -1,19 +1,10 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { Api } from '@/core/api/client';
-import type {
-  AgentPrompt,
-  AgentRecord,
-  AwayNotice,
-  ConnState,
-  MachineRecord,
-  PairedServer,
-  PastConversation,
-  ServerDraft,
-  ServerMode,
-} from '@/core/types';
+import type { AgentPrompt, AgentRecord, AwayNotice, MachineRecord, PastConversation } from '@/core/wire';
+import type { ConnState, PairedServer, ServerDraft, ServerMode } from '@/core/types';
 
-import type { EntryListener, SearchResult } from './engine';
+import type { EntryListener, SearchResult } from './engineCore';
 
 /** Everything that comes from the daemons, and the operations on the paired computers. */
 export type Store = {
@@ -56,10 +47,43 @@ export type Store = {
   setPrompt(key: string, prompt: AgentPrompt | undefined): void;
 };
 
-export const StoreContext = createContext<Store | undefined>(undefined);
+/**
+ * The operations on the store, the same functions for the store's whole life. `api` here is the
+ * engine's own; `Store.api` is renewed whenever the list of computers changes.
+ */
+export type StoreActions = Pick<
+  Store,
+  | 'api'
+  | 'refresh'
+  | 'onEntry'
+  | 'setPrompt'
+  | 'addServer'
+  | 'removeServer'
+  | 'setMode'
+  | 'enterDemo'
+  | 'leaveDemo'
+  | 'olderPast'
+  | 'searchPast'
+>;
 
+/** What the provider hands down: the store as an external store, and its stable operations. */
+export type StoreSource = {
+  subscribe(listener: () => void): () => void;
+  /** The store now: the same object until something in it changes. */
+  current(): Store;
+  actions: StoreActions;
+};
+
+export const StoreContext = createContext<StoreSource | undefined>(undefined);
+
+export function useStoreSource(): StoreSource {
+  const source = useContext(StoreContext);
+  if (!source) throw new Error('useStore outside StoreProvider');
+  return source;
+}
+
+/** Everything in the store; redraws on every change. Screens take their slice with the hooks in `hooks.ts`. */
 export function useStore(): Store {
-  const store = useContext(StoreContext);
-  if (!store) throw new Error('useStore outside StoreProvider');
-  return store;
+  const source = useStoreSource();
+  return useSyncExternalStore(source.subscribe, source.current, source.current);
 }

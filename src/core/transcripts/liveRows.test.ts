@@ -1,5 +1,5 @@
 import { append, sameRow } from '@/core/transcripts/liveRows';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { sampleEntry } from '@test/peers/daemon';
 
 const rows = (...list: number[]): TranscriptEntry[] => list.map((c) => sampleEntry(c));

@@ -1,6 +1,6 @@
 // How live entries join the rows a conversation screen holds, and the row equality that lets
 // unchanged rows skip a redraw.
-import { type TranscriptEntry, sameEntry } from '@/timeline/transcript';
+import { type TranscriptEntry, sameEntry } from '@/core/wire';
 
 /** Whether `entry` is among the tail of `rows` that reaches down to its cursor. */
 function isInTail(rows: readonly TranscriptEntry[], entry: TranscriptEntry): boolean {

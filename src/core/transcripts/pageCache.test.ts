@@ -1,6 +1,6 @@
 import { Api } from '@/core/api/client';
 import { type CachedPage, FIRST_PAGE, append, cached, forget, load, merge, prefetch, remember, warm } from '@/core/transcripts/pageCache';
-import type { TranscriptEntry, TranscriptPage } from '@/timeline/transcript';
+import type { TranscriptEntry, TranscriptPage } from '@/core/wire';
 import { type TestDaemon, pairedTo, sampleEntry, startDaemon } from '@test/peers/daemon';
 
 let daemon: TestDaemon;

@@ -3,7 +3,7 @@
 // loads; live entries keep the cached page current in between.
 import { anywhere } from '@/core/store/keys';
 import { now } from '@/platform/clock';
-import { type TranscriptEntry, type TranscriptPage, sameEntry } from '@/timeline/transcript';
+import { type TranscriptEntry, type TranscriptPage, sameEntry } from '@/core/wire';
 
 /** Entries in a conversation's first page. */
 export const FIRST_PAGE = 30;

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { Profiler, useEffect, useState } from 'react';
 
 import { cached } from '@/core/transcripts/pageCache';
 import { useLive } from '@/core/transcripts/useLive';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { type TestDaemon, pairedTo, sampleAgent, sampleEntry, startDaemon } from '@test/peers/daemon';
 import { renderWithStore } from '@test/store/renderWithStore';
 import { fakeTimers, until } from '@test/store/timers';
@@ -15,6 +15,7 @@ let states: number;
 type Props = { agent: string; enabled?: boolean; onLines?: (entries: TranscriptEntry[]) => void };
 
 let change: (props: Props) => void = () => undefined;
+let renders = 0;
 
 function Follower(initial: Props) {
   const [{ agent, enabled = true, onLines = (entries: TranscriptEntry[]) => batches.push(entries) }, setProps] = useState(initial);
@@ -38,7 +39,12 @@ afterEach(async () => {
 
 async function follow(props: Props) {
   fakeTimers();
-  const view = await renderWithStore(<Follower {...props} />, { servers: [pairedTo(daemon)] });
+  const view = await renderWithStore(
+    <Profiler id="follower" onRender={() => (renders += 1)}>
+      <Follower {...props} />
+    </Profiler>,
+    { servers: [pairedTo(daemon)] },
+  );
   await daemon.connected();
   let arrived = 0;
   const stop = view.store().onEntry(`srv1~~${props.agent}`, (entry) => {
@@ -93,4 +99,14 @@ test('the store keeps the page cache current: warmed after a refresh, live entri
   expect(cached('other~~warm-1')?.entries.map((e) => e.cursor)).toEqual([1, 2, 3]);
   // Entries that came live never count as loaded.
   expect(cached('srv1~~warm-1')?.loadedTo).toBe(2);
+});
+
+test('following a conversation does not redraw the screen for the store’s other changes', async () => {
+  daemon.setAgents([sampleAgent({ id: 'a1' })]);
+  const { store } = await follow({ agent: 'a1' });
+  await until(() => store().agents.length === 1);
+  const before = renders;
+  daemon.push({ type: 'agent.updated', agent_id: 'a2', agent: sampleAgent({ id: 'a2' }) });
+  await until(() => store().agents.length === 2);
+  expect(renders).toBe(before);
 });

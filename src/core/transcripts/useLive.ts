@@ -1,15 +1,16 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useStore } from '@/core/store/useStore';
+import { useStoreActions } from '@/core/store';
 import { type FrameHandle, frames } from '@/platform/frame';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 
 /**
  * Follows one conversation's live entries while `enabled`: entries arrive together once per
  * animation frame; `onState` hears at once that the conversation's state changed.
  */
 export function useLive(key: string, enabled: boolean, onLines: (entries: TranscriptEntry[]) => void, onState?: () => void): void {
-  const { onEntry } = useStore();
+  // The stable operation alone: following entries never redraws the screen for other changes.
+  const { onEntry } = useStoreActions();
   // The latest callbacks, without renewing the registration when a screen passes new ones.
   const latest = useRef({ onLines, onState });
   useLayoutEffect(() => {

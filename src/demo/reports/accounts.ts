@@ -1,7 +1,5 @@
 // Plan limits, sign-ins and slash commands as the sample computers report them.
-import type { SlashCommand } from '@/core/api/records/agent';
-import type { LoginStatus } from '@/core/api/records/machine';
-import type { PlanLimits } from '@/core/api/records/usage';
+import type { LoginStatus, PlanLimits, SlashCommand } from '@/core/wire';
 import { DEMO_LOGIN_METHODS, demoKind, own } from '@/demo/samples/world';
 import { iso } from '@/demo/world/seeded';
 

@@ -1,5 +1,5 @@
 // The demo assistant on studio: its status and its morning chat.
-import type { AssistantStatus } from '@/core/api/records/assistant';
+import type { AssistantStatus } from '@/core/wire';
 import { MAC_HOME } from '@/demo/samples/world';
 import { Log } from '@/demo/world/log';
 

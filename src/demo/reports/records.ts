@@ -1,5 +1,5 @@
 // Fresh agents for new and continued conversations, and the git status of the sample projects.
-import type { GitStatus } from '@/core/api/records/machine';
+import type { GitStatus } from '@/core/wire';
 import { plural } from '@/core/text';
 import { tmux } from '@/demo/samples/agents/recipe';
 import { GIT } from '@/demo/samples/projects';

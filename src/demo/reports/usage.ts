@@ -1,7 +1,7 @@
 // A token-usage history that looks lived-in yet is the same every time for the same day.
 import { PROJECTS } from '@/demo/samples/projects';
 import { DEMO_KINDS, DEMO_PRICES, DEMO_USAGE_SHARE, MACHINES } from '@/demo/samples/world';
-import type { UsageDay, UsageReport } from '@/core/api/records/usage';
+import type { UsageDay, UsageReport } from '@/core/wire';
 import { lastSegment } from '@/core/text';
 import { iso, localDate, seeded } from '@/demo/world/seeded';
 

@@ -1,6 +1,6 @@
 // Query texts and transcript pages, read the way the daemon reads them.
 import { own } from '@/demo/samples/world';
-import type { TranscriptEntry, TranscriptPage } from '@/timeline/transcript';
+import type { TranscriptEntry, TranscriptPage } from '@/core/wire';
 
 export type Query = Record<string, string>;
 

@@ -1,5 +1,4 @@
-import type { WireAgent } from '@/core/types';
-import type { TranscriptPage } from '@/timeline/transcript';
+import type { TranscriptPage, WireAgent } from '@/core/wire';
 import { refusal as refused, worldPerTest } from '@test/demo/world';
 
 import { page, query } from './query';

@@ -1,6 +1,6 @@
 import { DemoWorld } from '@/demo/world/DemoWorld';
 import { buildTimeline } from '@/timeline/model/timeline';
-import type { TranscriptPage } from '@/timeline/transcript';
+import type { TranscriptPage } from '@/core/wire';
 
 const T0 = Date.parse('2026-12-19T10:00:00.000Z');
 

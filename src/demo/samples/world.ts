@@ -1,6 +1,5 @@
 // The fixed tables of the demo world: its computers, agent kinds and desktop apps.
-import type { KindInfo, LoginMethod, ShowApp, TerminalList } from '@/core/api/records/machine';
-import type { WireAgent, WireMachine } from '@/core/types';
+import type { KindInfo, LoginMethod, ShowApp, TerminalList, WireAgent, WireMachine } from '@/core/wire';
 
 export const DEMO_VERSION = '0.2.0';
 

@@ -1,4 +1,4 @@
-import type { LiveEvent } from '@/core/types';
+import type { LiveEvent } from '@/core/wire';
 import { AGENT_REPLY } from '@/demo/samples/world';
 import { refusal } from '@test/demo/world';
 

@@ -1,18 +1,24 @@
 // The simulated daemon: live agents, their transcripts and the events a real event stream carries.
-import type { AgentState, SendResult } from '@/core/api/records/agent';
-import type { AssistantSendReply, AssistantStatus } from '@/core/api/records/assistant';
-import type { SpawnResult } from '@/core/api/records/machine';
-import type { AgentStatus, LiveEvent, WireAgent } from '@/core/types';
+import type {
+  AgentState,
+  AgentStatus,
+  AssistantSendReply,
+  AssistantStatus,
+  LiveEvent,
+  SendResult,
+  SpawnResult,
+  TranscriptEntry,
+  WireAgent,
+} from '@/core/wire';
 import { buildAssistant, type DemoAssistant } from '@/demo/reports/assistant';
 import { buildPast } from '@/demo/reports/past';
 import { freshAgent } from '@/demo/reports/records';
 import { route } from '@/demo/router/route';
 import { buildAgents } from '@/demo/samples/agents';
 import { AGENT_REPLY, MODES, ORVANE_REPLY, isDemoMachine, own } from '@/demo/samples/world';
-import type { TranscriptEntry } from '@/timeline/transcript';
 import { now } from '@/platform/clock';
 
-import { DemoError, TICK_MS, bodyOf, no, textOf } from './errors';
+import { DemoError, TICK_MS, bodyOf, no, bodyText } from './errors';
 import { demoPath } from './paths';
 import { iso } from './seeded';
 import type { DemoAgent, DemoStep } from './types';
@@ -26,7 +32,7 @@ const ASSISTANT = 'assistant';
 
 /** The short label of a subagent's latest step. */
 function stepLabel(step: DemoStep): string {
-  if (step.name === 'Grep') return `Grep "${textOf(step.input.pattern)}"`;
+  if (step.name === 'Grep') return `Grep "${bodyText(step.input.pattern)}"`;
   const file = step.input.file_path ?? step.input.path;
   const tail = typeof file === 'string' ? file.split('/').filter(Boolean).slice(-2).join('/') : '';
   return `${step.name} ${tail}`;
@@ -257,7 +263,7 @@ export class DemoWorld {
       const list = b[key];
       if (Array.isArray(list) && list.length > 0) no('send photos and files');
     }
-    const text = textOf(b.text).trim();
+    const text = bodyText(b.text).trim();
     if (text === '') throw new DemoError(400, 'There is nothing to send.');
     if (text.startsWith('/')) {
       const command = text.split(/\s/)[0];
@@ -330,7 +336,7 @@ export class DemoWorld {
 
   respond(demo: DemoAgent, body: unknown): { ok: true } {
     if (!demo.prompt) throw new DemoError(409, 'Nothing is waiting for an answer.');
-    const choice = textOf(bodyOf(body).choice).toLowerCase();
+    const choice = bodyText(bodyOf(body).choice).toLowerCase();
     this.answer(demo, ['1', '2', 'yes', 'y'].includes(choice));
     return { ok: true };
   }
@@ -357,8 +363,8 @@ export class DemoWorld {
 
   keys(demo: DemoAgent, body: unknown): { ok: true } {
     const b = bodyOf(body);
-    const keys = Array.isArray(b.keys) ? b.keys.map(textOf).join(' ') : '';
-    const text = textOf(b.text);
+    const keys = Array.isArray(b.keys) ? b.keys.map(bodyText).join(' ') : '';
+    const text = bodyText(b.text);
     if (keys === 'BTab' && text === '') {
       const modes = own(MODES, demo.agent.kind);
       if (!modes) no('switch modes');
@@ -385,14 +391,14 @@ export class DemoWorld {
     if (Array.isArray(b.args) && b.args.length > 0) no('resume conversations');
     if (!isDemoMachine(machine)) throw new DemoError(404, `${machine} is not part of the demo.`);
     const n = ++this.spawned;
-    const prompt = textOf(b.prompt).trim();
+    const prompt = bodyText(b.prompt).trim();
     const id = `demo-new-${n}`;
     const demo = freshAgent({
       id,
       n,
       machine,
-      kind: textOf(b.kind) || 'claude',
-      cwd: demoPath(machine, textOf(b.cwd).trim()),
+      kind: bodyText(b.kind) || 'claude',
+      cwd: demoPath(machine, bodyText(b.cwd).trim()),
       headless: b.mode === 'headless',
       title: prompt === '' ? undefined : firstChars(prompt.split('\n')[0], 70),
       now: now(),
@@ -416,7 +422,7 @@ export class DemoWorld {
   }
 
   rename(demo: DemoAgent, body: unknown): WireAgent {
-    const title = textOf(bodyOf(body).title).trim();
+    const title = bodyText(bodyOf(body).title).trim();
     // Blanks put back the title the agent was made with; an ended sample keeps the one it has.
     demo.agent.title = title !== '' ? title : (this.titles.get(demo.agent.id) ?? demo.agent.title);
     this.updated(demo);
@@ -451,7 +457,7 @@ export class DemoWorld {
   }
 
   assistantSend(body: unknown): AssistantSendReply & { ok: true; status: AssistantStatus } {
-    const text = textOf(bodyOf(body).text).trim();
+    const text = bodyText(bodyOf(body).text).trim();
     if (text === '') throw new DemoError(400, 'There is nothing to send.');
     const { log, status } = this.assistant;
     log.at = now();
@@ -479,11 +485,11 @@ export class DemoWorld {
     const status = this.assistant.status;
     // The demo keeps no backup computers; saying it did would be a success that changed nothing.
     if ('backups' in b) no('choose backup computers');
-    const mode = textOf(b.mode);
+    const mode = bodyText(b.mode);
     if (mode !== '') status.mode = mode;
-    const machines = textOf(b.machines);
+    const machines = bodyText(b.machines);
     if (machines !== '') status.machines = machines;
-    const agent = textOf(b.agent);
+    const agent = bodyText(b.agent);
     if (agent !== '') {
       if (!(status.agents ?? []).some((item) => item.kind === agent && item.supported)) {
         throw new DemoError(400, 'That agent is not set up on studio.');

@@ -1,5 +1,5 @@
 import { unavailable } from '@/demo/samples/world';
-import { isRecord } from '@/timeline/transcript';
+import { isRecord } from '@/core/wire';
 
 /** A refusal of the demo world, with an HTTP-like status and a sentence for the user. */
 export class DemoError extends Error {
@@ -25,7 +25,7 @@ export function bodyOf(body: unknown): Record<string, unknown> {
 }
 
 /** A body field as a text; absent counts as empty. */
-export function textOf(value: unknown): string {
+export function bodyText(value: unknown): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : String(value);
 }

@@ -1,6 +1,5 @@
 // The demo world's own records: one simulated conversation and the pieces of its script.
-import type { AgentState, BackgroundTask, SubagentInfo, TodoItem } from '@/core/api/records/agent';
-import type { AgentPrompt, WireAgent } from '@/core/types';
+import type { AgentPrompt, AgentState, BackgroundTask, SubagentInfo, TodoItem, WireAgent } from '@/core/wire';
 
 import type { Log } from './log';
 

@@ -1,6 +1,5 @@
 // Projects, folders, files and the activity feed, answered from the sample tables.
-import type { DirEntry, DirListing, FileContent, Project } from '@/core/api/records/machine';
-import type { ActivityEvent } from '@/core/api/records/usage';
+import type { ActivityEvent, DirEntry, DirListing, FileContent, Project } from '@/core/wire';
 import { lastSegment } from '@/core/text';
 import { EXTRA_FILES, FILES, GIT, PROJECTS } from '@/demo/samples/projects';
 import { own, unavailable } from '@/demo/samples/world';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '@/core/store/useStore';
-import { isDemo } from '@/demo/demoServer';
+import { isDemo } from '@/core/store/demoServer';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { useTheme } from '@/ui/theme/useTheme';
 

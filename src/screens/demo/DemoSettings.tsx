@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useStore } from '@/core/store/useStore';
-import { isDemo } from '@/demo/demoServer';
+import { isDemo } from '@/core/store/demoServer';
 import { isDemoMachine } from '@/demo/samples/world';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { Button } from '@/ui/kit/Button';

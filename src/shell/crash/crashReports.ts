@@ -1,6 +1,6 @@
 import { crashReporter, type CrashEvent } from '@/platform/crashReports';
 import { buildConfig } from '@/platform/config';
-import { isRecord } from '@/timeline/transcript';
+import { isRecord } from '@/core/wire';
 
 import { clean } from './clean';
 

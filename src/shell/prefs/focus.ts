@@ -1,4 +1,4 @@
-import type { MachineRecord } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 
 export type FocusState = {
   /** The effective focus: a machine name, or null for all machines. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { MachineRecord } from '@/core/types';
+import type { MachineRecord } from '@/core/wire';
 import { haptics } from '@/platform/haptics';
 import { secureStore } from '@/platform/secureStore';
 import { haptic } from '@/ui/kit/haptic';

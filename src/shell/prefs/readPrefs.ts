@@ -1,4 +1,4 @@
-import { isRecord } from '@/timeline/transcript';
+import { isRecord } from '@/core/wire';
 
 import { DEFAULT_PREFS, type Prefs } from './prefs';
 

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { useStore } from '@/core/store/useStore';
+import { useMachines } from '@/core/store';
 
 import { focusFilter, resolveFocus, type FocusState } from './focus';
 import { usePrefs } from './usePrefs';
@@ -8,7 +8,7 @@ import { usePrefs } from './usePrefs';
 /** The machine focus that narrows lists to one computer. */
 export function useFocus(): FocusState {
   const { focus: stored, setPrefs } = usePrefs();
-  const { machines } = useStore();
+  const machines = useMachines();
   const setFocus = useCallback((name: string | null) => setPrefs({ focus: name }), [setPrefs]);
   return useMemo(() => {
     const { focus, machine } = resolveFocus(stored, machines);

@@ -2,8 +2,7 @@ import { Stack, useSegments } from 'expo-router';
 import { memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { useStore } from '@/core/store/useStore';
-import { isDemo } from '@/demo/demoServer';
+import { isDemo, useMachines, useServers, useStoreSelector, type Store } from '@/core/store';
 import { StatusBar } from '@/platform/statusBar';
 import { rememberComputerNames } from '@/shell/crash/clean';
 import { rememberPaired } from '@/shell/links/home';
@@ -25,6 +24,8 @@ function useNavigatorCounts(allowed: boolean): void {
   }, [allowed, page]);
 }
 
+const isStoreReady = (store: Store) => store.ready;
+
 function screensFor(routes: readonly RouteRow[], reach: Reach) {
   return routes.filter((row) => row.reach === reach).map((row) => <Stack.Screen key={row.name} name={row.name} options={row.options} />);
 }
@@ -33,7 +34,9 @@ function screensFor(routes: readonly RouteRow[], reach: Reach) {
 export function Navigator({ routes = ROUTES }: { routes?: readonly RouteRow[] }) {
   const t = useTheme();
   const prefs = usePrefs();
-  const { ready, servers, machines } = useStore();
+  const ready = useStoreSelector(isStoreReady);
+  const servers = useServers();
+  const machines = useMachines();
   const isReady = ready && prefs.ready;
   const isPaired = servers.length > 0;
   useNavigatorCounts(isReady && isPaired && !servers.some(isDemo));
@@ -50,7 +53,7 @@ export function Navigator({ routes = ROUTES }: { routes?: readonly RouteRow[] })
   return <GuardedStack isPaired={isPaired} routes={routes} />;
 }
 
-// The navigator redraws with every change of the store; the stack only when pairing or the theme changes.
+// The navigator redraws when the computers or machines change; the stack only when pairing or the theme changes.
 const GuardedStack = memo(function GuardedStack({ isPaired, routes }: { isPaired: boolean; routes: readonly RouteRow[] }) {
   const t = useTheme();
   return (

@@ -11,11 +11,14 @@ import { PrefsProvider } from '@/shell/prefs/PrefsProvider';
 import { startAppUpdates } from '@/shell/updates/startAppUpdates';
 import { AskHost } from '@/ui/ask/AskHost';
 
+import { composeStore } from './compose';
 import { Navigator } from './Navigator';
 
 // Crash reports first, so that a failure while setting up updates is reported.
 startCrashReports();
 startAppUpdates();
+
+const storeDeps = composeStore();
 
 /** The root layout: waits for the monospace face, then nests the app-wide providers. */
 export function Root() {
@@ -28,7 +31,7 @@ export function Root() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PrefsProvider>
-          <StoreProvider>
+          <StoreProvider deps={storeDeps}>
             {/* Reachability watches the store's computers: inside the store, around the navigator. */}
             <ReachProvider>
               <Navigator />

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AgentRecord } from '@/core/types';
+import type { AgentRecord } from '@/core/wire';
 import { haptics } from '@/platform/haptics';
 import { resetPrefsForTest } from '@/shell/prefs/prefs';
 import { styleOf } from '@test/ui/style';

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStore } from '@/core/store/useStore';
+import { useStoreSelector, type Store } from '@/core/store';
 import { needsReply } from '@/core/text';
 import { Icon } from '@/ui/icons/Icon';
 import type { IconName } from '@/ui/icons/iconTable';
@@ -13,6 +13,8 @@ import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 type TabRow = { title: string; icon: IconName };
+
+const countWaiting = (store: Store) => store.agents.filter(needsReply).length;
 
 export const TABS: Readonly<Record<string, TabRow>> = {
   index: { title: 'Agents', icon: 'orbit' },
@@ -30,8 +32,8 @@ export type TabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'>;
 export function TabBar({ state, navigation }: TabBarProps) {
   const t = useTheme();
   const insets = useSafeAreaInsets();
-  const { agents } = useStore();
-  const waiting = agents.filter(needsReply).length;
+  // The count alone: the bar redraws when it changes, not on every event.
+  const waiting = useStoreSelector(countWaiting);
 
   return (
     <View style={[styles.place, { bottom: Math.max(insets.bottom, 16) }]} pointerEvents="box-none">

@@ -1,6 +1,6 @@
 // Every rebuild makes fresh objects; handing back the previous object for an item that did not
 // change lets rows skip their redraw with a plain identity check.
-import { sameEntry, type TranscriptEntry } from '@/timeline/transcript';
+import { sameEntry, type TranscriptEntry } from '@/core/wire';
 import type { PictureRef, SubagentItem, TimelineItem, TimelineStep } from '@/timeline/model/types';
 
 function sameOptional(a: TranscriptEntry | undefined, b: TranscriptEntry | undefined): boolean {

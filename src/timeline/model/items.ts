@@ -1,9 +1,17 @@
 // Transcript entries into timeline items, in one pass with hashed look-ups. Pure: it keeps no state
 // between calls and runs over the whole list whenever the list changes.
-import { isRecord, textOf, type TranscriptEntry } from '@/timeline/transcript';
+import { isRecord, readText, type TranscriptEntry } from '@/core/wire';
 import { asText, cut, firstPresent, INPUT_KEYS, isSet } from '@/timeline/model/toolInput';
-import type { ImageItem, ImagesItem, PlanEntry, SubagentItem, SubagentsItem, TimelineItem, TimelineStep } from '@/timeline/model/types';
-import { QUEUED_TAG } from '@/timeline/model/types';
+import {
+  type ImageItem,
+  type ImagesItem,
+  type PlanEntry,
+  QUEUED_TAG,
+  type SubagentItem,
+  type SubagentsItem,
+  type TimelineItem,
+  type TimelineStep,
+} from '@/timeline/model/types';
 import { pushUnwrapped, unwrap, type UnwrapState } from '@/timeline/model/unwrap';
 
 const KNOWN_TYPES = new Set(['text', 'thinking', 'tool_call', 'tool_result', 'image', 'error', 'usage', 'event']);
@@ -86,8 +94,8 @@ export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] 
     perCursor.set(entry.cursor, n + 1);
     if (entry.meta?.meta === true || entry.type === 'usage') continue;
     const id = `${entry.cursor}:${entry.type}:${toolId(entry) ?? ''}:${n}`;
-    const text = textOf(entry.text).trim();
-    const subtype = textOf(entry.meta?.subtype);
+    const text = readText(entry.text).trim();
+    const subtype = readText(entry.meta?.subtype);
     const type = KNOWN_TYPES.has(entry.type) ? entry.type : 'event';
 
     switch (type) {
@@ -107,7 +115,7 @@ export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] 
         const callId = toolId(entry);
         const result = callId === undefined ? undefined : results.get(callId);
         const step: TimelineStep = result ? { id, call: entry, result } : { id, call: entry };
-        const name = textOf(entry.tool?.name);
+        const name = readText(entry.tool?.name);
         const input = entry.tool?.input;
         if (isLaunch(name, input)) {
           items.push(launchItem(step, input));

@@ -4,7 +4,7 @@ import { splitAttachments } from '@/timeline/model/attachments';
 import { buildTimeline } from '@/timeline/model/timeline';
 import { commandParts, toolSummary } from '@/timeline/model/toolSummary';
 import { pushUnwrapped, unwrap, type UnwrapState } from '@/timeline/model/unwrap';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 
 const N = 200_000;
 const repeat = (text: string, length = N) => text.repeat(Math.ceil(length / text.length));

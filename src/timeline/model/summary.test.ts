@@ -1,6 +1,6 @@
 import { cliSummary, duration, itemText, summarize, timeOf } from '@/timeline/model/summary';
 import type { SubagentItem, TimelineItem, TimelineStep } from '@/timeline/model/types';
-import type { ToolInput } from '@/timeline/transcript';
+import type { ToolInput } from '@/core/wire';
 
 const INPUTS: Record<string, [string, ToolInput]> = {
   edit: ['Edit', { file_path: '/a.ts' }],

@@ -1,6 +1,6 @@
 // Sentences about work done: fold and card summaries, compact runs, durations, searchable text.
 import { plural } from '@/core/text';
-import { textOf, type TranscriptEntry } from '@/timeline/transcript';
+import { readText, type TranscriptEntry } from '@/core/wire';
 import { mcpName, stepKind, stepName, toolSummary, type StepKind } from '@/timeline/model/toolSummary';
 import type { TimelineItem, TimelineStep } from '@/timeline/model/types';
 
@@ -127,11 +127,11 @@ export function itemText(item: TimelineItem): string {
     case 'fold':
       return item.items.map(itemText).join('\n');
     case 'tools':
-      return item.steps.map((step) => toolSummary(step).text + ' ' + textOf(step.result?.tool?.output)).join('\n');
+      return item.steps.map((step) => toolSummary(step).text + ' ' + readText(step.result?.tool?.output)).join('\n');
     case 'subagent':
-      return item.title + ' ' + textOf(item.step.result?.tool?.output);
+      return item.title + ' ' + readText(item.step.result?.tool?.output);
     case 'subagents':
-      return item.items.map((sub) => sub.title + ' ' + textOf(sub.step.result?.tool?.output)).join('\n');
+      return item.items.map((sub) => sub.title + ' ' + readText(sub.step.result?.tool?.output)).join('\n');
     case 'plan':
       return item.items.map((entry) => entry.text).join('\n');
     case 'user':
@@ -142,7 +142,7 @@ export function itemText(item: TimelineItem): string {
     case 'images':
       return '';
     default:
-      return textOf(item.entry.text);
+      return readText(item.entry.text);
   }
 }
 

@@ -1,7 +1,7 @@
 import { buildTimeline } from '@/timeline/model/timeline';
 import { workedText } from '@/timeline/model/summary';
 import type { FoldItem, TimelineItem } from '@/timeline/model/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { makeConversation, TranscriptWriter } from '@test/fixtures/transcript';
 
 const kinds = (items: TimelineItem[]) => items.map((item) => item.kind);

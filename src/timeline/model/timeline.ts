@@ -1,5 +1,5 @@
 // A conversation as a dialogue: each turn's work folds behind its final answer.
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { buildItems } from '@/timeline/model/items';
 import { keepIdentity } from '@/timeline/model/identity';
 import { summarize, timeOf } from '@/timeline/model/summary';

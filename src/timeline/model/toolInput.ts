@@ -1,5 +1,5 @@
 // Tools of different agents name the same argument differently; readers try these keys in order.
-import { isRecord, type ToolInput } from '@/timeline/transcript';
+import { isRecord, type ToolInput } from '@/core/wire';
 
 export const INPUT_KEYS = {
   command: ['command', 'CommandLine', 'cmd'],

@@ -1,6 +1,6 @@
 import { commandParts, mcpName, stepKind, toolSummary } from '@/timeline/model/toolSummary';
 import type { TimelineStep } from '@/timeline/model/types';
-import type { ToolInput } from '@/timeline/transcript';
+import type { ToolInput } from '@/core/wire';
 
 function step(name: string | undefined, input?: ToolInput, label?: string): TimelineStep {
   const tool = { id: 't', ...(name === undefined ? {} : { name }), ...(input === undefined ? {} : { input }) };

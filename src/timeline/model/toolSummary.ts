@@ -2,7 +2,7 @@
 import { lastSegment } from '@/core/text';
 import { cut, firstLine, INPUT_KEYS, str } from '@/timeline/model/toolInput';
 import type { TimelineStep } from '@/timeline/model/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 
 /** Shared between rows: never changed once made. */
 export type StepSummary = {

@@ -1,4 +1,4 @@
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 
 /** The tag of a user message that reached the agent while it was working. */
 export const QUEUED_TAG = 'Sent while working';

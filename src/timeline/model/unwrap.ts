@@ -1,10 +1,9 @@
 // What a user-role text really is: agents record slash commands, shell escapes, command output,
 // task notices, subagent reports and their own context blocks under the user's role.
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { removeBlocks, startsWithTag, tagContent } from '@/timeline/model/tags';
 import { firstLine } from '@/timeline/model/toolInput';
-import type { NoteTopic, TimelineItem, UserTag } from '@/timeline/model/types';
-import { QUEUED_TAG } from '@/timeline/model/types';
+import { type NoteTopic, QUEUED_TAG, type TimelineItem, type UserTag } from '@/timeline/model/types';
 
 export type UnwrapResult =
   | { kind: 'skip' }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, View } from 'react-native';
 
-import type { SubagentInfo } from '@/timeline/context';
+import type { SubagentInfo } from '@/core/wire';
 import { buildTimeline } from '@/timeline/model/timeline';
 import { TimelineItemView } from '@/timeline/rows/TimelineItemView';
 import { renderWithTimeline, transcriptContext } from '@test/fixtures/timelineContext';

@@ -1,6 +1,6 @@
 // What the test daemon answers on each path. A path under "/v1/m/<machine>" reaches the same
 // handler with `machine` set; seeds are kept per machine ("" for the paired computer itself).
-import { isRecord, type TranscriptEntry } from '@/timeline/transcript';
+import { isRecord, type TranscriptEntry } from '@/core/wire';
 
 import { sampleDaemonInfo, sampleState } from './samples';
 import type { DaemonSeeds } from './seeds';

@@ -1,8 +1,5 @@
 // Records of the shapes the daemon sends, for seeding the test daemon. Each takes overrides.
-import type { AgentState } from '@/core/api/records/agent';
-import type { DaemonInfo } from '@/core/api/records/machine';
-import type { WireAgent, WireMachine, WirePast } from '@/core/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { AgentState, DaemonInfo, TranscriptEntry, WireAgent, WireMachine, WirePast } from '@/core/wire';
 
 export function sampleAgent(over: Partial<WireAgent> = {}): WireAgent {
   return {

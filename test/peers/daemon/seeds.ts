@@ -1,7 +1,4 @@
-import type { AgentState, BackgroundTask, SubagentInfo } from '@/core/api/records/agent';
-import type { ActivityEvent } from '@/core/api/records/usage';
-import type { RelayEndpoint, WireAgent, WireMachine, WirePast } from '@/core/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { ActivityEvent, AgentState, BackgroundTask, RelayEndpoint, SubagentInfo, TranscriptEntry, WireAgent, WireMachine, WirePast } from '@/core/wire';
 
 /** The test daemon's data; keys of the per-agent maps are "<machine or empty>~<agent id>". */
 export type DaemonSeeds = {

@@ -1,7 +1,8 @@
 // How the store reaches one computer: a link per paired computer that chooses the route, reports
-// the connection and delivers live events. The store depends only on this shape, so the route
-// machine can take the place of the direct link without the store changing.
-import type { AwayNotice, ConnState, LiveEvent, PairedServer } from '@/core/types';
+// the connection and delivers live events. The store depends only on this shape: the route machine
+// fills it for paired computers and the demo's feed for the demo computer.
+import type { AwayNotice, LiveEvent } from '@/core/wire';
+import type { ConnState, PairedServer } from '@/core/types';
 
 import type { Api } from '@/core/api/client';
 import type { ServerRoute } from '@/core/store/seams';

@@ -1,4 +1,4 @@
-import type { LiveEvent } from '@/core/types';
+import type { LiveEvent } from '@/core/wire';
 import { wireAgent } from '@test/fixtures/store';
 
 import { applyEvent, fromList, withPrompt } from './events';
@@ -94,5 +94,15 @@ describe('fromList', () => {
     expect([...next.values()]).toEqual([expect.objectContaining({ key: 's1~~a1', prompt: ask })]);
     const busy = fromList('s1', [wireAgent('a1', { status: 'busy' })], waiting());
     expect(busy.get('s1~~a1')?.prompt).toBeUndefined();
+  });
+
+  it('keeps an agent reported again unchanged as the same object, nested fields included', () => {
+    const host = { kind: 'tmux', target: 'main:1' };
+    const before = fromList('s1', [wireAgent('a1', { host }), wireAgent('a2', { host })], undefined);
+    const after = fromList('s1', [wireAgent('a1', { host: { ...host } }), wireAgent('a2', { host: { ...host, target: 'main:2' } })], before);
+    expect(after.get('s1~~a1')).toBe(before.get('s1~~a1'));
+    expect(after.get('s1~~a2')).not.toBe(before.get('s1~~a2'));
+    const event = applyEvent('s1', after, {}, { seq: 2, time: '', type: 'agent.status', agent: wireAgent('a1', { host }) });
+    expect(event.agents?.get('s1~~a1')).toBe(before.get('s1~~a1'));
   });
 });

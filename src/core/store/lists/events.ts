@@ -1,11 +1,19 @@
 // Live events applied to one computer's agents and to the away notices. Pure: what the event asks
 // of the world outside (refreshes, listeners) comes back as effects for the store to carry out.
-import type { AgentPrompt, AgentRecord, AwayNotice, LiveEvent, WireAgent } from '@/core/types';
-import { readEntry, type TranscriptEntry } from '@/timeline/transcript';
+import {
+  type AgentPrompt,
+  type AgentRecord,
+  type AwayNotice,
+  type LiveEvent,
+  type TranscriptEntry,
+  type WireAgent,
+  asPrompt,
+  asWireAgent,
+  readEntry,
+} from '@/core/wire';
 
 import { agentKey } from '@/core/store/keys';
 import type { AgentMap } from './merge';
-import { asPrompt, asWireAgent } from './wire';
 
 export type Away = Readonly<Record<string, AwayNotice>>;
 
@@ -38,7 +46,19 @@ export function agentRecord(
   else delete record.machine;
   const prompt = previous?.prompt;
   if (prompt && wire.status === 'needs_input') record.prompt = prompt;
-  return record;
+  // An agent reported again as it was stays the same object, so what draws it does not redraw.
+  return previous && sameValue(previous, record) ? previous : record;
+}
+
+/** Whether two values read from JSON hold the same data. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((k) => k in right && sameValue(left[k], right[k]));
 }
 
 /** Adds or replaces one agent; a new key goes to the end. */

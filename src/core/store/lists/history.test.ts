@@ -1,4 +1,4 @@
-import type { PastConversation } from '@/core/types';
+import type { PastConversation } from '@/core/wire';
 import { past } from '@test/fixtures/store';
 
 import { firstPage, HISTORY_LIMIT, olderBefore, olderPage } from './history';

@@ -1,5 +1,5 @@
 // History pages of one computer. Pure: the loader in the store decides when they run.
-import type { PastConversation } from '@/core/types';
+import type { PastConversation } from '@/core/wire';
 
 import { when, type MachineNamer } from '@/core/store/keys';
 

@@ -1,4 +1,4 @@
-import type { AgentRecord } from '@/core/types';
+import type { AgentRecord } from '@/core/wire';
 import { past, server, wireAgent, wireMachine } from '@test/fixtures/store';
 
 import { fromList } from './events';

@@ -1,6 +1,7 @@
 // Merging what every paired computer reports into the store's lists. Pure: the provider and the
 // bench drive the same functions. Lists are indexed by key so that lookups never scan.
-import type { AgentRecord, ConnState, MachineRecord, PairedServer, PastConversation } from '@/core/types';
+import type { AgentRecord, MachineRecord, PastConversation } from '@/core/wire';
+import type { ConnState, PairedServer } from '@/core/types';
 
 import { anywhere, machineNamer, sameAs, sameAsKey, when, type MachineNamer } from '@/core/store/keys';
 

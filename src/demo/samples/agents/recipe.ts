@@ -1,5 +1,5 @@
 // What every sample agent shares: its record around a placed script.
-import type { WireAgent } from '@/core/types';
+import type { WireAgent } from '@/core/wire';
 import type { Log } from '@/demo/world/log';
 import { iso } from '@/demo/world/seeded';
 import type { DemoAgent } from '@/demo/world/types';

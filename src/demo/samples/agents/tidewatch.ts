@@ -1,5 +1,5 @@
 // The busy agent: Claude Code on studio, adding a rain chart to tidewatch, one step per tick.
-import type { TodoItem } from '@/core/api/records/agent';
+import type { TodoItem } from '@/core/wire';
 import { Log } from '@/demo/world/log';
 import { iso, localClock } from '@/demo/world/seeded';
 import type { DemoStep } from '@/demo/world/types';
@@ -132,7 +132,7 @@ src/features/forecast/NowCard.tsx:19:      <p className="temp">{formatTemp(now.t
     name: 'Read',
     input: { file_path: `${ROOT}/src/features/forecast/DayRow.tsx` },
     output: numbered(`import { formatTemp, type Units } from '../../lib/units';
-import type { DailyForecast } from './types';
+import type { CurrentConditions, DailyForecast } from './types';
 
 export function DayRow({ day, units }: { day: DailyForecast; units: Units }) {
   const weekday = new Date(day.date).toLocaleDateString([], { weekday: 'short' });
@@ -159,7 +159,6 @@ src/features/tides/TideTable.tsx:          <td>{event.height.toFixed(1)} m</td>`
     name: 'Read',
     input: { file_path: `${ROOT}/src/features/forecast/NowCard.tsx` },
     output: numbered(`import { formatTemp, formatWind, type Units } from '../../lib/units';
-import type { CurrentConditions } from './types';
 
 export function NowCard({ now, units }: { now: CurrentConditions; units: Units }) {
   return (

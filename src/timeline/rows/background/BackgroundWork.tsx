@@ -1,13 +1,11 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { BackgroundTask } from '@/core/api/records/agent';
+import { type BackgroundTask, type SubagentInfo, readText } from '@/core/wire';
 import { plural } from '@/core/text';
-import type { SubagentInfo } from '@/timeline/context';
 import { duration, timeMs } from '@/timeline/model/summary';
 import { SmallSpinner, useNow } from '@/timeline/rows/parts';
 import { countOf, isWorking, tokenText, toolUsesText, typeName } from '@/timeline/rows/subagents/state';
-import { textOf } from '@/timeline/transcript';
 import { Icon } from '@/ui/icons/Icon';
 import { codeFont, space } from '@/ui/theme/palettes';
 import { Span, Text } from '@/ui/kit/Text';
@@ -30,7 +28,7 @@ export function shownWork(subagents: readonly SubagentInfo[], tasks: readonly Ba
 export function panelHeader(agents: readonly SubagentInfo[], jobs: readonly BackgroundTask[]): { text: string; allWaiting: boolean } {
   const allWaiting = [...agents, ...jobs].every((w) => w.status === 'waiting');
   const n = agents.length + jobs.length;
-  const name = n === 1 ? textOf(agents.length ? agents[0].description : jobs[0]?.label) : '';
+  const name = n === 1 ? readText(agents.length ? agents[0].description : jobs[0]?.label) : '';
   if (name) return { text: `${allWaiting ? 'Waiting' : 'Running'} · ${name}`, allWaiting };
   const subagentCount = agents.length + jobs.filter((j) => j.kind === 'subagent').length;
   const timers = jobs.filter((j) => j.kind === 'timer').length;
@@ -101,7 +99,7 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
               <View style={styles.line}>
                 <Text variant="label" scaled numberOfLines={1} style={styles.fill}>
                   <Span style={{ fontWeight: '600' }}>{typeName(s.type)}</Span>
-                  <Span style={{ color: t.secondary }}>{' · ' + textOf(s.description)}</Span>
+                  <Span style={{ color: t.secondary }}>{' · ' + readText(s.description)}</Span>
                 </Text>
                 <Text variant="footnote" tone="secondary" scaled>Open</Text>
                 <Icon name="chevron" size={14} color={t.muted} />
@@ -110,10 +108,10 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
                 <Text variant="footnote" tone="secondary" scaled numberOfLines={1}>
                   Answered; waiting on work it started in the background
                 </Text>
-              ) : textOf(s.last) ? (
+              ) : readText(s.last) ? (
                 <Text variant="footnote" tone="secondary" scaled numberOfLines={1}>
                   {'⎿ '}
-                  <Span style={{ fontFamily: codeFont }}>{textOf(s.last)}</Span>
+                  <Span style={{ fontFamily: codeFont }}>{readText(s.last)}</Span>
                 </Text>
               ) : null}
               <Text variant="small" tone="muted" scaled style={styles.counts}>{subagentCounters(s, now)}</Text>
@@ -126,12 +124,12 @@ export const BackgroundWork = memo(function BackgroundWork({ subagents, tasks, o
               <View style={styles.line}>
                 <Icon name={task.kind === 'timer' ? 'clock' : 'tasks'} size={14} color={t.secondary} />
                 <Text variant="label" scaled numberOfLines={1} style={styles.fill}>
-                  {textOf(task.label) || (task.kind === 'timer' ? 'Timer' : 'Subagent')}
+                  {readText(task.label) || (task.kind === 'timer' ? 'Timer' : 'Subagent')}
                 </Text>
               </View>
-              {textOf(task.last_event) ? (
+              {readText(task.last_event) ? (
                 <Text variant="footnote" tone="secondary" scaled numberOfLines={2} style={styles.code}>
-                  {textOf(task.last_event)}
+                  {readText(task.last_event)}
                 </Text>
               ) : null}
               <Text variant="small" tone="muted" scaled style={styles.counts}>{taskCounters(task, now)}</Text>

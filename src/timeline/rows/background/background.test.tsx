@@ -1,7 +1,6 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import type { BackgroundTask } from '@/core/api/records/agent';
-import type { SubagentInfo } from '@/timeline/context';
+import type { BackgroundTask, SubagentInfo } from '@/core/wire';
 
 import { BackgroundWork, taskCounters } from './BackgroundWork';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PictureRef } from '@/timeline/model/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { space } from '@/ui/theme/palettes';
 
 import { ImageThumb } from './ImageThumb';

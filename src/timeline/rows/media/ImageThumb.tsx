@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTimelineContext } from '@/timeline/context';
 import { SmallSpinner } from '@/timeline/rows/parts';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { Icon } from '@/ui/icons/Icon';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';

@@ -1,7 +1,7 @@
 // One picture cache for the whole app: a picture is fetched once however often its row is drawn.
 // Pictures are large, so the cache keeps the most recently used ones within a bound; a dropped
 // picture is fetched again when a row for it is drawn anew.
-import { pictureType, type TranscriptEntry } from '@/timeline/transcript';
+import { pictureType, type TranscriptEntry } from '@/core/wire';
 
 /** A data URI, or null: the reply held no data for that picture. */
 export type Picture = string | null;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { PictureRef } from '@/timeline/model/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { deferred, renderWithTimeline } from '@test/fixtures/timelineContext';
 
 import { Plan } from '../Plan';

@@ -6,7 +6,7 @@ import { now } from '@/platform/clock';
 import { HOLD_MS, HoldContext } from '@/timeline/markdown/render/contexts';
 import { Markdown } from '@/timeline/markdown/render/Markdown';
 import { SelectableMarkdown } from '@/timeline/markdown/render/SelectableMarkdown';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { useCopied } from '@/timeline/useCopied';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';

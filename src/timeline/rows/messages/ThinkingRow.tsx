@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Markdown } from '@/timeline/markdown/render/Markdown';
 import { Chevron, usePlaceToggle } from '@/timeline/rows/parts';
 import { useFull } from '@/timeline/rows/tools/useFull';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { Icon } from '@/ui/icons/Icon';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';

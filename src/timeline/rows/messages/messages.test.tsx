@@ -4,7 +4,7 @@ import { sameRow } from '@/core/transcripts/liveRows';
 import { clipboard } from '@/platform/clipboard';
 import type { FoldItem, TimelineItem, UserItem } from '@/timeline/model/types';
 import { TimelineItemView } from '@/timeline/rows/TimelineItemView';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { TextScaleContext } from '@/ui/theme/useTheme';
 import { renderWithTimeline } from '@test/fixtures/timelineContext';
 import { styleOf } from '@test/ui/style';

@@ -6,7 +6,7 @@ import type { SubagentItem } from '@/timeline/model/types';
 import { Markdown } from '@/timeline/markdown/render/Markdown';
 import { SmallSpinner, usePlaceToggle } from '@/timeline/rows/parts';
 import { useFull } from '@/timeline/rows/tools/useFull';
-import { textOf } from '@/timeline/transcript';
+import { readText } from '@/core/wire';
 import { Icon } from '@/ui/icons/Icon';
 import { Span, Text } from '@/ui/kit/Text';
 import { codeFont, space } from '@/ui/theme/palettes';
@@ -54,7 +54,7 @@ export const SubagentRow = memo(function SubagentRow({ item, live, first, inGrou
   const name = typeName(item.type);
   const { toolUseId } = s;
   const enabled = !!openSubagent && toolUseId !== undefined;
-  const last = textOf(s.sa?.last);
+  const last = readText(s.sa?.last);
   return (
     <View style={!first && { borderTopWidth: 1, borderTopColor: t.line }}>
       <Pressable

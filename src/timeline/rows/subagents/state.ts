@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 
 import { plural } from '@/core/text';
-import { useTimelineContext, type SubagentInfo } from '@/timeline/context';
+import { useTimelineContext } from '@/timeline/context';
+import type { SubagentInfo } from '@/core/wire';
 import { duration, timeMs } from '@/timeline/model/summary';
 import type { SubagentItem } from '@/timeline/model/types';
 import { useNow } from '@/timeline/rows/parts';
@@ -23,7 +24,7 @@ export function toolUsesText(n: number): string {
 }
 
 // The daemon's polled lists come as they were sent: a field of another type reads as absent
-// rather than breaking the row that draws it (texts through `textOf`).
+// rather than breaking the row that draws it (texts through `readText`).
 
 /** A count of the daemon's lists, or 0 when it holds anything else. */
 export function countOf(value: unknown): number {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { SubagentInfo } from '@/timeline/context';
+import type { SubagentInfo } from '@/core/wire';
 import type { SubagentItem } from '@/timeline/model/types';
 import { renderWithTimeline } from '@test/fixtures/timelineContext';
 

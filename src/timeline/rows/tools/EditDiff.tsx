@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ToolInput } from '@/timeline/transcript';
+import type { ToolInput } from '@/core/wire';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';

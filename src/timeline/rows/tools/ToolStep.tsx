@@ -7,7 +7,7 @@ import { commandParts, toolSummary } from '@/timeline/model/toolSummary';
 import type { TimelineStep } from '@/timeline/model/types';
 import { stepIcon } from '@/timeline/rows/icons';
 import { Chevron, clockText, SmallSpinner, useNow } from '@/timeline/rows/parts';
-import { textOf, type TranscriptEntry } from '@/timeline/transcript';
+import { readText, type TranscriptEntry } from '@/core/wire';
 import { Icon } from '@/ui/icons/Icon';
 import { codeFont, space, type Theme } from '@/ui/theme/palettes';
 import { Span, Text } from '@/ui/kit/Text';
@@ -61,7 +61,7 @@ function Body({ step, call, result, running, failed }: BodyProps) {
   const { loadRecord } = useTimelineContext();
   const summary = toolSummary(step);
   const input = call?.tool?.input;
-  const output = textOf(result?.tool?.output);
+  const output = readText(result?.tool?.output);
   const diff = input !== undefined && summary.category === 'edit' && call?.tool?.input_cut !== true;
   const inputBox = input !== undefined && !(diff && hasNewText(input));
   // Without a loader nothing is being fetched, so there is nothing to wait for.
@@ -117,7 +117,7 @@ export const ToolStep = memo(function ToolStep({ step, first, expanded, onToggle
   const started = timeMs(step.call?.time);
   const clock = running && !Number.isNaN(started);
   const now = useNow(clock);
-  const output = textOf(step.result?.tool?.output);
+  const output = readText(step.result?.tool?.output);
   const exit = exitCode(output);
   const added = step.call?.tool?.added ?? 0;
   const removed = step.call?.tool?.removed ?? 0;

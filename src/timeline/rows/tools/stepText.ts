@@ -3,7 +3,7 @@ import { timeMs } from '@/timeline/model/summary';
 import { firstPresent, INPUT_KEYS, str } from '@/timeline/model/toolInput';
 import type { TimelineStep } from '@/timeline/model/types';
 import { clockText } from '@/timeline/rows/parts';
-import { isRecord, outputLines, textOf, type ToolInput } from '@/timeline/transcript';
+import { isRecord, outputLines, readText, type ToolInput } from '@/core/wire';
 
 const EXIT_LINE = /^Exit code (\d+)/m;
 const EXIT_WORDS = /(?:exit code|exit status|exited with code|exited with status) (\d+)/i;
@@ -66,11 +66,11 @@ export type EditPair = { old: string; next: string };
 export function editPairs(input: ToolInput): EditPair[] {
   const pairs: EditPair[] = [];
   const next = firstPresent(input, ...INPUT_KEYS.newText);
-  if (typeof next === 'string') pairs.push({ old: textOf(firstPresent(input, ...INPUT_KEYS.oldText)), next });
+  if (typeof next === 'string') pairs.push({ old: readText(firstPresent(input, ...INPUT_KEYS.oldText)), next });
   if (isRecord(input) && Array.isArray(input.edits)) {
     for (const edit of input.edits) {
       const n = firstPresent(edit, ...INPUT_KEYS.newText);
-      if (typeof n === 'string') pairs.push({ old: textOf(firstPresent(edit, ...INPUT_KEYS.oldText)), next: n });
+      if (typeof n === 'string') pairs.push({ old: readText(firstPresent(edit, ...INPUT_KEYS.oldText)), next: n });
     }
   }
   if (!pairs.length) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildTimeline } from '@/timeline/model/timeline';
 import type { TimelineStep, ToolsItem } from '@/timeline/model/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 import { deferred, fixtureLoader, renderWithTimeline } from '@test/fixtures/timelineContext';
 import { TranscriptWriter } from '@test/fixtures/transcript';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useTimelineContext } from '@/timeline/context';
-import { isCut, type TranscriptEntry } from '@/timeline/transcript';
+import { isCut, type TranscriptEntry } from '@/core/wire';
 
 /**
  * The entry's place among all entries of its cursor, from its item id ("cursor:type:tool:n");

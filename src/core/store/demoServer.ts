@@ -1,4 +1,5 @@
-// The demo computer's record. Nothing of it is ever sent: the demo is answered inside the phone.
+// The demo computer's record, kept in the core because the store parks real pairings around it.
+// Nothing of it is ever sent: the demo is answered inside the phone.
 import type { PairedServer, ServerDraft } from '@/core/types';
 
 export const DEMO_URL = 'demo://orvane';

@@ -1,10 +1,10 @@
-// The demo computer: always "live", its events from the demo world inside the phone, no socket.
-import { followDemo } from '@/demo/demoClient';
+// The demo computer's link: always "live", its events from the demo world inside the phone, no socket.
+import type { Link, LinkHooks } from '@/core/store/link/link';
+import { storeLog } from '@/core/store/log';
+import { DIRECT } from '@/core/store/seams';
 import type { PairedServer } from '@/core/types';
 
-import { DIRECT } from '@/core/store/seams';
-import type { Link, LinkHooks } from './link';
-import { storeLog } from '@/core/store/log';
+import { followDemo } from './demoClient';
 
 export function demoLink(server: PairedServer, hooks: LinkHooks): Link {
   let unfollow: (() => void) | undefined;

@@ -1,4 +1,5 @@
 // The transcript format as the phone reads it. The phone never changes an entry it received.
+import { isRecord } from './guards';
 
 export type EntryType = 'text' | 'thinking' | 'tool_call' | 'tool_result' | 'image' | 'error' | 'usage' | 'event';
 
@@ -106,16 +107,6 @@ export function outputLines(tool: EntryTool | undefined): number {
   let lines = 1;
   for (let i = out.indexOf('\n'); i >= 0; i = out.indexOf('\n', i + 1)) lines++;
   return lines;
-}
-
-/** A JSON object: not null, not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A text field of outside data, or "" when it holds anything else. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 function pick<T extends object>(target: T, from: Record<string, unknown>, kind: 'string' | 'number' | 'boolean', keys: readonly (keyof T & string)[]): void {

@@ -1,4 +1,4 @@
-import { hasOlder, isCut, outputLines, pictureType, readEntry, readPage, sameEntry, type TranscriptEntry } from '@/timeline/transcript';
+import { hasOlder, isCut, outputLines, pictureType, readEntry, readPage, sameEntry, type TranscriptEntry } from '@/core/wire';
 
 const base: TranscriptEntry = { cursor: 3, type: 'tool_result', text: 'x', tool: { id: 't1', output: 'a' }, media: { bytes: 10, media_type: 'image/png' } };
 

@@ -1,5 +1,6 @@
 // The service's assistant and its companions, as the daemon reports them. Any field may be missing;
 // a missing flag counts as false.
+import { isRecord, optFlag, optListOf, optNumber, optText, optTexts, readFlag, readNumber, readText, readTexts, row, shape } from './guards';
 
 export type AssistantAgent = {
   kind: string;
@@ -81,3 +82,64 @@ export type CompanionRequest = { name: string; kind: string; input: boolean; out
 export type CompanionDelivery = { ok: boolean; [field: string]: unknown };
 
 export type CompanionTestResult = { ok: boolean; detail?: string; status?: number };
+
+const readAssistantAgent = shape<AssistantAgent>({ kind: readText, name: optText, installed: readFlag, supported: readFlag, note: optText });
+
+const readReplica = shape<AssistantReplica>({ from: readText, at: readText, epoch: readNumber, backups: optTexts });
+
+const readBackupSync = shape<BackupSync>({ machine: readText, error: optText, synced_at: optText });
+
+export const readAssistantStatus = shape<AssistantStatus>({
+  configured: optFlag,
+  moved_to: optText,
+  workspace: optText,
+  agent: optText,
+  mode: optText,
+  machines: optText,
+  session_id: optText,
+  busy: optFlag,
+  waiting: optNumber,
+  last_error: optText,
+  dovrin_found: optFlag,
+  turn_started: optText,
+  agents: optListOf(readAssistantAgent),
+  backups: optTexts,
+  backup_sync: optListOf(readBackupSync),
+  replica: readReplica,
+});
+
+/** The reply as sent, with its `status` read; a status that cannot be read is left out. */
+export function readAssistantSendReply(value: unknown): AssistantSendReply | undefined {
+  if (!isRecord(value)) return undefined;
+  const { status, ...rest } = value;
+  const read = readAssistantStatus(status);
+  return read ? { ...rest, status: read } : rest;
+}
+
+export const readAssistantMoveResult = shape<AssistantMoveResult>({ warning: optText });
+
+/** A list of steps, or a record that holds one. */
+function setupOf(value: unknown): Companion['setup'] {
+  if (Array.isArray(value)) return readTexts(value);
+  return isRecord(value) ? { steps: readTexts(value.steps) } : undefined;
+}
+
+export const readCompanion = row<Companion>('id', {
+  id: readText,
+  name: readText,
+  kind: readText,
+  input: readFlag,
+  output: readFlag,
+  url: readText,
+  secret: optText,
+  setup: setupOf,
+  last_seen: optText,
+  last_error: optText,
+});
+
+/** A delivery as sent, with its flag read. */
+export function readCompanionDelivery(value: unknown): CompanionDelivery | undefined {
+  return isRecord(value) ? { ...value, ok: readFlag(value.ok) } : undefined;
+}
+
+export const readCompanionTest = shape<CompanionTestResult>({ ok: readFlag, detail: optText, status: optNumber });

@@ -1,0 +1,160 @@
+// Refreshing the computers: one fold per computer so that asks during a refresh become one more,
+// the relay's closed socket retried quietly, and replies dropped once their computer's data moved on.
+import type { Api } from '@/core/api/client';
+import { messageOf } from '@/core/api/errors';
+import { isRelayClosed } from '@/core/api/relay';
+import { asAgents, asPrompt, isRecord, type AgentRecord } from '@/core/wire';
+
+import type { EngineCore } from './engineCore';
+import { when } from './keys';
+import { fromList } from './lists/events';
+import { asMachines } from './lists/wire';
+import { storeLog } from './log';
+import { WARM_COUNT, type PageCacheSeam } from './seams';
+
+export const REFRESH_MS = 20000;
+/** Relay-closed failures in a row that are retried at once. */
+const RELAY_CLOSED_RETRIES = 3;
+
+type Fold = { isRunning: boolean; again: boolean; relayClosed: number };
+
+/** Identifies the data of one computer at the time work began; see `isCurrent`. */
+type Ticket = { serverId: string; epoch: number };
+
+export class Refresher {
+  private readonly folds = new Map<string, Fold>();
+  private readonly epochs = new Map<string, number>();
+
+  constructor(
+    private readonly core: EngineCore,
+    private readonly pageCache: PageCacheSeam,
+  ) {}
+
+  /** Whether work begun for a computer may still write its data. */
+  private isCurrent(ticket: Ticket): boolean {
+    return (
+      this.core.isStarted() &&
+      (this.epochs.get(ticket.serverId) ?? 0) === ticket.epoch &&
+      this.core.getState().servers.some((s) => s.id === ticket.serverId)
+    );
+  }
+
+  private ticket(serverId: string): Ticket {
+    return { serverId, epoch: this.epochs.get(serverId) ?? 0 };
+  }
+
+  /** Forgets what computers reported, so replies still in flight for them are dropped. */
+  dropData(ids: Iterable<string>, part: 'agents' | 'all'): void {
+    const computers = new Map(this.core.getState().computers);
+    for (const id of ids) {
+      this.epochs.set(id, (this.epochs.get(id) ?? 0) + 1);
+      if (part === 'all') computers.delete(id);
+      else if (computers.has(id)) computers.set(id, { ...computers.get(id), agents: undefined });
+    }
+    this.core.commit({ computers });
+  }
+
+  /** Drops the folds of computers no longer listed. */
+  keepOnly(ids: ReadonlySet<string>): void {
+    for (const id of this.folds.keys()) if (!ids.has(id)) this.folds.delete(id);
+  }
+
+  all(): Promise<void> {
+    return Promise.all(this.core.getState().servers.map((s) => this.one(s.id))).then(() => undefined);
+  }
+
+  each(): void {
+    for (const s of this.core.getState().servers) void this.one(s.id);
+  }
+
+  /** Refreshes one computer; asked again while one runs, it runs once more after it. */
+  one(serverId: string): Promise<void> {
+    let fold = this.folds.get(serverId);
+    if (!fold) this.folds.set(serverId, (fold = { isRunning: false, again: false, relayClosed: 0 }));
+    if (fold.isRunning) {
+      fold.again = true;
+      return Promise.resolve();
+    }
+    fold.isRunning = true;
+    const current = fold;
+    const run = async () => {
+      try {
+        do {
+          current.again = false;
+          await this.once(serverId, current);
+        } while (current.again && this.folds.get(serverId) === current && this.core.isStarted());
+      } finally {
+        current.isRunning = false;
+      }
+    };
+    return run();
+  }
+
+  private async once(serverId: string, fold: Fold): Promise<void> {
+    const core = this.core;
+    if (!core.getState().servers.some((s) => s.id === serverId)) return;
+    const ticket = this.ticket(serverId);
+    const routeKind = core.routeKind(serverId);
+    let api: Api;
+    try {
+      api = core.api(serverId);
+    } catch {
+      return;
+    }
+    api.machines().then(
+      (reply) => {
+        if (!this.isCurrent(ticket)) return;
+        let machines;
+        try {
+          machines = asMachines(reply, serverId);
+        } catch {
+          return; // A machine list the phone cannot read leaves the last good one.
+        }
+        // Published even when equal: screens that ask the daemons again key on renewed records.
+        core.setComputer(serverId, { machines });
+      },
+      () => undefined,
+    );
+    try {
+      const reply = await api.agents();
+      if (!this.isCurrent(ticket)) return;
+      const list = asAgents(reply);
+      fold.relayClosed = 0;
+      core.setIn('errors', serverId, '');
+      const agents = fromList(serverId, list, core.getState().computers.get(serverId)?.agents);
+      core.setComputer(serverId, { agents });
+      this.afterRefresh(serverId, api, [...agents.values()], ticket);
+    } catch (error) {
+      if (!this.isCurrent(ticket)) return;
+      if (isRelayClosed(error)) {
+        fold.relayClosed += 1;
+        if (fold.relayClosed <= RELAY_CLOSED_RETRIES) fold.again = true;
+        return;
+      }
+      // An error of a route that has changed meanwhile says nothing about the new one.
+      if (core.routeKind(serverId) === routeKind) core.setIn('errors', serverId, messageOf(error));
+      storeLog(`refresh ${serverId} failed`);
+    }
+  }
+
+  private afterRefresh(serverId: string, api: Api, agents: AgentRecord[], ticket: Ticket): void {
+    const newest = agents
+      .map((agent, at) => ({ agent, at, time: when(agent.last_activity) }))
+      .sort((a, b) => b.time - a.time || a.at - b.at)
+      .slice(0, WARM_COUNT)
+      .map(({ agent }) => ({ api, key: agent.key, machine: agent.machine, id: agent.id }));
+    this.pageCache.warm(newest);
+    for (const agent of agents) {
+      if (agent.status !== 'needs_input') continue;
+      api.state(agent.machine, agent.id).then(
+        (reply) => {
+          // An agent answered or moved on meanwhile must not get its old question back.
+          const now = this.core.getState().computers.get(serverId)?.agents?.get(agent.key);
+          if (!this.isCurrent(ticket) || now?.status !== 'needs_input') return;
+          this.core.setPrompt(agent.key, asPrompt(isRecord(reply) ? reply.prompt : undefined));
+        },
+        () => undefined,
+      );
+    }
+  }
+}

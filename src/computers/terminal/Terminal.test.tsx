@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { WireAgent } from '@/core/types';
+import type { WireAgent } from '@/core/wire';
 import { type TestDaemon, pairedTo, sampleAgent, sampleMachine, startDaemon } from '@test/peers/daemon';
 import { delivered, pass, passUntil, settled, useLoopbackTimers as loopbackTimers } from '@test/peers/time';
 import { renderWithStore } from '@test/store/renderWithStore';

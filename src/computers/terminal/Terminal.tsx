@@ -3,9 +3,9 @@ import { Stack } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { splitKey } from '@/core/store/keys';
-import { useStore } from '@/core/store/useStore';
+import { splitKey, useAgent, useMachines, useStoreActions } from '@/core/store';
 import { lastSegment } from '@/core/text';
+import { readTerminalSnapshot } from '@/core/wire';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { space } from '@/ui/theme/palettes';
@@ -13,15 +13,15 @@ import { space } from '@/ui/theme/palettes';
 import { KeyBar } from './KeyBar';
 import { SendQueue } from './sendQueue';
 import { readableColumns } from './view/sizes';
-import { readSnapshot } from './snapshot';
 import { TerminalScreen } from './view/TerminalScreen';
 
 const S = 1000;
 const FIT_ROWS = 50;
 
 export function Terminal({ agentKey }: { agentKey: string }) {
-  const store = useStore();
-  const agent = store.agent(agentKey);
+  const agent = useAgent(agentKey);
+  const machines = useMachines();
+  const { api } = useStoreActions();
   const [failure, setFailure] = useState('');
   const [nudge, setNudge] = useState(0);
   const [width, setWidth] = useState(360);
@@ -30,15 +30,16 @@ export function Terminal({ agentKey }: { agentKey: string }) {
   const { serverId, id } = splitKey(agentKey);
   let { machine } = splitKey(agentKey);
   // The paired computer's own agents are reached without a machine part, whatever the key says.
-  if (machine && store.machines.some((m) => m.self && m.serverId === serverId && m.name === machine)) machine = undefined;
-  const api = store.api;
+  if (machine && machines.some((m) => m.self && m.serverId === serverId && m.name === machine)) machine = undefined;
 
   const load = useCallback(
     async (history: number) => {
       const client = api(serverId);
       const more = history > 0 ? `&history=${history}` : '';
       const reply = await client.request('GET', `${client.agentPath(machine, id)}/screen?format=json&ansi=1${more}`, undefined, history > 0 ? 20 * S : 8 * S);
-      return readSnapshot(reply, `${client.server.name} sent a screen the app could not read.`);
+      const snapshot = readTerminalSnapshot(reply);
+      if (!snapshot) throw new Error(`${client.server.name} sent a screen the app could not read.`);
+      return snapshot;
     },
     [api, serverId, machine, id],
   );

@@ -3,7 +3,7 @@
 import { lastSegment } from '@/core/text';
 import type { DemoAgent } from '@/demo/world/types';
 import { str } from '@/timeline/model/toolInput';
-import { outputLines, type TranscriptEntry } from '@/timeline/transcript';
+import { outputLines, type TranscriptEntry } from '@/core/wire';
 
 import {
   bold,

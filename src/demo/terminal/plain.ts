@@ -1,7 +1,7 @@
 // The demo terminal of the other agent kinds: a header box per kind, then messages and tool lines.
 import type { DemoAgent } from '@/demo/world/types';
 import { str } from '@/timeline/model/toolInput';
-import type { TranscriptEntry } from '@/timeline/transcript';
+import type { TranscriptEntry } from '@/core/wire';
 
 import { LAST_ENTRIES, type Drawn, type Results } from './claude';
 import { blue, bold, box, clean, cut, dim, firstLines, green, length, oneLine, red, rel, shortHome, teal, wrap } from './text';

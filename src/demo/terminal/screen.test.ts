@@ -1,4 +1,4 @@
-import type { WireAgent } from '@/core/types';
+import type { WireAgent } from '@/core/wire';
 import { Log } from '@/demo/world/log';
 import type { DemoAgent } from '@/demo/world/types';
 import { sampleAgent } from '@test/peers/daemon';

@@ -1,7 +1,6 @@
 // The terminal a demo agent would show, drawn afresh for every request.
-import type { TerminalSnapshot } from '@/core/api/records/agent';
+import type { TerminalSnapshot, TranscriptEntry } from '@/core/wire';
 import type { DemoAgent } from '@/demo/world/types';
-import type { TranscriptEntry } from '@/timeline/transcript';
 
 import { claudeScreen, type Results } from './claude';
 import { plainScreen } from './plain';

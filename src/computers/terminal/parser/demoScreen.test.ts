@@ -1,4 +1,4 @@
-import type { TerminalSnapshot } from '@/core/api/records/agent';
+import type { TerminalSnapshot } from '@/core/wire';
 import { worldPerTest } from '@test/demo/world';
 
 import { parseScreen } from './parseScreen';

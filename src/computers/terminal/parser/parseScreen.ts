@@ -1,5 +1,5 @@
 // A terminal snapshot into rows to draw, keeping the row objects that did not change.
-import type { TerminalSnapshot } from '@/core/api/records/agent';
+import type { TerminalSnapshot } from '@/core/wire';
 
 import { blankRow, parseLine, type CellRow } from './cells';
 import { TERMINAL_PALETTE, type TerminalPalette } from './palette';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { FlatList } from 'react-native';
 
-import type { TerminalSnapshot } from '@/core/api/records/agent';
+import type { TerminalSnapshot } from '@/core/wire';
 
 import { TerminalScreen } from './TerminalScreen';
 

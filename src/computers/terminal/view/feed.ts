@@ -1,6 +1,6 @@
 // Fetching the screen for the view: the poll loop at the bottom and history pages above it.
 // No React: the view tells it where the list is and draws what it hands back.
-import type { TerminalSnapshot } from '@/core/api/records/agent';
+import type { TerminalSnapshot } from '@/core/wire';
 
 import { TERMINAL_PALETTE } from '../parser/palette';
 import { parseScreen, type ParsedScreen } from '../parser/parseScreen';

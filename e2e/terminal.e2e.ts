@@ -17,13 +17,17 @@ after(async () => {
 /** The paired demo computer's id, read from the store's context value in the page's React tree. */
 async function demoServerId(page: Page): Promise<string> {
   return page.evaluate(() => {
+    type Servers = { servers?: { id: string; demo?: boolean }[] };
+    type Value = Servers & { current?: () => Servers };
+    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: { value?: Value } };
     const root = document.getElementById('root');
     const key = root && Object.keys(root).find((k) => k.startsWith('__reactContainer'));
-    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: { value?: { servers?: { id: string; demo?: boolean }[] } } };
     const stack: Fiber[] = key ? [(root as unknown as Record<string, Fiber>)[key]] : [];
     while (stack.length > 0) {
       const fiber = stack.pop() as Fiber;
-      const demo = fiber.memoizedProps?.value?.servers?.find((s) => s.demo);
+      const value = fiber.memoizedProps?.value;
+      const store = typeof value?.current === 'function' ? value.current() : value;
+      const demo = store?.servers?.find((s) => s.demo);
       if (demo) return demo.id;
       if (fiber.sibling) stack.push(fiber.sibling);
       if (fiber.child) stack.push(fiber.child);

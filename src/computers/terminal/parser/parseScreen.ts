@@ -98,7 +98,8 @@ function cursorRowOf(snapshot: TerminalSnapshot, pieces: Piece[], total: number,
   if (rows > 0 && cursor.y >= rows) return -1;
   const at = scrollback + cursor.y;
   if (at >= total + CURSOR_SLACK) return -1;
-  if (cols === 0 && cursor.x >= rowLength(pieces, at) + CURSOR_SLACK) return -1;
+  // Also when the width is given: a width of a billion would let the row grow as far.
+  if (cursor.x >= rowLength(pieces, at) + CURSOR_SLACK) return -1;
   return at;
 }
 

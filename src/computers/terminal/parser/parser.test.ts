@@ -179,6 +179,17 @@ describe('parseScreen', () => {
     expect(p.cursorRow).toBe(-1);
   });
 
+  test('a cursor far right in a terminal claimed to be a billion columns wide adds no cells', () => {
+    const p = parseScreen({ screen: 'a', cols: 1000000000, rows: 1, cursor: { x: 999999999, y: 0, visible: true } });
+    expect(p.rows[0].cells).toBe(1);
+    expect(p.cursorRow).toBe(-1);
+  });
+
+  test('a cursor after typed spaces that the daemon trimmed still shows', () => {
+    const p = parseScreen({ screen: '$', cols: 200, rows: 1, cursor: { x: 150, y: 0, visible: true } });
+    expect(p).toMatchObject({ cursorRow: 0, rows: [{ cells: 151 }] });
+  });
+
   test('a cursor below the text within the screen adds empty rows up to it', () => {
     const p = parsed('a', { cursor: { x: 0, y: 2, visible: true } });
     expect(p.rows).toHaveLength(3);

@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TryDemo } from '@/screens/demo';
 import { Lens } from '@/ui/art/LensGlass';
 import { Wordmark } from '@/ui/brand/Wordmark';
 import { Button } from '@/ui/kit/Button';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { lensSize } from './lensSize';
@@ -19,7 +21,7 @@ export function Welcome() {
   return (
     <ScrollView
       style={{ backgroundColor: t.background }}
-      contentContainerStyle={[styles.page, { minHeight: window.height, paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}
+      contentContainerStyle={[styles.page, { minHeight: window.height, paddingTop: insets.top + space[4], paddingBottom: insets.bottom + space[4] }]}
     >
       <Wordmark size={22} />
       <View style={styles.space12} />
@@ -27,10 +29,12 @@ export function Welcome() {
         <Lens size={size} />
       </View>
       <View style={styles.words}>
-        <Text accessibilityRole="header" style={[styles.headline, { color: t.text }]}>
+        <Text accessibilityRole="header" variant="display" weight="semibold" style={[styles.centred, styles.headline]}>
           {'Your agents,\nwithin reach.'}
         </Text>
-        <Text style={[styles.text, { color: t.secondary }]}>{'Follow Claude, Codex and the rest\non every computer you own.'}</Text>
+        <Text variant="callout" tone="secondary" style={[styles.centred, styles.lines]}>
+          {'Follow Claude, Codex and the rest\non every computer you own.'}
+        </Text>
       </View>
       <View style={styles.space20} />
       <View style={styles.actions}>
@@ -43,11 +47,12 @@ export function Welcome() {
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  space12: { flexGrow: 1, minHeight: 12 },
-  space20: { flexGrow: 1, minHeight: 20 },
-  words: { alignItems: 'center', gap: 12, marginTop: 8 },
-  headline: { fontSize: 32, lineHeight: 38, fontWeight: '600', textAlign: 'center', letterSpacing: -0.6 },
-  text: { fontSize: 16, lineHeight: 23, textAlign: 'center' },
-  actions: { width: '100%', maxWidth: 360, gap: 10 },
+  page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[6] },
+  space12: { flexGrow: 1, minHeight: space[3] },
+  space20: { flexGrow: 1, minHeight: space[5] },
+  words: { alignItems: 'center', gap: space[3], marginTop: space[2] },
+  centred: { textAlign: 'center' },
+  headline: { lineHeight: 32 },
+  lines: { lineHeight: 23 },
+  actions: { width: '100%', maxWidth: 360, gap: space[2.5] },
 });

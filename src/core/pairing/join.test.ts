@@ -1,4 +1,5 @@
 import { type TestRelay, startRelay } from '@test/peers/relay';
+import { pass, settled, useLoopbackTimers } from '@test/peers/time';
 
 import { type JoinKey, joinCommand, joinStatus, newJoinKey } from './join';
 
@@ -8,7 +9,10 @@ beforeEach(async () => {
   relay = await startRelay();
 });
 
-afterEach(() => relay.stop());
+afterEach(() => {
+  jest.useRealTimers();
+  return relay.stop();
+});
 
 test('a new join key carries the relay that made it; its status follows the join', async () => {
   const join = await newJoinKey(relay.endpoint);
@@ -28,6 +32,22 @@ test('an error status without text fails with "The relay answered <status>"', as
   relay.httpOverride = () => ({ status: 503, body: '' });
   await expect(newJoinKey(relay.endpoint)).rejects.toThrow(/^The relay answered 503$/);
   await expect(joinStatus({ key: 'k', relay: relay.endpoint })).rejects.toThrow(/^The relay answered 503$/);
+});
+
+test.each([
+  ['the key request', () => newJoinKey(relay.endpoint)],
+  ['a status read', () => joinStatus({ key: 'k', relay: relay.endpoint })],
+])('%s that the relay never answers gives up after 10000 ms', async (_name, ask) => {
+  useLoopbackTimers();
+  relay.httpOverride = () => 'hang';
+  let failure: unknown;
+  void ask().catch((error: unknown) => (failure = error));
+  await settled(() => relay.requests.length === 1, 'the request arrived');
+  await pass(9999);
+  expect(failure).toBeUndefined();
+  await pass(1);
+  await settled(() => failure !== undefined, 'the request gave up');
+  expect(failure).toEqual(new Error('The relay did not answer. Check the phone’s internet connection.'));
 });
 
 describe('joinCommand', () => {

@@ -8,6 +8,9 @@ import { type JoinStatus, type RelayEndpoint, orEmpty, readJoinStatus } from '@/
 export type JoinKey = Record<string, unknown> & { key: string; relay: RelayEndpoint };
 
 const UNREACHABLE = 'Cannot reach the internet relay.';
+const NO_ANSWER = 'The relay did not answer. Check the phone’s internet connection.';
+// A read that never ends would hold the watch; each request gives up after this.
+const ASK_TIMEOUT_MS = 10000;
 const BAD_KEY = 'The relay sent a join key that cannot be used. Try again.';
 const BAD_RELAY = 'The relay address is not a plain https address, so no install command can be made.';
 
@@ -22,11 +25,15 @@ function base(relay: RelayEndpoint): string {
 async function ask(relay: RelayEndpoint, method: 'GET' | 'POST', path: string): Promise<Record<string, unknown>> {
   let response: Response;
   let reply: Record<string, unknown>;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), ASK_TIMEOUT_MS);
   try {
-    response = await fetch(base(relay) + path, { method, headers: { Authorization: `Bearer ${relay.token}` } });
+    response = await fetch(base(relay) + path, { method, headers: { Authorization: `Bearer ${relay.token}` }, signal: abort.signal });
     reply = await readJson(response);
   } catch {
-    throw new RelayError('unreachable', UNREACHABLE);
+    throw abort.signal.aborted ? new RelayError('timeout', NO_ANSWER) : new RelayError('unreachable', UNREACHABLE);
+  } finally {
+    clearTimeout(timer);
   }
   if (response.status < 200 || response.status > 299) throw refusedBy(reply, `The relay answered ${response.status}`);
   return reply;

@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '@/core/store/useStore';
 import { isDemo } from '@/core/store/demoServer';
 import { usePrefs } from '@/shell/prefs/usePrefs';
+import { Text } from '@/ui/kit/Text';
+import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 /** "DEMO" beside the computer's name while the sample computers are paired. */
@@ -13,12 +15,14 @@ export function DemoBadge() {
   if (!servers.some(isDemo) || demoBadge === false) return null;
   return (
     <View accessible accessibilityLabel="Demo: sample data" style={[styles.pill, { backgroundColor: t.accentSoft }]}>
-      <Text style={[styles.text, { color: t.secondary }]}>DEMO</Text>
+      <Text variant="tiny" tone="secondary" weight="semibold" style={styles.text}>
+        DEMO
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  text: { fontSize: 11, fontWeight: '600', letterSpacing: 0.6 },
+  pill: { borderRadius: radii.pill, paddingHorizontal: space[2], paddingVertical: space[0.5] },
+  text: { letterSpacing: 0.6 },
 });

@@ -1,20 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '@/core/store/useStore';
 import { isDemo } from '@/core/store/demoServer';
-import { useTheme } from '@/ui/theme/useTheme';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
 
 import { TryDemo } from './TryDemo';
 
 /** The way into the demo from settings, shown while the demo is not running. */
 export function DemoEntry() {
-  const t = useTheme();
   const { servers } = useStore();
   if (servers.some(isDemo)) return null;
   return (
     <View style={styles.box}>
       <TryDemo />
-      <Text style={[styles.note, { color: t.muted }]}>
+      <Text variant="label" tone="muted" style={styles.note}>
         Shows sample computers and agents, to look around or show Orvane to someone. Your computers stay paired and come back when you leave the demo.
       </Text>
     </View>
@@ -22,6 +22,6 @@ export function DemoEntry() {
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 8 },
-  note: { fontSize: 13, lineHeight: 18 },
+  box: { gap: space[2] },
+  note: { lineHeight: 18 },
 });

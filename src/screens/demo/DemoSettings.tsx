@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
 import { useStore } from '@/core/store/useStore';
 import { isDemo } from '@/core/store/demoServer';
@@ -8,6 +8,8 @@ import { isDemoMachine } from '@/demo/samples/world';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { Button } from '@/ui/kit/Button';
 import { Label } from '@/ui/kit/display/Label';
+import { Text } from '@/ui/kit/Text';
+import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { useBusy } from './useBusy';
@@ -36,16 +38,16 @@ export function DemoSettings() {
       <Label>Demo</Label>
       <View style={[styles.card, { backgroundColor: t.surface }]}>
         <View style={styles.row}>
-          <Text style={[styles.title, { color: t.text }]}>You are looking at sample data</Text>
-          <Text style={[styles.detail, { color: t.muted }]}>
+          <Text variant="callout" weight="medium">You are looking at sample data</Text>
+          <Text variant="label" tone="muted" style={styles.detail}>
             Three made-up computers and their agents, played on this phone. Nothing is sent anywhere, and agents answer with sample replies.
           </Text>
         </View>
         <View style={[styles.line, { backgroundColor: t.line }]} />
         <View style={[styles.row, styles.switchRow]}>
           <View style={styles.grow}>
-            <Text style={[styles.title, { color: t.text }]}>Show demo badge</Text>
-            <Text style={[styles.detail, { color: t.muted }]}>A small “Demo” beside the computer’s name on the home screen</Text>
+            <Text variant="callout" weight="medium">Show demo badge</Text>
+            <Text variant="label" tone="muted" style={styles.detail}>A small “Demo” beside the computer’s name on the home screen</Text>
           </View>
           <Switch
             accessibilityLabel="Show demo badge"
@@ -62,12 +64,11 @@ export function DemoSettings() {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 12 },
-  card: { borderRadius: 20, paddingHorizontal: 16 },
-  row: { paddingVertical: 14, gap: 4 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1, gap: 4 },
+  section: { gap: space[3] },
+  card: { borderRadius: radii.card, paddingHorizontal: space[4] },
+  row: { paddingVertical: space[3.5], gap: space[1] },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  grow: { flex: 1, gap: space[1] },
   line: { height: StyleSheet.hairlineWidth },
-  title: { fontSize: 15, fontWeight: '500' },
-  detail: { fontSize: 13, lineHeight: 18 },
+  detail: { lineHeight: 18 },
 });

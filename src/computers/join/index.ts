@@ -1,0 +1,1 @@
+export { AddComputer } from './AddComputer';

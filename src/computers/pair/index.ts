@@ -1,0 +1,2 @@
+export { Pair } from './Pair';
+export { pairParams, type PairParams } from './usePairing';

@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { messageOf } from '@/core/api/errors';
+import { cleanCode, pairWithCode } from '@/core/pairing/code';
+import { parsePairLink, type PairOffer } from '@/core/pairing/pairLink';
+import { DEFAULT_RELAY } from '@/core/relay/base';
+import { useStore } from '@/core/store/useStore';
+import { scanner, type CameraPermission } from '@/platform/camera';
+import { haptic } from '@/ui/kit/haptic';
+
+import { attemptFor, attemptKey } from './attempts';
+import { pairOffer, type PairResult } from './connect';
+
+export type PairPage = 'home' | 'camera' | 'code' | 'manual' | 'connecting' | 'done';
+
+/** The route's parameters, each its first value. */
+export type PairParams = { offer?: string; url?: string; token?: string; name?: string; manual?: string };
+
+export const NOT_A_CODE = 'That is not a Orvane pairing code.';
+const FIRST_PROGRESS = 'Reaching your computer…';
+
+/** A code is whole at six letters or digits, whatever else was typed between them. */
+export function isValidCode(code: string): boolean {
+  return cleanCode(code).length === 6;
+}
+
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/** The parameters as the router hands them; a repeated one counts by its first value. */
+export function pairParams(raw: Record<string, string | string[] | undefined>): PairParams {
+  return { offer: first(raw.offer), url: first(raw.url), token: first(raw.token), name: first(raw.name), manual: first(raw.manual) };
+}
+
+/** The link the route carries: an offer, null for an offer that does not read, undefined for none. */
+function routeLink(params: PairParams): PairOffer | null | undefined {
+  // The router hands the value decoded; it goes back into a link as one encoded part, so the standard
+  // alphabet's "+" and "/" survive. A blank never belongs to an offer: it was a "+" read as a space.
+  if (params.offer) return parsePairLink(`orvane://pair?offer=${encodeURIComponent(params.offer.replace(/ /g, '+'))}`);
+  if (params.url && params.token) {
+    const offer: PairOffer = { addresses: [params.url], token: params.token, relay: null };
+    if (params.name !== undefined) offer.name = params.name;
+    return offer;
+  }
+  return undefined;
+}
+
+function firstPage(params: PairParams): PairPage {
+  const link = routeLink(params);
+  if (link) return 'connecting';
+  if (link === null) return 'home';
+  return params.manual ? 'manual' : 'home';
+}
+
+/** Everything the pairing screen shows and does, for one screen instance. */
+export function usePairing(params: PairParams) {
+  const store = useStore();
+  const [page, setPage] = useState<PairPage>(() => firstPage(params));
+  const [progress, setProgress] = useState(FIRST_PROGRESS);
+  const [message, setMessage] = useState(() => (routeLink(params) === null ? NOT_A_CODE : ''));
+  const [result, setResult] = useState<PairResult | null>(null);
+  const [permission, setPermission] = useState<CameraPermission | null>(null);
+  const [address, setAddress] = useState('');
+  const [token, setToken] = useState('');
+  const [code, setCode] = useState('');
+  const [relayAddress, setRelayAddress] = useState('');
+  const [isRelayShown, setRelayShown] = useState(false);
+
+  // Read by work that outlives a draw: the latest store, whether the screen still shows.
+  const hasOffer = Boolean(params.offer);
+  const latest = useRef({ store, hasOffer });
+  useEffect(() => {
+    latest.current = { store, hasOffer };
+  });
+  const isShown = useRef(true);
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+  const scanLock = useRef(false);
+  const linkTaken = useRef(false);
+
+  const show = useCallback((paired: PairResult) => {
+    if (!isShown.current) return;
+    setResult(paired);
+    setPage('done');
+  }, []);
+
+  const connect = useCallback(
+    async (offer: PairOffer, isTyped = false) => {
+      setMessage('');
+      setProgress(FIRST_PROGRESS);
+      setPage('connecting');
+      try {
+        const paired = await pairOffer(offer, {
+          addServer: (draft) => latest.current.store.addServer(draft),
+          progress: (text) => {
+            if (isShown.current) setProgress(text);
+          },
+          isTyped,
+        });
+        show(paired.result);
+        return paired;
+      } catch (error) {
+        if (isShown.current) {
+          setMessage(messageOf(error));
+          setPage(scanLock.current || latest.current.hasOffer ? 'home' : 'manual');
+        }
+        scanLock.current = false;
+        return null;
+      }
+    },
+    [show],
+  );
+
+  const { offer, url, token: linkToken, name } = params;
+  useEffect(() => {
+    if (linkTaken.current) return;
+    const link = routeLink({ offer, url, token: linkToken, name });
+    const key = attemptKey({ offer, url, token: linkToken });
+    if (link === undefined || key === null) return;
+    linkTaken.current = true;
+    if (link === null) return;
+    const isPaired = (serverId: string) => latest.current.store.servers.some((server) => server.id === serverId);
+    const { attempt, isOwn } = attemptFor(key, isPaired, () => connect(link));
+    if (isOwn) return;
+    // Someone else's attempt reports to its own screen; this one waits for the outcome.
+    setPage('connecting');
+    void attempt.then((paired) => {
+      if (paired) show(paired.result);
+      else if (isShown.current) setPage('home');
+    });
+  }, [offer, url, linkToken, name, connect, show]);
+
+  const onCode = useCallback(
+    (text: string) => {
+      if (scanLock.current) return;
+      const scanned = parsePairLink(text);
+      if (!scanned) {
+        setMessage(NOT_A_CODE);
+        return;
+      }
+      scanLock.current = true;
+      void connect(scanned);
+    },
+    [connect],
+  );
+
+  const openCamera = useCallback(async () => {
+    setMessage('');
+    let known = await scanner.permission().catch(() => null);
+    if (known && !known.granted) known = await scanner.ask().catch(() => known);
+    if (!isShown.current) return;
+    setPermission(known);
+    setPage('camera');
+  }, []);
+
+  // Coming back from the system settings, the camera may have been allowed meanwhile.
+  useEffect(() => {
+    if (page !== 'camera') return;
+    const listener = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      void scanner.permission().then(
+        (known) => {
+          if (isShown.current) setPermission(known);
+        },
+        () => undefined,
+      );
+    });
+    return () => listener.remove();
+  }, [page]);
+
+  const askCamera = useCallback(async () => {
+    const answer = await scanner.ask().catch(() => null);
+    if (answer && isShown.current) setPermission(answer);
+  }, []);
+
+  const connectWithCode = useCallback(async () => {
+    setMessage('');
+    setProgress(FIRST_PROGRESS);
+    setPage('connecting');
+    const progressed = (text: string) => {
+      if (isShown.current) setProgress(text);
+    };
+    try {
+      const draft = await pairWithCode(code, relayAddress.trim() || DEFAULT_RELAY, progressed);
+      progressed('Saving the pairing…');
+      await latest.current.store.addServer(draft);
+      haptic('success');
+      show({ name: draft.name, machines: [], via: 'relay' });
+    } catch (error) {
+      if (!isShown.current) return;
+      setMessage(messageOf(error));
+      setPage('code');
+    }
+  }, [code, relayAddress, show]);
+
+  const pairTyped = useCallback(() => void connect({ addresses: [address], token, relay: null }, true), [address, token, connect]);
+
+  const goTo = useCallback((next: PairPage) => {
+    setMessage('');
+    setPage(next);
+  }, []);
+
+  return {
+    page,
+    progress,
+    message,
+    result,
+    permission,
+    fields: { address, token, code, relayAddress, isRelayShown },
+    set: { setAddress, setToken, setCode, setRelayAddress, showRelay: () => setRelayShown(true) },
+    goTo,
+    onCode,
+    openCamera,
+    askCamera,
+    connectWithCode,
+    pairTyped,
+  };
+}
+
+export type Pairing = ReturnType<typeof usePairing>;

@@ -1,0 +1,3 @@
+import { AddComputer } from '@/computers/join';
+
+export default AddComputer;

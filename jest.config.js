@@ -7,7 +7,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup/globals.ts'],
   moduleNameMapper: {
     // Tests run against the in-memory and Web Crypto variants of these platform needs.
-    '^@/platform/(random|secureStore)$': '<rootDir>/src/platform/$1/index.web.ts',
+    '^@/platform/(random|secureStore|documents)$': '<rootDir>/src/platform/$1/index.web.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
   },

@@ -1,4 +1,3 @@
-// Drawn by its own screen once that lands; the tab exists so the bar can reach it.
-export default function AgentsTab() {
-  return null;
-}
+import { Orbit } from '@/screens/home';
+
+export default Orbit;

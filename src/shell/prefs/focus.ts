@@ -1,3 +1,4 @@
+import type { MachineNamer } from '@/core/store';
 import type { MachineRecord } from '@/core/wire';
 
 export type FocusState = {
@@ -6,7 +7,8 @@ export type FocusState = {
   /** The listed machine the stored focus names. */
   machine?: MachineRecord;
   setFocus(name: string | null): void;
-  inFocus(item: { machine?: string | null }): boolean;
+  /** Whether the item runs on the focused machine, named as the store names it. */
+  inFocus(item: { machine?: string; serverId: string }): boolean;
 };
 
 /**
@@ -23,6 +25,10 @@ export function resolveFocus(
   return { focus: machines.length === 0 ? stored : null };
 }
 
-export function focusFilter(focus: string | null): (item: { machine?: string | null }) => boolean {
-  return (item) => focus === null || item.machine === focus;
+/**
+ * Daemons list their own agents without `machine`, so the item's machine is named by the store's
+ * rule: focusing the paired computer itself keeps its own agents.
+ */
+export function focusFilter(focus: string | null, name: MachineNamer): (item: { machine?: string; serverId: string }) => boolean {
+  return (item) => focus === null || name(item) === focus;
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { machineNamer } from '@/core/store';
 import type { MachineRecord } from '@/core/wire';
 import { haptics } from '@/platform/haptics';
 import { secureStore } from '@/platform/secureStore';
@@ -120,7 +121,7 @@ describe('focus', () => {
   test('a focus the store does not list, while others are listed, shows everything', () => {
     const state = resolveFocus('gone', [machine('studio')]);
     expect(state).toEqual({ focus: null });
-    expect(focusFilter(state.focus)({ machine: 'studio' })).toBe(true);
+    expect(focusFilter(state.focus, machineNamer({ servers: [], machines: [] }))({ machine: 'studio', serverId: 's1' })).toBe(true);
   });
 
   test('with no machines listed the stored name stays in force', () => {
@@ -131,8 +132,19 @@ describe('focus', () => {
     const studio = machine('studio');
     const state = resolveFocus('studio', [machine('other'), studio]);
     expect(state.machine).toBe(studio);
-    const inFocus = focusFilter(state.focus);
-    expect([inFocus({ machine: 'studio' }), inFocus({ machine: 'Studio' }), inFocus({})]).toEqual([true, false, false]);
+    const inFocus = focusFilter(state.focus, machineNamer({ servers: [], machines: [studio] }));
+    expect([inFocus({ machine: 'studio', serverId: 's1' }), inFocus({ machine: 'Studio', serverId: 's1' }), inFocus({ serverId: 's1' })]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  test('focusing the paired computer keeps its own agents, which carry no machine', () => {
+    const own = { ...machine('studio'), self: true };
+    const state = resolveFocus('studio', [own, machine('lab')]);
+    const inFocus = focusFilter(state.focus, machineNamer({ servers: [], machines: [own, machine('lab')] }));
+    expect([inFocus({ serverId: 's1' }), inFocus({ machine: 'lab', serverId: 's1' }), inFocus({ serverId: 's2' })]).toEqual([true, false, false]);
   });
 });
 

@@ -12,6 +12,11 @@ export type RouteRow = { name: string; reach: Reach; options?: NativeStackNaviga
 export const ROUTES: readonly RouteRow[] = [
   { name: 'index', reach: 'unpaired', options: { headerShown: false } },
   { name: '(tabs)', reach: 'paired', options: { headerShown: false } },
+  {
+    name: 'switch',
+    reach: 'paired',
+    options: { title: 'Switch machine', presentation: 'formSheet', sheetAllowedDetents: [0.6, 1], sheetGrabberVisible: true },
+  },
   { name: 'add-computer', reach: 'paired', options: { presentation: 'modal', title: 'Add a computer' } },
   { name: 'pair', reach: 'always', options: { presentation: 'modal', title: 'Pair a computer' } },
   { name: 'terminal/[key]', reach: 'paired', options: { title: 'Terminal' } },

@@ -1,0 +1,2 @@
+export { SessionRow, type SessionRowProps } from './SessionRow';
+export type { Conversation } from './rowText';

@@ -1,0 +1,3 @@
+import { Switch } from '@/screens/switch';
+
+export default Switch;

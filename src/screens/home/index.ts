@@ -1,0 +1,2 @@
+export { Orbit } from './Orbit';
+export { USAGE_TEXT, UsageCard } from './UsageCard';

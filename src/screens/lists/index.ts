@@ -1,0 +1,2 @@
+export { lastActiveAt, startedAt } from './times';
+export { unbrokenDots } from './text';

@@ -2,9 +2,10 @@ import nacl from 'tweetnacl';
 
 import { RELAY_BASE } from '@/core/relay/base';
 import { base64url, utf8 } from '@/platform/encoding';
-import { startShareService, type ShareService } from '@test/peers/shareService';
+import { PREVIEW_LABEL, startShareService, type ShareService } from '@test/peers/shareService';
+import { pass, useLoopbackTimers } from '@test/peers/time';
 
-import { openLink, openPreview, parseShareLink, routeForLink, SHARE_PREVIEW_LABEL, shareInfo, type ShareLink } from './shareLinks';
+import { installCommand, openLink, openPreview, parseShareLink, routeForLink, SHARE_PREVIEW_LABEL, shareInfo, type ShareLink } from './shareLinks';
 
 const ID = 'AbCdEfGhIjKlMnOpQrSt_-';
 const KEY_BYTES = Uint8Array.from({ length: 32 }, (_, i) => i * 7);
@@ -136,12 +137,38 @@ describe('shareInfo', () => {
     await expect(shareInfo(linkOn(service.origin))).rejects.toThrow(sentence);
   });
 
+  test('a service that never answers is given up after 10 s with a sentence', async () => {
+    useLoopbackTimers();
+    try {
+      service.silent = true;
+      const checked = shareInfo(linkOn(service.origin));
+      const failed = expect(checked).rejects.toThrow('The link could not be checked (the relay did not answer).');
+      await pass(9999);
+      expect(service.seen).toHaveLength(1);
+      await pass(1);
+      await failed;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a network failure passes on', async () => {
     const origin = service.origin;
     await service.close();
     await expect(shareInfo(linkOn(origin))).rejects.toThrow();
     service = await startShareService();
   });
+});
+
+describe('installCommand', () => {
+  test('fetches the script from the service whatever base the link names, and quotes the link', () => {
+    const link = parsed(`http://127.0.0.1:9/x/s/${ID}#${KEY}`);
+    expect(installCommand(link)).toBe(`curl -fsSL ${RELAY_BASE}/install.sh | sh -s -- --import 'http://127.0.0.1:9/x/s/${ID}#${KEY}'`);
+  });
+});
+
+test('the phone opens previews under the label the service seals them with', () => {
+  expect(SHARE_PREVIEW_LABEL).toBe(PREVIEW_LABEL);
 });
 
 function payloadOf(link: string): unknown {

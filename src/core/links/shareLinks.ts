@@ -36,9 +36,28 @@ export function parseShareLink(text: string): ShareLink | 'incomplete' | null {
   return { base, id, key: base64url.decode(fragment), url: `${base}/s/${id}#${fragment}` };
 }
 
+/** How long the service may take to answer a check. */
+export const SHARE_INFO_MS = 10000;
+
+const NO_ANSWER = 'The link could not be checked (the relay did not answer).';
+
 /** What the service knows of a share, or "gone" when it knows it no more. Fails with a sentence. */
 export async function shareInfo(link: ShareLink): Promise<ShareInfo | 'gone'> {
-  const reply = await fetch(`${link.base}/v1/shares/${link.id}/info`, { cache: 'no-store', credentials: 'omit' });
+  // A service that never answers would leave the screen checking for ever.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), SHARE_INFO_MS);
+  try {
+    return await askInfo(link, abort.signal);
+  } catch (error) {
+    if (abort.signal.aborted) throw new Error(NO_ANSWER);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function askInfo(link: ShareLink, signal: AbortSignal): Promise<ShareInfo | 'gone'> {
+  const reply = await fetch(`${link.base}/v1/shares/${link.id}/info`, { cache: 'no-store', credentials: 'omit', signal });
   if (reply.status === 404) return 'gone';
   if (reply.status === 429) throw new Error('Too many tries just now. Wait a few minutes and try again.');
   if (reply.status < 200 || reply.status > 299) throw new Error(`The link could not be checked (the relay answered ${reply.status}).`);
@@ -72,6 +91,15 @@ export function openPreview(link: ShareLink, preview: string | null | undefined)
   } catch {
     return null;
   }
+}
+
+/**
+ * The command that installs Orvane on a computer and imports the share there. The script always
+ * comes from the service itself, whatever base the link names; the link goes in unchanged between
+ * single quotes, which holds because `parseShareLink` admits no quote and no blank.
+ */
+export function installCommand(link: Pick<ShareLink, 'url'>): string {
+  return `curl -fsSL ${RELAY_BASE.replace(/\/+$/, '')}/install.sh | sh -s -- --import '${link.url}'`;
 }
 
 const TITLE_MAX = 120;

@@ -93,7 +93,7 @@ const CASES: Case[] = [
   ['assistant: companion', wire.readCompanion, { id: 'c1', name: 'Ring', kind: 'webhook', input: true, output: false, url: 'u', secret: 's', setup: { steps: ['one'] }, last_seen: 't', last_error: 'e' }, { needs: ['id'] }],
   ['assistant: delivery', wire.readCompanionDelivery, { ok: true, at: 't' }, { opaque: ['at'] }],
   ['assistant: companion test', wire.readCompanionTest, { ok: false, detail: 'd', status: 500 }],
-  ['shares: import', wire.readImportReply, { imported: [{ title: 't', agent: 'claude', cwd: '/src', dropped_reasoning: 1, resume_args: ['--resume'], resume_command: 'c' }] }],
+  ['shares: import', wire.readImportReply, { imported: [{ native_id: 'n1', title: 't', agent: 'claude', cwd: '/src', dropped_reasoning: 1, resume_args: ['--resume'], resume_command: 'c' }] }],
   ['shares: share link', wire.readShareReply, { url: 'https://x/s/1' }],
   ['shares: info', wire.readShareInfo, { preview: 'p', expires_at: 't', max_uses: 3, uses_left: null }],
   ['shares: preview', wire.readPreview, { title: 't', project: 'p', machine: 'm', person: 'x', count: 2, agents: ['claude'], git_remote: 'g' }],

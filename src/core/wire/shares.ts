@@ -3,6 +3,8 @@ import { listOf, optNumber, optText, optTexts, readText, shape } from './guards'
 
 /** A conversation copied, moved or imported onto a computer. */
 export type ImportedConversation = {
+  /** The conversation's identity on the computer. */
+  native_id?: string;
   title: string;
   /** The agent kind. */
   agent: string;
@@ -23,7 +25,14 @@ export type ShareReply = { url: string };
 
 export type CopyRequest = { to_machine?: string; agent?: string; move?: boolean; dir?: string };
 
-export type ShareImportRequest = { url: string; agent: string; dir?: string; clone?: boolean };
+export type ShareImportRequest = {
+  url: string;
+  agent: string;
+  /** A folder on the computer; "~" for the home folder. */
+  dir?: string;
+  /** Where to clone the project: "~/<name>". */
+  clone?: string;
+};
 
 export type ShareInfo = {
   /** base64url of a sealed `SharePreview`. */
@@ -62,6 +71,7 @@ export const readPreview = shape<SharePreview>({
 });
 
 const readImported = shape<ImportedConversation>({
+  native_id: optText,
   title: readText,
   agent: readText,
   cwd: readText,

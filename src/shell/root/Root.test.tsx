@@ -20,6 +20,9 @@ const files = {
   '(tabs)/index': () => <Text>Agents</Text>,
   pair: () => <Text>Pair</Text>,
   'add-computer': () => <Text>Add</Text>,
+  machines: () => <Text>Machines</Text>,
+  open: () => <Text>Open</Text>,
+  shared: () => <Text>Shared</Text>,
 };
 
 test('loading the root starts crash reports first, then update checks', () => {

@@ -1,0 +1,3 @@
+export { OpenLink } from './OpenLink';
+export { openParams, param } from './params';
+export { Shared } from './Shared';

@@ -1,0 +1,1 @@
+export { Machines } from './Machines';

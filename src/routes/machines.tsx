@@ -1,0 +1,3 @@
+import { Machines } from '@/computers/machines';
+
+export default Machines;

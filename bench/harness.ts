@@ -2,13 +2,24 @@ import { performance } from 'node:perf_hooks';
 
 export type Row = { name: string; figure: string; note?: string };
 
+/** A short run for CI's time budget (`npm run bench -- --quick` or BENCH_QUICK=1): timings shrink tenfold. */
+export const isQuick = (globalThis as { __benchQuick?: unknown }).__benchQuick === true;
+
+/** The engine a bench runs in; Hermes's clock counts whole milliseconds. */
+export const engine: 'hermes' | 'node' = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object' ? 'hermes' : 'node';
+
+function budget(minMs: number): number {
+  return isQuick ? minMs / 10 : minMs;
+}
+
 /** Runs `fn` until `minMs` has passed (after a warm-up) and gives the mean milliseconds per run. */
 export function timeIt(fn: () => void, minMs = 300): number {
   for (let i = 0; i < 3; i++) fn();
   let runs = 0;
   const start = performance.now();
   let elapsed = 0;
-  while (elapsed < minMs) {
+  const until = budget(minMs);
+  while (elapsed < until || runs === 0) {
     fn();
     runs++;
     elapsed = performance.now() - start;
@@ -21,7 +32,8 @@ export async function timeAsync(fn: () => Promise<void>, minMs = 300): Promise<n
   let runs = 0;
   const start = performance.now();
   let elapsed = 0;
-  while (elapsed < minMs) {
+  const until = budget(minMs);
+  while (elapsed < until || runs === 0) {
     await fn();
     runs++;
     elapsed = performance.now() - start;
@@ -33,4 +45,9 @@ export function ms(value: number): string {
   if (value < 0.01) return `${(value * 1000).toFixed(2)} µs`;
   if (value < 1) return `${(value * 1000).toFixed(0)} µs`;
   return `${value.toFixed(2)} ms`;
+}
+
+/** "2.40×": how many times faster ours is than the yardstick, from their mean times. */
+export function ratio(oursMs: number, yardstickMs: number): string {
+  return `${(yardstickMs / oursMs).toFixed(2)}×`;
 }

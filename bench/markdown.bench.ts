@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import MarkdownIt from 'markdown-it';
 
-import { ms, timeIt, type Row } from './harness';
+import { ms, ratio, timeIt, type Row } from './harness';
 import { parse } from '@/timeline/markdown/parse';
 import { spans } from '@/timeline/markdown/spans';
 import { chatMarkdown } from '@test/fixtures/chatMarkdown';
@@ -65,14 +65,14 @@ export default async function markdownBench(): Promise<Row[]> {
   const rows: Row[] = [
     { name: 'markdown: ours, parse + spans (200 KB chat)', figure: speed(oursMs), note: ms(oursMs) },
     { name: 'markdown: markdown-it md.parse', figure: speed(parseMs), note: ms(parseMs) },
-    { name: 'markdown: ours ÷ markdown-it md.parse', figure: `${(parseMs / oursMs).toFixed(2)}×`, note: 'speed ratio, above 1 is faster' },
+    { name: 'markdown: ours ÷ markdown-it md.parse', figure: ratio(oursMs, parseMs), note: 'speed ratio, above 1 is faster' },
     { name: 'markdown: markdown-it md.parse, linkify', figure: speed(linkifyMs), note: `${ms(linkifyMs)}; reference` },
     { name: 'markdown: markdown-it md.render', figure: speed(renderMs), note: `${ms(renderMs)}; reference` },
   ];
   for (const [name, input] of HOSTILE) {
     const mine = timeAdaptive(() => ours(input));
     const theirs = timeAdaptive(() => void (sink += md.parse(input, {}).length));
-    rows.push({ name: `markdown hostile: ${name}`, figure: ms(mine), note: `markdown-it md.parse ${ms(theirs)}` });
+    rows.push({ name: `markdown hostile: ${name}`, figure: `${ms(mine)} · ${ratio(mine, theirs)}`, note: 'ours · speed ratio to markdown-it md.parse' });
   }
   if (sink < 0) rows.push({ name: 'unreachable', figure: String(sink) });
   return rows;

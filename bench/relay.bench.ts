@@ -1,28 +1,28 @@
 // The relay client with large traffic: a whole 12 MiB upload (its JSON cut into pieces, each sealed,
 // with a yield between pieces) and a 5 MB reply compressed and sent in 256 pieces. The phone's
-// work is timed against an in-memory socket so that no peer shares the event loop; one more row
-// goes through the loopback relay and its simulated computer.
+// work is timed against an in-memory socket so that no peer shares the event loop (the loopback
+// relay has its own file). Raw inflate is measured against pako.
 import { performance } from 'node:perf_hooks';
 
-import { deflateSync } from 'fflate';
-import WebSocket from 'ws';
+import { deflateSync, inflateSync } from 'fflate';
+import { inflateRaw } from 'pako';
 
 import { RelayClient } from '@/core/relay/client';
 import type { PhoneIdentity } from '@/core/relay/identity';
-import { inflateBody } from '@/core/relay/inflate';
 import { openFrame, sealFrame } from '@/core/relay/sealed';
 import { PIECE_CHARS } from '@/core/relay/wire';
 import { boxBefore, boxKeyPair, secretbox, secretboxOpen } from '@/platform/crypto';
 import { base64, utf8 } from '@/platform/encoding';
 import { randomBytes } from '@/platform/random';
-import { startDaemon } from '@test/peers/daemon';
-import { startRelay } from '@test/peers/relay';
 
-import { ms, type Row } from './harness';
+import { isQuick, ms, ratio, timeIt, type Row } from './harness';
 
 const UPLOAD_BYTES = 12582912;
 const REPLY_CHARS = 5 * 1024 * 1024;
 const REPLY_PIECES = 256;
+const RUNS = isQuick ? 1 : 3;
+/** Runs before the measured ones, so that V8's first compilation is not what is timed. */
+const WARM_UPS = 1;
 
 function identity(): PhoneIdentity {
   const pair = boxKeyPair();
@@ -125,103 +125,80 @@ async function upload(phone: PhoneIdentity, computer: Computer): Promise<Row[]> 
   const client = new RelayClient({ url: 'http://memory', token: 't' }, computer.machineId, phone);
   await client.connect();
 
-  const runs: { total: number; longest: number; next: number }[] = [];
-  for (let run = 0; run < 3; run++) {
+  const runs: { total: number; longest: number }[] = [];
+  for (let run = 0; run < WARM_UPS + RUNS; run++) {
     let sent = 0;
     let first = '';
-    let gaps = { longest: 0, next: 0 };
+    let longest = 0;
     const meter = stretchMeter();
     MemorySocket.onSend = (socket, frame) => {
       sent++;
       if (sent === 1) first = frame;
       if (sent < pieces) return;
       // The answer comes after the last piece, once the phone's sending work is done.
-      gaps = meter.stop();
+      longest = meter.stop().longest;
       const id = computer.open(first).id;
       setTimeout(() => socket.onmessage?.({ data: computer.seal({ op: 'res', id, body: '{"path":"/tmp/video.mp4"}' }) }), 0);
     };
     const started = performance.now();
     await client.request('POST', '/v1/uploads', body, 180000);
-    runs.push({ total: performance.now() - started, ...gaps });
+    if (run >= WARM_UPS) runs.push({ total: performance.now() - started, longest });
   }
   client.close();
-  const best = runs.reduce((a, b) => (a.total < b.total ? a : b));
-  const worstStretch = Math.max(...runs.map((r) => r.longest));
-  const pieceStretch = Math.max(...runs.map((r) => r.next));
+  const best = Math.min(...runs.map((r) => r.total));
+  const worst = Math.max(...runs.map((r) => r.longest));
   return [
-    { name: 'relay: 12 MiB upload, phone side total', figure: ms(best.total), note: `${text.length} characters of JSON in ${pieces} sealed pieces; best of 3` },
-    { name: 'relay: 12 MiB upload, longest stretch between yields', figure: ms(worstStretch), note: 'worst of 3 runs: the JSON text of the whole message' },
-    { name: 'relay: 12 MiB upload, longest stretch of one piece', figure: ms(pieceStretch), note: 'the next longest: slice, seal, send' },
+    { name: 'relay: 12 MiB upload, phone side total', figure: ms(best), note: `${text.length} characters of JSON in ${pieces} sealed pieces; best of ${RUNS} after a warm-up` },
+    { name: 'relay: 12 MiB upload, longest stretch', figure: ms(worst), note: `worst of ${RUNS}: JSON text in steps, then one piece: slice, seal, send` },
   ];
 }
 
 async function reply(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
   const body = JSON.stringify({ entries: [{ text: words(REPLY_CHARS) }] });
-  const bodyz = base64.encode(deflateSync(utf8.encode(body)));
+  const compressed = deflateSync(utf8.encode(body));
+  const bodyz = base64.encode(compressed);
   const whole = JSON.stringify({ status: 200, ctype: 'application/json', bodyz });
   const size = Math.ceil(whole.length / REPLY_PIECES);
   const slices = Array.from({ length: REPLY_PIECES }, (_, i) => whole.slice(i * size, (i + 1) * size));
 
-  // The pure part: joining the pieces, inflating and reading the JSON.
-  const started = performance.now();
-  const joined = JSON.parse(slices.join('')) as { bodyz: string };
-  const inflated = inflateBody(joined.bodyz);
-  JSON.parse(inflated);
-  const pure = performance.now() - started;
+  // Raw inflate alone, against pako on the same bytes.
+  let sink = 0;
+  const inflateMs = timeIt(() => void (sink += inflateSync(compressed).length), 500);
+  const pakoMs = timeIt(() => void (sink += inflateRaw(compressed).length), 500);
 
   const client = new RelayClient({ url: 'http://memory', token: 't' }, computer.machineId, phone);
   await client.connect();
   const socket = MemorySocket.last;
-  let id: unknown;
-  MemorySocket.onSend = (_socket, frame) => {
-    id = computer.open(frame).id;
-  };
-  const answer = client.request('GET', '/v1/agents/a1/transcript', undefined, 60000);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const frames = slices.map((data, index) => computer.seal({ op: 'res-part', id, index, total: REPLY_PIECES, data }));
-  const meter = stretchMeter();
-  const received = performance.now();
-  for (const frame of frames) {
-    socket?.onmessage?.({ data: frame });
-    await new Promise((resolve) => setImmediate(resolve));
+  const runs: { total: number; longest: number }[] = [];
+  for (let run = 0; run < WARM_UPS + RUNS; run++) {
+    let id: unknown;
+    MemorySocket.onSend = (_socket, frame) => {
+      id = computer.open(frame).id;
+    };
+    const answer = client.request('GET', '/v1/agents/a1/transcript', undefined, 60000);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const frames = slices.map((data, index) => computer.seal({ op: 'res-part', id, index, total: REPLY_PIECES, data }));
+    const meter = stretchMeter();
+    const received = performance.now();
+    for (const frame of frames) {
+      socket?.onmessage?.({ data: frame });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const result = await answer;
+    const longest = meter.stop().longest;
+    if (run >= WARM_UPS) runs.push({ total: performance.now() - received, longest });
+    if (result.body.length !== body.length) throw new Error('the reply did not come back whole');
   }
-  const result = await answer;
-  const total = performance.now() - received;
-  const { longest } = meter.stop();
   client.close();
-  if (result.body.length !== body.length) throw new Error('the reply did not come back whole');
+  const best = Math.min(...runs.map((r) => r.total));
+  const worst = Math.max(...runs.map((r) => r.longest));
   return [
-    { name: 'relay: 5 MB reply in 256 pieces, join + inflate + parse', figure: ms(pure), note: `${body.length} characters, ${whole.length} on the wire (Base64 of DEFLATE)` },
-    { name: 'relay: 5 MB reply in 256 pieces, open all + complete', figure: ms(total), note: 'from the first piece to the resolved call' },
-    { name: 'relay: 5 MB reply, longest stretch', figure: ms(longest), note: 'the last piece: join, inflate, UTF-8' },
+    { name: 'relay: inflate 1 MB raw DEFLATE to 5 MB (fflate)', figure: ms(inflateMs), note: `about ${Math.round(compressed.length / 1e5) / 10} MB to ${body.length} characters` },
+    { name: 'relay: inflate, pako inflateRaw', figure: ms(pakoMs), note: sink > 0 ? 'yardstick' : '' },
+    { name: 'relay: inflate, ours ÷ pako', figure: ratio(inflateMs, pakoMs), note: 'speed ratio, above 1 is faster' },
+    { name: 'relay: 5 MB reply in 256 pieces, open all + complete', figure: ms(best), note: `from the first piece to the resolved call; best of ${RUNS} after a warm-up` },
+    { name: 'relay: 5 MB reply, longest stretch', figure: ms(worst), note: `worst of ${RUNS}: join and parse, then inflate and UTF-8 in steps` },
   ];
-}
-
-async function loopback(phone: PhoneIdentity): Promise<Row[]> {
-  const g = globalThis as { WebSocket?: unknown };
-  g.WebSocket = WebSocket;
-  const relay = await startRelay();
-  const daemon = await startDaemon();
-  daemon.reply('POST', '/v1/uploads', { json: { path: '/tmp/video.mp4' } });
-  const computer = relay.addComputer({ daemon: { base: daemon.url, token: daemon.token } });
-  const client = new RelayClient(relay.endpoint, computer.machineId, phone);
-  const body = { name: 'video.mp4', data: base64.encode(randomBytes(UPLOAD_BYTES)) };
-  try {
-    await client.connect();
-    const started = performance.now();
-    await client.request('POST', '/v1/uploads', body, 180000);
-    return [
-      {
-        name: 'relay: 12 MiB upload through the loopback relay',
-        figure: ms(performance.now() - started),
-        note: 'relay and simulated computer (tweetnacl) share the process',
-      },
-    ];
-  } finally {
-    client.close();
-    await relay.stop();
-    await daemon.stop();
-  }
 }
 
 export default async function relayBench(): Promise<Row[]> {
@@ -235,7 +212,6 @@ export default async function relayBench(): Promise<Row[]> {
   const saved = g.WebSocket;
   g.WebSocket = MemorySocket;
   const rows = [...(await upload(phone, computer)), ...(await reply(phone, computer))];
-  rows.push(...(await loopback(phone)));
   g.WebSocket = saved;
   return rows;
 }

@@ -1,5 +1,7 @@
 // Sealing and opening relay frames. Every frame after the first for a computer reuses that
 // computer's shared key, so a warm seal costs only XSalsa20-Poly1305, JSON and Base64.
+import nacl from 'tweetnacl';
+
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { openFrame, sealFrame } from '@/core/relay/sealed';
 import { PIECE_CHARS } from '@/core/relay/wire';
@@ -7,7 +9,7 @@ import { box, boxBefore, boxKeyPair } from '@/platform/crypto';
 import { base64, utf8 } from '@/platform/encoding';
 import { randomBytes } from '@/platform/random';
 
-import { ms, timeIt, type Row } from './harness';
+import { ms, ratio, timeIt, type Row } from './harness';
 
 function identity(): PhoneIdentity {
   const pair = boxKeyPair();
@@ -71,11 +73,27 @@ export default async function seal(): Promise<Row[]> {
     openFrame(largeFrame, machineId, phone);
   });
 
+  // tweetnacl doing the same work as a seal and an open: JSON, UTF-8, secretbox, Base64.
+  const naclKey = nacl.box.before(pc.publicKey, base64.decode(phone.secretKey));
+  const naclSeal = timeIt(() => {
+    const nonce = randomBytes(24);
+    const plain = utf8.encode(JSON.stringify({ ...small, ts: 1 }));
+    JSON.stringify({ to: machineId, n: base64.encode(nonce), c: base64.encode(nacl.secretbox(plain, nonce, naclKey)) });
+  });
+  const naclOpen = timeIt(() => {
+    const opened = nacl.secretbox.open(base64.decode(smallFrame.c), base64.decode(smallFrame.n), naclKey);
+    if (opened) JSON.parse(utf8.decode(opened));
+  });
+
   return [
     { name: 'seal: x25519 shared key (boxBefore)', figure: ms(x25519), note: 'the step each computer pays once' },
     { name: 'seal: seal 1 KB, computer seen', figure: ms(sealSmall), note: `${smallBytes} characters of JSON; no x25519` },
     { name: 'seal: open 1 KB, computer seen', figure: ms(openSmall), note: 'no x25519' },
     { name: 'seal: seal + open 1 KB, computer seen', figure: ms(both) },
+    { name: 'seal: tweetnacl seal 1 KB, same steps', figure: ms(naclSeal), note: 'yardstick' },
+    { name: 'seal: tweetnacl open 1 KB, same steps', figure: ms(naclOpen), note: 'yardstick' },
+    { name: 'seal: seal, ours ÷ tweetnacl', figure: ratio(sealSmall, naclSeal), note: 'speed ratio, above 1 is faster' },
+    { name: 'seal: open, ours ÷ tweetnacl', figure: ratio(openSmall, naclOpen), note: 'speed ratio, above 1 is faster' },
     { name: 'seal: seal 1 KB, computer not seen', figure: ms(sealNew), note: 'includes one x25519' },
     { name: `seal: seal ${PIECE_CHARS} characters`, figure: ms(sealLarge), note: 'one request piece' },
     { name: `seal: open ${PIECE_CHARS} characters`, figure: ms(openLarge) },

@@ -5,8 +5,10 @@ import { RelayClosed, RelayError, type RelayErrorKind, type RelayReply, peerSays
 import { announceAppUpdate } from '@/core/relay/appUpdate';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { relayLog } from '@/core/relay/log';
+import { cutText, messageText } from '@/core/relay/messageText';
 import { FrameRefused, type SealedMessage, openFrame, sealFrame } from '@/core/relay/sealed';
 import { type Fields, MAX_MESSAGE_CHARS, MAX_REPLY_PIECES, PIECE_CHARS, TEXTS, bodyOf, labelOf, relaySocketUrl, sizeText } from '@/core/relay/wire';
+import { pacer, yieldToLoop } from '@/core/relay/steps';
 import { type AwayNotice, type LiveEvent, type PairGrant, type RelayEndpoint, asAwayNotice, asEvent, isRecord, readGrant } from '@/core/wire';
 import { now } from '@/platform/clock';
 import { randomUUID } from '@/platform/random';
@@ -32,10 +34,6 @@ type Pending = {
   /** Reply pieces received so far, by index. */
   parts?: (string | undefined)[];
 };
-
-function yieldToLoop(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -212,7 +210,9 @@ export class RelayClient {
     if (this.closed) throw new RelayClosed();
     const id = randomUUID();
     const { id: _ignored, ...bare } = message;
-    const text = JSON.stringify(bare);
+    // A large message (an upload) is turned into text in steps, and cut as it is sent.
+    const text = await messageText(bare);
+    if (this.closed) throw new RelayClosed();
     if (text.length > MAX_MESSAGE_CHARS) throw new RelayError('tooLarge', TEXTS.tooLarge);
     const total = Math.max(1, Math.ceil(text.length / PIECE_CHARS));
     const label = labelOf(message);
@@ -234,6 +234,7 @@ export class RelayClient {
     const size = whole ? whole.length : text.length;
     if (label && size > LOG_SIZE_FROM) relayLog(`${label}: sending ${sizeText(size)}${total > 1 ? ` in ${total} pieces` : ''}`);
 
+    const slices = cutText(text, PIECE_CHARS);
     for (let index = 0; index < total; index++) {
       // A drop or time-out meanwhile has already ended the call; the rest is not sent.
       if (!this.pending.has(id)) break;
@@ -243,8 +244,7 @@ export class RelayClient {
       }
       let frame: string;
       try {
-        frame =
-          whole ?? this.frameText({ op: 'req-part', id, index, total, data: text.slice(index * PIECE_CHARS, (index + 1) * PIECE_CHARS) });
+        frame = whole ?? this.frameText({ op: 'req-part', id, index, total, data: slices.next().value ?? '' });
       } catch (error) {
         this.fail(id, sealingFailure(error));
         break;
@@ -338,14 +338,20 @@ export class RelayClient {
 
   private succeed(id: string, reply: RelayReply): void {
     const call = this.end(id);
-    if (!call) return;
-    if (call.label) relayLog(`${call.label} → ${reply.status} in ${now() - call.sentAt} ms`);
-    call.resolve(reply);
+    if (call) this.resolveCall(call, reply);
   }
 
   private fail(id: string, error: RelayError): void {
     const call = this.end(id);
-    if (!call) return;
+    if (call) this.rejectCall(call, error);
+  }
+
+  private resolveCall(call: Pending, reply: RelayReply): void {
+    if (call.label) relayLog(`${call.label} → ${reply.status} in ${now() - call.sentAt} ms`);
+    call.resolve(reply);
+  }
+
+  private rejectCall(call: Pending, error: RelayError): void {
     if (call.label) relayLog(`${call.label} → failed: ${error.message}`);
     call.reject(error);
   }
@@ -418,18 +424,8 @@ export class RelayClient {
     if (!call) return;
     switch (op) {
       case 'res': {
-        let body: string;
-        try {
-          body = bodyOf(message);
-        } catch {
-          this.fail(id, new RelayError('unreadable', TEXTS.damaged));
-          return;
-        }
-        this.succeed(id, {
-          status: typeof message.status === 'number' ? message.status : 200,
-          ctype: typeof message.ctype === 'string' ? message.ctype : 'application/json',
-          body,
-        });
+        const status = typeof message.status === 'number' ? message.status : 200;
+        void this.answerWith(id, message, status, typeof message.ctype === 'string' ? message.ctype : 'application/json');
         return;
       }
       case 'paired':
@@ -454,22 +450,42 @@ export class RelayClient {
     if (index >= parts.length) return;
     parts[index] = data;
     if (parts.some((part) => part === undefined)) return;
-    let reply: Fields;
-    let body: string;
+    void this.joinPieces(id, parts as string[]);
+  }
+
+  /** Joins a reply's pieces and reads it; the body is inflated in steps. */
+  private async joinPieces(id: string, parts: string[]): Promise<void> {
+    const step = pacer();
+    let reply: unknown;
     try {
-      const joined: unknown = JSON.parse(parts.join(''));
-      if (!isRecord(joined)) throw new Error('not an object');
-      reply = joined;
-      body = bodyOf(reply);
+      // One step: the joined text of a compressed reply is about a fifth of its body.
+      reply = JSON.parse(parts.join(''));
     } catch {
+      reply = undefined;
+    }
+    if (!isRecord(reply)) {
       this.fail(id, new RelayError('unreadable', TEXTS.damaged));
       return;
     }
-    this.succeed(id, {
-      // Absent in a joined reply means success to the API client.
-      status: typeof reply.status === 'number' ? reply.status : undefined,
-      ctype: typeof reply.ctype === 'string' ? reply.ctype : '',
-      body,
-    });
+    // Absent in a joined reply means success to the API client.
+    const status = typeof reply.status === 'number' ? reply.status : undefined;
+    await this.answerWith(id, reply, status, typeof reply.ctype === 'string' ? reply.ctype : '', step);
+  }
+
+  /**
+   * Ends the call with the reply's body, or with the damaged sentence when it cannot be read. The
+   * whole answer is in, so a drop or time-out while its body is read no longer ends the call.
+   */
+  private async answerWith(id: string, reply: Fields, status: number | undefined, ctype: string, step = pacer()): Promise<void> {
+    const call = this.end(id);
+    if (!call) return;
+    let body: string;
+    try {
+      body = await bodyOf(reply, step);
+    } catch {
+      this.rejectCall(call, new RelayError('unreadable', TEXTS.damaged));
+      return;
+    }
+    this.resolveCall(call, { status, ctype, body });
   }
 }

@@ -1,9 +1,70 @@
-import { inflateSync } from 'fflate';
+// Compressed reply bodies are read in steps: Base64 a slice at a time into a streaming inflate,
+// then UTF-8 a slice at a time, yielding between steps. The text is the same as decoding the
+// whole at once; a damaged body throws.
+import { Inflate } from 'fflate';
 
 import { b64 } from '@/core/relay/sealed';
+import { pacer } from '@/core/relay/steps';
 import { utf8 } from '@/platform/encoding';
 
-/** The text of a Base64 body compressed with raw DEFLATE (no header). Throws when it is damaged. */
-export function inflateBody(encoded: string): string {
-  return utf8.decode(inflateSync(b64.decode(encoded)));
+// Small units, so that one stays well inside a frame even in Hermes; the pacer yields only once
+// several have run.
+/** Base64 characters per unit (a multiple of 4): 12 KB of compressed bytes. */
+const BASE64_SLICE = 16384;
+/** Inflated bytes decoded to text per unit. */
+const UTF8_SLICE = 65536;
+
+function joined(chunks: Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  let size = 0;
+  for (const chunk of chunks) size += chunk.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/**
+ * Where the slice after `at` may start: at a byte that begins a character, and not at a byte order
+ * mark, which a decoder drops at the start of its input but keeps inside a text.
+ */
+function cutAt(bytes: Uint8Array, at: number): number {
+  let cut = at;
+  for (;;) {
+    while (cut < bytes.length && (bytes[cut] & 0xc0) === 0x80) cut++;
+    if (cut + 2 < bytes.length && bytes[cut] === 0xef && bytes[cut + 1] === 0xbb && bytes[cut + 2] === 0xbf) cut += 3;
+    else return cut;
+  }
+}
+
+/** UTF-8 text of `bytes`, decoded in slices with yields between them. */
+export async function decodeInSteps(bytes: Uint8Array, step = pacer()): Promise<string> {
+  if (bytes.length <= UTF8_SLICE) return utf8.decode(bytes);
+  const texts: string[] = [];
+  for (let start = 0; start < bytes.length; ) {
+    const end = start + UTF8_SLICE >= bytes.length ? bytes.length : cutAt(bytes, start + UTF8_SLICE);
+    texts.push(utf8.decode(bytes.subarray(start, end)));
+    start = end;
+    await step();
+  }
+  return texts.join('');
+}
+
+/** The text of a Base64 body compressed with raw DEFLATE (no header). Rejects when it is damaged. */
+export async function inflateBody(encoded: string, step = pacer()): Promise<string> {
+  // "=" only pads the end; one anywhere else makes the Base64 damaged, as for the whole text.
+  let end = encoded.length;
+  while (end > 0 && encoded.charCodeAt(end - 1) === 61) end--;
+  if (encoded.lastIndexOf('=', end - 1) !== -1) throw new Error('Invalid Base64 text');
+  const chunks: Uint8Array[] = [];
+  const stream = new Inflate((chunk) => chunks.push(chunk));
+  for (let start = 0; start < end; start += BASE64_SLICE) {
+    stream.push(b64.decode(encoded.slice(start, Math.min(end, start + BASE64_SLICE))));
+    await step();
+  }
+  stream.push(new Uint8Array(0), true);
+  return decodeInSteps(joined(chunks), step);
 }

@@ -31,9 +31,9 @@ export function relaySocketUrl(relay: RelayEndpoint, publicKey: string): string 
   return `${base}/v1/relay?role=phone&id=${encodeURIComponent(publicKey)}&token=${encodeURIComponent(relay.token)}`;
 }
 
-/** A reply's body: `bodyz` inflated when present, else `body`, else "". Throws when damaged. */
-export function bodyOf(message: Fields): string {
-  if (typeof message.bodyz === 'string') return inflateBody(message.bodyz);
+/** A reply's body: `bodyz` inflated when present, else `body`, else "". Rejects when damaged. */
+export async function bodyOf(message: Fields, step?: () => Promise<void>): Promise<string> {
+  if (typeof message.bodyz === 'string') return inflateBody(message.bodyz, step);
   return typeof message.body === 'string' ? message.body : '';
 }
 

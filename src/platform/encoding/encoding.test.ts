@@ -108,4 +108,10 @@ describe.each([
     expect(same(encoded, Buffer.from(text, 'utf8'))).toBe(true);
     expect(utf8.decode(encoded)).toBe(text);
   });
+
+  test('long and short runs of ASCII between other characters decode whole', () => {
+    const text = `${'x'.repeat(20000)}é${'y'.repeat(63)}😀${'z'.repeat(64)}\u0080${'w'.repeat(9000)}`.repeat(3);
+    expect(utf8.decode(utf8.encode(text)) === text).toBe(true);
+    expect(utf8.decode(Uint8Array.from([...Buffer.from('a'.repeat(100)), 0xff, ...Buffer.from('b'.repeat(100))]))).toBe(`${'a'.repeat(100)}\ufffd${'b'.repeat(100)}`);
+  });
 });

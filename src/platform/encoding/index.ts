@@ -10,30 +10,50 @@ for (let i = 0; i < 64; i++) {
 }
 
 const CHUNK = 8192;
+/** The first look for a run of ASCII covers this many bytes. */
+const ASCII_WINDOW = 64;
+const NOT_ASCII = /[\x80-\xff]/;
 
-function encodeWith(bytes: Uint8Array, alphabet: string, pad: boolean): string {
-  const table: string[] = [];
-  for (let i = 0; i < 64; i++) table.push(alphabet[i]);
-  const parts: string[] = [];
-  let piece: string[] = [];
+function codesOf(alphabet: string): Uint8Array {
+  const codes = new Uint8Array(64);
+  for (let i = 0; i < 64; i++) codes[i] = alphabet.charCodeAt(i);
+  return codes;
+}
+
+const CODES = codesOf(ALPHABET);
+const URL_CODES = codesOf(URL_ALPHABET);
+
+// The characters are written as bytes and turned into text a chunk at a time by one native call:
+// far fewer steps than a string per group in Hermes, and no pile of small strings for V8 to collect.
+function encodeWith(bytes: Uint8Array, codes: Uint8Array, pad: boolean): string {
   const full = bytes.length - (bytes.length % 3);
+  const rest = bytes.length - full;
+  const out = new Uint8Array((full / 3) * 4 + (rest === 0 ? 0 : pad ? 4 : rest + 1));
+  let o = 0;
   for (let i = 0; i < full; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    piece.push(table[n >> 18] + table[(n >> 12) & 63] + table[(n >> 6) & 63] + table[n & 63]);
-    if (piece.length === CHUNK) {
-      parts.push(piece.join(''));
-      piece = [];
-    }
+    out[o++] = codes[n >> 18];
+    out[o++] = codes[(n >> 12) & 63];
+    out[o++] = codes[(n >> 6) & 63];
+    out[o++] = codes[n & 63];
   }
-  const rest = bytes.length - full;
   if (rest === 1) {
     const n = bytes[full] << 16;
-    piece.push(table[n >> 18] + table[(n >> 12) & 63] + (pad ? '==' : ''));
+    out[o++] = codes[n >> 18];
+    out[o++] = codes[(n >> 12) & 63];
+    if (pad) {
+      out[o++] = 61;
+      out[o++] = 61;
+    }
   } else if (rest === 2) {
     const n = (bytes[full] << 16) | (bytes[full + 1] << 8);
-    piece.push(table[n >> 18] + table[(n >> 12) & 63] + table[(n >> 6) & 63] + (pad ? '=' : ''));
+    out[o++] = codes[n >> 18];
+    out[o++] = codes[(n >> 12) & 63];
+    out[o++] = codes[(n >> 6) & 63];
+    if (pad) out[o++] = 61;
   }
-  parts.push(piece.join(''));
+  const parts: string[] = [];
+  for (let i = 0; i < out.length; i += CHUNK) parts.push(String.fromCharCode.apply(null, out.subarray(i, i + CHUNK) as unknown as number[]));
   return parts.join('');
 }
 
@@ -61,12 +81,12 @@ function decodeAny(text: string): Uint8Array {
 }
 
 export const base64 = {
-  encode: (bytes: Uint8Array): string => encodeWith(bytes, ALPHABET, true),
+  encode: (bytes: Uint8Array): string => encodeWith(bytes, CODES, true),
   decode: decodeAny,
 };
 
 export const base64url = {
-  encode: (bytes: Uint8Array): string => encodeWith(bytes, URL_ALPHABET, false),
+  encode: (bytes: Uint8Array): string => encodeWith(bytes, URL_CODES, false),
   decode: decodeAny,
 };
 
@@ -122,7 +142,21 @@ export const utf8 = {
       units = [];
     };
     let i = 0;
+    let probe = ASCII_WINDOW;
     while (i < bytes.length) {
+      // Runs of ASCII go from the bytes to text in one native call, and a native search finds
+      // where the run ends: far fewer steps than one per byte in Hermes. The probe grows while
+      // runs fill it, so text with many short runs costs little extra.
+      if (bytes[i] < 0x80) {
+        const latin = String.fromCharCode.apply(null, bytes.subarray(i, i + probe) as unknown as number[]);
+        const found = latin.search(NOT_ASCII);
+        const run = found === -1 ? latin.length : found;
+        if (units.length) flush();
+        parts.push(found === -1 ? latin : latin.slice(0, found));
+        i += run;
+        probe = found === -1 ? Math.min(CHUNK, probe * 2) : ASCII_WINDOW;
+        continue;
+      }
       const b = bytes[i];
       let cp = 0xfffd;
       let need = 0;

@@ -1,5 +1,7 @@
 // The terminal parser: a screen with full history cold and warm (every row reused), and the live
 // update the view runs every second: one changed row of a 50-row screen.
+import { performance } from 'node:perf_hooks';
+
 import type { TerminalSnapshot } from '@/core/wire';
 import { parseScreen, type ParsedScreen } from '@/computers/terminal/parser/parseScreen';
 import { ms, timeIt, type Row } from './harness';

@@ -51,3 +51,25 @@ export function ms(value: number): string {
 export function ratio(oursMs: number, yardstickMs: number): string {
   return `${(yardstickMs / oursMs).toFixed(2)}×`;
 }
+
+/** How long the event loop was held between turns, sampled by a check-phase ticker. */
+export function stretchMeter() {
+  const gaps: number[] = [];
+  let last = performance.now();
+  let isRunning = true;
+  const tick = () => {
+    const at = performance.now();
+    gaps.push(at - last);
+    last = at;
+    if (isRunning) setImmediate(tick);
+  };
+  setImmediate(tick);
+  return {
+    /** The longest gap, and the next longest. */
+    stop(): { longest: number; next: number } {
+      isRunning = false;
+      const sorted = gaps.slice().sort((a, b) => b - a);
+      return { longest: sorted[0] ?? 0, next: sorted[1] ?? 0 };
+    },
+  };
+}

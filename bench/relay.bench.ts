@@ -15,7 +15,7 @@ import { boxBefore, boxKeyPair, secretbox, secretboxOpen } from '@/platform/cryp
 import { base64, utf8 } from '@/platform/encoding';
 import { randomBytes } from '@/platform/random';
 
-import { isQuick, ms, ratio, timeIt, type Row } from './harness';
+import { isQuick, ms, ratio, stretchMeter, timeIt, type Row } from './harness';
 
 const UPLOAD_BYTES = 12582912;
 const REPLY_CHARS = 5 * 1024 * 1024;
@@ -80,28 +80,6 @@ class MemorySocket {
     this.readyState = 3;
     setTimeout(() => this.onclose?.({ code: 1000, reason: '' }), 0);
   }
-}
-
-/** How long the event loop was held between turns, sampled by a check-phase ticker. */
-function stretchMeter() {
-  const gaps: number[] = [];
-  let last = performance.now();
-  let isRunning = true;
-  const tick = () => {
-    const at = performance.now();
-    gaps.push(at - last);
-    last = at;
-    if (isRunning) setImmediate(tick);
-  };
-  setImmediate(tick);
-  return {
-    /** The longest gap, and the next longest. */
-    stop(): { longest: number; next: number } {
-      isRunning = false;
-      const sorted = gaps.slice().sort((a, b) => b - a);
-      return { longest: sorted[0] ?? 0, next: sorted[1] ?? 0 };
-    },
-  };
 }
 
 function words(chars: number): string {

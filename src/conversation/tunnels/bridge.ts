@@ -4,9 +4,7 @@
 // registry and the connection table are module-wide and notify nobody: screens read them when
 // they draw.
 import type { RelayClient } from '@/core/api/relay';
-import { tunnelNative } from '@/platform/tunnel';
-
-import { missingModuleMessage } from './missing';
+import type { TunnelNative } from '@/platform/tunnel';
 
 /** What a tunnel needs of a relay client. */
 export type TunnelClient = Pick<RelayClient, 'send' | 'onTunnel'>;
@@ -34,129 +32,139 @@ type TunnelConnection = {
   earlyChars: number;
 };
 
-const registry = new Map<number, Tunnel>();
-const connections = new Map<string, TunnelConnection>();
-const hooked = new WeakSet<TunnelClient>();
-let subscribed = false;
+export type TunnelBridge = {
+  openTunnel(via: TunnelVia, remote: number): Promise<number>;
+  closeTunnel(local: number): Promise<void>;
+  tunnels(): TunnelInfo[];
+};
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+/** The bridge over one tunnel module; without one, opening fails with `missing()`. */
+export function tunnelBridge(native: TunnelNative | null, missing: () => string): TunnelBridge {
+  const registry = new Map<number, Tunnel>();
+  const connections = new Map<string, TunnelConnection>();
+  const hooked = new WeakSet<TunnelClient>();
+  let subscribed = false;
 
-function connectionsOn(local: number): number {
-  let count = 0;
-  for (const connection of connections.values()) if (connection.local === local) count++;
-  return count;
-}
-
-/** Removes a connection first, so the close event its closing raises finds nothing to answer. */
-function drop(cid: string): void {
-  if (!connections.delete(cid)) return;
-  tunnelNative?.close(cid).catch(() => undefined);
-}
-
-/** Drops the connection and tells the computer, when the phone gives up on it. */
-function abandon(cid: string, connection: TunnelConnection): void {
-  drop(cid);
-  connection.client.send({ op: 'tcp-close', sid: cid }).catch(() => undefined);
-}
-
-function sendChunk(cid: string, connection: TunnelConnection, data: string): void {
-  const seq = connection.seqOut++;
-  connection.client.send({ op: 'tcp-data', sid: cid, seq, data }).catch(() => drop(cid));
-}
-
-function onConnection({ cid, port }: { cid: string; port: number }): void {
-  const tunnel = registry.get(port);
-  const client = tunnel?.via();
-  if (!tunnel || !client || connectionsOn(port) >= MAX_CONNECTIONS) {
-    tunnelNative?.close(cid).catch(() => undefined);
-    return;
+  function textOf(value: unknown): string {
+    return typeof value === 'string' ? value : '';
   }
-  if (!hooked.has(client)) {
-    hooked.add(client);
-    // Each client's messages count only for the connections begun on it: another computer's
-    // relay cannot write into this one's page.
-    client.onTunnel = (message) => incoming(client, message);
+
+  function connectionsOn(local: number): number {
+    let count = 0;
+    for (const connection of connections.values()) if (connection.local === local) count++;
+    return count;
   }
-  connections.set(cid, { client, local: port, open: false, queue: [], seqOut: 0, nextIn: 0, early: new Map(), earlyChars: 0 });
-  client.send({ op: 'tcp-open', sid: cid, port: tunnel.remote }).catch(() => drop(cid));
-}
 
-function onData({ cid, data }: { cid: string; data: string }): void {
-  const connection = connections.get(cid);
-  if (!connection) return;
-  if (connection.open) sendChunk(cid, connection, data);
-  else connection.queue.push(data);
-}
+  /** Removes a connection first, so the close event its closing raises finds nothing to answer. */
+  function drop(cid: string): void {
+    if (!connections.delete(cid)) return;
+    native?.close(cid).catch(() => undefined);
+  }
 
-function onClose({ cid }: { cid: string }): void {
-  const connection = connections.get(cid);
-  if (!connection) return;
-  connections.delete(cid);
-  connection.client.send({ op: 'tcp-close', sid: cid }).catch(() => undefined);
-}
+  /** Drops the connection and tells the computer, when the phone gives up on it. */
+  function abandon(cid: string, connection: TunnelConnection): void {
+    drop(cid);
+    connection.client.send({ op: 'tcp-close', sid: cid }).catch(() => undefined);
+  }
 
-function incoming(client: TunnelClient, message: Record<string, unknown>): void {
-  const cid = textOf(message.sid);
-  const connection = connections.get(cid);
-  if (!connection || connection.client !== client) return;
-  switch (message.op) {
-    case 'tcp-opened':
-      if (connection.open) return;
-      connection.open = true;
-      for (const data of connection.queue.splice(0)) sendChunk(cid, connection, data);
+  function sendChunk(cid: string, connection: TunnelConnection, data: string): void {
+    const seq = connection.seqOut++;
+    connection.client.send({ op: 'tcp-data', sid: cid, seq, data }).catch(() => drop(cid));
+  }
+
+  function onConnection({ cid, port }: { cid: string; port: number }): void {
+    const tunnel = registry.get(port);
+    const client = tunnel?.via();
+    if (!tunnel || !client || connectionsOn(port) >= MAX_CONNECTIONS) {
+      native?.close(cid).catch(() => undefined);
       return;
-    case 'tcp-data':
-      take(cid, connection, message.seq, textOf(message.data));
-      return;
-    case 'tcp-close':
-      drop(cid);
-      return;
-  }
-}
-
-/** Holds an incoming chunk until its turn, then writes every chunk whose turn has come. */
-function take(cid: string, connection: TunnelConnection, seq: unknown, data: string): void {
-  if (typeof seq !== 'number' || !Number.isInteger(seq) || seq < connection.nextIn || connection.early.has(seq)) return;
-  if (seq > connection.nextIn) {
-    connection.early.set(seq, data);
-    connection.earlyChars += data.length;
-    if (connection.early.size > MAX_EARLY_CHUNKS || connection.earlyChars > MAX_EARLY_CHARS) abandon(cid, connection);
-    return;
-  }
-  for (let next: string | undefined = data; next !== undefined; next = connection.early.get(connection.nextIn)) {
-    if (connection.nextIn !== seq) {
-      connection.early.delete(connection.nextIn);
-      connection.earlyChars -= next.length;
     }
-    connection.nextIn++;
-    tunnelNative?.write(cid, next).catch(() => undefined);
+    if (!hooked.has(client)) {
+      hooked.add(client);
+      // Each client's messages count only for the connections begun on it: another computer's
+      // relay cannot write into this one's page.
+      client.onTunnel = (message) => incoming(client, message);
+    }
+    connections.set(cid, { client, local: port, open: false, queue: [], seqOut: 0, nextIn: 0, early: new Map(), earlyChars: 0 });
+    client.send({ op: 'tcp-open', sid: cid, port: tunnel.remote }).catch(() => drop(cid));
   }
-}
 
-/** Starts a listener for the computer's `remote` port; resolves to the phone's local port. */
-export async function openTunnel(via: TunnelVia, remote: number): Promise<number> {
-  const native = tunnelNative;
-  if (!native) throw new Error(missingModuleMessage());
-  if (!subscribed) {
-    subscribed = true;
-    native.addListener('onConnection', onConnection);
-    native.addListener('onData', onData);
-    native.addListener('onClose', onClose);
+  function onData({ cid, data }: { cid: string; data: string }): void {
+    const connection = connections.get(cid);
+    if (!connection) return;
+    if (connection.open) sendChunk(cid, connection, data);
+    else connection.queue.push(data);
   }
-  const local = await native.listen(remote);
-  registry.set(local, { via, remote });
-  return local;
-}
 
-/** Forgets the tunnel, then stops its listener (and with it the connections it accepted). */
-export async function closeTunnel(local: number): Promise<void> {
-  registry.delete(local);
-  await tunnelNative?.stop(local);
-}
+  function onClose({ cid }: { cid: string }): void {
+    const connection = connections.get(cid);
+    if (!connection) return;
+    connections.delete(cid);
+    connection.client.send({ op: 'tcp-close', sid: cid }).catch(() => undefined);
+  }
 
-/** The open tunnels, in opening order. */
-export function tunnels(): TunnelInfo[] {
-  return [...registry].map(([local, tunnel]) => ({ local, remote: tunnel.remote }));
+  function incoming(client: TunnelClient, message: Record<string, unknown>): void {
+    const cid = textOf(message.sid);
+    const connection = connections.get(cid);
+    if (!connection || connection.client !== client) return;
+    switch (message.op) {
+      case 'tcp-opened':
+        if (connection.open) return;
+        connection.open = true;
+        for (const data of connection.queue.splice(0)) sendChunk(cid, connection, data);
+        return;
+      case 'tcp-data':
+        take(cid, connection, message.seq, textOf(message.data));
+        return;
+      case 'tcp-close':
+        drop(cid);
+        return;
+    }
+  }
+
+  /** Holds an incoming chunk until its turn, then writes every chunk whose turn has come. */
+  function take(cid: string, connection: TunnelConnection, seq: unknown, data: string): void {
+    if (typeof seq !== 'number' || !Number.isInteger(seq) || seq < connection.nextIn || connection.early.has(seq)) return;
+    if (seq > connection.nextIn) {
+      connection.early.set(seq, data);
+      connection.earlyChars += data.length;
+      if (connection.early.size > MAX_EARLY_CHUNKS || connection.earlyChars > MAX_EARLY_CHARS) abandon(cid, connection);
+      return;
+    }
+    for (let next: string | undefined = data; next !== undefined; next = connection.early.get(connection.nextIn)) {
+      if (connection.nextIn !== seq) {
+        connection.early.delete(connection.nextIn);
+        connection.earlyChars -= next.length;
+      }
+      connection.nextIn++;
+      native?.write(cid, next).catch(() => undefined);
+    }
+  }
+
+  /** Starts a listener for the computer's `remote` port; resolves to the phone's local port. */
+  async function openTunnel(via: TunnelVia, remote: number): Promise<number> {
+    if (!native) throw new Error(missing());
+    if (!subscribed) {
+      subscribed = true;
+      native.addListener('onConnection', onConnection);
+      native.addListener('onData', onData);
+      native.addListener('onClose', onClose);
+    }
+    const local = await native.listen(remote);
+    registry.set(local, { via, remote });
+    return local;
+  }
+
+  /** Forgets the tunnel, then stops its listener (and with it the connections it accepted). */
+  async function closeTunnel(local: number): Promise<void> {
+    registry.delete(local);
+    await native?.stop(local);
+  }
+
+  /** The open tunnels, in opening order. */
+  function tunnels(): TunnelInfo[] {
+    return [...registry].map(([local, tunnel]) => ({ local, remote: tunnel.remote }));
+  }
+
+  return { openTunnel, closeTunnel, tunnels };
 }

@@ -1,2 +1,3 @@
-export { type TunnelClient, type TunnelInfo, type TunnelVia, closeTunnel, openTunnel, tunnels } from './bridge';
+export type { TunnelClient, TunnelInfo, TunnelVia } from './bridge';
+export { closeTunnel, openTunnel, tunnels } from './appTunnels';
 export { missingModuleMessage } from './missing';

@@ -1,6 +1,5 @@
 // This build has no tunnel module: "Only you" through the relay cannot open.
-import { tunnels } from './bridge';
-import { closeTunnel, openTunnel } from './index';
+import { closeTunnel, openTunnel, tunnels } from './index';
 import { downloadAddress, missingModuleMessage } from './missing';
 
 test('opening a tunnel without the module fails with where to get the app that has it', async () => {

@@ -13,7 +13,8 @@ import { type Message, type RelayComputer, type TestRelay, startRelay } from '@t
 import { settled } from '@test/peers/time';
 import type { NodeTunnel } from '@test/peers/tunnelModule';
 
-import { MAX_CONNECTIONS, closeTunnel, openTunnel, tunnels } from './bridge';
+import { closeTunnel, openTunnel, tunnels } from './appTunnels';
+import { MAX_CONNECTIONS } from './bridge';
 
 jest.mock('@/platform/tunnel', () => ({
   tunnelNative: (jest.requireActual('@test/peers/tunnelModule') as typeof import('@test/peers/tunnelModule')).nodeTunnel(),

@@ -92,7 +92,7 @@ class MemorySocket {
 /** A tunnel module that only counts what the bridge writes. */
 function countingModule() {
   const handlers: { [E in keyof TunnelEvents]?: (payload: TunnelEvents[E]) => void } = {};
-  const counted = { chars: 0, done: () => undefined as void };
+  const counted: { chars: number; done: () => void } = { chars: 0, done: () => undefined };
   const native: TunnelNative = {
     listen: async () => 4100,
     stop: async () => undefined,

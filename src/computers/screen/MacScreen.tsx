@@ -129,7 +129,7 @@ export function MacScreen({ machine, serverId: routeServerId }: { machine: strin
   );
 
   return (
-    <View style={[styles.page, landscape ? styles.across : { paddingTop: insets.top }]}>
+    <View testID="mac-screen" style={[styles.page, landscape ? styles.across : { paddingTop: insets.top }]}>
       <StatusBar style="light" />
       {toolbar}
       <View style={[styles.area, landscape ? { marginBottom: keyboardInset } : null]}>

@@ -37,20 +37,29 @@ const Wallpaper = memo(function Wallpaper() {
 });
 
 function MenuBar({ front }: { front: string }) {
-  const menus = ['File', 'Edit', 'View', 'Window', 'Help'];
+  const menus: [string, number][] = [
+    ['File', 112],
+    ['Edit', 160],
+    ['View', 210],
+    ['Window', 262],
+    ['Help', 336],
+  ];
   return (
     <G>
       <Rect width={SCENE.w} height={MENU_HEIGHT} fill="#101416" opacity={0.55} />
       <SvgText x={20} y={20} fontSize={15} fontWeight="700" fontFamily={SANS} fill="#F4F4F2">
         {FRONT_NAMES[front] ?? 'Terminal'}
       </SvgText>
-      {menus.map((menu, i) => (
-        <SvgText key={menu} x={112 + i * 62} y={20} fontSize={15} fontFamily={SANS} fill="#F4F4F2">
+      {menus.map(([menu, x]) => (
+        <SvgText key={menu} x={x} y={20} fontSize={15} fontFamily={SANS} fill="#F4F4F2">
           {menu}
         </SvgText>
       ))}
+      <SvgText x={SCENE.w - 106} y={20} fontSize={15} fontFamily={SANS} fill="#F4F4F2" textAnchor="end">
+        studio
+      </SvgText>
       <SvgText x={SCENE.w - 20} y={20} fontSize={15} fontFamily={SANS} fill="#F4F4F2" textAnchor="end">
-        studio    Tue 9:41
+        Tue 9:41
       </SvgText>
     </G>
   );

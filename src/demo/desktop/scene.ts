@@ -86,7 +86,8 @@ export function pinch(
   const base = gesture.base ?? { d: d || 1, cx, cy, k: now.zoom.k, x: now.zoom.x, y: now.zoom.y };
   const next = { ...gesture, pinching: true, base };
   const k = clamp((base.k * d) / base.d, 1, MAX_ZOOM);
-  if (Math.abs(d / base.d - 1) > 0.08 || k > 1) {
+  // An unzoomed scene under fingers that stay within 8 % of their first distance scrolls instead.
+  if (Math.abs(d / base.d - 1) > 0.08 || now.zoom.k > 1) {
     const fit = fitOf(now.box);
     const mx = Math.max(0, (SCENE.w * fit * k - now.box.w) / 2);
     const my = Math.max(0, (SCENE.h * fit * k - now.box.h) / 2);

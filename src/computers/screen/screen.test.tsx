@@ -171,7 +171,10 @@ test('a failing show says so, with the daemon’s message', async () => {
 
 test('background drops the session; coming back opens a fresh one', async () => {
   const listeners: ((state: AppStateStatus) => void)[] = [];
-  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+  const spy = jest.spyOn(AppState, 'addEventListener');
+  // The test set-up may already stand in for AppState: its own answer comes back afterwards.
+  const before = spy.getMockImplementation();
+  spy.mockImplementation((_type, handler) => {
     listeners.push(handler as (state: AppStateStatus) => void);
     return { remove: () => undefined };
   });
@@ -183,6 +186,122 @@ test('background drops the session; coming back opens a fresh one', async () => 
   act(() => become('active'));
   expect(await screen.findByTestId('fake-screen-view')).toBeTruthy();
   expect(daemon.requests(/\/show\/open$/, 'POST')).toHaveLength(2);
-  spy.mockRestore();
   unmount();
+  if (before) spy.mockImplementation(before);
+  else spy.mockRestore();
+});
+
+test('a machine the store does not know, without a server: nothing is asked and it stays opening', async () => {
+  const { unmount } = await renderWithStore(
+    <SafeArea>
+      <PrefsProvider>
+        <MacScreen machine="nowhere" />
+      </PrefsProvider>
+    </SafeArea>,
+    { servers: [server] },
+  );
+  expect(await screen.findByText('Opening nowhere…')).toBeTruthy();
+  await pass(0).catch(() => undefined);
+  expect(daemon.requests(/\/show/)).toHaveLength(0);
+  unmount();
+});
+
+describe('on a timer', () => {
+  beforeEach(() => useLoopbackTimers());
+
+  test('while installing, attempts come every 1500 ms', async () => {
+    showReplies({ installed: false, installing: true });
+    const { unmount } = await open();
+    await pass(0);
+    expect(daemon.requests(/\/show$/)).toHaveLength(1);
+    await pass(1500);
+    expect(daemon.requests(/\/show$/)).toHaveLength(2);
+    await pass(1500);
+    expect(daemon.requests(/\/show$/)).toHaveLength(3);
+    unmount();
+  });
+
+  test('set-up asks the daemon at once and every 2000 ms, and opens once both permissions are done', async () => {
+    showReplies({ see: false, control: false });
+    bootReplies({ steps });
+    const { unmount } = await open();
+    await pass(0);
+    const infos = () => daemon.requests(/\/daemon$/).length;
+    expect(infos()).toBe(1);
+    await pass(2000);
+    expect(infos()).toBe(2);
+    await pass(2000);
+    expect(infos()).toBe(3);
+    expect(daemon.requests(/\/show\/open$/)).toHaveLength(0);
+    showReplies({});
+    bootReplies({ steps: [{ id: 'see', done: true }, { id: 'control', done: true }] });
+    await pass(2000);
+    expect(daemon.requests(/\/show\/open$/)).toHaveLength(1);
+    await pass(6000);
+    expect(infos()).toBe(4);
+    unmount();
+  });
+
+  test('with show slow to answer, the daemon never holds two attempts at once', async () => {
+    const arrivals: number[] = [];
+    daemon.reply('GET', /\/show$/, () => {
+      arrivals.push(Date.now());
+      return { json: { ...READY, installed: false, installing: true } };
+    });
+    daemon.fault({ kind: 'delay', ms: 4000, path: /\/show$/ });
+    const { unmount } = await open();
+    await pass(16000);
+    expect(arrivals.length).toBeGreaterThanOrEqual(3);
+    for (let i = 1; i < arrivals.length; i += 1) expect(arrivals[i] - arrivals[i - 1]).toBeGreaterThanOrEqual(4000);
+    unmount();
+  });
+
+  test('showing: apps with icons at once, then without every 4000 ms; icons carry over by bundle; all stops on leaving', async () => {
+    daemon.reply('GET', /\/show\/apps$/, (req) =>
+      req.query.icons === '1'
+        ? { json: { apps: [{ pid: 1, name: 'Finder', bundle: 'com.apple.finder', icon: 'iVBORw0KGgo=', front: true }] } }
+        : {
+            json: {
+              apps: [
+                { pid: 1, name: 'Finder', bundle: 'com.apple.finder', front: true },
+                { pid: 2, name: 'Notes', bundle: 'com.apple.Notes', front: false },
+              ],
+            },
+          },
+    );
+    const { unmount } = await open();
+    await pass(0);
+    await settled(() => fakeView.props !== null, 'the view');
+    act(() => fire('onState', { state: 'showing' }));
+    await pass(0);
+    expect(daemon.requests(/\/show\/apps$/).map((req) => req.query.icons ?? '')).toEqual(['1']);
+    await pass(4000);
+    await pass(4000);
+    expect(daemon.requests(/\/show\/apps$/).map((req) => req.query.icons ?? '')).toEqual(['1', '', '']);
+    expect(screen.getByText('N')).toBeTruthy();
+    expect(screen.queryByText('F')).toBeNull();
+    unmount();
+    const asked = daemon.requests(/\/show/).length;
+    await pass(12000);
+    expect(daemon.requests(/\/show/)).toHaveLength(asked);
+  });
+
+  test('a refused request for the set-up window is shown, and stays over later replies until the next press', async () => {
+    showReplies({ see: false, control: false });
+    bootReplies({ steps });
+    daemon.fault({ kind: 'refuse', status: 403, error: 'Nobody may open windows', path: /\/boot$/, method: 'POST' });
+    const { unmount } = await open();
+    await pass(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Open the window on the Mac' }));
+    await pass(0);
+    expect(screen.getByText('That didn’t work: Nobody may open windows')).toBeTruthy();
+    await pass(4000);
+    expect(screen.getByText('That didn’t work: Nobody may open windows')).toBeTruthy();
+    daemon.clearFaults();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pass(0);
+    expect(screen.getByText('A window is open on the Mac. Follow it, and its screen appears here when you’re done.')).toBeTruthy();
+    expect(daemon.requests(/\/boot$/, 'POST')).toHaveLength(2);
+    unmount();
+  });
 });

@@ -12,6 +12,7 @@ export type RouteRow = { name: string; reach: Reach; options?: NativeStackNaviga
 export const ROUTES: readonly RouteRow[] = [
   { name: 'index', reach: 'unpaired', options: { headerShown: false } },
   { name: '(tabs)', reach: 'paired', options: { headerShown: false } },
+  { name: 'agent/[key]', reach: 'paired', options: { title: 'Conversation' } },
   {
     name: 'switch',
     reach: 'paired',
@@ -27,4 +28,10 @@ export const ROUTES: readonly RouteRow[] = [
   { name: 'settings', reach: 'paired', options: { title: 'Settings' } },
   { name: 'usage', reach: 'paired', options: { title: 'Usage' } },
   { name: 'activity', reach: 'paired', options: { title: 'Activity' } },
+  { name: 'new-task', reach: 'paired', options: { presentation: 'modal', title: 'New task' } },
+  { name: 'projects', reach: 'paired', options: { title: 'Projects' } },
+  { name: 'project', reach: 'paired', options: { title: 'Project' } },
+  { name: 'diff', reach: 'paired', options: { title: 'Diff' } },
+  { name: 'file', reach: 'paired', options: { title: 'File' } },
+  { name: 'terminal/[key]', reach: 'paired', options: { title: 'Terminal' } },
 ];

@@ -20,14 +20,14 @@ export function resetFakeView(): void {
   fakeView.props = null;
 }
 
-export function FakeScreenView(props: Props) {
+export function FakeScreenView({ ref, ...props }: Props) {
   useEffect(() => {
     fakeView.props = props;
     return () => {
       fakeView.props = null;
     };
   });
-  useImperativeHandle(props.ref, () => ({
+  useImperativeHandle(ref, () => ({
     key: async (code: number, modifiers: number) => void fakeView.calls.push(['key', code, modifiers]),
     keyboard: async (show: boolean) => void fakeView.calls.push(['keyboard', show]),
     app: async (pid: number) => void fakeView.calls.push(['app', pid]),

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { DEMO_SERVER } from '@/core/store/demoServer';
 import type { PairedServer } from '@/core/types';
@@ -46,4 +47,16 @@ test('the demo draws its desktop, no set-up, and its app strip with the front ma
   await screen.findByRole('button', { name: 'Show Notes', selected: true });
   expect(screen.getByRole('button', { name: 'Show Browser' }).props.accessibilityState).toMatchObject({ selected: false });
   unmount();
+});
+
+test('leaving with no screen to go back to lands on the machines screen', async () => {
+  const canGoBack = jest.spyOn(router, 'canGoBack').mockReturnValue(false);
+  const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+  const demo: PairedServer = { ...DEMO_SERVER, id: 'demo1', relay: null, addresses: [] };
+  const { unmount } = await shown('studio', [demo], demo.id);
+  fireEvent.press(screen.getByRole('button', { name: 'Leave the Mac’s screen' }));
+  expect(replace).toHaveBeenCalledWith('/machines');
+  unmount();
+  canGoBack.mockRestore();
+  replace.mockRestore();
 });

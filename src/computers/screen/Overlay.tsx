@@ -1,12 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { SetupSteps } from '@/screens/setup';
 import { haptic } from '@/ui/kit/haptic';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 
 import { dark } from './colours';
 import type { MacScreenModel } from './useMacScreen';
-import { SetupList } from './SetupList';
 
 function Pill({ title, primary = false, onPress }: { title: string; primary?: boolean; onPress: () => void }) {
   return (
@@ -53,7 +53,11 @@ export function Overlay({ machine, model, hasView }: { machine: string; model: M
           {title}
         </Text>
         <Text style={[styles.centred, styles.text, { color: dark.soft }]}>{text}</Text>
-        {setupNeeded && boot?.steps ? <SetupList steps={boot.steps} /> : null}
+        {setupNeeded && boot?.steps ? (
+          <View style={styles.steps}>
+            <SetupSteps steps={boot.steps} ink={dark.ink} soft={dark.soft} line={dark.soft} done={dark.done} />
+          </View>
+        ) : null}
         {notice?.button ? <Pill title={notice.button} primary onPress={model.setUp} /> : null}
         {lookOffer ? <Pill title="Look without control" onPress={model.lookWithoutControl} /> : null}
         {hasView && !setupNeeded ? <Pill title="Try again" onPress={model.open} /> : null}
@@ -68,5 +72,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   text: { lineHeight: 21 },
   line: { textAlign: 'center' },
+  steps: { alignSelf: 'stretch' },
   pill: { alignSelf: 'stretch', minHeight: 46, borderRadius: 23, paddingHorizontal: space[5], alignItems: 'center', justifyContent: 'center' },
 });

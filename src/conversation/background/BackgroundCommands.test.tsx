@@ -47,6 +47,8 @@ function Host({ initial }: { initial: BackgroundTask[] }) {
 
 let printed = 0;
 beforeEach(async () => {
+  // Replies land whenever the sockets bring them; the tests wait for what they expect to see.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   daemon = await startDaemon();
   api = new Api(pairedTo(daemon));
   useLoopbackTimers(Date.parse('2026-05-01T12:00:00Z'));

@@ -2,3 +2,5 @@ export { Conversation, type ConversationProps } from './screen/ConversationScree
 export { draftKey, draftsLoaded, getDraft, loadDrafts, useDraft, useDraftsLoaded } from './drafts';
 // The screen is `Conversation`; a session row's record goes by another name here.
 export { SessionRow, type Conversation as ConversationItem, type SessionRowProps } from './sessionRow';
+export { ConversationOptions } from './options';
+export { copyable, resumeImported, shareConversation, shareProject, showConversationActions, type ActionConversation, type ShareProject } from './actions';

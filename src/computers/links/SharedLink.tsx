@@ -20,7 +20,7 @@ import { useTheme } from '@/ui/theme/useTheme';
 import { Chooser, type ImportStep } from './Chooser';
 import { kindPick, selectedComputer } from './choose';
 import { InstallView } from './InstallView';
-import { resumeImported } from './resumeImported';
+import { resumeImported } from '@/conversation';
 import { ResultView } from './ResultView';
 import { shareSummary, shareTitle, validityLine } from './shareTexts';
 import { useKinds, useShareCheck } from './useShare';

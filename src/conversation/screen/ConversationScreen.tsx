@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { type FlatList, StyleSheet, View } from 'react-native';
+import { type FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '@/core/api/errors';
@@ -21,6 +21,7 @@ import { AgentFlavorContext, useTheme } from '@/ui/theme/useTheme';
 
 import { PortSheet } from '@/conversation/ports';
 
+import { BackgroundCommands, CommandsLine, isCommandTask } from '../background';
 import { FindBar } from '../find/FindBar';
 import { FindFooter } from '../find/FindFooter';
 import { useFind } from '../find/useFind';
@@ -87,7 +88,7 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
   const trouble = useTrouble(troubleName);
 
   const toolIds = useMemo(() => toolIdsOf(page.entries), [page.entries]);
-  const { subagents, tasks } = usePolling({
+  const { subagents, tasks, setTasks } = usePolling({
     isOn: usable && !isSub,
     api,
     serverId,
@@ -108,6 +109,7 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
     offset.current = y;
   }, []);
   const { linkActions, portTarget, setPortTarget } = useLocalLinks(serverId, machine);
+  const [isSheetOpen, setSheetOpen] = useState(false);
   const { setMessage } = page;
   const openSubagent = useCallback(
     (toolUseId: string, title: string) => {
@@ -148,6 +150,7 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
     }
   }, []);
   const insets = useSafeAreaInsets();
+  const loadOutput = useCallback((taskId: string) => api(serverId).backgroundOutput(machine, id, taskId), [api, serverId, machine, id]);
 
   if (!usable) return <View style={[styles.page, { backgroundColor: t.background }]} />;
   // A cached page is no proof that the agent is gone: the store may not have listed it yet.
@@ -207,7 +210,16 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
         <AvoidKeyboard style={{ backgroundColor: t.background }}>
           <Header isSub={isSub} subTitle={subTitle} agent={shown} prompt={prompt} agentKey={key} isFindOpen={find.isOpen} onFind={find.open} />
           {find.isOpen ? <FindBar find={find} /> : null}
-          {/* The background commands line stands here while commands or monitors run. */}
+          {!isSub && shown && !find.isOpen ? (
+            <CommandsLine
+              commands={countOf(listed, 'command')}
+              monitors={countOf(listed, 'monitor')}
+              onPress={() => {
+                Keyboard.dismiss();
+                setSheetOpen(true);
+              }}
+            />
+          ) : null}
           <View style={styles.area}>
             <TimelineContext.Provider value={context}>
               <LinkContext.Provider value={linkActions}>
@@ -245,12 +257,38 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
           machine={machine}
           serverId={serverId}
         />
+        <BackgroundCommands
+          visible={isSheetOpen}
+          onClose={() => setSheetOpen(false)}
+          tasks={tasks}
+          loadOutput={loadOutput}
+          onOpenPort={(port) => {
+            setSheetOpen(false);
+            setPortTarget({ port, path: '/' });
+          }}
+          onStop={async (task) => {
+            await client().stopBackground(machine, id, task.id);
+            // The row reads "stopped" at once; the reload then drops it, and a failed one changes nothing.
+            client()
+              .background(machine, id)
+              .then((next) => {
+                setTasks(next);
+                if (!next.some(isCommandTask)) setSheetOpen(false);
+              })
+              .catch(() => undefined);
+          }}
+        />
       </OverlayRoot>
     </AgentFlavorContext.Provider>
   );
 }
 
 const NO_TASKS: never[] = [];
+
+function countOf(listed: { background?: Record<string, number> } | undefined, kind: string): number {
+  const n = listed?.background?.[kind];
+  return typeof n === 'number' && n > 0 ? n : 0;
+}
 
 /** The mode switch, only for an agent that takes messages and keys and names its mode keys. */
 function cycleOf(agent: ShownAgent, canSend: boolean, cycle: () => Promise<void>): (() => Promise<void>) | undefined {

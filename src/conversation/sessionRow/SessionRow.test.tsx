@@ -9,6 +9,7 @@ import { forget } from '@/core/transcripts/pageCache';
 import { documents } from '@/platform/documents';
 import { agent } from '@test/fixtures/conversations';
 import { machine, server } from '@test/fixtures/store';
+import { askState, resetAskForTest } from '@/ui/ask/ask';
 import { renderWithStore } from '@test/store/renderWithStore';
 import { sampleAgent, sampleEntry, startDaemon, pairedTo, type TestDaemon } from '@test/peers/daemon';
 import { FakeStore } from '@test/ui/fakeStore';
@@ -178,6 +179,21 @@ describe('touching the row, against a daemon', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(transcripts()).toBe(1);
     expect(push).toHaveBeenCalledWith({ pathname: '/agent/[key]', params: { key: 's1~~a1' } });
+    view.unmount();
+  });
+  test('a long press after 350 ms opens the conversation actions; the hint says so', async () => {
+    resetAskForTest();
+    function Row() {
+      const a = useStore().agents[0];
+      return a ? <SessionRow a={a} /> : null;
+    }
+    const view = await renderWithStore(<Row />, { servers: [pairedTo(daemon, { id: 's1' })] });
+    const row = await screen.findByRole('button');
+    expect(row.props.accessibilityHint).toBe('Long-press for more: rename, copy or move it, continue in another agent, open the terminal');
+    expect(screen.UNSAFE_getByProps({ delayLongPress: 350 })).toBeTruthy();
+    fireEvent(row, 'longPress');
+    expect(askState().menu?.title).toBe('Fix the login page');
+    expect(askState().menu?.actions.map((a) => a.title)).toContain('Stop this agent');
     view.unmount();
   });
 });

@@ -3,6 +3,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Api } from '@/core/api/client';
+import type { MachineRecord } from '@/core/wire';
 import { perfStart } from '@/core/api/perf';
 import { machineNamer, useMachines, useServers, useStoreActions } from '@/core/store';
 import { agentTitle } from '@/core/text';
@@ -16,6 +17,7 @@ import { space } from '@/ui/theme/palettes';
 import { statusLabel } from '@/ui/theme/theme';
 import { AgentFlavorContext, useTheme } from '@/ui/theme/useTheme';
 
+import { showConversationActions } from '../actions';
 import { draftKey, useDraft } from '../drafts';
 import { backgroundLine, draftPreview, metaLine, openTrace, ringState, rowLabel, rowTag, type Conversation } from './rowText';
 
@@ -25,15 +27,17 @@ export type SessionRowProps = {
   showMachine?: boolean;
 };
 
+const LONG_PRESS_MS = 350;
+
 /** One conversation in a list: a tap opens it, and the first touch starts loading its newest page. */
 export function SessionRow({ a, showMachine = true }: SessionRowProps) {
   // Narrow reads: a live event for another agent leaves the row alone.
   const servers = useServers();
   const machines = useMachines();
-  const { api } = useStoreActions();
+  const { api, refresh } = useStoreActions();
   const name = useMemo(() => machineNamer({ servers, machines }), [servers, machines]);
   const draft = useDraft(draftKey(a));
-  return <RowView a={a} machine={name(a)} showMachine={showMachine} draft={draft} api={api} />;
+  return <RowView a={a} machine={name(a)} showMachine={showMachine} draft={draft} api={api} refresh={refresh} machines={machines} />;
 }
 
 type RowViewProps = {
@@ -42,10 +46,12 @@ type RowViewProps = {
   showMachine: boolean;
   draft: string;
   api: (serverId: string) => Api;
+  refresh: () => Promise<void>;
+  machines: readonly MachineRecord[];
 };
 
 // Lists hold many rows: the drawing part redraws only for its own record, draft, machine or client.
-const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: RowViewProps) {
+const RowView = memo(function RowView({ a, machine, showMachine, draft, api, refresh, machines }: RowViewProps) {
   const t = useTheme();
   const tag = rowTag(a);
   const shownMachine = showMachine ? machine : '';
@@ -62,6 +68,13 @@ const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: R
     }
   };
   const onPress = () => router.push({ pathname: '/agent/[key]', params: { key: a.key } });
+  const onLongPress = () => {
+    try {
+      showConversationActions(a, api(a.serverId), refresh, machines, api);
+    } catch {
+      // A computer unpaired under the finger has no actions left.
+    }
+  };
 
   return (
     <Pressable
@@ -69,6 +82,9 @@ const RowView = memo(function RowView({ a, machine, showMachine, draft, api }: R
       accessibilityLabel={rowLabel(a, shownMachine, tag, draft !== '')}
       onPressIn={onPressIn}
       onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={LONG_PRESS_MS}
+      accessibilityHint="Long-press for more: rename, copy or move it, continue in another agent, open the terminal"
       style={({ pressed }) => [styles.row, { borderBottomColor: t.line }, pressed && { backgroundColor: t.raised }]}
     >
       <ActivityRing kind={a.kind} state={ringState(a)} size={40}>

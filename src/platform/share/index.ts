@@ -8,4 +8,7 @@ export const share: Share = {
   async text(message) {
     await SystemShare.share({ message });
   },
+  async link(message, url) {
+    await SystemShare.share({ message: `${message}\n${url}` });
+  },
 };

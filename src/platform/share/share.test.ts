@@ -25,3 +25,12 @@ test('no sheet opens: rejects', async () => {
   };
   await expect(share.text('curl x | sh')).rejects.toThrow('not allowed');
 });
+
+test('a message and a link go to the browser sheet as its text and url', async () => {
+  const open = jest.fn(async () => undefined);
+  nav.share = open;
+  await share.link('“Fix it”, shared from Orvane:', 'https://example.invalid/s/a');
+  expect(open).toHaveBeenCalledWith({ text: '“Fix it”, shared from Orvane:', url: 'https://example.invalid/s/a' });
+  delete nav.share;
+  await expect(share.link('x', 'https://example.invalid')).rejects.toThrow('This browser has no share sheet.');
+});

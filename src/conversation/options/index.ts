@@ -1,0 +1,1 @@
+export { ConversationOptions } from './ConversationOptions';

@@ -34,10 +34,12 @@ export type ChooserProps = {
   onKind: (kind: string) => void;
   /** Imports with no folder; `clone` after the folder question. */
   onImport: (extra?: { clone: string }) => void;
+  /** Opens the folder picker for the folder question. */
+  onChooseFolder: () => void;
 };
 
 /** Which computer and agent to open the share in, the folder question, and the import's state. */
-export function Chooser({ online, kinds, computer, pick, preview, step, onComputer, onKind, onImport }: ChooserProps) {
+export function Chooser({ online, kinds, computer, pick, preview, step, onComputer, onKind, onImport, onChooseFolder }: ChooserProps) {
   const name = computer.name;
   const isOpening = step.kind === 'opening';
   const options = orderedComputers(online, kinds).map((m) => ({
@@ -81,6 +83,7 @@ export function Chooser({ online, kinds, computer, pick, preview, step, onComput
               <Text tone="secondary" style={styles.lines}>
                 {`Orvane found no folder for it there. Choose the folder it's in${preview?.git_remote ? ', or clone it' : ''}.`}
               </Text>
+              <Button title="Choose the folder" icon="folder" onPress={onChooseFolder} />
               {preview?.git_remote ? <Button title={`Clone it into ${clone}`} icon="branch" secondary onPress={() => onImport({ clone })} /> : null}
               {preview ? null : (
                 <Text variant="footnote" tone="muted">

@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError, messageOf } from '@/core/api/errors';
 import { installCommand, type ShareLink } from '@/core/links/shareLinks';
-import { keyOnMachine, useMachines, useServers, useStoreActions } from '@/core/store';
+import { keyOnMachine, machineNamer, useAgents, useMachines, useServers, useStoreActions } from '@/core/store';
 import type { ImportedConversation, MachineRecord } from '@/core/wire';
 import { alert } from '@/platform/alert';
+import { FolderPicker } from '@/screens/folders';
 import { leave } from '@/shell/links/leave';
 import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
 import { Button } from '@/ui/kit/Button';
@@ -31,12 +32,14 @@ export function SharedLink({ l }: { l: ShareLink }) {
   const insets = useSafeAreaInsets();
   const servers = useServers();
   const machines = useMachines();
+  const agents = useAgents();
   const { api } = useStoreActions();
   const { check, again, markGone } = useShareCheck(l);
   const kinds = useKinds();
   const [step, setStep] = useState<ImportStep>({ kind: 'idle' });
   const [chosenComputer, setChosenComputer] = useState<string>();
   const [chosenKind, setChosenKind] = useState<string>();
+  const [isPicking, setPicking] = useState(false);
   const isImporting = useRef(false);
 
   const preview = check.kind === 'ok' ? check.preview : null;
@@ -44,6 +47,12 @@ export function SharedLink({ l }: { l: ShareLink }) {
   const computer = selectedComputer(online, chosenComputer, kinds);
   const pick = kindPick(preview, kinds, computer, chosenKind);
   const command = installCommand(l);
+  // The folders agents run in on that computer; its own agents are listed without `machine`.
+  const running = useMemo(() => {
+    if (!computer) return [];
+    const nameOf = machineNamer({ servers, machines });
+    return [...new Set(agents.filter((a) => a.serverId === computer.serverId && nameOf(a) === computer.name && a.cwd).map((a) => a.cwd))];
+  }, [agents, servers, machines, computer]);
 
   const runImport = (extra: { dir?: string; clone?: string } = {}) => {
     const kind = pick.selected;
@@ -115,21 +124,33 @@ export function SharedLink({ l }: { l: ShareLink }) {
     );
   } else if (servers.length > 0 && computer) {
     body = (
-      <Chooser
-        online={online}
-        kinds={kinds}
-        computer={computer}
-        pick={pick}
-        preview={preview}
-        step={step}
-        onComputer={(key) => {
-          if (step.kind === 'opening') return;
-          setChosenComputer(key);
-          if (step.kind !== 'idle') setStep({ kind: 'idle' });
-        }}
-        onKind={setChosenKind}
-        onImport={runImport}
-      />
+      <>
+        <Chooser
+          online={online}
+          kinds={kinds}
+          computer={computer}
+          pick={pick}
+          preview={preview}
+          step={step}
+          onComputer={(key) => {
+            if (step.kind === 'opening') return;
+            setChosenComputer(key);
+            if (step.kind !== 'idle') setStep({ kind: 'idle' });
+          }}
+          onKind={setChosenKind}
+          onImport={runImport}
+          onChooseFolder={() => setPicking(true)}
+        />
+        <FolderPicker
+          visible={isPicking}
+          onClose={() => setPicking(false)}
+          // The picker gives "" for the home folder; the daemon takes "~".
+          onPick={(path) => runImport({ dir: path || '~' })}
+          machine={computer.name}
+          serverId={computer.serverId}
+          running={running}
+        />
+      </>
     );
   } else {
     body = <InstallView command={command} hasPaired={servers.length > 0} />;

@@ -5,7 +5,7 @@ import { RELAY_BASE } from '@/core/relay/base';
 import type { PairedServer } from '@/core/types';
 import { alert } from '@/platform/alert';
 import { screen, showScreen } from '@test/computers/showScreen';
-import { pairedTo, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
+import { pairedTo, sampleAgent, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { linkKey, sealPreview, startShareService, type ShareService } from '@test/peers/shareService';
 import { pass, useLoopbackTimers } from '@test/peers/time';
 
@@ -123,6 +123,39 @@ test('after a 409 a clone goes to the reduced name; "Try again" after a failure 
     { url: link, agent: 'claude' },
   ]);
   expect(imports()[0].path).toBe('/v1/m/studio/shares/import');
+  unmount();
+});
+
+test('after a 409 the home folder sends "~"; "Try again" after that failure sends no dir', async () => {
+  importReplies({ status: 409, json: { error: 'No folder for it.' } }, { status: 500, json: { error: 'Disk full.' } }, { json: { imported: [] } });
+  const { unmount } = await show();
+  await pressOpen();
+  fireEvent.press(await screen.findByRole('button', { name: 'Choose the folder' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Use Home folder' }));
+  expect(await screen.findByText('Disk full.')).toBeTruthy();
+  expect(screen.queryByText('Choose a folder')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText("They're on studio")).toBeTruthy();
+  expect(imports().map((r) => r.body)).toEqual([
+    { url: link, agent: 'claude' },
+    { url: link, agent: 'claude', dir: '~' },
+    { url: link, agent: 'claude' },
+  ]);
+  unmount();
+});
+
+test('the folder picker offers the folders agents run in on that computer, its own agents included', async () => {
+  daemon.setMachines([sampleMachine({ name: 'studio', self: true }), sampleMachine({ name: 'mini', self: false })]);
+  daemon.setAgents([sampleAgent({ id: 'a1', cwd: '/home/ana/running-here' }), sampleAgent({ id: 'm1', machine: 'mini', cwd: '/srv/elsewhere' })]);
+  importReplies({ status: 409, json: { error: 'No folder for it.' } }, { json: { imported: [] } });
+  const { unmount } = await show();
+  await pressOpen();
+  fireEvent.press(await screen.findByRole('button', { name: 'Choose the folder' }));
+  const here = await screen.findByRole('button', { name: 'Use running-here' });
+  expect(screen.queryByRole('button', { name: 'Use elsewhere' })).toBeNull();
+  fireEvent.press(here);
+  expect(await screen.findByText("They're on studio")).toBeTruthy();
+  expect(imports()[1].body).toEqual({ url: link, agent: 'claude', dir: '/home/ana/running-here' });
   unmount();
 });
 

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MachineRecord } from '@/core/wire';
+import { BootCard, type BootNeed } from '@/screens/setup';
+import type { UpdateState } from '@/screens/updates';
 import { Icon } from '@/ui/icons/Icon';
 import { Button } from '@/ui/kit/Button';
 import { haptic } from '@/ui/kit/haptic';
@@ -11,16 +13,23 @@ import { machineModel } from '@/ui/pictures/machinePictures';
 import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
+import { showsUpdate, UpdateLine } from './UpdateLine';
+
 export type MachineCardProps = {
   machine: MachineRecord;
   status: string;
   isFocused: boolean;
   isOpen: boolean;
   canShowScreen: boolean;
+  /** This machine's unfinished set-ups. */
+  needs: readonly BootNeed[];
+  update: UpdateState | undefined;
   onSwitch: () => void;
   onToggle: () => void;
   onScreen: () => void;
   onNewTask: () => void;
+  onBoot: () => void;
+  onUpdate: () => void;
 };
 
 function detailRows(machine: MachineRecord): [string, string][] {
@@ -35,7 +44,7 @@ function detailRows(machine: MachineRecord): [string, string][] {
 }
 
 /** One computer: its state and agents; a tap focuses it; its details lead into it. */
-export function MachineCard({ machine, status, isFocused, isOpen, canShowScreen, onSwitch, onToggle, onScreen, onNewTask }: MachineCardProps) {
+export function MachineCard({ machine, status, isFocused, isOpen, canShowScreen, needs, update, onSwitch, onToggle, onScreen, onNewTask, onBoot, onUpdate }: MachineCardProps) {
   const t = useTheme();
   const name = machine.name;
   return (
@@ -80,8 +89,17 @@ export function MachineCard({ machine, status, isFocused, isOpen, canShowScreen,
           <Icon name={isOpen ? 'up' : 'downSmall'} size={20} color={t.muted} />
         </Pressable>
       </View>
+      {/* Beside the card's own button, not inside it, so a screen reader reaches it. */}
+      {showsUpdate(update) ? (
+        <View style={styles.update}>
+          <UpdateLine state={update} onUpdate={onUpdate} />
+        </View>
+      ) : null}
       {isOpen ? (
         <View style={[styles.details, { borderTopColor: t.line }]}>
+          {needs.map((need) => (
+            <BootCard key={need.machine.name} need={need} onStart={onBoot} />
+          ))}
           {detailRows(machine).map(([label, value]) => (
             <View key={label} style={styles.row}>
               <Label>{label}</Label>
@@ -104,6 +122,8 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space[3.5], padding: space[4] },
   words: { flex: 1, gap: space[0.5] },
   toggle: { padding: space[4] },
+  // Under the name, past the picture.
+  update: { paddingLeft: space[4] + 60 + space[3.5], paddingRight: space[4], marginTop: -space[3], paddingBottom: space[4] },
   details: { borderTopWidth: 1, padding: space[4], gap: space[3] },
   row: { gap: space[0.5] },
 });

@@ -7,6 +7,8 @@ import { PhoneOffline, ComputerTrouble } from '@/computers/trouble';
 import { useReach } from '@/core/reach/useReach';
 import { isDemo, useAgents, useMachines, useServers, useStoreActions, useStoreSelector, type Store } from '@/core/store';
 import { ScreenView } from '@/platform/screenView';
+import { useBoot } from '@/screens/setup';
+import { useUpdates } from '@/screens/updates';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { Button } from '@/ui/kit/Button';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
@@ -18,7 +20,6 @@ import { useTheme } from '@/ui/theme/useTheme';
 import { ConnectionRow } from './ConnectionRow';
 import { agentCounts, serverNotices, statusLine } from './labels';
 import { MachineCard } from './MachineCard';
-import { useScreens } from './useScreens';
 
 const selectConn = (store: Store) => store.conn;
 const selectErrors = (store: Store) => store.errors;
@@ -35,7 +36,8 @@ export function Machines() {
   const { setMode } = useStoreActions();
   const { troubles, cutOff } = useReach();
   const { focus, setFocus } = useFocus();
-  const screens = useScreens();
+  const boot = useBoot();
+  const updates = useUpdates();
   const [openServer, setOpenServer] = useState<string | null>(null);
   const [openMachine, setOpenMachine] = useState('');
 
@@ -88,7 +90,9 @@ export function Machines() {
           status={statusLine(machine, counts.get(machine.name), troubles)}
           isFocused={focus === machine.name}
           isOpen={openMachine === machine.name}
-          canShowScreen={machine.online && screens[machine.name] === true && canShowAny}
+          canShowScreen={machine.online && boot.info[machine.name]?.screen === true && canShowAny}
+          needs={boot.needs.filter((need) => need.machine.name === machine.name)}
+          update={updates.states[machine.name]}
           onSwitch={() => {
             setFocus(machine.name);
             router.dismissTo('/(tabs)');
@@ -96,6 +100,8 @@ export function Machines() {
           onToggle={() => setOpenMachine((open) => (open === machine.name ? '' : machine.name))}
           onScreen={() => router.push({ pathname: '/screen/[machine]', params: { machine: machine.name, serverId: machine.serverId } })}
           onNewTask={() => router.push({ pathname: '/new-task', params: { machine: machine.name } })}
+          onBoot={() => void boot.start(machine)}
+          onUpdate={() => void updates.update(machine)}
         />
       ))}
       {machines.length === 0 ? <Text tone="secondary">Looking for your machines…</Text> : null}

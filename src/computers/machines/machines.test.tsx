@@ -9,8 +9,12 @@ import { machine as storeMachine, server } from '@test/fixtures/store';
 import { screen, showScreen } from '@test/computers/showScreen';
 import { pairedTo, sampleAgent, sampleDaemonInfo, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 
+import type { UpdateState } from '@/screens/updates';
+import { renderUi } from '@test/ui/render';
+
 import { agentCounts, serverNotices, statusLine, type NoticeWorld } from './labels';
 import { Machines } from './Machines';
+import { UpdateLine } from './UpdateLine';
 
 let daemon: TestDaemon;
 
@@ -83,6 +87,62 @@ test('in the demo, without the native view, only studio and mini offer their scr
   fireEvent.press(await screen.findByRole('button', { name: 'See and control its screen' }));
   expect(await screen.findByText('/screen/mini {"machine":"mini","serverId":"demo1"}')).toBeTruthy();
   unmount();
+});
+
+test('a daemon that answers screen false offers no screen, even in the demo', async () => {
+  daemon.reply('GET', /\/daemon$/, { json: sampleDaemonInfo({ screen: false }) });
+  const { unmount } = await show([pairedTo(daemon), { ...DEMO_SERVER, id: 'demo1', relay: null, addresses: [] }]);
+  fireEvent.press(await screen.findByRole('button', { name: 'mini details' }));
+  await waitFor(() => expect(daemon.requests(/\/daemon$/).length).toBeGreaterThan(1));
+  await screen.findByRole('button', { name: 'Start a task on mini' });
+  expect(screen.queryByRole('button', { name: 'See and control its screen' })).toBeNull();
+  unmount();
+});
+
+test('an unfinished set-up shows in the machine’s details, without "Not now", and its start asks that computer', async () => {
+  daemon.reply('GET', /\/m\/mini\/daemon$/, { json: sampleDaemonInfo({ boot: { starts: false, asking: false } }) });
+  const { unmount } = await show([pairedTo(daemon)]);
+  fireEvent.press(await screen.findByRole('button', { name: 'studio details' }));
+  await waitFor(() => expect(daemon.requests(/\/daemon$/).length).toBe(2));
+  expect(screen.queryByText(/^Start Orvane with /)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'mini details' }));
+  expect(await screen.findByText('Start Orvane with mini')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Not now' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Set it up' }));
+  await waitFor(() => expect(daemon.requests(/\/boot$/, 'POST').map((r) => r.path)).toEqual(['/v1/m/mini/boot']));
+  unmount();
+});
+
+test('an outdated computer offers its update on its card; a failed update can be tried again', async () => {
+  daemon.reply('GET', /\/m\/mini\/update$/, { json: { current: '1.3.0', latest: '1.4.0', outdated: true, platform: 'darwin-arm64', checked_at: '2025-01-01T09:00:00Z' } });
+  daemon.fault({ method: 'POST', path: /\/update$/, kind: 'refuse', status: 500, error: 'No room for the new build.' });
+  const { unmount } = await show([pairedTo(daemon)]);
+  const buttons = await screen.findAllByRole('button', { name: 'Update Orvane on this computer' });
+  expect(buttons).toHaveLength(1);
+  fireEvent.press(buttons[0]);
+  expect(await screen.findByText('No room for the new build.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(daemon.requests(/\/update$/, 'POST').map((r) => r.path)).toEqual(['/v1/m/mini/update', '/v1/m/mini/update']));
+  unmount();
+});
+
+test.each<[string, UpdateState | undefined, string | null]>([
+  ['no state', undefined, null],
+  ['up to date', { outdated: false }, null],
+  ['outdated', { outdated: true }, 'Update Orvane'],
+  ['updating', { outdated: true, phase: 'updating' }, 'Updating Orvane…'],
+  ['done', { outdated: false, phase: 'done' }, 'Orvane updated'],
+  ['failed with its reason', { outdated: true, phase: 'failed', message: 'It restarted but still runs the older build.' }, 'It restarted but still runs the older build.'],
+  ['failed without a reason', { outdated: true, phase: 'failed' }, 'The update did not finish.'],
+])('update line: %s', async (_name, state, text) => {
+  const onUpdate = jest.fn();
+  const view = await renderUi(<UpdateLine state={state} onUpdate={onUpdate} />);
+  if (text === null) expect(view.queryByText(/./)).toBeNull();
+  else expect(view.getByText(text)).toBeTruthy();
+  const action = view.queryByRole('button');
+  if (action) fireEvent.press(action);
+  expect(onUpdate).toHaveBeenCalledTimes(action ? 1 : 0);
+  expect(action !== null).toBe(state?.phase === 'failed' || (state?.outdated === true && !state.phase));
 });
 
 const relayOnly = (over: Partial<PairedServer> = {}): PairedServer => ({

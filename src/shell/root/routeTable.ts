@@ -12,6 +12,7 @@ export type RouteRow = { name: string; reach: Reach; options?: NativeStackNaviga
 export const ROUTES: readonly RouteRow[] = [
   { name: 'index', reach: 'unpaired', options: { headerShown: false } },
   { name: '(tabs)', reach: 'paired', options: { headerShown: false } },
+  { name: 'agent/[key]', reach: 'paired', options: { title: 'Conversation' } },
   {
     name: 'switch',
     reach: 'paired',

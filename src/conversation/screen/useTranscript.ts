@@ -1,0 +1,197 @@
+// The conversation's entries: the first page from the newest end, older pages on demand, live
+// entries as they come, and the pages kept in the cache when the screen goes.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { Api } from '@/core/api/client';
+import { ApiError, messageOf } from '@/core/api/errors';
+import { mark } from '@/core/api/perf';
+import { append } from '@/core/transcripts/liveRows';
+import { type CachedPage, OLDER_PAGE, cached, forget, load, remember } from '@/core/transcripts/pageCache';
+import { useLive } from '@/core/transcripts/useLive';
+import { now } from '@/platform/clock';
+import type { TranscriptEntry } from '@/core/wire';
+
+/** What the screen holds of the transcript. `loadedTo` is the newest cursor a daemon page gave. */
+export type HeldPage = { entries: readonly TranscriptEntry[]; before: number; hasMore: boolean; loadedTo: number };
+
+const EMPTY: HeldPage = { entries: [], before: -1, hasMore: false, loadedTo: -1 };
+
+export type TranscriptInput = {
+  usable: boolean;
+  api: (serverId: string) => Api;
+  key: string;
+  serverId: string;
+  machine: string | undefined;
+  id: string;
+  sub: string | undefined;
+  /** Main view only: the listed record's session; a change (not its first arrival) reloads. */
+  listedSession: string | undefined;
+  conn: string | undefined;
+  resumed: number;
+  reload: number;
+  /** Subagent view: reload the first page every 4 s while this holds. */
+  isRefreshing: boolean;
+};
+
+export type Transcript = HeldPage & {
+  /** The session the screen has seen (main view). */
+  session: string | undefined;
+  loading: boolean;
+  /** A first page has been tried on this screen, whatever came of it. */
+  isTried: boolean;
+  message: string;
+  setMessage(message: string): void;
+  /** The latest failure of an older page, a new object each time; none after one arrives. */
+  olderFailure: { message: string } | undefined;
+  older(): void;
+};
+
+function held(page: CachedPage | undefined): HeldPage {
+  if (!page) return EMPTY;
+  return { entries: page.entries, before: page.before, hasMore: page.hasMore, loadedTo: page.loadedTo };
+}
+
+function keep(key: string, sub: string | undefined, page: HeldPage): void {
+  remember(key, sub, { entries: [...page.entries], before: page.before, hasMore: page.hasMore, loadedTo: page.loadedTo, at: now() });
+}
+
+export function useTranscript(input: TranscriptInput, isMain: boolean): Transcript {
+  const { usable, api, key, serverId, machine, id, sub, listedSession, conn, resumed, reload, isRefreshing } = input;
+  const [page, setPage] = useState<HeldPage>(() => held(cached(key, sub)));
+  const [loading, setLoading] = useState(() => !cached(key, sub));
+  const [session, setSession] = useState(isMain ? listedSession || undefined : undefined);
+  const [isTried, setTried] = useState(false);
+  const [message, setMessage] = useState('');
+  const [olderFailure, setOlderFailure] = useState<{ message: string } | undefined>();
+  // Live entries that come while a first page is on its way; none otherwise.
+  const buffer = useRef<TranscriptEntry[] | undefined>(undefined);
+  // The older page in flight, with the cursor it reaches back from; another conversation, or a
+  // first page it would not join, drops it.
+  const token = useRef<{ from: number } | undefined>(undefined);
+  const mirror = useRef(page);
+  useLayoutEffect(() => {
+    mirror.current = page;
+  });
+
+  // A new session in the same agent: its rows start over. The first session id resets nothing.
+  const [isNewSession, setNewSession] = useState(false);
+  if (isMain && listedSession && listedSession !== session) {
+    if (session) {
+      setPage(EMPTY);
+      setLoading(true);
+    }
+    setNewSession(!!session);
+    setSession(listedSession);
+  }
+  // Before the first-page load below, so that it does not join the old session's page.
+  useEffect(() => {
+    if (isNewSession) forget(key);
+  }, [isNewSession, session, key]);
+
+  useEffect(() => {
+    token.current = undefined;
+  }, [key, sub, session]);
+
+  useEffect(() => {
+    if (!usable) return;
+    let isCurrent = true;
+    const live: TranscriptEntry[] = [];
+    buffer.current = live;
+    load(api(serverId), key, machine, id, sub).then(
+      (fresh) => {
+        if (!isCurrent) return;
+        mark(`page in: ${fresh.entries.length} entries`);
+        const last = fresh.entries.length > 0 ? fresh.entries[fresh.entries.length - 1].cursor : -1;
+        // An older page asked for before this one joins it only where this page starts.
+        if (token.current && token.current.from !== fresh.before) token.current = undefined;
+        setPage({ ...held(fresh), entries: append(fresh.entries, live.filter((e) => e.cursor >= last)) });
+        setMessage('');
+      },
+      (error: unknown) => {
+        if (!isCurrent) return;
+        if (!(error instanceof ApiError && error.status === 422)) setMessage(messageOf(error));
+      },
+    ).finally(() => {
+      if (!isCurrent) return;
+      buffer.current = undefined;
+      setLoading(false);
+      setTried(true);
+    });
+    return () => {
+      isCurrent = false;
+      if (buffer.current === live) buffer.current = undefined;
+    };
+  }, [usable, api, serverId, machine, id, sub, key, session, conn, resumed, reload]);
+
+  const onLines = useCallback((batch: TranscriptEntry[]) => {
+    buffer.current?.push(...batch);
+    setPage((p) => {
+      const entries = append(p.entries, batch);
+      return entries === p.entries ? p : { ...p, entries };
+    });
+  }, []);
+  useLive(key, isMain, onLines);
+
+  const older = useCallback(() => {
+    const from = mirror.current;
+    if (token.current || !from.hasMore || from.before < 0) return;
+    const mine = { from: from.before };
+    token.current = mine;
+    api(serverId)
+      .transcript(machine, id, { before: from.before, limit: OLDER_PAGE, subagent: sub })
+      .then(
+        (reply) => {
+          if (token.current !== mine) return;
+          const hasMore = reply.has_more && reply.before > 0;
+          const next: HeldPage = { ...mirror.current, entries: reply.entries.concat(mirror.current.entries), before: reply.before, hasMore };
+          mirror.current = next;
+          keep(key, sub, next);
+          setPage(next);
+          setOlderFailure(undefined);
+        },
+        (error: unknown) => {
+          if (token.current !== mine) return;
+          setMessage(messageOf(error));
+          setOlderFailure({ message: messageOf(error) });
+        },
+      )
+      .finally(() => {
+        if (token.current === mine) token.current = undefined;
+      });
+  }, [api, serverId, machine, id, sub, key]);
+
+  useEffect(() => {
+    if (!usable || !isRefreshing) return;
+    let isCurrent = true;
+    const timer = setInterval(() => {
+      load(api(serverId), key, machine, id, sub).then(
+        (fresh) => {
+          if (isCurrent) setPage(held(fresh));
+        },
+        () => undefined,
+      );
+    }, 4000);
+    return () => {
+      isCurrent = false;
+      clearInterval(timer);
+    };
+  }, [usable, isRefreshing, api, serverId, key, machine, id, sub]);
+
+  useEffect(() => {
+    const pages = mirror;
+    return () => {
+      if (pages.current.entries.length > 0) keep(key, sub, pages.current);
+    };
+  }, [key, sub]);
+
+  // Once per screen, the page before the first, so that a short scroll finds it there.
+  const isAutoAsked = useRef(false);
+  useEffect(() => {
+    if (loading || !page.hasMore || isAutoAsked.current) return;
+    isAutoAsked.current = true;
+    const timer = setTimeout(older, 400);
+    return () => clearTimeout(timer);
+  }, [loading, page.hasMore, page.before, key, sub, older]);
+
+  return { ...page, session, loading, isTried, message, setMessage, olderFailure, older };
+}

@@ -73,3 +73,21 @@ test('trouble is found by the machine the pairing runs on, even under another na
   await waitFor(() => expect(screen.getAllByText('Check again')).toHaveLength(2));
   expect(screen.getByText('From your computer')).toBeTruthy();
 });
+
+test('the first session id reaching the store does not drop the older page on its way', async () => {
+  daemon.setAgents([sampleAgent({ id, session_id: undefined })]);
+  daemon.setTranscript(undefined, id, range(1, 100));
+  const view = await renderConversation(agentUrl(key), { servers: [pairedTo(daemon)] });
+  await waitFor(() => expect(cached(key)?.entries).toHaveLength(90), { timeout: 10000 });
+  await waitFor(() => expect(view.store().conn.srv1).toBe('live'));
+  await daemon.connected();
+
+  daemon.fault({ path: `/v1/agents/${id}/transcript`, kind: 'delay', ms: 1000, times: 1 });
+  fireEvent.press(screen.getByText('Scroll up for earlier messages'));
+  await waitFor(() => expect(olderAsks()).toHaveLength(2));
+  daemon.setAgents([sampleAgent({ id, session_id: 'first' })]);
+  daemon.push({ type: 'agent.updated', agent_id: id, agent: sampleAgent({ id, session_id: 'first' }) });
+  await waitFor(() => expect(view.store().agent(key)?.session_id).toBe('first'));
+  await waitFor(() => expect(cached(key)?.entries).toHaveLength(100), { timeout: 10000 });
+  expect(screen.queryByText('Scroll up for earlier messages')).toBeNull();
+});

@@ -83,14 +83,17 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
     setNewSession(!!session);
     setSession(listedSession);
   }
-  // Before the first-page load below, so that it does not join the old session's page.
+  // Before the first-page load below, so that it does not join the old session's page. An older
+  // page of the old session is dropped too; the first session id drops nothing.
   useEffect(() => {
-    if (isNewSession) forget(key);
+    if (!isNewSession) return;
+    forget(key);
+    token.current = undefined;
   }, [isNewSession, session, key]);
 
   useEffect(() => {
     token.current = undefined;
-  }, [key, sub, session]);
+  }, [key, sub]);
 
   useEffect(() => {
     if (!usable) return;

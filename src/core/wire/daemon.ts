@@ -56,6 +56,12 @@ export type KindInfo = {
   copies?: boolean;
 };
 
+/** Whether a kind is installed: `installed` names a command or is true. Absent, "" and false are not. */
+export function isInstalled(kind: Pick<KindInfo, 'installed'>): boolean {
+  const { installed } = kind;
+  return typeof installed === 'string' ? installed !== '' : installed === true;
+}
+
 export type SpawnRequest = {
   kind: string;
   /** Empty means the home folder; may begin with "~". */

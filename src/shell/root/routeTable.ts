@@ -23,4 +23,7 @@ export const ROUTES: readonly RouteRow[] = [
   { name: 'pair', reach: 'always', options: { presentation: 'modal', title: 'Pair a computer' } },
   { name: 'open', reach: 'always', options: { title: 'Link' } },
   { name: 'shared', reach: 'always', options: { title: 'Shared with you' } },
+  { name: 'settings', reach: 'paired', options: { title: 'Settings' } },
+  { name: 'usage', reach: 'paired', options: { title: 'Usage' } },
+  { name: 'activity', reach: 'paired', options: { title: 'Activity' } },
 ];

@@ -1,0 +1,3 @@
+import { ActivityScreen } from '@/screens/activity';
+
+export default ActivityScreen;

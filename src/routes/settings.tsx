@@ -1,0 +1,3 @@
+import { Settings } from '@/screens/settings';
+
+export default Settings;

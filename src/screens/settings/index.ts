@@ -1,0 +1,3 @@
+export { Settings } from './Settings';
+export { TextSize } from './TextSize';
+export { VoiceModel } from './VoiceModel';

@@ -1,0 +1,160 @@
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { messageOf } from '@/core/api/errors';
+import { mark, perfStart } from '@/core/api/perf';
+import type { SendResult, SlashCommand } from '@/core/wire';
+import { Icon } from '@/ui/icons/Icon';
+import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
+import { Glass } from '@/ui/kit/display/Glass';
+import { haptic } from '@/ui/kit/haptic';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import type { Attachment } from '@/core/api/attachments';
+
+import { SlashMenu } from './SlashMenu';
+import { slashRows } from './slashRows';
+import { type DraftProps, useDraftText } from './useDraftText';
+
+export type ComposerProps = DraftProps & {
+  busy?: boolean;
+  disabled?: boolean;
+  commands: readonly SlashCommand[];
+  loadCommands?: () => void;
+  onSend: (text: string, attachments: Attachment[]) => Promise<SendResult | undefined>;
+  placeholder?: string;
+  onStop?: () => unknown;
+};
+
+/** After a stop, the stop button rests this long so that a second tap does not stop twice. */
+export const STOP_GUARD_MS = 4000;
+
+/** The message box at the foot of a conversation. */
+export function Composer(props: ComposerProps) {
+  const { busy = false, disabled = false, commands, loadCommands, onSend, onStop } = props;
+  const t = useTheme();
+  const { text, setText, latest } = useDraftText(props);
+  const [sending, setSending] = useState(false);
+  const [stopping, setStopping] = useState(false);
+  const [error, setError] = useState('');
+  const input = useRef<TextInput>(null);
+  const isSending = useRef(false);
+  const rows = useMemo(() => slashRows(text, commands), [text, commands]);
+  const hasContent = text.trim() !== '';
+  const isStop = busy && !hasContent;
+
+  const change = (next: string) => {
+    setText(next);
+    if (next.startsWith('/') && commands.length === 0) loadCommands?.();
+  };
+
+  const send = async (message: string) => {
+    const trimmed = message.trim();
+    if (!trimmed || isSending.current || disabled) return;
+    const began = latest.current;
+    isSending.current = true;
+    setSending(true);
+    setError('');
+    perfStart('send text');
+    mark('ready');
+    try {
+      const result = await onSend(trimmed, []);
+      if (!result?.not_sent) {
+        haptic('select');
+        reset(began);
+      }
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      isSending.current = false;
+      setSending(false);
+    }
+  };
+
+  // What was typed behind the sent text while it went stays; anything else is cleared.
+  const reset = (began: string) => {
+    const now = latest.current;
+    const rest = now.slice(began.length);
+    if (now !== began && now.startsWith(began) && rest.trim() !== '') setText(rest.trimStart());
+    else {
+      setText('');
+      input.current?.clear();
+    }
+  };
+
+  const pick = (command: SlashCommand) => {
+    if (command.arg_hint) {
+      setText(`/${command.name} `);
+      input.current?.focus();
+    } else void send(`/${command.name}`);
+  };
+
+  const submit = () => {
+    const trimmed = text.trim();
+    const first = rows[0];
+    if (first && trimmed.startsWith('/') && !commands.some((c) => `/${c.name}` === trimmed)) pick(first);
+    else void send(text);
+  };
+
+  const stop = () => {
+    if (stopping || !onStop) return;
+    haptic('select');
+    setStopping(true);
+    // Whatever the stop comes to, the screen shows it; the button only rests.
+    try {
+      Promise.resolve(onStop()).catch(() => undefined);
+    } catch {
+      // A stop that throws at once is treated the same.
+    }
+    setTimeout(() => setStopping(false), STOP_GUARD_MS);
+  };
+
+  const placeholder = disabled ? 'This terminal is read-only' : busy ? 'Draft your next message…' : (props.placeholder ?? 'Message, or / for commands');
+  const isSlash = text.startsWith('/');
+  const buttonDisabled = isStop ? !onStop || stopping : disabled || !hasContent || sending;
+  const isOpaque = isStop || (hasContent && !disabled);
+
+  return (
+    <View style={styles.composer}>
+      {error ? <ErrorNotice message={error} /> : null}
+      {rows.length > 0 ? <SlashMenu rows={rows} onPick={pick} /> : null}
+      <Glass variant="clear" interactive style={[styles.panel, rows.length > 0 ? styles.squareTop : null]}>
+        <TextInput
+          ref={input}
+          multiline
+          value={text}
+          onChangeText={change}
+          editable={!disabled}
+          placeholder={placeholder}
+          placeholderTextColor={t.secondary}
+          accessibilityLabel="Message your agent"
+          autoCorrect={!isSlash}
+          autoCapitalize={isSlash ? 'none' : 'sentences'}
+          returnKeyType={rows.length > 0 ? 'go' : 'default'}
+          submitBehavior={rows.length > 0 ? 'submit' : 'newline'}
+          onSubmitEditing={rows.length > 0 ? submit : undefined}
+          style={[styles.input, { color: t.text }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isStop ? 'Stop the agent' : 'Send message'}
+          accessibilityState={{ disabled: buttonDisabled, busy: sending }}
+          disabled={buttonDisabled}
+          onPress={isStop ? stop : submit}
+          style={({ pressed }) => [styles.send, { backgroundColor: t.accent, opacity: isOpaque && !pressed ? 1 : 0.4 }]}
+        >
+          {sending ? <ActivityIndicator size="small" color={t.onAccent} /> : <Icon name={isStop ? 'stop' : 'send'} size={20} color={t.onAccent} />}
+        </Pressable>
+      </Glass>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  composer: { gap: space[2] },
+  panel: { flexDirection: 'row', alignItems: 'flex-end', borderRadius: 28, padding: space[1.5], gap: space[1.5] },
+  squareTop: { borderTopLeftRadius: 0, borderTopRightRadius: 0, marginTop: -space[2] },
+  input: { flex: 1, minHeight: 44, maxHeight: 174, fontSize: 16, lineHeight: 22, paddingHorizontal: space[2.5], paddingTop: 11, paddingBottom: 11 },
+  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+});

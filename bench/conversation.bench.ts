@@ -77,15 +77,15 @@ export default async function bench(): Promise<Row[]> {
   const found = findMatches(opened, needle, new ItemTexts()).length;
 
   return [
-    { name: 'conversation: opening 5000 entries', figure: ms(openMs), note: `${page.entries.length} entries → ${opened.length} items; under 16 ms` },
+    { name: 'conversation: opening 5000 entries', figure: ms(openMs), note: `${page.entries.length} entries → ${opened.length} items; target under 16 ms` },
     {
       name: `conversation: live batch of ${FRAME_BATCH} (20 entries/s)`,
       figure: ms(liveMs),
-      note: `append and rebuild with the previous items; ${changed(before, after)} of ${after.length} items changed; under 16 ms`,
+      note: `append and rebuild with the previous items; ${changed(before, after)} of ${after.length} items changed; target under 16 ms`,
     },
-    { name: 'conversation: live batch of 20 (a late frame)', figure: ms(secondMs), note: 'a whole second of entries at once; under 16 ms' },
-    { name: 'conversation: find, new query', figure: ms(findNewMs), note: `${found} matches in ${opened.length} items; under 16 ms` },
-    { name: 'conversation: find after a live batch', figure: ms(findLiveMs), note: 'texts kept by item; under 16 ms' },
+    { name: 'conversation: live batch of 20 (a late frame)', figure: ms(secondMs), note: 'a whole second of entries at once; target under 16 ms' },
+    { name: 'conversation: find, new query', figure: ms(findNewMs), note: `${found} matches in ${opened.length} items; target under 16 ms` },
+    { name: 'conversation: find after a live batch', figure: ms(findLiveMs), note: 'texts kept by item; target under 16 ms' },
   ];
 }
 

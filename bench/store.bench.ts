@@ -1,6 +1,8 @@
 // The store's merge and live-event path at a large account: 5 paired computers with 300 agents
 // each, 3 of them with 1200 saved conversations, then a burst of 200 agent events; and one event
 // through a running engine with 300 rows subscribed as `useAgent` subscribes them.
+import { performance } from 'node:perf_hooks';
+
 import { save } from '@/core/storage';
 import { StoreEngine } from '@/core/store/engine';
 import { selectionCell } from '@/core/store/hooks';
@@ -97,7 +99,7 @@ function burst(): { serverId: string; event: LiveEvent }[] {
 }
 
 /** A started engine with one computer of `AGENTS` agents, its link quiet, fed by events alone. */
-async function engineOfOne(): Promise<StoreEngine> {
+async function engineOfOne(count = AGENTS): Promise<StoreEngine> {
   const server: PairedServer = { id: 'srv0', name: 'host0', url: 'http://host0:7377', token: 't', relay: null, addresses: [] };
   await save(SERVERS_KEY, JSON.stringify([server]));
   const engine = new StoreEngine({
@@ -115,11 +117,34 @@ async function engineOfOne(): Promise<StoreEngine> {
     endDemo: () => undefined,
   });
   await engine.start();
-  for (let a = 0; a < AGENTS; a++) {
-    const agent: WireAgent = { id: `a${a}`, kind: 'claude', status: 'idle', title: `task ${a}`, cwd: '/home/ann/p' };
-    engine.handleEvent('srv0', { seq: a, time: iso(a), type: 'agent.added', agent_id: agent.id, agent });
-  }
+  const list = Array.from({ length: count }, (_, a): WireAgent => ({ id: `a${a}`, kind: 'claude', status: 'idle', title: `task ${a}`, cwd: '/home/ann/p' }));
+  engine.setComputer('srv0', { agents: fromList('srv0', list, undefined) });
   return engine;
+}
+
+/** A burst of `count` "agent.added" into an engine of one computer with `base` agents. */
+async function addedBurst(base: number, count: number): Promise<number> {
+  const engine = await engineOfOne(base);
+  const added = Array.from({ length: count }, (_, i): LiveEvent => {
+    const agent: WireAgent = { id: `new${i}`, kind: 'claude', status: 'busy', title: `new ${i}`, cwd: '/home/ann/p', session_id: `new-${i}` };
+    return { seq: base + i, time: iso(-i), type: 'agent.added', agent_id: agent.id, agent };
+  });
+  const started = performance.now();
+  for (const event of added) engine.handleEvent('srv0', event);
+  const took = performance.now() - started;
+  engine.stop();
+  return took;
+}
+
+async function addedBursts(): Promise<Row[]> {
+  const rows: Row[] = [];
+  let first = 0;
+  for (const count of [1000, 2000]) {
+    const took = await addedBurst(1500, count);
+    first ||= took;
+    rows.push({ name: `store: burst of ${count} "agent.added" into 1500 agents`, figure: ms(took), note: `${(took / first).toFixed(2)}× the 1000 burst` });
+  }
+  return rows;
 }
 
 /** Time to apply one agent event in an engine with `AGENTS` rows subscribed one agent each. */
@@ -207,5 +232,6 @@ export default async function run(): Promise<Row[]> {
   }) / lookups.length;
   rows.push({ name: 'store: agent(key) lookup', figure: ms(perLookup), note: `${found} of ${lookups.length} found` });
   rows.push(await subscribedRows());
+  rows.push(...(await addedBursts()));
   return rows;
 }

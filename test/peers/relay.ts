@@ -15,12 +15,15 @@ export type { Message } from './relayComputer';
 export type SeenRequest = { method: string; path: string; headers: IncomingHttpHeaders };
 
 /** A frame a phone sent, as the relay saw it; `op` is what the computer found inside. */
-export type PhoneFrame = { from: string; to: string; size: number; at: number; op?: string };
+export type PhoneFrame = { from: string; to: string; size: number; at: number; op?: string; text: string };
 
 export type JoinRecord = { key: string; expired: boolean; claimed: boolean; code?: string; name?: string };
 
-/** A test's own answer to an HTTP request; undefined lets the relay answer as usual. */
-export type HttpOverride = (req: SeenRequest) => { status: number; body: string } | 'hang' | undefined;
+/**
+ * A test's own answer to an HTTP request; undefined lets the relay answer as usual. "hang" never
+ * answers; "stall" sends the head and the start of a body, then nothing more.
+ */
+export type HttpOverride = (req: SeenRequest) => { status: number; body: string } | 'hang' | 'stall' | undefined;
 
 type Phone = { id: string; ws: WebSocket };
 
@@ -32,6 +35,8 @@ export class TestRelay implements RelaySide {
   readonly computers = new Map<string, RelayComputer>();
   readonly frames: PhoneFrame[] = [];
   readonly requests: SeenRequest[] = [];
+  /** Every frame a computer sent a phone, exactly as it went out. */
+  readonly delivered: { phoneId: string; text: string }[] = [];
   /** Pairing codes and the lookup answer for each. */
   readonly codes = new Map<string, Message>();
   readonly joins = new Map<string, JoinRecord>();
@@ -116,6 +121,7 @@ export class TestRelay implements RelaySide {
   deliver(computer: RelayComputer, phoneId: string, frame: { from: string; n: string; c: string }): void {
     if (!computer.online) return;
     const text = JSON.stringify(frame);
+    this.delivered.push({ phoneId, text });
     for (const phone of this.phones) if (phone.id === phoneId && phone.ws.readyState === WebSocket.OPEN) phone.ws.send(text);
   }
 
@@ -162,7 +168,7 @@ export class TestRelay implements RelaySide {
     }
     const to = String(frame.to);
     const computer = this.computers.get(to);
-    this.frames.push({ from: phone.id, to, size: text.length, at: Date.now(), op: computer?.peek(phone.id, frame) });
+    this.frames.push({ from: phone.id, to, size: text.length, at: Date.now(), op: computer?.peek(phone.id, frame), text });
     if (!computer || !computer.online) {
       phone.ws.send(JSON.stringify({ op: 'gone', to }));
       return;
@@ -179,7 +185,11 @@ export class TestRelay implements RelaySide {
       res.end(typeof body === 'string' ? body : JSON.stringify(body));
     };
     const own = this.httpOverride?.(seen);
-    if (own === 'hang') {
+    if (own === 'hang' || own === 'stall') {
+      if (own === 'stall') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"machine_id":');
+      }
       this.hung.add(res);
       return;
     }

@@ -92,13 +92,15 @@ export class Api extends ComputerApi {
     let path = '';
     let size = 0;
     do {
-      const data = await readPiece(file, size, Math.min(PIECE_BYTES, total - size));
+      const length = Math.min(PIECE_BYTES, total - size);
+      const data = await readPiece(file, size, length);
       const body = size === 0 ? { name: file.name, data, offset: 0 } : { path, data, offset: size };
       const reply = await this.request('POST', target, body, 180 * S);
       path = this.savedPath(reply, file);
       const held = isRecord(reply) ? reply.size : undefined;
-      // A size that does not grow would send the same piece for ever; an empty file is whole at 0.
-      if (typeof held !== 'number' || !(held > size || held >= total)) {
+      // The daemon must hold the whole piece: a size that grows by less would send a piece for
+      // every byte, one that does not grow the same piece for ever. An empty file is whole at 0.
+      if (typeof held !== 'number' || !(held >= size + length)) {
         throw new ApiError(0, `The upload of ${file.name} stopped: ${this.server.name} did not take the next piece.`, 'unreadable');
       }
       size = held;

@@ -70,6 +70,13 @@ describe('upload', () => {
     expect(daemon.requests('/v1/uploads/chunk')).toHaveLength(1);
   });
 
+  test('a daemon that takes one byte less than the piece stops the upload at once', async () => {
+    daemon.reply('POST', '/v1/uploads/chunk', (req) => ({ json: { path: '/tmp/p', size: Number((req.body as { offset: number }).offset) + PIECE_BYTES - 1 } }));
+    const error = await api.upload(undefined, attachment('clip.mp4', WHOLE_UPLOAD_LIMIT + 1)).catch((e: unknown) => e);
+    expect((error as ApiError).message).toBe('The upload of clip.mp4 stopped: studio did not take the next piece.');
+    expect(daemon.requests('/v1/uploads/chunk')).toHaveLength(1);
+  });
+
   test('an empty file sent in pieces is one empty piece, whole at once', async () => {
     const onProgress = jest.fn();
     const path = await api.uploadInPieces(undefined, attachment('empty.bin', 0), 0, onProgress);

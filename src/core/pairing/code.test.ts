@@ -25,7 +25,7 @@ function lookupAnswer(fields: Record<string, unknown> = {}) {
 }
 
 describe('pairWithCode', () => {
-  test('a code typed as "ab-12 cd" is looked up and sent as AB12CD; addresses become base URLs', async () => {
+  test('a code typed as "ab-12 cd" is looked up and sent as AB12CD; addresses become base URLs, kept aside', async () => {
     relay.codes.set('AB12CD', lookupAnswer({ addresses: ['192.168.1.20', 'http://10.0.0.2:8080/'] }));
     const progress: string[] = [];
     const draft = await pairWithCode('ab-12 cd', relay.url, (text) => progress.push(text));
@@ -36,11 +36,11 @@ describe('pairWithCode', () => {
     expect(draft).toEqual({
       name: 'studio',
       addresses: ['http://192.168.1.20:7377', 'http://10.0.0.2:8080'],
-      url: 'http://192.168.1.20:7377',
+      url: '',
       token: 'granted-token',
       machineId: computer.machineId,
       relay: relay.endpoint,
-      mode: 'auto',
+      mode: 'relay',
     });
     await settled(() => relay.phoneCount() === 0, 'the relay socket closed');
   });
@@ -96,6 +96,15 @@ describe('lookupCode', () => {
     expect(failure).toBeUndefined();
     await pass(200);
     expect(failure).toEqual(new Error('The relay did not answer. Check the phone’s internet connection.'));
+  });
+
+  test('a relay that stops in the middle of its answer fails with the same sentence after 10 s', async () => {
+    useLoopbackTimers();
+    relay.httpOverride = () => 'stall';
+    let failure: unknown;
+    lookupCode('AB12CD', relay.url).catch((error: unknown) => (failure = error));
+    await pass(10100);
+    expect(failure).toMatchObject({ kind: 'unreachable', message: 'The relay did not answer. Check the phone’s internet connection.' });
   });
 
   test('a relay that cannot be reached fails with the same sentence', async () => {

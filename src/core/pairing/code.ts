@@ -19,9 +19,11 @@ export function cleanCode(code: string): string {
   return code.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
+/** The reply's JSON object, {} when it is none; a body that cannot be read fails as the road did. */
 export async function readJson(response: Response): Promise<Record<string, unknown>> {
+  const text = await response.text();
   try {
-    const value: unknown = JSON.parse(await response.text());
+    const value: unknown = JSON.parse(text);
     return isRecord(value) ? value : {};
   } catch {
     return {};
@@ -75,14 +77,15 @@ export async function pairWithCode(
   } finally {
     client.close();
   }
-  const addresses = (lookup.addresses ?? []).map(normalizeAddress);
+  // The lookup came unsealed from the relay, so its addresses are only kept aside: the store takes
+  // one once the computer, asked through the sealed road, lists its host.
   return {
     name: grant.name || lookup.name || SOMEONE,
-    addresses,
-    url: addresses[0] ?? '',
+    addresses: (lookup.addresses ?? []).map(normalizeAddress),
+    url: '',
     token: grant.token ?? '',
     machineId: lookup.machine_id,
     relay: lookup.relay,
-    mode: addresses.length > 0 ? 'auto' : 'relay',
+    mode: 'relay',
   };
 }

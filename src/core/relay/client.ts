@@ -6,10 +6,10 @@ import { announceAppUpdate } from '@/core/relay/appUpdate';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { relayLog } from '@/core/relay/log';
 import { cutText, messageText } from '@/core/relay/messageText';
-import { FrameRefused, type SealedMessage, openFrame, sealFrame } from '@/core/relay/sealed';
+import { CLOCK_SLACK_S, FrameRefused, type SealedMessage, openFrame, sealFrame } from '@/core/relay/sealed';
 import { type Fields, MAX_MESSAGE_CHARS, MAX_REPLY_PIECES, PIECE_CHARS, TEXTS, bodyOf, labelOf, relaySocketUrl, sizeText } from '@/core/relay/wire';
 import { pacer, yieldToLoop } from '@/core/relay/steps';
-import { type AwayNotice, type LiveEvent, type PairGrant, type RelayEndpoint, asAwayNotice, asEvent, isRecord, readGrant } from '@/core/wire';
+import { type AwayNotice, EventOrder, type LiveEvent, type PairGrant, type RelayEndpoint, asAwayNotice, asEvent, isRecord, readGrant } from '@/core/wire';
 import { now } from '@/platform/clock';
 import { randomUUID } from '@/platform/random';
 
@@ -24,6 +24,9 @@ const PAIR_TIMEOUT_MS = 12000;
 const PAIR_RETRY_MS = 2500;
 const LOG_SIZE_FROM = 65536;
 const OPEN = 1;
+// A frame opens while its clock stamp is within the slack of the phone's, either way: a nonce seen
+// now may come back as long as that, so it is remembered as long.
+const NONCE_KEEP_MS = (2 * CLOCK_SLACK_S + 1) * 1000;
 
 type Pending = {
   resolve(reply: RelayReply): void;
@@ -69,6 +72,12 @@ export class RelayClient {
   private lastDropped: WebSocket | undefined;
   private closed = false;
   private readonly pending = new Map<string, Pending>();
+  /**
+   * Nonces this client sealed or opened, with when: the box key is the same both ways, so a relay
+   * could hand the phone its own frames back, or any frame again, within the clock window.
+   */
+  private readonly nonces = new Map<string, number>();
+  private order = new EventOrder();
 
   constructor(
     readonly relay: RelayEndpoint,
@@ -138,6 +147,7 @@ export class RelayClient {
           return;
         }
         this.socket = ws;
+        this.order = new EventOrder();
         this.startKeepalive();
         this.onState?.('open');
         settle();
@@ -201,7 +211,19 @@ export class RelayClient {
   }
 
   private frameText(message: Fields): string {
-    return JSON.stringify({ to: this.machineId, ...sealFrame(message, this.machineId, this.kp) });
+    const box = sealFrame(message, this.machineId, this.kp);
+    this.seen(box.n);
+    return JSON.stringify({ to: this.machineId, ...box });
+  }
+
+  private seen(nonce: string): void {
+    const at = now();
+    this.nonces.set(nonce, at);
+    // Oldest first: a Map keeps insertion order.
+    for (const [old, when] of this.nonces) {
+      if (at - when <= NONCE_KEEP_MS) break;
+      this.nonces.delete(old);
+    }
   }
 
   /** Sends `message` with a fresh id, in pieces when large, and waits for its answer. */
@@ -369,6 +391,8 @@ export class RelayClient {
       return;
     }
     if (frame.from !== this.machineId || typeof frame.n !== 'string') return;
+    // Our own frame reflected, or one already opened: dropped without failing anything.
+    if (this.nonces.has(frame.n)) return;
     let message: SealedMessage;
     try {
       message = openFrame(frame, this.machineId, this.kp);
@@ -376,6 +400,7 @@ export class RelayClient {
       if (error instanceof FrameRefused && error.reason === 'clock') this.failAll(error.message, 'sealing');
       return;
     }
+    this.seen(frame.n);
     this.dispatch(message);
   }
 
@@ -407,7 +432,7 @@ export class RelayClient {
     const op = typeof message.op === 'string' ? message.op : '';
     if (op === 'event') {
       const event = asEvent(message.event);
-      if (event) this.onEvent?.(event);
+      if (event && this.order.admits(event)) this.onEvent?.(event);
       return;
     }
     if (op.startsWith('tcp-')) {
@@ -473,8 +498,8 @@ export class RelayClient {
   }
 
   /**
-   * Ends the call with the reply's body, or with the damaged sentence when it cannot be read. The
-   * whole answer is in, so a drop or time-out while its body is read no longer ends the call.
+   * Ends the call with the reply's body, or with a sentence when it cannot be read. The whole
+   * answer is in, so a drop or time-out while its body is read no longer ends the call.
    */
   private async answerWith(id: string, reply: Fields, status: number | undefined, ctype: string, step = pacer()): Promise<void> {
     const call = this.end(id);
@@ -482,8 +507,9 @@ export class RelayClient {
     let body: string;
     try {
       body = await bodyOf(reply, step);
-    } catch {
-      this.rejectCall(call, new RelayError('unreadable', TEXTS.damaged));
+    } catch (error) {
+      // A body past the inflate bound keeps its own sentence.
+      this.rejectCall(call, error instanceof RelayError ? error : new RelayError('unreadable', TEXTS.damaged));
       return;
     }
     this.resolveCall(call, { status, ctype, body });

@@ -2,7 +2,7 @@ import { deflateSync, inflateSync } from 'fflate';
 
 import { base64, utf8 } from '@/platform/encoding';
 
-import { decodeInSteps, inflateBody } from './inflate';
+import { MAX_INFLATED_BYTES, TOO_LARGE, decodeInSteps, inflateBody } from './inflate';
 
 const deflated = (bytes: Uint8Array) => base64.encode(deflateSync(bytes));
 const wholeAtOnce = (encoded: string) => utf8.decode(inflateSync(base64.decode(encoded)));
@@ -41,4 +41,9 @@ describe('a damaged body rejects', () => {
     expect(() => wholeAtOnce(encoded)).toThrow();
     await expect(inflateBody(encoded)).rejects.toThrow();
   });
+});
+
+test('a body that inflates past 64 MiB rejects with a sentence', async () => {
+  const bomb = deflated(new Uint8Array(MAX_INFLATED_BYTES + 1));
+  await expect(inflateBody(bomb)).rejects.toMatchObject({ kind: 'tooLarge', message: TOO_LARGE });
 });

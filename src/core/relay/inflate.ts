@@ -3,6 +3,7 @@
 // whole at once; a damaged body throws.
 import { Inflate } from 'fflate';
 
+import { RelayError } from '@/core/api/relay';
 import { b64 } from '@/core/relay/sealed';
 import { pacer } from '@/core/relay/steps';
 import { utf8 } from '@/platform/encoding';
@@ -13,6 +14,9 @@ import { utf8 } from '@/platform/encoding';
 const BASE64_SLICE = 16384;
 /** Inflated bytes decoded to text per unit. */
 const UTF8_SLICE = 65536;
+/** Inflated bytes a body may reach: the order of the largest message the phone sends itself. */
+export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
+export const TOO_LARGE = 'A response from the computer is too large for the phone to read.';
 
 function joined(chunks: Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0];
@@ -60,11 +64,23 @@ export async function inflateBody(encoded: string, step = pacer()): Promise<stri
   while (end > 0 && encoded.charCodeAt(end - 1) === 61) end--;
   if (encoded.lastIndexOf('=', end - 1) !== -1) throw new Error('Invalid Base64 text');
   const chunks: Uint8Array[] = [];
-  const stream = new Inflate((chunk) => chunks.push(chunk));
+  let size = 0;
+  // A few hundred kilobytes can inflate to hundreds of megabytes: past the bound nothing more is
+  // kept, and the inflate stops at the end of the slice that crossed it.
+  const stream = new Inflate((chunk) => {
+    size += chunk.length;
+    if (size <= MAX_INFLATED_BYTES) chunks.push(chunk);
+  });
+  const tooLarge = () => {
+    chunks.length = 0;
+    return new RelayError('tooLarge', TOO_LARGE);
+  };
   for (let start = 0; start < end; start += BASE64_SLICE) {
     stream.push(b64.decode(encoded.slice(start, Math.min(end, start + BASE64_SLICE))));
+    if (size > MAX_INFLATED_BYTES) throw tooLarge();
     await step();
   }
   stream.push(new Uint8Array(0), true);
+  if (size > MAX_INFLATED_BYTES) throw tooLarge();
   return decodeInSteps(joined(chunks), step);
 }

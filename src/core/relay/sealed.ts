@@ -29,7 +29,8 @@ export class FrameRefused extends Error {
   }
 }
 
-const CLOCK_SLACK_S = 90;
+/** How far, in seconds, a frame's clock may be from the phone's. */
+export const CLOCK_SLACK_S = 90;
 
 // x25519 costs 17-24 ms on Hermes, so each computer's shared key is made once and every frame
 // to and from it reuses it. A phone talks to a handful of computers; the oldest entries go.

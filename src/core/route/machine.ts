@@ -8,7 +8,7 @@ import { RelayClient } from '@/core/relay/client';
 import { type PhoneIdentity, phoneIdentity } from '@/core/relay/identity';
 import { backoff, type Link, type LinkHooks } from '@/core/store/link/link';
 import { isConnected } from '@/core/store/lists/merge';
-import { type RelayEndpoint, eventOfMessage } from '@/core/wire';
+import { EventOrder, type RelayEndpoint, eventOfMessage } from '@/core/wire';
 import { storeLog } from '@/core/store/log';
 import { DIRECT, NONE, type ServerRoute } from '@/core/store/seams';
 import type { ConnState, PairedServer } from '@/core/types';
@@ -31,6 +31,8 @@ type DirectSocket = {
   ws: WebSocket;
   isOpen: boolean;
   isLost: boolean;
+  /** Each socket numbers its events afresh. */
+  order: EventOrder;
   openTimer?: ReturnType<typeof setTimeout>;
   headStart?: ReturnType<typeof setTimeout>;
 };
@@ -172,7 +174,7 @@ export class RouteMachine implements Link {
       this.log('direct socket could not be made');
       return;
     }
-    const socket: DirectSocket = { ws, isOpen: false, isLost: false };
+    const socket: DirectSocket = { ws, isOpen: false, isLost: false, order: new EventOrder() };
     this.direct = socket;
     this.log('direct opening');
     socket.openTimer = setTimeout(() => {
@@ -198,7 +200,7 @@ export class RouteMachine implements Link {
     ws.onmessage = (message: MessageEvent) => {
       if (this.direct !== socket || this.published !== 'direct') return;
       const event = eventOfMessage(message.data);
-      if (event) this.hooks.onEvent(event);
+      if (event && socket.order.admits(event)) this.hooks.onEvent(event);
     };
     ws.onclose = () => this.lost(socket);
     ws.onerror = () => {

@@ -7,10 +7,10 @@ import type { AgentPrompt, AgentRecord, AwayNotice, LiveEvent, PastConversation,
 
 import type { EngineCore, EngineDeps, EntryListener, PerServer, SearchResult, StoreState } from './engineCore';
 import { HistoryLoader } from './historyLoader';
-import { anywhere, newServerId, splitKey } from './keys';
+import { anywhere, nameOwnMachines, newServerId, splitKey } from './keys';
 import type { Link, LinkHooks } from './link/link';
 import { applyEvent, withPrompt } from './lists/events';
-import { findAgent, merge, remember, type Computer, type Computers } from './lists/merge';
+import { findAgent, merge, remember, type Computer, type Computers, type MergeHint } from './lists/merge';
 import { storeLog } from './log';
 import { REFRESH_MS, Refresher } from './refresh';
 import { DIRECT, type ServerRoute } from './seams';
@@ -40,6 +40,8 @@ export class StoreEngine implements EngineCore {
   /** Bumped on every start and stop, so a late read of the saved list is dropped. */
   private runs = 0;
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  /** The one agent the event being applied changes, so the merge touches that entry alone. */
+  private hint: MergeHint | undefined;
 
   constructor(deps: EngineDeps) {
     this.deps = deps;
@@ -79,15 +81,18 @@ export class StoreEngine implements EngineCore {
     const prev = this.state;
     const next = { ...prev, ...patch };
     if (next.servers !== prev.servers || next.conn !== prev.conn || next.computers !== prev.computers) {
-      next.merge = merge({ servers: next.servers, conn: next.conn, computers: next.computers }, prev.merge);
+      next.merge = merge({ servers: next.servers, conn: next.conn, computers: next.computers }, prev.merge, this.hint);
       const { agents, historyIds } = next.merge.merged;
-      // A patch keeps keys and sessions, so what is remembered stays true.
+      // A patch keeps keys and sessions, so what is remembered stays true; an appended agent adds its own.
       if (agents !== prev.merge.merged.agents && !next.merge.isPatched) {
         remember(this.remembered, agents, next.merge.merged.name);
+      } else if (next.merge.added) {
+        remember(this.remembered, { ...agents, list: [next.merge.added] }, next.merge.merged.name);
       }
       next.loaded = next.servers.some((s) => next.computers.get(s.id)?.agents !== undefined) ||
         (next.servers.length > 0 && next.servers.every((s) => next.conn[s.id] === 'offline'));
       this.state = next;
+      if (next.merge.merged.name !== prev.merge.merged.name) nameOwnMachines(next.merge.merged.name);
       if (next.servers !== prev.servers || !sameList(historyIds, prev.merge.merged.historyIds)) this.history.restart();
     } else {
       this.state = next;
@@ -238,14 +243,15 @@ export class StoreEngine implements EngineCore {
     return findAgent(state.merge.merged, this.remembered, key);
   }
 
+  // Listeners are kept by the key they gave and matched by `anywhere` when an entry comes: the name
+  // of a computer's own machine is known only once its machine list has arrived.
   onEntry = (key: string, listener: EntryListener): (() => void) => {
-    const at = anywhere(key);
-    let set = this.entryListeners.get(at);
-    if (!set) this.entryListeners.set(at, (set = new Set()));
+    let set = this.entryListeners.get(key);
+    if (!set) this.entryListeners.set(key, (set = new Set()));
     set.add(listener);
     return () => {
       set.delete(listener);
-      if (set.size === 0 && this.entryListeners.get(at) === set) this.entryListeners.delete(at);
+      if (set.size === 0 && this.entryListeners.get(key) === set) this.entryListeners.delete(key);
     };
   };
 
@@ -277,6 +283,10 @@ export class StoreEngine implements EngineCore {
 
   setMode = (id: string, mode: ServerMode): Promise<void> => this.list.setMode(id, mode);
 
+  takeAddress(server: PairedServer, url: string): Promise<void> {
+    return this.list.takeAddress(server, url);
+  }
+
   enterDemo = (): Promise<void> => this.list.enterDemo();
 
   leaveDemo = (): Promise<void> => this.list.leaveDemo();
@@ -286,6 +296,7 @@ export class StoreEngine implements EngineCore {
   /** Applies one event that the computer `serverId` delivered. */
   handleEvent(serverId: string, event: LiveEvent): void {
     if (!this.state.servers.some((s) => s.id === serverId)) return;
+    this.refresher.noteEvent(serverId, event);
     const computer = this.state.computers.get(serverId);
     const out = applyEvent(serverId, computer?.agents, this.state.away, event);
     if (out.agents !== computer?.agents || out.away !== this.state.away) {
@@ -295,7 +306,12 @@ export class StoreEngine implements EngineCore {
         computers.set(serverId, { ...computer, agents: out.agents });
         patch.computers = computers;
       }
-      this.commit(patch);
+      this.hint = out.changed ? { serverId, key: out.changed } : undefined;
+      try {
+        this.commit(patch);
+      } finally {
+        this.hint = undefined;
+      }
     }
     for (const effect of out.effects) {
       switch (effect.type) {
@@ -317,9 +333,10 @@ export class StoreEngine implements EngineCore {
   }
 
   private tell(key: string, entry: TranscriptEntry | undefined): void {
-    const set = this.entryListeners.get(anywhere(key));
-    if (!set) return;
-    for (const listener of [...set]) {
+    const at = anywhere(key);
+    const listeners: EntryListener[] = [];
+    for (const [held, set] of this.entryListeners) if (held === key || anywhere(held) === at) listeners.push(...set);
+    for (const listener of listeners) {
       try {
         listener(entry);
       } catch {

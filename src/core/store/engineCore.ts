@@ -66,6 +66,8 @@ export interface EngineCore {
   routeKind(serverId: string): ServerRoute['kind'];
   /** A new list in memory: every link restarts, and the data of computers no longer listed goes. */
   setServers(servers: readonly PairedServer[]): void;
+  /** Saves `url` as the address of a computer that confirmed it, unless its record changed meanwhile. */
+  takeAddress(server: PairedServer, url: string): Promise<void>;
   /** Forgets a computer's client, so the next `api` makes a fresh one. */
   dropClient(serverId: string): void;
 }

@@ -1,17 +1,27 @@
 import type { MachineRecord } from '@/core/wire';
 import { server, machine } from '@test/fixtures/store';
 
-import { agentKey, anywhere, cleanUrl, keyOnMachine, machineOf, newServerId, pairedServer, sameAsKey, machineNamer, splitKey, when } from './keys';
+import { agentKey, anywhere, cleanUrl, keyOnMachine, machineOf, nameOwnMachines, newServerId, pairedServer, sameAsKey, machineNamer, splitKey, when } from './keys';
 
 describe('agent keys', () => {
   test.each([
     ['s1', 'laptop', 'a1', 's1~laptop~a1', { serverId: 's1', machine: 'laptop', id: 'a1' }, 'laptop~a1'],
-    ['s1', undefined, 'a1', 's1~~a1', { serverId: 's1', id: 'a1' }, '~a1'],
-    ['s1', undefined, 'claude:abc', 's1~~claude:abc', { serverId: 's1', id: 'claude:abc' }, '~claude:abc'],
+    // With no machine names known, a computer's own agent keeps its whole key.
+    ['s1', undefined, 'a1', 's1~~a1', { serverId: 's1', id: 'a1' }, 's1~~a1'],
+    ['s1', undefined, 'claude:abc', 's1~~claude:abc', { serverId: 's1', id: 'claude:abc' }, 's1~~claude:abc'],
   ])('%s %s %s', (serverId, m, id, key, parts, anywhereKey) => {
     expect(agentKey(serverId, m, id)).toBe(key);
     expect(splitKey(key)).toEqual(parts);
     expect(anywhere(key)).toBe(anywhereKey);
+  });
+
+  it('names a computer’s own machine in the anywhere key, so two computers never share one', () => {
+    nameOwnMachines(({ serverId }) => ({ s1: 'studio', s2: 'laptop' })[serverId] ?? '');
+    try {
+      expect([anywhere('s1~~a1'), anywhere('s2~~a1'), anywhere('s2~studio~a1'), anywhere('s3~~a1')]).toEqual(['studio~a1', 'laptop~a1', 'studio~a1', 's3~~a1']);
+    } finally {
+      nameOwnMachines(undefined);
+    }
   });
 
   it('gives the whole text as anywhere key when there is no "~"', () => {

@@ -15,10 +15,27 @@ export function splitKey(key: string): KeyParts {
   return machine ? { serverId, machine, id } : { serverId, id };
 }
 
-/** The part after the first "~": the same conversation through any paired computer. */
+// How the store names each paired computer's own machine, set as its lists change.
+let ownMachine: ((agent: { serverId: string }) => string) | undefined;
+
+/** Sets how `anywhere` names the paired computers' own machines (the store's current `machineNamer`). */
+export function nameOwnMachines(name: ((agent: { serverId: string }) => string) | undefined): void {
+  ownMachine = name;
+}
+
+/**
+ * The conversation on whichever paired computer reports it: `<machine>~<id>`, the machine named as
+ * `machineOf` names it. Daemons list their own agents without a machine, so for those the paired
+ * computer's own machine is named; while it cannot be, the whole key stands, since two computers
+ * must never share one.
+ */
 export function anywhere(key: string): string {
   const at = key.indexOf('~');
-  return at < 0 ? key : key.slice(at + 1);
+  if (at < 0) return key;
+  const rest = key.slice(at + 1);
+  if (!rest.startsWith('~')) return rest;
+  const machine = ownMachine?.({ serverId: key.slice(0, at) });
+  return machine ? machine + rest : key;
 }
 
 /** An ISO time in epoch milliseconds; 0 when absent or unparsable. */

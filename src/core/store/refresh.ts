@@ -3,27 +3,46 @@
 import type { Api } from '@/core/api/client';
 import { messageOf } from '@/core/api/errors';
 import { isRelayClosed } from '@/core/api/relay';
-import { asAgents, asPrompt, isRecord, type AgentRecord } from '@/core/wire';
+import type { PairedServer } from '@/core/types';
+import { asAgents, asPrompt, isRecord, type AgentRecord, type LiveEvent } from '@/core/wire';
 
+import { awaitsAddress, confirmedAddress } from './addressCheck';
 import type { EngineCore } from './engineCore';
 import { when } from './keys';
-import { fromList } from './lists/events';
+import { applyEvent, fromList } from './lists/events';
+import type { AgentMap } from './lists/merge';
 import { asMachines } from './lists/wire';
 import { storeLog } from './log';
 import { WARM_COUNT, type PageCacheSeam } from './seams';
 
 export const REFRESH_MS = 20000;
+/** State requests of one computer under way at once; the rest wait their turn. */
+export const STATE_ASKS_AT_ONCE = 4;
 /** Relay-closed failures in a row that are retried at once. */
 const RELAY_CLOSED_RETRIES = 3;
 
 type Fold = { isRunning: boolean; again: boolean; relayClosed: number };
 
+/** A computer's state requests: at most one per agent, a few at a time, the newest refresh's client. */
+type StateAsks = { running: Set<string>; waiting: Map<string, AgentRecord>; api: Api; ticket: Ticket };
+
 /** Identifies the data of one computer at the time work began; see `isCurrent`. */
 type Ticket = { serverId: string; epoch: number };
+
+function withEvents(serverId: string, agents: Map<string, AgentRecord>, events: readonly LiveEvent[]): AgentMap {
+  let out: AgentMap = agents;
+  for (const event of events) out = applyEvent(serverId, out, {}, event).agents ?? out;
+  return out;
+}
 
 export class Refresher {
   private readonly folds = new Map<string, Fold>();
   private readonly epochs = new Map<string, number>();
+  private readonly asks = new Map<string, StateAsks>();
+  /** Events heard from each computer while its agent list is asked, to apply again on the reply. */
+  private readonly heard = new Map<string, LiveEvent[]>();
+  /** Records whose kept addresses have been asked about; a failed ask is asked again. */
+  private readonly askedAddresses = new WeakSet<PairedServer>();
 
   constructor(
     private readonly core: EngineCore,
@@ -54,9 +73,15 @@ export class Refresher {
     this.core.commit({ computers });
   }
 
+  /** An event the computer delivered; kept while its agent list is in flight. */
+  noteEvent(serverId: string, event: LiveEvent): void {
+    this.heard.get(serverId)?.push(event);
+  }
+
   /** Drops the folds of computers no longer listed. */
   keepOnly(ids: ReadonlySet<string>): void {
     for (const id of this.folds.keys()) if (!ids.has(id)) this.folds.delete(id);
+    for (const id of this.asks.keys()) if (!ids.has(id)) this.asks.delete(id);
   }
 
   all(): Promise<void> {
@@ -115,16 +140,22 @@ export class Refresher {
       },
       () => undefined,
     );
+    const heard: LiveEvent[] = [];
+    this.heard.set(serverId, heard);
     try {
       const reply = await api.agents();
+      if (this.heard.get(serverId) === heard) this.heard.delete(serverId);
       if (!this.isCurrent(ticket)) return;
       const list = asAgents(reply);
       fold.relayClosed = 0;
       core.setIn('errors', serverId, '');
-      const agents = fromList(serverId, list, core.getState().computers.get(serverId)?.agents);
+      // The list was made before the events heard meanwhile: they still hold on top of it.
+      const agents = withEvents(serverId, fromList(serverId, list, core.getState().computers.get(serverId)?.agents), heard);
       core.setComputer(serverId, { agents });
       this.afterRefresh(serverId, api, [...agents.values()], ticket);
+      this.checkAddresses(serverId, api);
     } catch (error) {
+      if (this.heard.get(serverId) === heard) this.heard.delete(serverId);
       if (!this.isCurrent(ticket)) return;
       if (isRelayClosed(error)) {
         fold.relayClosed += 1;
@@ -137,6 +168,21 @@ export class Refresher {
     }
   }
 
+  /** Asks a computer paired by code, through the relay only, which of its kept addresses are its own. */
+  private checkAddresses(serverId: string, api: Api): void {
+    const server = this.core.getState().servers.find((s) => s.id === serverId);
+    if (!server || !awaitsAddress(server) || this.askedAddresses.has(server)) return;
+    if (this.core.routeKind(serverId) !== 'relay') return;
+    this.askedAddresses.add(server);
+    api.addresses().then(
+      (hosts) => {
+        const url = confirmedAddress(server, hosts);
+        if (url && this.core.isStarted()) void this.core.takeAddress(server, url).catch(() => undefined);
+      },
+      () => this.askedAddresses.delete(server),
+    );
+  }
+
   private afterRefresh(serverId: string, api: Api, agents: AgentRecord[], ticket: Ticket): void {
     const newest = agents
       .map((agent, at) => ({ agent, at, time: when(agent.last_activity) }))
@@ -144,17 +190,42 @@ export class Refresher {
       .slice(0, WARM_COUNT)
       .map(({ agent }) => ({ api, key: agent.key, machine: agent.machine, id: agent.id }));
     this.pageCache.warm(newest);
+    let asks = this.asks.get(serverId);
+    if (!asks) this.asks.set(serverId, (asks = { running: new Set(), waiting: new Map(), api, ticket }));
+    asks.api = api;
+    asks.ticket = ticket;
     for (const agent of agents) {
-      if (agent.status !== 'needs_input') continue;
-      api.state(agent.machine, agent.id).then(
-        (reply) => {
-          // An agent answered or moved on meanwhile must not get its old question back.
-          const now = this.core.getState().computers.get(serverId)?.agents?.get(agent.key);
-          if (!this.isCurrent(ticket) || now?.status !== 'needs_input') return;
-          this.core.setPrompt(agent.key, asPrompt(isRecord(reply) ? reply.prompt : undefined));
-        },
-        () => undefined,
-      );
+      // A request that hangs is not asked again beside itself.
+      if (agent.status === 'needs_input' && !asks.running.has(agent.key)) asks.waiting.set(agent.key, agent);
+    }
+    this.askStates(serverId, asks);
+  }
+
+  private waitsForInput(serverId: string, key: string): boolean {
+    return this.core.getState().computers.get(serverId)?.agents?.get(key)?.status === 'needs_input';
+  }
+
+  private askStates(serverId: string, asks: StateAsks): void {
+    for (const [key, agent] of asks.waiting) {
+      if (asks.running.size >= STATE_ASKS_AT_ONCE) return;
+      asks.waiting.delete(key);
+      if (!this.waitsForInput(serverId, key)) continue;
+      asks.running.add(key);
+      const { api, ticket } = asks;
+      api
+        .state(agent.machine, agent.id)
+        .then(
+          (reply) => {
+            // An agent answered or moved on meanwhile must not get its old question back.
+            if (!this.isCurrent(ticket) || !this.waitsForInput(serverId, key)) return;
+            this.core.setPrompt(key, asPrompt(isRecord(reply) ? reply.prompt : undefined));
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          asks.running.delete(key);
+          if (this.asks.get(serverId) === asks) this.askStates(serverId, asks);
+        });
     }
   }
 }

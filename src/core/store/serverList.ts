@@ -70,6 +70,17 @@ export class ServerList {
     });
   }
 
+  /** The computer listed a kept address as its own: it is reached there too, by the usual choice of route. */
+  takeAddress(server: PairedServer, url: string): Promise<void> {
+    return this.queue.run(async () => {
+      const current = this.core.getState().servers;
+      if (!current.includes(server)) return;
+      this.core.dropClient(server.id);
+      await this.save(current.map((s) => (s === server ? { ...server, url, mode: 'auto' as const } : s)));
+      storeLog(`address of ${server.id} confirmed`);
+    });
+  }
+
   enterDemo(): Promise<void> {
     return this.queue.run(async () => {
       const current = this.core.getState().servers;

@@ -3,7 +3,7 @@
 import { type TranscriptEntry, sameEntry } from '@/core/wire';
 
 /** Whether `entry` is among the tail of `rows` that reaches down to its cursor. */
-function isInTail(rows: readonly TranscriptEntry[], entry: TranscriptEntry): boolean {
+export function isInTail(rows: readonly TranscriptEntry[], entry: TranscriptEntry): boolean {
   for (let i = rows.length - 1; i >= 0 && rows[i].cursor >= entry.cursor; i--) {
     if (sameEntry(rows[i], entry)) return true;
   }

@@ -1,5 +1,5 @@
 import { Api } from '@/core/api/client';
-import { type CachedPage, FIRST_PAGE, append, cached, forget, load, merge, prefetch, remember, warm } from '@/core/transcripts/pageCache';
+import { type CachedPage, FIRST_PAGE, MAX_ENTRIES, append, cached, forget, load, merge, prefetch, remember, warm } from '@/core/transcripts/pageCache';
 import type { TranscriptEntry, TranscriptPage } from '@/core/wire';
 import { type TestDaemon, pairedTo, sampleEntry, startDaemon } from '@test/peers/daemon';
 
@@ -151,6 +151,20 @@ describe('append', () => {
     expect(cursors(cached(key))).toEqual([1, 2, 3, 4]);
     // A page a screen read earlier is never changed under it.
     expect(cursors(before)).toEqual([1, 2, 3]);
+  });
+
+  test('a long live conversation keeps the newest entries only, and paging back fetches the rest', async () => {
+    const all = range(1, MAX_ENTRIES + 2000);
+    daemon.setTranscript(undefined, id, all.slice(0, 30));
+    await load(api, key, undefined, id);
+    for (const entry of all.slice(30)) append(key, entry);
+    const page = cached(key);
+    expect(page?.entries).toHaveLength(MAX_ENTRIES);
+    expect(cursors(page)[MAX_ENTRIES - 1]).toBe(MAX_ENTRIES + 2000);
+    expect([page?.before, page?.hasMore]).toEqual([2001, true]);
+    daemon.setTranscript(undefined, id, all);
+    const older = await api.transcript(undefined, id, { before: page?.before, limit: 60 });
+    expect(cursors(older)).toEqual(range(1941, 2000).map((e) => e.cursor));
   });
 });
 

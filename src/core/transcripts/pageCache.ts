@@ -5,12 +5,16 @@ import { anywhere } from '@/core/store/keys';
 import { now } from '@/platform/clock';
 import { type TranscriptEntry, type TranscriptPage, sameEntry } from '@/core/wire';
 
+import { isInTail } from './liveRows';
+
 /** Entries in a conversation's first page. */
 export const FIRST_PAGE = 30;
 /** Entries per older page when a screen pages back. */
 export const OLDER_PAGE = 60;
 /** Conversations (and subagent transcripts) held at most. */
 export const MAX_PAGES = 24;
+/** Entries one page holds at most; the oldest go, and paging back fetches them again. */
+export const MAX_ENTRIES = 3000;
 /** A page stored or appended to this recently is not prefetched again. */
 export const FRESH_MS = 5000;
 
@@ -82,9 +86,17 @@ export function merge(cached: CachedPage | undefined, fresh: TranscriptPage): Ca
   return { entries: older.concat(page.entries), before: cached.before, hasMore: cached.hasMore, at: page.at, loadedTo: page.loadedTo };
 }
 
+/** The page without its oldest entries past `MAX_ENTRIES`, its `before` at the first one kept. */
+function capped(page: CachedPage): CachedPage {
+  if (page.entries.length <= MAX_ENTRIES) return page;
+  const entries = page.entries.slice(page.entries.length - MAX_ENTRIES);
+  const before = entries[0].cursor;
+  return { ...page, entries, before, hasMore: before > 0 };
+}
+
 function store(k: string, page: CachedPage): void {
   pages.delete(k);
-  pages.set(k, { ...page, at: now() });
+  pages.set(k, { ...capped(page), at: now() });
   while (pages.size > MAX_PAGES) {
     const oldest = pages.keys().next().value;
     if (oldest === undefined) break;
@@ -144,9 +156,10 @@ export function prefetch(api: TranscriptSource, key: string, machine: string | u
 /** Adds a live entry to the conversation's stored page, unless it holds it already. */
 export function append(key: string, entry: TranscriptEntry): void {
   const page = pages.get(cacheKey(key));
-  if (!page || page.entries.some((e) => sameEntry(e, entry))) return;
+  // Only the tail that reaches down to the entry's cursor can hold it, as in the rows.
+  if (!page || isInTail(page.entries, entry)) return;
   // Setting an existing key keeps its place: a live entry does not make the page more recent.
-  pages.set(cacheKey(key), { ...page, entries: page.entries.concat(entry), at: now() });
+  pages.set(cacheKey(key), capped({ ...page, entries: page.entries.concat(entry), at: now() }));
 }
 
 /** Loads the missing first pages one after another; a list that comes while one runs is dropped. */

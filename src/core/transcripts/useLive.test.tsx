@@ -96,7 +96,7 @@ test('the store keeps the page cache current: warmed after a refresh, live entri
   await until(() => cached('srv1~~warm-1') !== undefined);
   daemon.push({ type: 'transcript.entry', agent_id: 'warm-1', entry: sampleEntry(3) });
   await until(() => arrived() === 1);
-  expect(cached('other~~warm-1')?.entries.map((e) => e.cursor)).toEqual([1, 2, 3]);
+  expect(cached('other~studio~warm-1')?.entries.map((e) => e.cursor)).toEqual([1, 2, 3]);
   // Entries that came live never count as loaded.
   expect(cached('srv1~~warm-1')?.loadedTo).toBe(2);
 });

@@ -43,6 +43,22 @@ export function asEvent(value: unknown): LiveEvent | undefined {
   return event;
 }
 
+/**
+ * The order of one socket's events: an event numbered at or below the last one let through is a
+ * repeat (a replayed frame, a daemon resending) and is dropped. Each socket gets its own, so a
+ * daemon that numbers afresh on a new connection is still followed. Unnumbered events pass.
+ */
+export class EventOrder {
+  private last = 0;
+
+  admits(event: LiveEvent): boolean {
+    if (!(event.seq > 0)) return true;
+    if (event.seq <= this.last) return false;
+    this.last = event.seq;
+    return true;
+  }
+}
+
 /** One text message of a daemon's event socket; undefined when it is not JSON or not an event. */
 export function eventOfMessage(data: unknown): LiveEvent | undefined {
   if (typeof data !== 'string') return undefined;

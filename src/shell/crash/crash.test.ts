@@ -27,6 +27,11 @@ describe('clean', () => {
     ['token 0123456789abcdef0123456789abcdef here', 'token <key> here'],
     ['id 123e4567-e89b-12d3-a456-426614174000', 'id <key>'],
     ['short abcdefghij123456789 stays', 'short abcdefghij123456789 stays'],
+    ['Authorization: Bearer 0123456789abcdef failed', 'Authorization: Bearer <key> failed'],
+    ['bearer ab.cd.ef refused', 'bearer <key> refused'],
+    ['token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln expired', 'token <key> expired'],
+    ['session eyJhbGc.eyJzdWI.x gone', 'session <key> gone'],
+    ['key abc%2Bdef%2Fghi%3D0123456789 bad', 'key <key> bad'],
   ])('%p → %p', (text, out) => {
     expect(clean(text)).toBe(out);
   });
@@ -41,6 +46,13 @@ describe('clean', () => {
     const text = 'word '.repeat(100);
     expect(clean(text)).toBe(text.slice(0, 300));
     expect(clean(text)).toHaveLength(300);
+  });
+
+  test('a long text without blanks is scrubbed from its head alone, and no cut piece of a key is left', () => {
+    const long = 'E:' + 'x.'.repeat(50000);
+    expect(clean(long)).toBe(clean(long.slice(0, 1200)));
+    const cutKey = `"${'q'.repeat(1190)}" abcdefghij0123456789abcdefghij`;
+    expect(clean(cutKey)).toBe('\u2026 ');
   });
 
   test("the paired computers' names go too, as whole words in any case", () => {

@@ -65,6 +65,8 @@ describe('shownLink', () => {
     ['orvane://pair?offer=eyJ0b2tlbiI6Inh4In0', 'orvane://pair?offer='],
     ['orvane://pair?TOKEN=a#frag', 'orvane://pair?TOKEN='],
     [`/s/${ID}#${KEY}`, `/s/${ID}`],
+    [`/s?link=https%3A%2F%2Frelay.example%2Fs%2F${ID}%23${KEY}&x=1`, `/s?link=https%3A%2F%2Frelay.example%2Fs%2F${ID}&x=1`],
+    [`/s?link=https%253A%252F%252Frelay.example%252Fs%252F${ID}%2523${KEY}`, `/s?link=https%253A%252F%252Frelay.example%252Fs%252F${ID}`],
     ['/plain/path', '/plain/path'],
   ])('%p shows as %p', (url, shown) => {
     expect(shownLink(url)).toBe(shown);

@@ -48,10 +48,12 @@ export function notFoundTarget({ path, d, link, fragment }: UnmatchedLink, relay
 }
 
 const SECRET_PARAMS = new Set(['token', 'offer']);
+// A link inside a parameter (`link=…%23KEY`) carries its fragment encoded, once or more.
+const ENCODED_FRAGMENT = /%(?:25)*23/i;
 
 /**
- * The link as the not-found screen may show it: no fragment (share keys live there) and no
- * values of the parameters that carry a daemon's token.
+ * The link as the not-found screen may show it: no fragment (share keys live there), also none of
+ * a link inside a parameter, and no values of the parameters that carry a daemon's token.
  */
 export function shownLink(url: string): string {
   const withoutFragment = url.split('#')[0];
@@ -68,7 +70,9 @@ export function shownLink(url: string): string {
       } catch {
         // an undecodable name is compared as it stands
       }
-      return SECRET_PARAMS.has(decoded.toLowerCase()) ? `${name}=` : part;
+      if (SECRET_PARAMS.has(decoded.toLowerCase())) return `${name}=`;
+      const fragment = part.search(ENCODED_FRAGMENT);
+      return fragment < 0 ? part : part.slice(0, fragment);
     })
     .join('&');
   return `${withoutFragment.slice(0, mark)}?${query}`;

@@ -2,6 +2,7 @@ import type { LiveEvent } from '@/core/wire';
 import { wireAgent } from '@test/fixtures/store';
 
 import { applyEvent, fromList, withPrompt } from './events';
+import type { AgentMap } from './merge';
 
 const ask = { kind: 'permission', text: 'Run rm?' };
 
@@ -105,4 +106,22 @@ describe('fromList', () => {
     const event = applyEvent('s1', after, {}, { seq: 2, time: '', type: 'agent.status', agent: wireAgent('a1', { host }) });
     expect(event.agents?.get('s1~~a1')).toBe(before.get('s1~~a1'));
   });
+});
+
+test('a long run of upserts keeps every earlier map as it was and the order a plain map would have', () => {
+  const start = fromList('s1', [wireAgent('a0'), wireAgent('a1')], undefined);
+  const maps: AgentMap[] = [start];
+  let agents: AgentMap | undefined = start;
+  for (let i = 0; i < 150; i++) {
+    const id = i % 3 === 0 ? 'a1' : `n${i}`;
+    agents = applyEvent('s1', agents, {}, event('agent.updated', { agent_id: id, agent: wireAgent(id, { title: `t${i}` }) })).agents;
+    if (agents) maps.push(agents);
+  }
+  const ids = [...(agents?.values() ?? [])].map((a) => a.id);
+  expect(ids.slice(0, 3)).toEqual(['a0', 'a1', 'n1']);
+  expect(ids).toHaveLength(2 + 100);
+  expect(agents?.size).toBe(102);
+  expect(agents?.get('s1~~a1')?.title).toBe('t147');
+  expect([maps[0].size, maps[1].get('s1~~a1')?.title, maps[2].has('s1~~n1')]).toEqual([2, 't0', true]);
+  expect(maps[1].has('s1~~n1')).toBe(false);
 });

@@ -13,6 +13,7 @@ import {
 } from '@/core/wire';
 
 import { agentKey } from '@/core/store/keys';
+import { withRecord } from './layered';
 import type { AgentMap } from './merge';
 
 export type Away = Readonly<Record<string, AwayNotice>>;
@@ -29,6 +30,8 @@ export type EventEffect =
 
 export type EventResult = {
   agents: AgentMap | undefined;
+  /** The one agent an upsert added or replaced. */
+  changed?: string;
   away: Away;
   effects: EventEffect[];
 };
@@ -62,16 +65,13 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /** Adds or replaces one agent; a new key goes to the end. */
-export function upsert(
-  agents: AgentMap | undefined,
-  serverId: string,
-  wire: WireAgent,
-  eventMachine?: string,
-): Map<string, AgentRecord> {
-  const next = new Map(agents);
+export function upsert(agents: AgentMap | undefined, serverId: string, wire: WireAgent, eventMachine?: string): AgentMap {
   const key = agentKey(serverId, wire.machine || eventMachine || undefined, wire.id);
-  next.set(key, agentRecord(serverId, wire, next.get(key), eventMachine));
-  return next;
+  const previous = agents?.get(key);
+  const record = agentRecord(serverId, wire, previous, eventMachine);
+  // Reported again as it was: the same map, so nothing downstream redraws.
+  if (agents && previous === record) return agents;
+  return withRecord(agents, key, record);
 }
 
 /** Sets or clears the pending question of a listed agent; an unknown key changes nothing. */
@@ -104,7 +104,9 @@ export function applyEvent(serverId: string, agents: AgentMap | undefined, away:
   const unchanged: EventResult = { agents, away, effects: [] };
   if (UPSERTS.has(event.type)) {
     const wire = asWireAgent(event.agent);
-    return wire ? { agents: upsert(agents, serverId, wire, event.machine), away, effects: [] } : unchanged;
+    if (!wire) return unchanged;
+    const changed = agentKey(serverId, wire.machine || event.machine || undefined, wire.id);
+    return { agents: upsert(agents, serverId, wire, event.machine), changed, away, effects: [] };
   }
   switch (event.type) {
     case 'agent.removed': {

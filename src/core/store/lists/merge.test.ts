@@ -146,3 +146,41 @@ describe('findAgent', () => {
     expect(findAgent(after, new Map(), 's1~laptop~a1')).toBeUndefined();
   });
 });
+
+describe('merge of one event', () => {
+  const conn: Conn = { s1: 'live', s2: 'live' };
+  const servers = [s1, s2];
+  const base = () =>
+    computers({
+      s1: { agents: fromList('s1', [wireAgent('a1', { session_id: 'x1' })], undefined) },
+      s2: {
+        agents: fromList('s2', [wireAgent('b1', { session_id: 'y1' })], undefined),
+        history: { list: [past('s2', 'old', 5)], more: false },
+        machines: machines('s2', wireMachine('laptop', { self: true })),
+      },
+    });
+
+  test.each([
+    ['a new agent at the end of the list', 's2', wireAgent('b2', { session_id: 'y2' }), true],
+    ['an agent whose saved conversation is listed', 's2', wireAgent('b3', { session_id: 'old' }), false],
+    ['a new agent of a computer earlier in the list', 's1', wireAgent('a2'), false],
+    ['a changed agent', 's1', wireAgent('a1', { session_id: 'x1', status: 'busy' }), true],
+    ['the same conversation through a later computer', 's2', wireAgent('a1', { machine: 'studio', session_id: 'x1' }), false],
+  ])('%s gives what a full merge gives', (_name, serverId, agent, isPatched) => {
+    const data = base();
+    const prev = merge({ servers, conn, computers: data });
+    const next = new Map(data);
+    const agents = new Map(data.get(serverId)?.agents);
+    const key = agentKey(serverId, agent.machine, agent.id);
+    agents.set(key, { ...agent, key, serverId });
+    next.set(serverId, { ...data.get(serverId), agents });
+    const patched = merge({ servers, conn, computers: next }, prev, { serverId, key });
+    const full = merge({ servers, conn, computers: next });
+    expect(patched.merged.agents.list).toEqual(full.merged.agents.list);
+    expect(patched.merged.past.list).toEqual(full.merged.past.list);
+    for (const a of full.merged.agents.list) expect(findAgent(patched.merged, new Map(), a.key)).toBe(findAgent(full.merged, new Map(), a.key));
+    expect(patched.isPatched).toBe(isPatched);
+    // The earlier list still finds what it held, and only that.
+    expect(findAgent(prev.merged, new Map(), key)).toBe(findAgent(merge({ servers, conn, computers: data }).merged, new Map(), key));
+  });
+});

@@ -122,6 +122,53 @@ export function patchAgents(
   return list ? { ...merged, list } : merged;
 }
 
+/** The one agent that an event changed: a merge may then touch that entry alone. */
+export type MergeHint = { serverId: string; key: string };
+
+/**
+ * The merged agents after one event changed the record under `key` of one computer, or undefined
+ * when the change needs a full merge. An update replaces its slot; a new conversation at the end of
+ * the list is appended and indexed in place (the indexes only ever gain entries past an older
+ * list's end, which lookups of that older list skip); anything else goes the long way.
+ */
+export function patchOne(
+  merged: MergedAgents,
+  past: MergedPast,
+  before: AgentMap | undefined,
+  after: AgentMap | undefined,
+  hint: MergeHint,
+  order: readonly PairedServer[],
+  computers: Computers,
+  name: MachineNamer,
+): { agents: MergedAgents; added?: AgentRecord } | undefined {
+  const previous = before?.get(hint.key);
+  const agent = after?.get(hint.key);
+  if (!agent || !after) return undefined;
+  if (previous) {
+    if (before?.size !== after.size) return undefined;
+    if (sameAs(previous, name) !== sameAs(agent, name) || sessionOf(previous, name) !== sessionOf(agent, name)) return undefined;
+    if (previous === agent) return undefined;
+    const at = merged.byKey.get(hint.key);
+    // A record hidden behind another computer's copy of the same conversation changes nothing shown.
+    if (at === undefined || merged.list[at] !== previous) return { agents: merged };
+    const list = merged.list.slice();
+    list[at] = agent;
+    return { agents: { ...merged, list } };
+  }
+  if ((before?.size ?? 0) + 1 !== after.size) return undefined;
+  const same = sameAs(agent, name);
+  const session = sessionOf(agent, name);
+  // Shown already through another computer, or its saved conversation to be hidden: the long way.
+  if (merged.bySame.has(same) || (session !== undefined && past.bySame.has(session))) return undefined;
+  const at = order.findIndex((s) => s.id === hint.serverId);
+  if (at < 0 || order.slice(at + 1).some((s) => (computers.get(s.id)?.agents?.size ?? 0) > 0)) return undefined;
+  const list = merged.list.concat(agent);
+  (merged.byKey as Map<string, number>).set(agent.key, list.length - 1);
+  (merged.bySame as Map<string, number>).set(same, list.length - 1);
+  if (session) (merged.sessions as Set<string>).add(session);
+  return { agents: { ...merged, list }, added: agent };
+}
+
 export type MergedPast = {
   list: PastConversation[];
   byKey: ReadonlyMap<string, PastConversation>;
@@ -198,6 +245,8 @@ export type MergeState = {
   sorted: PastConversation[];
   /** The agents were patched in place: keys, conversations and sessions are as before. */
   isPatched: boolean;
+  /** The one agent a patch appended, whose session is still to be remembered. */
+  added?: AgentRecord;
 };
 
 /** Everything the store derives from the raw per-computer data. */
@@ -220,7 +269,7 @@ export type MergeInput = {
  * Merges from scratch, or reuses the parts of `prev` whose inputs did not change: an agent event
  * rebuilds only the agent list, and the saved conversations only when the running sessions change.
  */
-export function merge(input: MergeInput, prev?: MergeState): MergeState {
+export function merge(input: MergeInput, prev?: MergeState, hint?: MergeHint): MergeState {
   const { servers, conn, computers } = input;
   const order = mergeOrder(servers, conn);
   const sameFrame = prev !== undefined && prev.input.servers === servers && prev.input.conn === conn;
@@ -231,7 +280,16 @@ export function merge(input: MergeInput, prev?: MergeState): MergeState {
   const historyIds = machinesSame ? prev.merged.historyIds : historyServers(machines);
   let agents: MergedAgents | undefined = machinesSame ? prev.merged.agents : undefined;
   let isPatched = true;
-  for (const s of order) {
+  let added: AgentRecord | undefined;
+  const changed = agents && hint ? order.filter((s) => prev?.input.computers.get(s.id)?.agents !== computers.get(s.id)?.agents) : [];
+  const one =
+    agents && hint && prev && changed.length === 1 && changed[0].id === hint.serverId
+      ? patchOne(agents, prev.merged.past, prev.input.computers.get(hint.serverId)?.agents, computers.get(hint.serverId)?.agents, hint, order, computers, name)
+      : undefined;
+  if (one) {
+    agents = one.agents;
+    added = one.added;
+  } else for (const s of order) {
     if (!agents) break;
     const before = prev?.input.computers.get(s.id)?.agents;
     const after = computers.get(s.id)?.agents;
@@ -250,7 +308,7 @@ export function merge(input: MergeInput, prev?: MergeState): MergeState {
       ? prev.merged.past
       : withoutRunning(sorted, agents.sessions, name);
   const merged: Merged = { machines, agents, past, morePast: hasMorePast(historyIds, computers), historyIds, name };
-  return { input, merged, sorted, isPatched };
+  return { input, merged, sorted, isPatched, added };
 }
 
 
@@ -263,7 +321,9 @@ export function findAgent(
   const { agents, past, name } = merged;
   const same = sameAsKey(key, name);
   const at = agents.byKey.get(key) ?? agents.bySame.get(same);
-  if (at !== undefined) return agents.list[at];
+  // Indexes shared with a newer list may point past this one's end.
+  const found = at === undefined ? undefined : agents.list[at];
+  if (found) return found;
   const saved = past.byKey.get(key) ?? past.bySame.get(same);
   if (saved) return saved;
   const session = remembered.get(anywhere(key)) ?? remembered.get(same);

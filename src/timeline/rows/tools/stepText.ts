@@ -81,7 +81,9 @@ export function editPairs(input: ToolInput): EditPair[] {
 }
 
 const SCAN_MAX = 20000;
-const LOCAL_ADDRESS = /https?:\/\/(?:localhost|127\.0\.0\.1|0\.0\.0\.0|\[::1\]):(\d{1,5})[^\s"'`<>)]*/gi;
+// After the port only a path, a query or a fragment: "localhost:8080@evil.example" names the host
+// evil.example (the rest is user info), so it is no local address at all.
+const LOCAL_ADDRESS = /https?:\/\/(?:localhost|127\.0\.0\.1|0\.0\.0\.0|\[::1\]):(\d{1,5})(?:[/?#][^\s"'`<>)]*)?(?![^\s"'`<>).,;:])/gi;
 
 export type LocalLink = { port: string; href: string };
 

@@ -6,6 +6,8 @@ import type { TranscriptEntry } from '@/core/wire';
 import { deferred, fixtureLoader, renderWithTimeline } from '@test/fixtures/timelineContext';
 import { TranscriptWriter } from '@test/fixtures/transcript';
 
+import { openLocalLink } from '@/core/links/localLinks';
+
 import { exitCode, localLinks, stepDuration, stepMeta } from './stepText';
 import { ToolRun } from './ToolRun';
 import { ToolStep } from './ToolStep';
@@ -160,6 +162,28 @@ describe('local links', () => {
   test('without a local-link handler no chip is drawn', async () => {
     await renderWithTimeline(<ToolStep step={{ id: 's', result: { cursor: 1, type: 'tool_result', tool: { output } } }} first expanded onToggle={jest.fn()} live={false} />);
     expect(screen.queryByText(/^Open :/)).toBeNull();
+  });
+
+  test.each([
+    ['user info after the port', 'login at http://localhost:8080@evil.example/login', []],
+    ['user info behind a slash-less port', 'http://127.0.0.1:3000\\@evil.example', []],
+    ['a path, a query and a fragment', 'see http://localhost:8080/a?b=1#c.', ['http://localhost:8080/a?b=1#c']],
+    ['a port ending a sentence', 'on http://localhost:8080.', ['http://localhost:8080']],
+  ])('%s', async (_name, text, hrefs) => {
+    const links = localLinks(text);
+    expect(links.map((l) => l.href)).toEqual(hrefs);
+    // Each chip opens the port it names, through the port sheet, never the browser.
+    for (const link of links) {
+      const opened = { target: undefined as unknown, browser: [] as string[] };
+      await openLocalLink(link.href, {
+        serverId: 's1',
+        machine: undefined,
+        api: () => ({ addresses: async () => [] }),
+        onTarget: (target) => (opened.target = target),
+        openInBrowser: async (url) => void opened.browser.push(url),
+      });
+      expect(opened).toEqual({ target: expect.objectContaining({ port: Number(link.port) }), browser: [] });
+    }
   });
 
   test('of five ports only the first four count', () => {

@@ -55,10 +55,11 @@ describe('the send button', () => {
 
   test('words typed behind the sent text while it goes stay, without leading blanks', async () => {
     let finish: (r: SendResult) => void = () => undefined;
-    const onSend = await show({ onSend: jest.fn(() => new Promise<SendResult>((resolve) => (finish = resolve))) });
+    const onSend = jest.fn(() => new Promise<SendResult>((resolve) => (finish = resolve)));
+    await show({ onSend });
     type('fix it');
     fireEvent.press(screen.getByLabelText('Send message'));
-    expect(onSend).toHaveBeenCalledTimes(0);
+    expect(onSend).toHaveBeenCalledWith('fix it', []);
     type('fix it and test');
     await act(async () => finish({}));
     expect(box().props.value).toBe('and test');

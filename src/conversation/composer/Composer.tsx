@@ -13,7 +13,13 @@ import { useTheme } from '@/ui/theme/useTheme';
 
 import type { Attachment } from '@/core/api/attachments';
 
+import { pickDocuments } from '@/platform/pickers';
+
+import { AttachMenu } from './AttachMenu';
+import { AttachmentStrip } from './AttachmentStrip';
+import { shrinkImage } from './shrinkImage';
 import { SlashMenu } from './SlashMenu';
+import { type Upload, useAttachments } from './useAttachments';
 import { slashRows } from './slashRows';
 import { type DraftProps, useDraftText } from './useDraftText';
 
@@ -25,6 +31,8 @@ export type ComposerProps = DraftProps & {
   onSend: (text: string, attachments: Attachment[]) => Promise<SendResult | undefined>;
   placeholder?: string;
   onStop?: () => unknown;
+  upload?: Upload;
+  discard?: (path: string) => Promise<unknown>;
 };
 
 /** After a stop, the stop button rests this long so that a second tap does not stop twice. */
@@ -32,7 +40,7 @@ export const STOP_GUARD_MS = 4000;
 
 /** The message box at the foot of a conversation. */
 export function Composer(props: ComposerProps) {
-  const { busy = false, disabled = false, commands, loadCommands, onSend, onStop } = props;
+  const { busy = false, disabled = false, commands, loadCommands, onSend, onStop, upload, discard } = props;
   const t = useTheme();
   const { text, setText, latest } = useDraftText(props);
   const [sending, setSending] = useState(false);
@@ -41,7 +49,9 @@ export function Composer(props: ComposerProps) {
   const input = useRef<TextInput>(null);
   const isSending = useRef(false);
   const rows = useMemo(() => slashRows(text, commands), [text, commands]);
-  const hasContent = text.trim() !== '';
+  const { attachments, states, add, remove, ready, clear } = useAttachments(upload, discard);
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  const hasContent = text.trim() !== '' || attachments.length > 0;
   const isStop = busy && !hasContent;
 
   const change = (next: string) => {
@@ -51,16 +61,24 @@ export function Composer(props: ComposerProps) {
 
   const send = async (message: string) => {
     const trimmed = message.trim();
-    if (!trimmed || isSending.current || disabled) return;
+    const list = attachments;
+    if ((!trimmed && list.length === 0) || isSending.current || disabled) return;
     const began = latest.current;
     isSending.current = true;
     setSending(true);
     setError('');
-    perfStart('send text');
-    mark('ready');
+    const uploaded = list.filter((a) => states.get(a.uri)?.state === 'done').length;
+    perfStart(list.length > 0 ? `send ${list.length} attachment(s) (${uploaded} already uploaded)` : 'send text');
     try {
-      const result = await onSend(trimmed, []);
+      const prepared = list.length > 0 ? await ready(list) : { list };
+      if ('failure' in prepared) {
+        setError(messageOf(prepared.failure));
+        return;
+      }
+      mark(list.length > 0 ? `uploads ready (${prepared.list.filter((a) => a.path).length}/${list.length} by path)` : 'ready');
+      const result = await onSend(trimmed, prepared.list);
       if (!result?.not_sent) {
+        clear();
         haptic('select');
         reset(began);
       }
@@ -97,6 +115,22 @@ export function Composer(props: ComposerProps) {
     else void send(text);
   };
 
+  const addFiles = async () => {
+    try {
+      const picked = await pickDocuments();
+      if (!picked) return;
+      const made = await Promise.all(
+        picked.map((f) => {
+          const type = f.type || 'application/octet-stream';
+          return shrinkImage({ uri: f.uri, name: f.name, type, kind: type.startsWith('image/') ? 'image' : 'file', file: f.file });
+        }),
+      );
+      add(made);
+    } catch (failure) {
+      setError(messageOf(failure));
+    }
+  };
+
   const stop = () => {
     if (stopping || !onStop) return;
     haptic('select');
@@ -118,8 +152,19 @@ export function Composer(props: ComposerProps) {
   return (
     <View style={styles.composer}>
       {error ? <ErrorNotice message={error} /> : null}
+      {attachments.length > 0 ? <AttachmentStrip attachments={attachments} states={states} onRemove={remove} /> : null}
       {rows.length > 0 ? <SlashMenu rows={rows} onPick={pick} /> : null}
       <Glass variant="clear" interactive style={[styles.panel, rows.length > 0 ? styles.squareTop : null]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add attachment"
+          accessibilityState={{ disabled: sending || disabled }}
+          disabled={sending || disabled}
+          onPress={() => setMenuOpen(true)}
+          style={({ pressed }) => [styles.attach, { opacity: sending || disabled ? 0.4 : pressed ? 0.6 : 1 }]}
+        >
+          <Icon name={isMenuOpen ? 'close' : 'plus'} size={22} color={t.text} />
+        </Pressable>
         <TextInput
           ref={input}
           multiline
@@ -147,6 +192,7 @@ export function Composer(props: ComposerProps) {
           {sending ? <ActivityIndicator size="small" color={t.onAccent} /> : <Icon name={isStop ? 'stop' : 'send'} size={20} color={t.onAccent} />}
         </Pressable>
       </Glass>
+      <AttachMenu visible={isMenuOpen} onClose={() => setMenuOpen(false)} items={[{ label: 'Files', icon: 'paperclip', onPress: () => void addFiles() }]} />
     </View>
   );
 }
@@ -156,5 +202,6 @@ const styles = StyleSheet.create({
   panel: { flexDirection: 'row', alignItems: 'flex-end', borderRadius: 28, padding: space[1.5], gap: space[1.5] },
   squareTop: { borderTopLeftRadius: 0, borderTopRightRadius: 0, marginTop: -space[2] },
   input: { flex: 1, minHeight: 44, maxHeight: 174, fontSize: 16, lineHeight: 22, paddingHorizontal: space[2.5], paddingTop: 11, paddingBottom: 11 },
+  attach: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -217,6 +217,8 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
         placeholder: shown.status === 'ended' ? `Message to carry on with ${kindName(shown.kind)}` : undefined,
         onSend,
         onStop: () => run(() => client().interrupt(machine, id)),
+        upload: (attachment, onProgress) => client().upload(machine, attachment, onProgress),
+        discard: (path) => client().discardUpload(machine, path),
       }}
     />
   ) : null;

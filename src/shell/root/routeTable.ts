@@ -26,4 +26,9 @@ export const ROUTES: readonly RouteRow[] = [
   { name: 'settings', reach: 'paired', options: { title: 'Settings' } },
   { name: 'usage', reach: 'paired', options: { title: 'Usage' } },
   { name: 'activity', reach: 'paired', options: { title: 'Activity' } },
+  { name: 'new-task', reach: 'paired', options: { presentation: 'modal', title: 'New task' } },
+  { name: 'projects', reach: 'paired', options: { title: 'Projects' } },
+  { name: 'project', reach: 'paired', options: { title: 'Project' } },
+  { name: 'diff', reach: 'paired', options: { title: 'Diff' } },
+  { name: 'file', reach: 'paired', options: { title: 'File' } },
 ];

@@ -1,0 +1,5 @@
+import { ProjectsScreen } from '@/screens/projects';
+
+export default function ProjectsRoute() {
+  return <ProjectsScreen />;
+}

@@ -1,0 +1,193 @@
+// The picker's rows, built from what was loaded and the query. Pure: the lists are prepared (names
+// lower-cased, times read) once per loaded list, and each keystroke only scores and sorts.
+import type { DirEntry, Project } from '@/core/wire';
+import { when } from '@/core/store/keys';
+import { ago, lastSegment, shortPath } from '@/core/text';
+
+import { fuzzyQuery, fuzzyScore, hitsFrom, lastStart, lowered } from './fuzzy';
+
+/** Where a row comes from. */
+export type FolderWhy = 'project' | 'running' | 'home' | 'here' | 'use';
+
+/** One row of the picker. */
+export type FolderCandidate = {
+  /** What picking the row reports. */
+  path: string;
+  /** Drawn with the letters at `hits` in bold. */
+  name: string;
+  used?: string;
+  git?: boolean;
+  why: FolderWhy;
+  hits: readonly number[];
+  /** 0 for unscored rows. */
+  score: number;
+};
+
+export const PATH_CAP = 200;
+export const UNSCORED_CAP = 300;
+export const SCORED_CAP = 100;
+
+const WEEK_MS = 604800000;
+
+/** A candidate with its lowered name and short path and its time read once. */
+export type Prepared = { row: FolderCandidate; name: string; short: string; usedMs: number };
+
+/** Path mode: the folder to list and the partial name typed after it. */
+export type PathQuery = { asked: string; partial: string };
+
+/** The query's path parts while it begins with "/" or "~"; nothing in search mode. */
+export function pathQuery(query: string): PathQuery | undefined {
+  if (!query.startsWith('/') && !query.startsWith('~')) return undefined;
+  const cut = query.lastIndexOf('/');
+  if (cut < 0) return { asked: '~/', partial: query };
+  return { asked: query.slice(0, cut + 1), partial: query.slice(cut + 1) };
+}
+
+/** What `listDir` is asked for the asked folder. */
+export function listedPath(asked: string): string {
+  if (asked === '~/') return '~';
+  return withoutSlash(asked);
+}
+
+function withoutSlash(path: string): string {
+  const cut = path.endsWith('/') ? path.slice(0, -1) : path;
+  return cut === '' ? '/' : cut;
+}
+
+function joined(folder: string, name: string): string {
+  return `${folder.endsWith('/') ? folder.slice(0, -1) : folder}/${name}`;
+}
+
+/** The row that reports the typed folder as typed. */
+export function typedRow(query: string, { asked, partial }: PathQuery): FolderCandidate {
+  const target = withoutSlash(partial !== '' ? query : asked);
+  return { path: target, name: `Use ${target}`, why: 'use', hits: [], score: 0 };
+}
+
+/**
+ * The recency bonus: 3 at the reference time, 1 less for each 7 days, 0 from 21 days on or without
+ * a readable time. A time after the reference counts as the reference, so a clock that runs ahead on
+ * the computer cannot put a folder above every match.
+ */
+export function recency(usedMs: number, reference: number): number {
+  if (usedMs === 0) return 0;
+  return Math.max(0, 3 - Math.max(0, reference - usedMs) / WEEK_MS);
+}
+
+function prepared(row: FolderCandidate): Prepared {
+  return { row, name: lowered(row.name), short: lowered(shortPath(row.path)), usedMs: when(row.used) };
+}
+
+/** Projects latest first by their times read as times; absent or unreadable times last. */
+export function byLastUsed<T extends { last_used?: string }>(projects: readonly T[]): T[] {
+  return projects
+    .map((project) => ({ project, at: when(project.last_used) }))
+    .sort((a, b) => {
+      if (a.at === 0 || b.at === 0) return Number(a.at === 0) - Number(b.at === 0);
+      return b.at - a.at;
+    })
+    .map(({ project }) => project);
+}
+
+export type HomeListing = { path: string; entries: readonly DirEntry[] };
+
+/** Search mode's candidates in gathering order, each path once. */
+export function gatherCandidates(
+  projects: readonly Project[],
+  running: readonly string[],
+  home: HomeListing | undefined,
+): Prepared[] {
+  const seen = new Set<string>();
+  const out: Prepared[] = [];
+  const add = (row: FolderCandidate) => {
+    if (seen.has(row.path)) return;
+    seen.add(row.path);
+    out.push(prepared(row));
+  };
+  for (const p of byLastUsed(projects)) {
+    add({ path: p.path, name: p.name || lastSegment(p.path), used: p.last_used, git: p.git, why: 'project', hits: [], score: 0 });
+  }
+  for (const path of running) add({ path, name: lastSegment(path), why: 'running', hits: [], score: 0 });
+  if (home) {
+    for (const entry of home.entries) {
+      if (!entry.dir || entry.name.startsWith('.')) continue;
+      add({ path: joined(home.path, entry.name), name: entry.name, used: entry.mtime, why: 'home', hits: [], score: 0 });
+    }
+  }
+  return out;
+}
+
+/** Search mode's rows: the first 300 unscored for a blank query, else the best 100 matches. */
+export function searchRows(candidates: readonly Prepared[], query: string, reference: number): FolderCandidate[] {
+  const q = fuzzyQuery(query);
+  if (q === '') return candidates.slice(0, UNSCORED_CAP).map((c) => c.row);
+  // Scores go into flat arrays; only the rows shown become objects and get their bold positions.
+  const found: number[] = [];
+  const scores = new Float64Array(candidates.length);
+  const starts = new Int32Array(candidates.length);
+  for (let i = 0; i < candidates.length; i++) {
+    const c = candidates[i];
+    const name = fuzzyScore(q, c.name);
+    const start = lastStart();
+    const path = fuzzyScore(q, c.short);
+    const hasName = !Number.isNaN(name);
+    if (!hasName && Number.isNaN(path)) continue;
+    const best = Math.max(hasName ? 2 * name : -1, Number.isNaN(path) ? -1 : path);
+    scores[i] = best + recency(c.usedMs, reference) + (c.row.why === 'project' ? 1 : 0);
+    starts[i] = hasName ? start : -1;
+    found.push(i);
+  }
+  // Equal scores keep their gathering order.
+  found.sort((a, b) => scores[b] - scores[a] || a - b);
+  return found.slice(0, SCORED_CAP).map((i) => ({ ...candidates[i].row, hits: hitsFrom(q, candidates[i].name, starts[i]), score: scores[i] }));
+}
+
+/** A listing's folders with their lowered names, made once per listing. */
+export type PreparedListing = { path: string; folders: { entry: DirEntry; name: string }[] };
+
+export function prepareListing(listing: { path: string; entries: readonly DirEntry[] }): PreparedListing {
+  const folders = listing.entries.filter((e) => e.dir).map((entry) => ({ entry, name: lowered(entry.name) }));
+  return { path: listing.path, folders };
+}
+
+// One collator for every sort; an engine built without Intl compares by `localeCompare`.
+const byName: (a: string, b: string) => number =
+  typeof Intl === 'undefined' ? (a, b) => a.localeCompare(b) : new Intl.Collator().compare;
+
+/** Path mode's rows: the "use" row, then the listed folders that match the partial name. */
+export function pathRows(query: string, parts: PathQuery, listing: PreparedListing | undefined): FolderCandidate[] {
+  const rows = [typedRow(query, parts)];
+  if (!listing) return rows;
+  const q = fuzzyQuery(parts.partial);
+  const hidden = parts.partial.startsWith('.');
+  const found: { at: number; score: number; start: number }[] = [];
+  const { folders } = listing;
+  for (let at = 0; at < folders.length; at++) {
+    if (!hidden && folders[at].entry.name.startsWith('.')) continue;
+    const score = fuzzyScore(q, folders[at].name);
+    if (!Number.isNaN(score)) found.push({ at, score, start: lastStart() });
+  }
+  found.sort((a, b) => b.score - a.score || byName(folders[a.at].entry.name, folders[b.at].entry.name));
+  return rows.concat(
+    found.slice(0, PATH_CAP).map(({ at, score, start }): FolderCandidate => {
+      const { entry, name } = folders[at];
+      return { path: joined(listing.path, entry.name), name: entry.name, used: entry.mtime, why: 'here', hits: hitsFrom(q, name, start), score };
+    }),
+  );
+}
+
+/**
+ * The query a row's chevron sets: "~/…/" for a folder under the home listing's own path, else the
+ * full path and "/". Any other user's home stays a full path, since "~" would name ours.
+ */
+export function chevronQuery(path: string, homePath: string | undefined): string {
+  const home = homePath ? withoutSlash(homePath) : undefined;
+  if (home && home !== '/' && (path === home || path.startsWith(`${home}/`))) return `~${path.slice(home.length)}/`;
+  return path.endsWith('/') ? path : `${path}/`;
+}
+
+/** The second line of a row. */
+export function detailOf(row: FolderCandidate): string {
+  if (row.why === 'use') return 'Start the agent in this folder';
+  return [shortPath(row.path), row.git ? 'git' : '', ago(row.used)].filter(Boolean).join(' · ');
+}

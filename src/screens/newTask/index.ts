@@ -1,0 +1,1 @@
+export { NewTaskScreen, type NewTaskProps } from './NewTaskScreen';

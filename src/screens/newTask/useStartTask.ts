@@ -1,0 +1,93 @@
+// "Start task": count it, ask the computer, then open the new conversation once this sheet is gone.
+import { router, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { SpawnRequest } from '@/core/wire';
+import { useMachines, useServers, useStoreActions, useStoreSelector, type Store } from '@/core/store';
+import { alert } from '@/platform/alert';
+import { messageOf } from '@/screens/folders';
+import { count } from '@/shell/usage/usage';
+
+import { startedKey } from './startedKey';
+
+const NO_ID = 'The agent started but has not appeared yet. Look for it in Threads in a moment.';
+export const NOT_SENT_TITLE = 'Message not sent';
+export const NOT_SENT = 'Answer the agent’s question, then send your draft.';
+
+export type StartTask = {
+  starting: boolean;
+  error: string;
+  setError: (error: string) => void;
+  start: (machine: string, serverId: string, request: SpawnRequest) => Promise<void>;
+};
+
+const selectAgent = (store: Store) => store.agent;
+
+export function useStartTask(): StartTask {
+  const { api } = useStoreActions();
+  const servers = useServers();
+  const machines = useMachines();
+  const agent = useStoreSelector(selectAgent);
+  // The reply lands after renders the request did not see; the key is made from the store as it is then.
+  const latest = useRef({ world: { servers, machines }, agent });
+  useEffect(() => {
+    latest.current = { world: { servers, machines }, agent };
+  }, [servers, machines, agent]);
+  const navigation = useNavigation();
+  const [starting, setStarting] = useState(false);
+  const [error, setError] = useState('');
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // A push made while the modal is still in the stack lands inside it; wait for the dismissal.
+  const openAfterClosing = useCallback(
+    (key: string) => {
+      const href = { pathname: '/agent/[key]', params: { key } } as const;
+      if (!router.canDismiss()) {
+        router.push(href);
+        return;
+      }
+      const stop = navigation.addListener('state', () => {
+        stop();
+        router.push(href);
+      });
+      router.dismiss();
+    },
+    [navigation],
+  );
+
+  const start = useCallback(
+    async (machine: string, serverId: string, request: SpawnRequest) => {
+      if (busy.current) return;
+      busy.current = true;
+      setError('');
+      setStarting(true);
+      count('task_started', { agent: request.kind, where: request.mode });
+      try {
+        const reply = await api(serverId).spawn(machine, request);
+        const note = reply.note ?? '';
+        if (reply.agent_id) {
+          if (reply.not_sent === true) void alert(NOT_SENT_TITLE, note || NOT_SENT);
+          const { world, agent: find } = latest.current;
+          openAfterClosing(startedKey(world, find, serverId, reply.machine || machine, reply.agent_id));
+        } else if (mounted.current) {
+          setError(note || NO_ID);
+        }
+      } catch (failure) {
+        if (mounted.current) setError(messageOf(failure));
+      } finally {
+        busy.current = false;
+        if (mounted.current) setStarting(false);
+      }
+    },
+    [api, openAfterClosing],
+  );
+
+  return { starting, error, setError, start };
+}

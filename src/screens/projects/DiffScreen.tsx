@@ -1,0 +1,84 @@
+import { Stack } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { replies, useApi } from '@/screens/folders';
+import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
+import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
+import { Text } from '@/ui/kit/Text';
+import { codeFont, space, type Theme } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import { diffRows, type DiffKind, type DiffLine } from './codeLines';
+import { useCodeText } from './codeStyle';
+import { CodeScroller } from './CodeScroller';
+import { folderTitle } from './ProjectScreen';
+
+export type DiffProps = { serverId: string; machine: string; path: string; file?: string };
+
+function look(kind: DiffKind, t: Theme): { color: string; backgroundColor?: string } {
+  if (kind === 'hunk') return { color: t.muted, backgroundColor: t.raised };
+  if (kind === 'added') return { color: t.success, backgroundColor: `${t.success}1F` };
+  if (kind === 'removed') return { color: t.danger, backgroundColor: `${t.danger}1F` };
+  return { color: t.text };
+}
+
+/** One changed file's unified diff. */
+export function DiffScreen({ serverId, machine, path, file = '' }: DiffProps) {
+  const t = useTheme();
+  const api = useApi();
+  const [diff, setDiff] = useState<string>();
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    const reply = replies();
+    reply(
+      () => api(serverId).gitDiff(machine, path, file),
+      (result) => setDiff(result.diff),
+      setError,
+    );
+    return reply.close;
+  }, [api, serverId, machine, path, file]);
+
+  const rows = useMemo(() => diffRows(diff ?? ''), [diff]);
+  const code = useCodeText(rows.columns);
+
+  return (
+    <View style={[styles.page, { backgroundColor: t.background }]}>
+      <Stack.Screen options={{ title: file ? folderTitle(file, file) : 'Diff' }} />
+      {error ? (
+        <View style={styles.notice}>
+          <ErrorNotice message={error} />
+        </View>
+      ) : null}
+      {diff !== undefined || error ? (
+        <CodeScroller<DiffLine>
+          data={rows.lines}
+          width={code.width}
+          rowHeight={code.lineHeight}
+          header={
+            <Text variant="caption" tone="muted" numberOfLines={1} style={styles.file}>
+              {file}
+            </Text>
+          }
+          renderItem={({ item }) => (
+            <Text selectable scaled style={[code.text, styles.line, look(item.kind, t)]}>
+              {item.text}
+            </Text>
+          )}
+        />
+      ) : (
+        <View style={styles.notice}>
+          <SkeletonRows label="Loading the diff" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  notice: { padding: space[4] },
+  file: { fontFamily: codeFont, paddingHorizontal: space[4], paddingVertical: space[2.5] },
+  line: { paddingHorizontal: space[4] },
+});

@@ -17,9 +17,11 @@ import { pickDocuments } from '@/platform/pickers';
 
 import { AttachMenu } from './AttachMenu';
 import { AttachmentStrip } from './AttachmentStrip';
+import { FinishButton } from './FinishButton';
 import { shrinkImage } from './shrinkImage';
 import { SlashMenu } from './SlashMenu';
 import { type Upload, useAttachments } from './useAttachments';
+import { useDictation } from './useDictation';
 import { slashRows } from './slashRows';
 import { type DraftProps, useDraftText } from './useDraftText';
 
@@ -33,7 +35,13 @@ export type ComposerProps = DraftProps & {
   onStop?: () => unknown;
   upload?: Upload;
   discard?: (path: string) => Promise<unknown>;
+  /** Opens the voice screen when the phone has no speech module. */
+  onVoice?: () => void;
+  /** Words the recogniser should favour. */
+  vocabulary?: readonly string[];
 };
+
+const NO_WORDS: readonly string[] = [];
 
 /** After a stop, the stop button rests this long so that a second tap does not stop twice. */
 export const STOP_GUARD_MS = 4000;
@@ -51,6 +59,7 @@ export function Composer(props: ComposerProps) {
   const rows = useMemo(() => slashRows(text, commands), [text, commands]);
   const { attachments, states, add, remove, ready, clear } = useAttachments(upload, discard);
   const [isMenuOpen, setMenuOpen] = useState(false);
+  const dictation = useDictation({ text, setText, setError, vocabulary: props.vocabulary ?? NO_WORDS, onVoice: props.onVoice });
   const hasContent = text.trim() !== '' || attachments.length > 0;
   const isStop = busy && !hasContent;
 
@@ -144,7 +153,7 @@ export function Composer(props: ComposerProps) {
     setTimeout(() => setStopping(false), STOP_GUARD_MS);
   };
 
-  const placeholder = disabled ? 'This terminal is read-only' : busy ? 'Draft your next message…' : (props.placeholder ?? 'Message, or / for commands');
+  const placeholder = dictation.isDictating ? 'Listening…' : disabled ? 'This terminal is read-only' : busy ? 'Draft your next message…' : (props.placeholder ?? 'Message, or / for commands');
   const isSlash = text.startsWith('/');
   const buttonDisabled = isStop ? !onStop || stopping : disabled || !hasContent || sending;
   const isOpaque = isStop || (hasContent && !disabled);
@@ -155,6 +164,17 @@ export function Composer(props: ComposerProps) {
       {attachments.length > 0 ? <AttachmentStrip attachments={attachments} states={states} onRemove={remove} /> : null}
       {rows.length > 0 ? <SlashMenu rows={rows} onPick={pick} /> : null}
       <Glass variant="clear" interactive style={[styles.panel, rows.length > 0 ? styles.squareTop : null]}>
+        {dictation.isDictating ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Stop dictating and discard it"
+            disabled={dictation.finishing}
+            onPress={() => void dictation.discard()}
+            style={styles.attach}
+          >
+            <Icon name="close" size={22} color={t.text} />
+          </Pressable>
+        ) : (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add attachment"
@@ -165,12 +185,13 @@ export function Composer(props: ComposerProps) {
         >
           <Icon name={isMenuOpen ? 'close' : 'plus'} size={22} color={t.text} />
         </Pressable>
+        )}
         <TextInput
           ref={input}
           multiline
-          value={text}
+          value={dictation.shown}
           onChangeText={change}
-          editable={!disabled}
+          editable={!disabled && !dictation.isDictating}
           placeholder={placeholder}
           placeholderTextColor={t.secondary}
           accessibilityLabel="Message your agent"
@@ -181,6 +202,21 @@ export function Composer(props: ComposerProps) {
           onSubmitEditing={rows.length > 0 ? submit : undefined}
           style={[styles.input, { color: t.text }]}
         />
+        {dictation.canDictate && !dictation.isDictating ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dictate a message"
+            accessibilityState={{ disabled: disabled || sending }}
+            disabled={disabled || sending}
+            onPress={() => void dictation.start()}
+            style={({ pressed }) => [styles.mic, { opacity: disabled || sending ? 0.4 : pressed ? 0.6 : 1 }]}
+          >
+            <Icon name="mic" size={21} color={t.text} />
+          </Pressable>
+        ) : null}
+        {dictation.listening ? <FinishButton level={dictation.level} onPress={() => void dictation.finish()} /> : null}
+        {dictation.finishing ? <ActivityIndicator style={styles.mic} size="small" color={t.secondary} /> : null}
+        {dictation.isDictating ? null : (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={isStop ? 'Stop the agent' : 'Send message'}
@@ -191,6 +227,7 @@ export function Composer(props: ComposerProps) {
         >
           {sending ? <ActivityIndicator size="small" color={t.onAccent} /> : <Icon name={isStop ? 'stop' : 'send'} size={20} color={t.onAccent} />}
         </Pressable>
+        )}
       </Glass>
       <AttachMenu visible={isMenuOpen} onClose={() => setMenuOpen(false)} items={[{ label: 'Files', icon: 'paperclip', onPress: () => void addFiles() }]} />
     </View>
@@ -203,5 +240,6 @@ const styles = StyleSheet.create({
   squareTop: { borderTopLeftRadius: 0, borderTopRightRadius: 0, marginTop: -space[2] },
   input: { flex: 1, minHeight: 44, maxHeight: 174, fontSize: 16, lineHeight: 22, paddingHorizontal: space[2.5], paddingTop: 11, paddingBottom: 11 },
   attach: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  mic: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

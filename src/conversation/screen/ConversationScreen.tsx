@@ -22,7 +22,7 @@ import { AgentFlavorContext, useTheme } from '@/ui/theme/useTheme';
 
 import { composerDraft } from '../drafts';
 import { FindBar } from '../find/FindBar';
-import { QueuedMessages, WorkingFor, pressInTurn, useSend } from '../sending';
+import { QueuedMessages, WorkingFor, pressInTurn, useSend, vocabularyOf } from '../sending';
 import { FindFooter } from '../find/FindFooter';
 import { useFind } from '../find/useFind';
 import { BottomPanel } from './BottomPanel';
@@ -219,6 +219,7 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
         onStop: () => run(() => client().interrupt(machine, id)),
         upload: (attachment, onProgress) => client().upload(machine, attachment, onProgress),
         discard: (path) => client().discardUpload(machine, path),
+        vocabulary: vocabularyOf(shown),
       }}
     />
   ) : null;

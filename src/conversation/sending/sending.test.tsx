@@ -8,7 +8,7 @@ import { renderUi } from '@test/ui/render';
 
 import { composerDraft, getDraft } from '../drafts';
 import { QueuedMessages } from './QueuedMessages';
-import { NOT_SENT_ASKING, commandOutputRow, pressInTurn, sendOrAsk } from './sending';
+import { NOT_SENT_ASKING, commandOutputRow, pressInTurn, sendOrAsk, vocabularyOf } from './sending';
 import { WorkingFor } from './WorkingFor';
 
 let daemon: TestDaemon;
@@ -73,6 +73,13 @@ test('a command output row sits half a cursor after the newest entry', () => {
   const row = commandOutputRow('/cost please', { output: 'Total $2', output_is_screen: true }, [sampleEntry(40), sampleEntry(41)]);
   expect(row).toMatchObject({ role: 'system', type: 'event', text: 'Total $2', cursor: 41.5, meta: { subtype: 'command_output', command: '/cost', screen: true } });
   expect(commandOutputRow('/cost', { output: 'x' }, []).cursor).toBe(0.5);
+});
+
+test.each([
+  [{ kind: 'claude', cwd: '/home/ana/web/', git_branch: 'main', machine: 'lab' }, ['web', 'main', 'lab', 'Claude Code', 'Orvane']],
+  [{ kind: 'codex', cwd: '/', git_branch: 'x', machine: '' }, ['Codex', 'Orvane']],
+])('vocabulary of %j', (agent, words) => {
+  expect(vocabularyOf(agent)).toEqual(words);
 });
 
 describe('pressInTurn', () => {

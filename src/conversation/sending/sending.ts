@@ -2,6 +2,7 @@ import { ApiError } from '@/core/api/errors';
 import type { SendResult, TranscriptEntry } from '@/core/wire';
 import { alert } from '@/platform/alert';
 import { now } from '@/platform/clock';
+import { kindName } from '@/core/text';
 
 export const NOT_SENT_ASKING = 'Not sent: answer its question first.';
 
@@ -44,3 +45,9 @@ export function commandOutputRow(text: string, result: SendResult, entries: read
   };
 }
 
+
+/** Words the recogniser should favour for this agent: its folder, branch, computer, kind and "Orvane". */
+export function vocabularyOf(agent: { cwd?: string | null; git_branch?: string | null; machine?: string | null; kind: string }): string[] {
+  const folder = (agent.cwd ?? '').split('/').filter(Boolean).pop();
+  return [folder, agent.git_branch, agent.machine, kindName(agent.kind), 'Orvane'].filter((w): w is string => typeof w === 'string' && w.length >= 2);
+}

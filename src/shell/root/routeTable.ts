@@ -31,4 +31,5 @@ export const ROUTES: readonly RouteRow[] = [
   { name: 'project', reach: 'paired', options: { title: 'Project' } },
   { name: 'diff', reach: 'paired', options: { title: 'Diff' } },
   { name: 'file', reach: 'paired', options: { title: 'File' } },
+  { name: 'terminal/[key]', reach: 'paired', options: { title: 'Terminal' } },
 ];

@@ -1,10 +1,10 @@
 // The unsent text of every message box, by draft key: a module-wide table that is replaced whole on
 // every change, so a reader always holds one snapshot, and subscribers told after each change.
 import { useSyncExternalStore } from 'react';
-import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { now } from '@/platform/clock';
 import { documents } from '@/platform/documents';
+import { type LifecycleSubscription, onAppState } from '@/platform/lifecycle';
 
 import { DRAFTS_FILE, readDraftsFile, type DraftTable } from './draftsFile';
 
@@ -20,7 +20,7 @@ const subscribers = new Set<() => void>();
 let saveTimer: ReturnType<typeof setTimeout> | undefined;
 let writing: Promise<void> | undefined;
 let saveAgain = false;
-let lifecycle: NativeEventSubscription | undefined;
+let lifecycle: LifecycleSubscription | undefined;
 
 function notify(): void {
   for (const subscriber of [...subscribers]) subscriber();
@@ -106,7 +106,7 @@ function scheduleSave(): void {
 
 // Leaving the foreground may be the last chance to write: a pending save runs at once.
 function listenToLifecycle(): void {
-  lifecycle ??= AppState.addEventListener('change', (state) => {
+  lifecycle ??= onAppState((state) => {
     if (state === 'active' || saveTimer === undefined) return;
     clearTimeout(saveTimer);
     saveTimer = undefined;

@@ -8,6 +8,7 @@ import { documents } from '@/platform/documents';
 import { getDraft, loadDrafts, setDraft } from '../drafts';
 import { resetDraftsForTest } from '../drafts/drafts';
 import { Composer, type ComposerProps } from './Composer';
+import { characterCount } from './FullEditor';
 import { SLASH_ROWS, slashRows } from './slashRows';
 
 const COMPACT: SlashCommand = { name: 'compact', arg_hint: '[instructions]', source: 'builtin' };
@@ -177,5 +178,44 @@ describe('the draft', () => {
     await act(() => loadDrafts());
     expect(box().props.value).toBe('from file');
     expect(getDraft('conv::claude:s1')).toBe('from file');
+  });
+});
+
+describe('a long text', () => {
+  const grow = () => fireEvent(box(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 66 } } });
+
+  test.each([
+    ['x'.repeat(23), false],
+    ['x'.repeat(24), true],
+    ['two\nlines', true],
+  ])('%j after growing leaves the bigger editor button: %s', async (text, isExpanded) => {
+    await show();
+    type('a long message that wraps onto a second line');
+    grow();
+    expect(screen.getByLabelText('Open a bigger editor')).toBeTruthy();
+    type(text);
+    expect(!!screen.queryByLabelText('Open a bigger editor')).toBe(isExpanded);
+  });
+
+  test('the bigger editor edits the same text and counts it', async () => {
+    await show();
+    type('a long message that wraps onto a second line');
+    grow();
+    fireEvent.press(screen.getByLabelText('Open a bigger editor'));
+    const [inPanel, editor] = screen.getAllByLabelText('Message your agent');
+    fireEvent.changeText(editor, 'short');
+    // The same text box, still mounted: collapsing never moves it.
+    expect(inPanel.props.value).toBe('short');
+    expect(screen.getByText('5 characters')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back to the conversation'));
+    expect(getDraft('conv::claude:s1')).toBe('short');
+  });
+
+  test.each([
+    ['', ''],
+    ['a', '1 character'],
+    ['ab', '2 characters'],
+  ])('%j counts as %j', (text, count) => {
+    expect(characterCount(text)).toBe(count);
   });
 });

@@ -18,6 +18,7 @@ import { pickDocuments } from '@/platform/pickers';
 import { AttachMenu } from './AttachMenu';
 import { AttachmentStrip } from './AttachmentStrip';
 import { FinishButton } from './FinishButton';
+import { FullEditor } from './FullEditor';
 import { shrinkImage } from './shrinkImage';
 import { SlashMenu } from './SlashMenu';
 import { type Upload, useAttachments } from './useAttachments';
@@ -59,12 +60,15 @@ export function Composer(props: ComposerProps) {
   const rows = useMemo(() => slashRows(text, commands), [text, commands]);
   const { attachments, states, add, remove, ready, clear } = useAttachments(upload, discard);
   const [isMenuOpen, setMenuOpen] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const [isEditorOpen, setEditorOpen] = useState(false);
   const dictation = useDictation({ text, setText, setError, vocabulary: props.vocabulary ?? NO_WORDS, onVoice: props.onVoice });
   const hasContent = text.trim() !== '' || attachments.length > 0;
   const isStop = busy && !hasContent;
 
   const change = (next: string) => {
     setText(next);
+    if (expanded && !next.includes('\n') && next.length < 24) setExpanded(false);
     if (next.startsWith('/') && commands.length === 0) loadCommands?.();
   };
 
@@ -106,6 +110,7 @@ export function Composer(props: ComposerProps) {
     if (now !== began && now.startsWith(began) && rest.trim() !== '') setText(rest.trimStart());
     else {
       setText('');
+      setExpanded(false);
       input.current?.clear();
     }
   };
@@ -158,12 +163,8 @@ export function Composer(props: ComposerProps) {
   const buttonDisabled = isStop ? !onStop || stopping : disabled || !hasContent || sending;
   const isOpaque = isStop || (hasContent && !disabled);
 
-  return (
-    <View style={styles.composer}>
-      {error ? <ErrorNotice message={error} /> : null}
-      {attachments.length > 0 ? <AttachmentStrip attachments={attachments} states={states} onRemove={remove} /> : null}
-      {rows.length > 0 ? <SlashMenu rows={rows} onPick={pick} /> : null}
-      <Glass variant="clear" interactive style={[styles.panel, rows.length > 0 ? styles.squareTop : null]}>
+  const leftButton = (
+    <>
         {dictation.isDictating ? (
           <Pressable
             accessibilityRole="button"
@@ -186,6 +187,9 @@ export function Composer(props: ComposerProps) {
           <Icon name={isMenuOpen ? 'close' : 'plus'} size={22} color={t.text} />
         </Pressable>
         )}
+    </>
+  );
+  const field = (
         <TextInput
           ref={input}
           multiline
@@ -200,8 +204,14 @@ export function Composer(props: ComposerProps) {
           returnKeyType={rows.length > 0 ? 'go' : 'default'}
           submitBehavior={rows.length > 0 ? 'submit' : 'newline'}
           onSubmitEditing={rows.length > 0 ? submit : undefined}
+          onContentSizeChange={(e) => {
+            if (e.nativeEvent.contentSize.height > 50) setExpanded(true);
+          }}
           style={[styles.input, { color: t.text }]}
         />
+  );
+  const rightButtons = (
+    <>
         {dictation.canDictate && !dictation.isDictating ? (
           <Pressable
             accessibilityRole="button"
@@ -228,15 +238,54 @@ export function Composer(props: ComposerProps) {
           {sending ? <ActivityIndicator size="small" color={t.onAccent} /> : <Icon name={isStop ? 'stop' : 'send'} size={20} color={t.onAccent} />}
         </Pressable>
         )}
+    </>
+  );
+
+  return (
+    <View style={styles.composer}>
+      {error ? <ErrorNotice message={error} /> : null}
+      {attachments.length > 0 ? <AttachmentStrip attachments={attachments} states={states} onRemove={remove} /> : null}
+      {rows.length > 0 ? <SlashMenu rows={rows} onPick={pick} /> : null}
+      <Glass variant="clear" interactive style={[expanded ? styles.tall : styles.panel, rows.length > 0 ? styles.squareTop : null]}>
+        {/* The text box keeps its place in the tree, so growing or shrinking never takes its focus. */}
+        <View style={styles.row}>
+          {expanded ? null : leftButton}
+          {field}
+          {expanded ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Open a bigger editor" onPress={() => setEditorOpen(true)} style={styles.expand}>
+              <Icon name="expand" size={18} color={t.secondary} />
+            </Pressable>
+          ) : (
+            rightButtons
+          )}
+        </View>
+        {expanded ? (
+          <View style={styles.row}>
+            {leftButton}
+            <View style={styles.spacer} />
+            {rightButtons}
+          </View>
+        ) : null}
       </Glass>
       <AttachMenu visible={isMenuOpen} onClose={() => setMenuOpen(false)} items={[{ label: 'Files', icon: 'paperclip', onPress: () => void addFiles() }]} />
+      <FullEditor
+        visible={isEditorOpen}
+        text={text}
+        onChange={change}
+        onClose={() => setEditorOpen(false)}
+        placeholder={busy ? 'Draft your next message…' : 'Message your agent'}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   composer: { gap: space[2] },
-  panel: { flexDirection: 'row', alignItems: 'flex-end', borderRadius: 28, padding: space[1.5], gap: space[1.5] },
+  panel: { borderRadius: 28, padding: space[1.5] },
+  tall: { borderRadius: 26, padding: space[1.5], gap: space[1] },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: space[1.5] },
+  spacer: { flex: 1 },
+  expand: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   squareTop: { borderTopLeftRadius: 0, borderTopRightRadius: 0, marginTop: -space[2] },
   input: { flex: 1, minHeight: 44, maxHeight: 174, fontSize: 16, lineHeight: 22, paddingHorizontal: space[2.5], paddingTop: 11, paddingBottom: 11 },
   attach: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

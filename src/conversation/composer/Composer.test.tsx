@@ -197,6 +197,14 @@ describe('a long text', () => {
     expect(!!screen.queryByLabelText('Open a bigger editor')).toBe(isExpanded);
   });
 
+  test('an empty or short box that reports a tall content stays one row', async () => {
+    await show();
+    grow();
+    type('short');
+    grow();
+    expect(screen.queryByLabelText('Open a bigger editor')).toBeNull();
+  });
+
   test('the bigger editor edits the same text and counts it', async () => {
     await show();
     type('a long message that wraps onto a second line');

@@ -44,6 +44,10 @@ export type ComposerProps = DraftProps & {
 
 const NO_WORDS: readonly string[] = [];
 
+function isLong(text: string): boolean {
+  return text.includes('\n') || text.length >= 24;
+}
+
 /** After a stop, the stop button rests this long so that a second tap does not stop twice. */
 export const STOP_GUARD_MS = 4000;
 
@@ -68,7 +72,7 @@ export function Composer(props: ComposerProps) {
 
   const change = (next: string) => {
     setText(next);
-    if (expanded && !next.includes('\n') && next.length < 24) setExpanded(false);
+    if (expanded && !isLong(next)) setExpanded(false);
     if (next.startsWith('/') && commands.length === 0) loadCommands?.();
   };
 
@@ -205,7 +209,8 @@ export function Composer(props: ComposerProps) {
           submitBehavior={rows.length > 0 ? 'submit' : 'newline'}
           onSubmitEditing={rows.length > 0 ? submit : undefined}
           onContentSizeChange={(e) => {
-            if (e.nativeEvent.contentSize.height > 50) setExpanded(true);
+            // A short single line never counts as grown: some text boxes report their padding too.
+            if (e.nativeEvent.contentSize.height > 50 && isLong(latest.current)) setExpanded(true);
           }}
           style={[styles.input, { color: t.text }]}
         />

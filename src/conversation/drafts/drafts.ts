@@ -4,13 +4,23 @@ import { useSyncExternalStore } from 'react';
 
 import { now } from '@/platform/clock';
 import { documents } from '@/platform/documents';
+import { type LifecycleSubscription, onAppState } from '@/platform/lifecycle';
 
 import { DRAFTS_FILE, readDraftsFile, type DraftTable } from './draftsFile';
+
+/** A save waits this long after the last change. */
+export const DRAFT_SAVE_DELAY_MS = 500;
+// Written beside the file and then moved over it, so a crash mid-write never leaves half a file.
+const DRAFTS_TEMP = `${DRAFTS_FILE}.tmp`;
 
 let table: DraftTable = new Map();
 let loaded = false;
 let reading: Promise<void> | undefined;
 const subscribers = new Set<() => void>();
+let saveTimer: ReturnType<typeof setTimeout> | undefined;
+let writing: Promise<void> | undefined;
+let saveAgain = false;
+let lifecycle: LifecycleSubscription | undefined;
 
 function notify(): void {
   for (const subscriber of [...subscribers]) subscriber();
@@ -71,12 +81,78 @@ export function useDraftsLoaded(): boolean {
   return useSyncExternalStore(subscribeDrafts, draftsLoaded);
 }
 
-/** Test seam: an empty, unread table with no subscribers. */
+/**
+ * Stores the key's text as typed, or deletes its draft when the text is blank; then saves the
+ * table 500 ms after the last change. The same text again changes nothing.
+ */
+export function setDraft(key: string | null | undefined, text: string): void {
+  if (!key) return;
+  if (getDraft(key) === text) return;
+  const next = new Map(table);
+  if (text.trim() === '') next.delete(key);
+  else next.set(key, { text, at: now() });
+  replaceTable(next);
+  scheduleSave();
+}
+
+function scheduleSave(): void {
+  listenToLifecycle();
+  if (saveTimer !== undefined) clearTimeout(saveTimer);
+  saveTimer = setTimeout(() => {
+    saveTimer = undefined;
+    void save();
+  }, DRAFT_SAVE_DELAY_MS);
+}
+
+// Leaving the foreground may be the last chance to write: a pending save runs at once.
+function listenToLifecycle(): void {
+  lifecycle ??= onAppState((state) => {
+    if (state === 'active' || saveTimer === undefined) return;
+    clearTimeout(saveTimer);
+    saveTimer = undefined;
+    void save();
+  });
+}
+
+// One write at a time; a save asked for during a write runs after it, with the newer table.
+function save(): Promise<void> {
+  if (writing) {
+    saveAgain = true;
+    return writing;
+  }
+  writing = (async () => {
+    do {
+      saveAgain = false;
+      await loadDrafts();
+      await writeTable(table);
+    } while (saveAgain);
+  })().finally(() => {
+    writing = undefined;
+  });
+  return writing;
+}
+
+async function writeTable(snapshot: DraftTable): Promise<void> {
+  try {
+    await documents.write(DRAFTS_TEMP, JSON.stringify(Object.fromEntries(snapshot)));
+    await documents.move(DRAFTS_TEMP, DRAFTS_FILE);
+  } catch {
+    // The table stays in memory; the next change tries again.
+  }
+}
+
+/** Test seam: an empty, unread table with no subscribers, no pending save and no lifecycle listener. */
 export function resetDraftsForTest(): void {
   table = new Map();
   loaded = false;
   reading = undefined;
   subscribers.clear();
+  if (saveTimer !== undefined) clearTimeout(saveTimer);
+  saveTimer = undefined;
+  writing = undefined;
+  saveAgain = false;
+  lifecycle?.remove();
+  lifecycle = undefined;
 }
 
 /** Test seam: puts entries into the table as a change would. */

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ComputerTrouble } from '@/computers/trouble';
@@ -11,6 +11,7 @@ import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
+import { Composer, type ComposerProps } from '../composer';
 import { ModeLine } from '../mode/ModeLine';
 import { DialogPanel } from '../question/DialogPanel';
 import { carryOnNote, readOnlyNote } from './notes';
@@ -31,6 +32,9 @@ export type BottomPanelProps = {
   onChoose: (choice: string) => Promise<void>;
   onKey: (name: string) => Promise<void>;
   onCycle: (() => Promise<void>) | undefined;
+  /** The queue card, when the agent holds messages. */
+  queue: ReactNode;
+  composer: ComposerProps;
 };
 
 /** The foot of the main view: trouble, the last action's failure, background work, the question, and the mode. */
@@ -51,8 +55,8 @@ export function BottomPanel(props: BottomPanelProps) {
       {agent.status === 'needs_input' && hasCapability(agent, 'screen') ? (
         <DialogPanel prompt={prompt} rawOnly={!prompt} loadScreen={props.loadScreen} onChoose={props.onChoose} onKey={props.onKey} />
       ) : null}
-      {/* The queue card and the composer stand here while canSend. */}
-      {canSend ? null : (
+      {canSend ? props.queue : null}
+      {canSend ? <Composer {...props.composer} /> : (
         <Text variant="label" tone="secondary">
           {readOnlyNote(agent, isEnded, isListed)}
         </Text>

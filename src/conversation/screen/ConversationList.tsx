@@ -17,6 +17,8 @@ export type ConversationListProps = {
   /** Index of the current find match, or none. */
   current: number | undefined;
   heading: ReactElement;
+  /** Stands at the newest end, below the newest item. */
+  newest?: ReactElement;
   empty: ReactElement;
   panelHeight: number;
   onOlder(): void;
@@ -26,7 +28,7 @@ export type ConversationListProps = {
 const keyOf = (item: TimelineItem) => item.id;
 
 /** The timeline, newest at the foot, with the heading block at its oldest end. */
-export function ConversationList({ list, onOffset, items, isBusy, current, heading, empty, panelHeight, onOlder, onLatestVisible }: ConversationListProps) {
+export function ConversationList({ list, onOffset, items, isBusy, current, heading, newest, empty, panelHeight, onOlder, onLatestVisible }: ConversationListProps) {
   const t = useTheme();
   const renderItem = useCallback<ListRenderItem<TimelineItem>>(
     ({ item, index }) => (
@@ -64,6 +66,7 @@ export function ConversationList({ list, onOffset, items, isBusy, current, headi
       renderItem={renderItem}
       extraData={current}
       // The newest end (the list's header, inverted) is where the working line stands while busy.
+      ListHeaderComponent={newest}
       ListFooterComponent={heading}
       ListEmptyComponent={<View style={uninverted}>{empty}</View>}
       onEndReached={onOlder}

@@ -7,7 +7,8 @@ import { messageOf } from '@/core/api/errors';
 import { useLocalLinks } from '@/core/links/useLocalLinks';
 import { useTrouble } from '@/core/reach/useReach';
 import { anywhere } from '@/core/store';
-import { agentTitle } from '@/core/text';
+import { agentTitle, kindName } from '@/core/text';
+import type { SlashCommand, TranscriptEntry } from '@/core/wire';
 import { cached } from '@/core/transcripts/pageCache';
 import { TimelineContext, type TimelineContextValue } from '@/timeline/context';
 import { LinkContext } from '@/timeline/markdown/render/contexts';
@@ -22,7 +23,9 @@ import { AgentFlavorContext, useTheme } from '@/ui/theme/useTheme';
 import { PortSheet } from '@/conversation/ports';
 
 import { BackgroundCommands, CommandsLine, isCommandTask } from '../background';
+import { composerDraft } from '../drafts';
 import { FindBar } from '../find/FindBar';
+import { QueuedMessages, WorkingFor, pressInTurn, useSend, vocabularyOf } from '../sending';
 import { FindFooter } from '../find/FindFooter';
 import { useFind } from '../find/useFind';
 import { BottomPanel } from './BottomPanel';
@@ -151,6 +154,16 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
   }, []);
   const insets = useSafeAreaInsets();
   const loadOutput = useCallback((taskId: string) => api(serverId).backgroundOutput(machine, id, taskId), [api, serverId, machine, id]);
+  const { addEntry } = page;
+  const client = useCallback(() => api(serverId), [api, serverId]);
+  const onSend = useSend({ client, serverId, machine, id, agent: shown, entries: page.entries, addEntry });
+  const [commands, setCommands] = useState<SlashCommand[]>(NO_COMMANDS);
+  const loadCommands = useCallback(() => {
+    client()
+      .commands(machine, id)
+      .then((list) => setCommands(list.length > 0 ? list : NO_COMMANDS))
+      .catch(() => undefined);
+  }, [client, machine, id]);
 
   if (!usable) return <View style={[styles.page, { backgroundColor: t.background }]} />;
   // A cached page is no proof that the agent is gone: the store may not have listed it yet.
@@ -176,7 +189,6 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
       {canSend ? 'Send a message to get started.' : 'No messages yet.'}
     </Text>
   );
-  const client = () => api(serverId);
   const foot = find.isOpen ? (
     <FindFooter find={find} />
   ) : isSub ? (
@@ -201,6 +213,19 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
       })}
       onKey={(name) => run(() => client().keys(machine, id, [name]))}
       onCycle={cycleOf(shown, canSend, () => run(() => client().keys(machine, id, shown.mode_keys ?? [])))}
+      queue={queueOf(shown, run, (keys) => client().keys(machine, id, keys))}
+      composer={{
+        ...composerDraft(shown),
+        busy: isBusy,
+        commands,
+        loadCommands,
+        placeholder: shown.status === 'ended' ? `Message to carry on with ${kindName(shown.kind)}` : undefined,
+        onSend,
+        onStop: () => run(() => client().interrupt(machine, id)),
+        upload: (attachment, onProgress) => client().upload(machine, attachment, onProgress),
+        discard: (path) => client().discardUpload(machine, path),
+        vocabulary: vocabularyOf(shown),
+      }}
     />
   ) : null;
 
@@ -230,6 +255,7 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
                   isBusy={isBusy}
                   current={find.current}
                   heading={heading}
+                  newest={isBusy ? <WorkingFor since={lastUserTime(page.entries)} /> : undefined}
                   empty={empty}
                   panelHeight={panelHeight}
                   onOlder={page.older}
@@ -284,6 +310,36 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
 }
 
 const NO_TASKS: never[] = [];
+const NO_COMMANDS: SlashCommand[] = [];
+
+/** The card of messages the agent holds, with the keys that hand them over, when it names them. */
+function queueOf(agent: ShownAgent, run: (action: () => Promise<void>) => Promise<void>, keys: (names: string[]) => Promise<void>) {
+  const items = agent.queued ?? [];
+  if (items.length === 0) return null;
+  const queueKeys = agent.queue_keys ?? {};
+  const sendNow = keyNames(queueKeys.send_now);
+  const stop = keyNames(queueKeys.stop);
+  return (
+    <QueuedMessages
+      items={items}
+      when={queueKeys.reads === 'step' ? 'when its current step finishes' : 'when it finishes what it is doing'}
+      sendNow={sendNow.length > 0 ? () => run(() => keys(sendNow)) : undefined}
+      interrupt={stop.length > 0 ? () => run(() => pressInTurn(stop, (name) => keys([name]))) : undefined}
+    />
+  );
+}
+
+function lastUserTime(entries: readonly TranscriptEntry[]): string | undefined {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    const e = entries[i];
+    if (e.role === 'user' && e.type === 'text') return e.time;
+  }
+  return undefined;
+}
+
+function keyNames(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
 
 function countOf(listed: { background?: Record<string, number> } | undefined, kind: string): number {
   const n = listed?.background?.[kind];

@@ -44,6 +44,8 @@ export type Transcript = HeldPage & {
   /** The latest failure of an older page, a new object each time; none after one arrives. */
   olderFailure: { message: string } | undefined;
   older(): void;
+  /** Puts an entry made on the phone at the newest end. */
+  addEntry(entry: TranscriptEntry): void;
 };
 
 function held(page: CachedPage | undefined): HeldPage {
@@ -196,5 +198,7 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
     return () => clearTimeout(timer);
   }, [loading, page.hasMore, page.before, key, sub, older]);
 
-  return { ...page, session, loading, isTried, message, setMessage, olderFailure, older };
+  const addEntry = useCallback((entry: TranscriptEntry) => setPage((current) => ({ ...current, entries: [...current.entries, entry] })), []);
+
+  return { ...page, session, loading, isTried, message, setMessage, olderFailure, older, addEntry };
 }

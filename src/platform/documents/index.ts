@@ -1,4 +1,4 @@
-import { documentDirectory, getInfoAsync, readAsStringAsync, writeAsStringAsync } from 'expo-file-system/legacy';
+import { documentDirectory, getInfoAsync, moveAsync, readAsStringAsync, writeAsStringAsync } from 'expo-file-system/legacy';
 
 import type { Documents } from './types';
 
@@ -19,5 +19,8 @@ export const documents: Documents = {
   },
   async write(name, text) {
     await writeAsStringAsync(uriOf(name), text);
+  },
+  async move(from, to) {
+    await moveAsync({ from: uriOf(from), to: uriOf(to) });
   },
 };

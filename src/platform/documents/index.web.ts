@@ -12,4 +12,10 @@ export const documents: Documents = {
   async write(name, text) {
     files.set(name, text);
   },
+  async move(from, to) {
+    const text = files.get(from);
+    if (text === undefined) throw new Error(`There is no file ${from}.`);
+    files.set(to, text);
+    files.delete(from);
+  },
 };

@@ -4,4 +4,6 @@ export type Documents = {
   read(name: string): Promise<string | undefined>;
   /** Writes the whole file, replacing what it held. */
   write(name: string, text: string): Promise<void>;
+  /** Moves one file over another in a single step, so the target is never half written. */
+  move(from: string, to: string): Promise<void>;
 };

@@ -2,7 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 
 import type { Speech } from './types';
 
-export type { DownloadEvent, Speech, SpeechSubscription } from './types';
+export type { DownloadEvent, LevelEvent, Speech, SpeechEvents, SpeechSubscription, StartOptions, TextEvent } from './types';
 
 function lookUp(): Speech | null {
   try {

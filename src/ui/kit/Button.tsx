@@ -20,11 +20,13 @@ export type ButtonProps = {
   disabled?: boolean;
   loading?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Spoken after the title: what pressing does. */
+  hint?: string;
 };
 
 const PRESS_SPRING = { duration: 120, dampingRatio: 1 };
 
-export function Button({ title, onPress, secondary, danger, quiet, icon, disabled, loading, style }: ButtonProps) {
+export function Button({ title, onPress, secondary, danger, quiet, icon, disabled, loading, style, hint }: ButtonProps) {
   const t = useTheme();
   const reduceMotion = useReducedMotion();
   const scale = useSharedValue(1);
@@ -40,6 +42,7 @@ export function Button({ title, onPress, secondary, danger, quiet, icon, disable
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
+        accessibilityHint={hint}
         accessibilityState={{ disabled: inactive, busy: Boolean(loading) }}
         disabled={inactive}
         onPressIn={() => {

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { OUT, startApp, type App } from './harness';
+
+let app: App;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+async function enterDemo(): Promise<Page> {
+  const page = await app.open('/');
+  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
+  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
+  return page;
+}
+
+async function openTidewatch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Open Hourly rain chart for the forecast view,/ }).first().click({ timeout: 20000 });
+  await page.getByLabel('Message your agent').waitFor({ timeout: 20000 });
+}
+
+test('tidewatch: the message box, a queued message, a command, and a draft that stays', async () => {
+  const page = await enterDemo();
+  await openTidewatch(page);
+  await page.screenshot({ path: join(OUT, 'composer-idle.png') });
+
+  await page.getByLabel('Message your agent').fill('/co');
+  await page.getByRole('menuitem', { name: '/cost' }).waitFor({ timeout: 10000 });
+  await page.screenshot({ path: join(OUT, 'composer-slash.png') });
+  await page.getByRole('menuitem', { name: '/cost' }).click();
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByLabel('Message your agent').inputValue(), '');
+  await page.screenshot({ path: join(OUT, 'composer-cost.png') });
+
+  await page.getByLabel('Message your agent').fill('Also check the night colours');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: join(OUT, 'composer-sent.png') });
+  const sendNow = page.getByRole('button', { name: 'Send now' });
+  if (await sendNow.isVisible()) {
+    await sendNow.click();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: join(OUT, 'composer-send-now.png') });
+  }
+
+  await page.getByLabel('Message your agent').fill('keep this for later');
+  await page.waitForTimeout(700);
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
+  await openTidewatch(page);
+  assert.equal(await page.getByLabel('Message your agent').inputValue(), 'keep this for later');
+
+  await page.getByRole('button', { name: 'Add attachment' }).click();
+  await page.getByRole('menuitem', { name: 'Files' }).waitFor({ timeout: 5000 });
+  await page.screenshot({ path: join(OUT, 'composer-attach-menu.png') });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: 'Files' }).click();
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+  await page.getByText('Not available in the demo. Pair your computer to send photos and files.').waitFor({ timeout: 10000 }).catch(() => undefined);
+  await page.getByRole('button', { name: 'Remove notes.txt' }).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await page.getByText('Not available in the demo. Pair your computer to send photos and files.').waitFor({ timeout: 10000 });
+  assert.ok(await page.getByRole('button', { name: 'Remove notes.txt' }).isVisible());
+  await page.screenshot({ path: join(OUT, 'composer-file-refused.png') });
+  assert.deepEqual(app.problems, []);
+  await page.context().close();
+});

@@ -1,0 +1,72 @@
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Attachment } from '@/core/api/attachments';
+import { Icon } from '@/ui/icons/Icon';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import type { UploadState } from './useAttachments';
+
+export type AttachmentStripProps = {
+  attachments: readonly Attachment[];
+  states: ReadonlyMap<string, UploadState>;
+  onRemove: (uri: string) => void;
+};
+
+/** The attachments of the next message, each with its upload's progress. */
+export function AttachmentStrip({ attachments, states, onRemove }: AttachmentStripProps) {
+  const t = useTheme();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} keyboardShouldPersistTaps="always">
+      {attachments.map((a) => {
+        const state = states.get(a.uri);
+        const isUp = state?.state === 'up';
+        if (a.kind === 'image') {
+          return (
+            <View key={a.uri} style={styles.thumb}>
+              <Image source={{ uri: a.uri }} accessibilityLabel={a.name} style={[styles.thumb, { backgroundColor: t.surface }]} />
+              {isUp ? (
+                <View accessibilityLabel="Uploading" style={styles.veil}>
+                  <ActivityIndicator size="small" color="#FFFFFF" />
+                </View>
+              ) : null}
+              <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${a.name}`} onPress={() => onRemove(a.uri)} hitSlop={6} style={[styles.remove, { backgroundColor: t.raised }]}>
+                <Icon name="close" size={12} color={t.text} />
+              </Pressable>
+            </View>
+          );
+        }
+        return (
+          <Pressable
+            key={a.uri}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${a.name}`}
+            onPress={() => onRemove(a.uri)}
+            style={[styles.pill, { backgroundColor: t.surface, borderColor: t.line }]}
+          >
+            <Icon name={a.type?.startsWith('video/') ? 'film' : 'files'} size={16} color={t.secondary} />
+            <Text variant="label" numberOfLines={1} style={styles.name}>
+              {a.name}
+            </Text>
+            {isUp && state.progress !== undefined ? (
+              <Text variant="label" tone="secondary">
+                {`${Math.round(state.progress * 100)}%`}
+              </Text>
+            ) : null}
+            <Icon name="close" size={14} color={t.secondary} />
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { gap: space[2], alignItems: 'center', paddingTop: space[1.5] },
+  thumb: { width: 64, height: 64, borderRadius: 12 },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  remove: { position: 'absolute', top: -6, right: -6, width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], height: 40, paddingHorizontal: space[3], borderRadius: 20, borderWidth: StyleSheet.hairlineWidth },
+  name: { maxWidth: 150 },
+});

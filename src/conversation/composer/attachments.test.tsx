@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { encodeJpeg } from '@/platform/imageShrink';
+import { pickDocuments } from '@/platform/pickers';
+import { agentUrl, renderConversation } from '@test/conversation/renderConversation';
+import { type TestDaemon, pairedTo, sampleAgent, startDaemon } from '@test/peers/daemon';
+
+import { shrinkImage } from './shrinkImage';
+
+jest.mock('@/platform/pickers', () => ({ pickDocuments: jest.fn() }));
+jest.mock('@/platform/imageShrink', () => ({ encodeJpeg: jest.fn(async () => 'file:///cache/shrunk.jpg') }));
+
+const picked = jest.mocked(pickDocuments);
+const encode = jest.mocked(encodeJpeg);
+
+describe('shrinkImage', () => {
+  test('a large photo comes back as a 1600 wide JPEG with its name changed', async () => {
+    const shrunk = await shrinkImage({ uri: 'file:///a.png', name: 'IMG_1.PNG', type: 'image/png', kind: 'image', file: new Blob(['x']) }, 4000, 3000);
+    expect(encode).toHaveBeenLastCalledWith('file:///a.png', 0.8, { width: 1600, height: 1200 });
+    expect(shrunk).toEqual({ uri: 'file:///cache/shrunk.jpg', name: 'IMG_1.jpg', type: 'image/jpeg', kind: 'image' });
+  });
+
+  test.each([
+    [3000, 4000, { width: 1200, height: 1600 }],
+    [1600, 1200, undefined],
+    [undefined, undefined, undefined],
+  ])('%s × %s is encoded at %j', async (width, height, size) => {
+    await shrinkImage({ uri: 'u', name: 'scan', kind: 'image' }, width, height);
+    expect(encode).toHaveBeenLastCalledWith('u', 0.8, size);
+  });
+
+  test('a file, or an image that cannot be read, stays as it was', async () => {
+    const file = { uri: 'u', name: 'notes.txt', kind: 'file' as const };
+    expect(await shrinkImage(file)).toBe(file);
+    encode.mockRejectedValueOnce(new Error('unreadable'));
+    const image = { uri: 'u', name: 'a.heic', kind: 'image' as const };
+    expect(await shrinkImage(image)).toBe(image);
+  });
+});
+
+describe('attachments in a conversation', () => {
+  let daemon: TestDaemon;
+  let run = 0;
+  let id = '';
+  jest.setTimeout(30000);
+
+  beforeEach(async () => {
+    run += 1;
+    id = `attach-${run}`;
+    daemon = await startDaemon();
+    daemon.setAgents([sampleAgent({ id })]);
+    picked.mockResolvedValue(['a.txt', 'b.txt', 'c.txt'].map((name) => ({ uri: `file:///cache/${name}`, name, type: 'text/plain', file: new Blob([name]) })));
+  });
+  afterEach(() => daemon.stop());
+
+  async function attachThree() {
+    await renderConversation(agentUrl(`srv1~~${id}`), { servers: [pairedTo(daemon)] });
+    fireEvent.changeText(await screen.findByLabelText('Message your agent'), 'read these');
+    fireEvent.press(screen.getByLabelText('Add attachment'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Files')));
+    expect(screen.getByLabelText('Remove b.txt')).toBeTruthy();
+  }
+
+  const sends = () => daemon.requests(`/v1/agents/${id}/send`).map((r) => r.body as { files?: string[]; image_data?: unknown; file_data?: unknown });
+
+  test('an upload refused once is tried again at send, and all three go by path', async () => {
+    daemon.fault({ path: '/v1/uploads', kind: 'refuse', status: 500, error: 'Disk busy', times: 1 });
+    await attachThree();
+    await waitFor(() => expect(daemon.requests('/v1/uploads')).toHaveLength(3));
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    expect(daemon.requests('/v1/uploads')).toHaveLength(4);
+    const body = sends()[0];
+    expect(body.image_data).toBeUndefined();
+    expect(body.file_data).toBeUndefined();
+    expect(body.files).toHaveLength(3);
+    await waitFor(() => expect(screen.queryByLabelText('Remove a.txt')).toBeNull());
+  });
+
+  test('an upload that keeps failing sends nothing and keeps text and attachments', async () => {
+    daemon.fault({ path: '/v1/uploads', kind: 'refuse', status: 500, error: 'Disk full', times: 1 });
+    await attachThree();
+    await waitFor(() => expect(daemon.requests('/v1/uploads')).toHaveLength(3));
+    daemon.fault({ path: '/v1/uploads', kind: 'refuse', status: 500, error: 'Disk full' });
+    fireEvent.press(screen.getByLabelText('Send message'));
+    expect(await screen.findByText('Disk full')).toBeTruthy();
+    expect(sends()).toHaveLength(0);
+    expect(screen.getByLabelText('Message your agent').props.value).toBe('read these');
+    expect(screen.getByLabelText('Remove c.txt')).toBeTruthy();
+  });
+
+  test('removing an uploaded attachment discards its file', async () => {
+    await attachThree();
+    await waitFor(() => expect(daemon.requests('/v1/uploads')).toHaveLength(3));
+    fireEvent.press(screen.getByLabelText('Remove a.txt'));
+    await waitFor(() => expect(daemon.requests('/v1/uploads', 'DELETE')).toHaveLength(1));
+    expect(screen.queryByLabelText('Remove a.txt')).toBeNull();
+  });
+});

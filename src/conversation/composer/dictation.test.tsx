@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { type FakeSpeech, fakeSpeech } from '@test/fakes/speech';
+import { renderUi } from '@test/ui/render';
+
+import { getDraft, loadDrafts } from '../drafts';
+import { resetDraftsForTest } from '../drafts/drafts';
+import { Composer, type ComposerProps } from './Composer';
+
+const mockSpeech: { current: FakeSpeech | null } = { current: null };
+jest.mock('@/platform/speech', () => ({
+  get speech() {
+    return mockSpeech.current;
+  },
+}));
+
+beforeEach(async () => {
+  resetDraftsForTest();
+  await loadDrafts();
+  mockSpeech.current = fakeSpeech('ready');
+});
+
+const fake = () => mockSpeech.current as FakeSpeech;
+const box = () => screen.getByLabelText('Message your agent');
+
+async function show(props: Partial<ComposerProps> = {}) {
+  return renderUi(<Composer commands={[]} onSend={async () => ({})} draftKey="k" vocabulary={['web', 'Orvane']} {...props} />);
+}
+
+async function dictate(typed: string) {
+  await show();
+  fireEvent.changeText(box(), typed);
+  await act(async () => fireEvent.press(screen.getByLabelText('Dictate a message')));
+}
+
+test('the tidied text joins what was typed; the live text never reaches the draft', async () => {
+  await dictate('ok ');
+  expect(fake().lastStart).toEqual({ accurate: true, vocabulary: ['web', 'Orvane'] });
+  expect(fake().calls.prepare).toBe(1);
+  act(() => fake().hear('run the tests'));
+  expect(box().props.value).toBe('ok run the tests');
+  expect(box().props.editable).toBe(false);
+  expect(getDraft('k')).toBe('ok ');
+  fake().heard = ' run the tests ';
+  fake().tidy = () => 'Run the tests.';
+  await act(async () => fireEvent.press(screen.getByLabelText('Finish dictating')));
+  expect(box().props.value).toBe('ok Run the tests.');
+  expect(getDraft('k')).toBe('ok Run the tests.');
+  expect(fake().listeners()).toBe(0);
+});
+
+test.each([
+  ['nothing heard leaves the text trimmed, without cleaning', '', () => 'x', '  ok  ', 'ok', 0],
+  ['a blank clean keeps the raw text', 'run it', () => '  ', 'ok', 'ok run it', 1],
+])('%s', async (_, heard, tidy, typed, left, cleans) => {
+  await dictate(typed);
+  fake().heard = heard;
+  fake().tidy = tidy;
+  await act(async () => fireEvent.press(screen.getByLabelText('Finish dictating')));
+  expect(box().props.value).toBe(left);
+  expect(fake().calls.clean).toBe(cleans);
+});
+
+test('discarding leaves the text untouched and cancels', async () => {
+  await dictate('  ok  ');
+  act(() => fake().hear('noise'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Stop dictating and discard it')));
+  expect(box().props.value).toBe('  ok  ');
+  expect(fake().calls.cancel).toBe(1);
+  expect(screen.getByLabelText('Send message')).toBeTruthy();
+});
+
+test('a start or stop that fails shows its message and keeps the text', async () => {
+  fake().failures.start = 'The microphone is off for Orvane.';
+  await dictate('ok');
+  expect(screen.getByText('The microphone is off for Orvane.')).toBeTruthy();
+  expect(box().props.value).toBe('ok');
+  fake().failures.stop = 'Listening stopped.';
+  await act(async () => fireEvent.press(screen.getByLabelText('Dictate a message')));
+  await act(async () => fireEvent.press(screen.getByLabelText('Finish dictating')));
+  expect(screen.getByText('Listening stopped.')).toBeTruthy();
+  expect(box().props.value).toBe('ok');
+});
+
+test('closing the box cancels the speech module', async () => {
+  const view = await show();
+  await view.unmountAsync();
+  expect(fake().calls.cancel).toBe(1);
+});
+
+test('without the speech module the mic opens the voice screen, and without that there is no mic', async () => {
+  mockSpeech.current = null;
+  const onVoice = jest.fn();
+  const view = await show({ onVoice });
+  fireEvent.press(screen.getByLabelText('Dictate a message'));
+  expect(onVoice).toHaveBeenCalledTimes(1);
+  await view.unmountAsync();
+  await show();
+  expect(screen.queryByLabelText('Dictate a message')).toBeNull();
+});

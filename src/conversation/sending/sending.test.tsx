@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { Api } from '@/core/api/client';
+import { agentUrl, renderConversation } from '@test/conversation/renderConversation';
+import { type TestDaemon, pairedTo, sampleAgent, sampleEntry, sampleMachine, startDaemon } from '@test/peers/daemon';
+import { renderUi } from '@test/ui/render';
+
+import { composerDraft, getDraft } from '../drafts';
+import { QueuedMessages } from './QueuedMessages';
+import { NOT_SENT_ASKING, commandOutputRow, pressInTurn, sendOrAsk, vocabularyOf } from './sending';
+import { WorkingFor } from './WorkingFor';
+
+let daemon: TestDaemon;
+let run = 0;
+let id = '';
+
+jest.setTimeout(30000);
+
+beforeEach(async () => {
+  run += 1;
+  id = `send-${run}`;
+  daemon = await startDaemon();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await daemon.stop();
+});
+
+/** Answers the next system alert with the button of that text, and records what it showed. */
+function answerAlert(button: string) {
+  const shown: string[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    shown.push(title, message ?? '');
+    buttons?.find((b) => b.text === button)?.onPress?.();
+  });
+  return shown;
+}
+
+const sends = () => daemon.requests(`/v1/agents/${id}/send`).map((r) => r.body as { text: string; instead?: boolean; once?: string });
+
+describe('sendOrAsk', () => {
+  const asking = () => daemon.fault({ path: `/v1/agents/${id}/send`, kind: 'refuse', status: 409, error: 'The agent is asking a question', times: 1 });
+  const attempt = (api: Api) => (instead: boolean) => api.send(undefined, id, 'hello', [], instead);
+
+  test('"Say no and send" sends again with instead and a new once', async () => {
+    asking();
+    const shown = answerAlert('Say no and send');
+    await sendOrAsk(attempt(new Api(pairedTo(daemon))));
+    expect(shown[0]).toBe('It is waiting for your answer');
+    const [first, second] = sends();
+    expect(second.instead).toBe(true);
+    expect(first.instead).toBeFalsy();
+    expect(second.once).not.toBe(first.once);
+  });
+
+  test('"Answer first" sends nothing more', async () => {
+    asking();
+    answerAlert('Answer first');
+    await expect(sendOrAsk(attempt(new Api(pairedTo(daemon))))).rejects.toThrow(NOT_SENT_ASKING);
+    expect(sends()).toHaveLength(1);
+  });
+
+  test('a 409 without "asking" is an ordinary failure, with no alert', async () => {
+    daemon.fault({ path: `/v1/agents/${id}/send`, kind: 'refuse', status: 409, error: 'The agent is busy', times: 1 });
+    const alert = jest.spyOn(Alert, 'alert');
+    await expect(sendOrAsk(attempt(new Api(pairedTo(daemon))))).rejects.toThrow('The agent is busy');
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+test('a command output row sits half a cursor after the newest entry', () => {
+  const row = commandOutputRow('/cost please', { output: 'Total $2', output_is_screen: true }, [sampleEntry(40), sampleEntry(41)]);
+  expect(row).toMatchObject({ role: 'system', type: 'event', text: 'Total $2', cursor: 41.5, meta: { subtype: 'command_output', command: '/cost', screen: true } });
+  expect(commandOutputRow('/cost', { output: 'x' }, []).cursor).toBe(0.5);
+});
+
+test.each([
+  [{ kind: 'claude', cwd: '/home/ana/web/', git_branch: 'main', machine: 'lab' }, ['web', 'main', 'lab', 'Claude Code', 'Orvane']],
+  [{ kind: 'codex', cwd: '/', git_branch: 'x', machine: '' }, ['Codex', 'Orvane']],
+])('vocabulary of %j', (agent, words) => {
+  expect(vocabularyOf(agent)).toEqual(words);
+});
+
+describe('pressInTurn', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('presses one key after another, 150 ms apart, and none after a failure', async () => {
+    const pressed: [string, number][] = [];
+    const start = Date.now();
+    const press = async (name: string) => {
+      pressed.push([name, Date.now() - start]);
+      if (name === 'C-c') throw new Error('no');
+    };
+    const done = pressInTurn(['Escape', 'C-c', 'Enter'], press);
+    const failed = expect(done).rejects.toThrow('no');
+    await jest.advanceTimersByTimeAsync(1000);
+    await failed;
+    expect(pressed).toEqual([
+      ['Escape', 0],
+      ['C-c', 150],
+    ]);
+  });
+});
+
+describe('WorkingFor', () => {
+  afterEach(() => jest.useRealTimers());
+  test.each([
+    [61, '1m 01s'],
+    [3700, '1h 1m'],
+    [59, '59s'],
+  ])('%d s read %s', async (seconds, text) => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 0, 1, 12) });
+    await renderUi(<WorkingFor since={new Date(Date.UTC(2026, 0, 1, 12) - (seconds - 1) * 1000).toISOString()} />);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('QueuedMessages', () => {
+  test.each([
+    [['one'], 'Waiting · the agent reads it when its current step finishes'],
+    [['one', 'two'], '2 waiting · the agent reads them when its current step finishes'],
+  ])('%j', async (items, line) => {
+    await renderUi(<QueuedMessages items={items} when="when its current step finishes" />);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText('Send now')).toBeNull();
+  });
+});
+
+describe('in the conversation', () => {
+  const key = () => `srv1~~${id}`;
+  const open = (url = agentUrl(key())) => renderConversation(url, { servers: [pairedTo(daemon)] });
+  const box = () => screen.getByLabelText('Message your agent');
+
+  test('"Answer first" leaves the notice and the text', async () => {
+    daemon.setAgents([sampleAgent({ id })]);
+    daemon.fault({ path: `/v1/agents/${id}/send`, kind: 'refuse', status: 409, error: 'The agent is asking a question', times: 1 });
+    answerAlert('Answer first');
+    await open();
+    fireEvent.changeText(await screen.findByLabelText('Message your agent'), 'go on');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    expect(await screen.findByText(NOT_SENT_ASKING)).toBeTruthy();
+    expect(box().props.value).toBe('go on');
+  });
+
+  test('a "/" command with output adds one row after the newest entry', async () => {
+    daemon.setAgents([sampleAgent({ id })]);
+    daemon.setTranscript(undefined, id, [sampleEntry(41)]);
+    daemon.setSendResult({ output: 'Total $2' });
+    await open();
+    await screen.findByText('entry 41');
+    fireEvent.changeText(box(), '/cost please');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    expect(await screen.findByText('Total $2')).toBeTruthy();
+    expect(sends()[0].text).toBe('/cost please');
+    expect(box().props.value).toBe('');
+  });
+
+  test('an ended conversation carried on in a new agent moves there, and an undelivered text follows it', async () => {
+    daemon.setMachines([sampleMachine(), sampleMachine({ name: 'lap', self: false })]);
+    daemon.setAgents([sampleAgent({ id, machine: 'lap', status: 'ended', session_id: 's1' }), sampleAgent({ id: 'a9', machine: 'lap', session_id: undefined })]);
+    daemon.setSendResult({ agent_id: 'a9', not_sent: true });
+    await open(agentUrl(`srv1~lap~${id}`));
+    const field = await screen.findByLabelText('Message your agent');
+    expect(field.props.placeholder).toBe('Message to carry on with Claude Code');
+    fireEvent.changeText(field, 'carry on');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await waitFor(() => expect(composerDraft({ machine: 'lap', kind: 'claude', id: 'a9' }).draftKey).toBe('conv:lap:claude:s1'));
+    expect(getDraft('conv:lap:claude:s1')).toBe('carry on');
+    await waitFor(() => expect(screen.getByLabelText('Message your agent').props.value).toBe('carry on'));
+    expect(screen.getByLabelText('Message your agent').props.placeholder).not.toBe('Message to carry on with Claude Code');
+  });
+
+  test('the queue card hands the messages over with its keys', async () => {
+    daemon.setAgents([
+      sampleAgent({ id, status: 'busy', queued: ['and the tests'], queue_keys: { reads: 'step', send_now: ['Tab'], stop: ['Escape', 'C-c'] } }),
+    ]);
+    await open();
+    expect(await screen.findByText('Waiting · the agent reads it when its current step finishes')).toBeTruthy();
+    expect(screen.getByText('Send now keeps the agent working; Stop and send stops it first.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Stop and send'));
+    expect(await screen.findByText('Sending…')).toBeTruthy();
+    const keys = () => daemon.requests(`/v1/agents/${id}/keys`).map((r) => (r.body as { keys: string[] }).keys);
+    await waitFor(() => expect(keys()).toEqual([['Escape'], ['C-c']]));
+    expect(screen.getByLabelText('Stop the agent')).toBeTruthy();
+  });
+});

@@ -1,0 +1,7 @@
+/** "active" while the app is in front; anything else once it has left it. */
+export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
+
+export type LifecycleSubscription = { remove(): void };
+
+/** Hears every change of the app's state. */
+export type OnAppState = (listener: (state: AppStateName) => void) => LifecycleSubscription;

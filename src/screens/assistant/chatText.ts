@@ -1,0 +1,56 @@
+// What the chat reads out of the assistant's texts.
+import type { TranscriptEntry } from '@/core/wire';
+
+const TAG_STARTS = ['Message from', 'Input from', 'Ring voice note', 'Voice note'];
+
+/** The length of the sender tag that opens `text` (0 when none). */
+export function senderTagLength(text: string): number {
+  if (!text.startsWith('[')) return 0;
+  const close = text.indexOf(']');
+  if (close < 0) return 0;
+  const inner = text.slice(1, close);
+  if (inner.includes('\n')) return 0;
+  const isTag = TAG_STARTS.some((s) => inner.startsWith(s)) || inner.includes('| on ');
+  return isTag ? close + 1 : 0;
+}
+
+/** A user's text without the tag that names where it came from, and the blanks after it. */
+export function stripSenderTag(text: string): string {
+  const length = senderTagLength(text);
+  return length ? text.slice(length).replace(/^\s+/, '') : text;
+}
+
+/** The entries as shown: user texts lose their sender tag; held entries are left as they are. */
+export function shownEntries(entries: readonly TranscriptEntry[]): readonly TranscriptEntry[] {
+  let changed = false;
+  const shown = entries.map((entry) => {
+    if (entry.role !== 'user' || !entry.text) return entry;
+    const text = stripSenderTag(entry.text);
+    if (text === entry.text) return entry;
+    changed = true;
+    return { ...entry, text };
+  });
+  return changed ? shown : entries;
+}
+
+const SIGN_IN_WORDS = [
+  'sign in', 'sign-in', 'signin', 'log in', 'log-in', 'login', 'logged out', 'not authenticated', 'unauthorised',
+  'unauthorized', 'auth', 'expired', 'subscription', 'billing', 'payment', 'past due', 'api key', 'credit', 'quota',
+  '401', '403',
+];
+
+/** Whether the assistant's last failure looks like a sign-in that has to be renewed. */
+export function signInTrouble(lastError: string | undefined): boolean {
+  if (!lastError) return false;
+  const text = lastError.toLowerCase();
+  return SIGN_IN_WORDS.some((w) => text.includes(w));
+}
+
+export const ATTACHED = 'Attached (saved on this computer):';
+
+/** The message as sent: its text, then a footer naming each attached file's path on the computer. */
+export function sendText(text: string, paths: readonly string[]): string {
+  if (paths.length === 0) return text;
+  const footer = [ATTACHED, ...paths.map((p) => `- ${p}`)].join('\n');
+  return text ? `${text}\n\n${footer}` : footer;
+}

@@ -1,0 +1,1 @@
+export { type AssistantPlace, type AssistantPlaces, assistantCopies, assistantHost, usableAgents } from './places';

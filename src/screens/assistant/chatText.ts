@@ -1,5 +1,6 @@
 // What the chat reads out of the assistant's texts.
-import type { TranscriptEntry } from '@/core/wire';
+import type { AssistantStatus, TranscriptEntry } from '@/core/wire';
+import type { BannerState } from '@/ui/art/bannerLook';
 
 const TAG_STARTS = ['Message from', 'Input from', 'Ring voice note', 'Voice note'];
 
@@ -53,4 +54,25 @@ export function sendText(text: string, paths: readonly string[]): string {
   if (paths.length === 0) return text;
   const footer = [ATTACHED, ...paths.map((p) => `- ${p}`)].join('\n');
   return text ? `${text}\n\n${footer}` : footer;
+}
+
+/** The state word of the status line. */
+export function stateWord(status: AssistantStatus): string {
+  if (status.busy) return 'Working…';
+  if (status.waiting) return `${status.waiting} waiting`;
+  if (status.last_error) return 'Needs attention';
+  return 'Ready';
+}
+
+/** The status line: the host's name, the state unless ready, and whether it never asks. */
+export function statusLine(status: AssistantStatus, hostName: string): string {
+  const word = stateWord(status);
+  return [hostName, word === 'Ready' ? '' : word, status.mode === 'skip' ? 'never asks' : ''].filter(Boolean).join(' · ');
+}
+
+export function bannerState(status: AssistantStatus): BannerState {
+  if (status.last_error) return 'error';
+  if (status.busy) return 'working';
+  if (status.waiting) return 'waiting';
+  return 'idle';
 }

@@ -16,7 +16,8 @@ import type { AssistantPlace } from './places';
 export const ASSISTANT_ID = 'assistant';
 
 /** The status and newest page; a transcript the computer does not keep (404, 422) gives no page. */
-export async function fetchChat(api: Api, name: string): Promise<{ status: AssistantStatus; page?: TranscriptPage }> {
+export async function fetchChat(client: () => Api, name: string): Promise<{ status: AssistantStatus; page?: TranscriptPage }> {
+  const api = client();
   const [status, page] = await Promise.all([
     api.assistantStatus(name),
     api.transcript(name, ASSISTANT_ID, { limit: 80 }).catch((error: unknown) => {
@@ -82,7 +83,7 @@ export function useChat(host: AssistantPlace) {
   const reloadChat = useCallback(async () => {
     const t = ticket();
     try {
-      const reply = await fetchChat(client(), name);
+      const reply = await fetchChat(client, name);
       if (land(t, reply)) setMessage('');
     } catch (error) {
       if (holds(t)) setMessage(messageOf(error));
@@ -97,7 +98,7 @@ export function useChat(host: AssistantPlace) {
       const fresh = await client().assistantStatus(name);
       if (!holds(t)) return;
       if (fresh.session_id === heldRef.current.session) setStatus(fresh);
-      else land(t, await fetchChat(client(), name));
+      else land(t, await fetchChat(client, name));
     } catch {
       // The next poll tells.
     }
@@ -125,7 +126,7 @@ export function useChat(host: AssistantPlace) {
     let isAnswered = false;
     const poll = () => {
       const t = ticket();
-      fetchChat(client(), name).then(
+      fetchChat(client, name).then(
         (reply) => {
           if (!isCurrent) return;
           failures = 0;
@@ -167,14 +168,15 @@ export function useChat(host: AssistantPlace) {
 
   const onSend = useCallback(
     async (text: string, attachments: readonly Attachment[] = []) => {
+      const t = ticket();
       const api = client();
       const paths = await Promise.all(attachments.map((a) => a.path ?? api.upload(name, a)));
       sends.current += 1;
       const reply = await api.assistantSend(name, sendText(text, paths), `app-${Date.now()}-${sends.current}`);
-      if (reply.status) setStatus(reply.status);
+      if (reply.status && t.host === hostRef.current) setStatus(reply.status);
       void reloadChat();
     },
-    [client, name, reloadChat],
+    [ticket, client, name, reloadChat],
   );
 
   const onStop = useCallback(async () => {
@@ -188,9 +190,11 @@ export function useChat(host: AssistantPlace) {
 
   const onAgent = useCallback(
     async (agent: string) => {
-      setStatus(await client().assistantSettings(name, { agent }));
+      const t = ticket();
+      const fresh = await client().assistantSettings(name, { agent });
+      if (t.host === hostRef.current) setStatus(fresh);
     },
-    [client, name],
+    [ticket, client, name],
   );
 
   return { status, setStatus, held, isLoading, message, reloadChat, loadOlder, onSend, onStop, onAgent, client };

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useStoreSelector } from '@/core/store';
@@ -137,4 +137,51 @@ test('a send of two uploaded files sends their paths, then polls at once and eve
   const before = asked();
   await pass(2000);
   expect(asked()).toBe(before + 1);
+});
+
+// Follows the chat of one host, then of another, as a move does.
+function Mover() {
+  const homelab: AssistantPlace = { machine: { ...studio, name: 'homelab', self: false }, status: { configured: true, session_id: 'h1' } };
+  const [place, setPlace] = useState(host());
+  const chat = useChat(place);
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="reload" onPress={() => void chat.reloadChat()} />
+      <Pressable accessibilityRole="button" accessibilityLabel="move" onPress={() => setPlace(homelab)} />
+      <Pressable accessibilityRole="button" accessibilityLabel="older" onPress={() => void chat.loadOlder()} />
+      <Text testID="texts">{chat.held.entries.map((e) => e.text).join('|')}</Text>
+    </>
+  );
+}
+
+test('a late reload of the old host after a move changes nothing', async () => {
+  daemon.setMachines([sampleMachine({ name: 'studio' }), sampleMachine({ name: 'homelab', self: false })]);
+  daemon.reply('GET', '/v1/m/homelab/assistant', { json: { configured: true, session_id: 'h1' } });
+  daemon.setTranscript('homelab', 'assistant', [entry(1, 'Homelab.')]);
+  await show(<Mover />);
+  const texts = () => String(screen.getByTestId('texts').props.children);
+  await passUntil(() => texts() === 'Morning.');
+  daemon.fault({ path: STATUS, kind: 'delay', ms: 3000, times: 1 });
+  fireEvent.press(screen.getByRole('button', { name: 'reload' }));
+  await settled(() => asked() === 2, 'the reload asked');
+  fireEvent.press(screen.getByRole('button', { name: 'move' }));
+  await passUntil(() => texts() === 'Homelab.');
+  await pass(3500);
+  expect(texts()).toBe('Homelab.');
+});
+
+test('an older page asked before a new conversation landed is dropped', async () => {
+  daemon.setTranscript('studio', 'assistant', Array.from({ length: 90 }, (_, i) => entry(i + 1, `Old ${i + 1}.`)));
+  await show(<Mover />);
+  const texts = () => String(screen.getByTestId('texts').props.children);
+  await passUntil(() => texts().startsWith('Old 11.'));
+  daemon.fault({ path: TRANSCRIPT, kind: 'delay', ms: 3000, times: 1 });
+  fireEvent.press(screen.getByRole('button', { name: 'older' }));
+  await settled(() => daemon.requests(TRANSCRIPT).some((r) => r.query.before === '11'), 'the older page asked');
+  status = { ...status, session_id: 's2' };
+  daemon.setTranscript('studio', 'assistant', [entry(1, 'New.')]);
+  fireEvent.press(screen.getByRole('button', { name: 'reload' }));
+  await passUntil(() => texts() === 'New.');
+  await pass(3500);
+  expect(texts()).toBe('New.');
 });

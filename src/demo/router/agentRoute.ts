@@ -6,7 +6,7 @@ import { DemoError, no } from '@/demo/world/errors';
 import type { DemoAgent } from '@/demo/world/types';
 
 import { type Query, decodedSegment, field, page } from './query';
-import { demoScreen } from './screen';
+import { demoScreen } from '@/demo/terminal/screen';
 
 type AgentAsk = { world: DemoWorld; demo: DemoAgent; q: Query; body: unknown; now: number };
 

@@ -9,6 +9,8 @@ import { useStore , isDemo } from '@/core/store';
 import { ComputerTrouble, PhoneOffline } from '@/computers/trouble';
 import { SessionRow } from '@/conversation';
 import { DemoBadge } from '@/screens/demo';
+import { BootCard, useBoot } from '@/screens/setup';
+import { UpdateBanner, useUpdates } from '@/screens/updates';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { Wordmark } from '@/ui/brand/Wordmark';
@@ -27,6 +29,7 @@ import { useTheme } from '@/ui/theme/useTheme';
 
 import { homeView } from './homeView';
 import { MachineHeader } from './MachineHeader';
+import { pickBootNeed } from './setupPick';
 import { UsageCard } from './UsageCard';
 
 /** The Agents tab: what the agents do now, on the machine in focus or on all of them. */
@@ -37,15 +40,18 @@ export function Orbit() {
   const { servers, conn, errors, agents, past, machines, loaded, refresh } = useStore();
   const { troubles, cutOff } = useReach();
   const { focus, machine: focusMachine, setFocus } = useFocus();
-  const { ready: prefsReady, shareUsage, setPrefs } = usePrefs();
+  const { ready: prefsReady, shareUsage, setupLater, setPrefs } = usePrefs();
   const [isRefreshing, setRefreshing] = useState(false);
+  const [openedAt] = useState(Date.now);
+  const boot = useBoot();
+  const updates = useUpdates();
 
   const view = useMemo(
     () => homeView({ servers, conn, errors, agents, past, machines, loaded, focus, focusMachine, troubles, cutOff }),
     [servers, conn, errors, agents, past, machines, loaded, focus, focusMachine, troubles, cutOff],
   );
-  // No set-up card shows yet, so only the preference and the demo decide.
-  const showsUsageCard = prefsReady && shareUsage === undefined && !servers.some(isDemo);
+  const bootNeed = prefsReady ? pickBootNeed(boot.needs, setupLater, openedAt, focus) : undefined;
+  const showsUsageCard = !bootNeed && prefsReady && shareUsage === undefined && !servers.some(isDemo);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -74,6 +80,9 @@ export function Orbit() {
         {view.notices.map((notice) => (
           <ErrorNotice key={notice.serverId} message={notice.message} retry={() => void refresh()} />
         ))}
+        {updates.outdated.length > 0 ? (
+          <UpdateBanner outdated={updates.outdated} states={updates.states} onPress={() => void updates.updateAll()} />
+        ) : null}
         <Button title="Start a task" icon="plus" onPress={() => router.push('/new-task')} />
         <View style={styles.pair}>
           <Button title="Projects" icon="folder" secondary onPress={() => router.push('/projects')} style={styles.half} />
@@ -93,6 +102,13 @@ export function Orbit() {
               <SessionRow key={a.key} a={a} />
             ))}
           </Section>
+        ) : null}
+        {bootNeed ? (
+          <BootCard
+            need={bootNeed}
+            onStart={() => void boot.start(bootNeed.machine)}
+            onLater={() => setPrefs({ setupLater: { ...setupLater, [bootNeed.machine.name]: Date.now() } })}
+          />
         ) : null}
         {showsUsageCard ? <UsageCard onAnswer={(answer) => setPrefs({ shareUsage: answer })} /> : null}
         {view.recent.length > 0 ? (

@@ -19,6 +19,7 @@ export const ROUTES: readonly RouteRow[] = [
     options: { title: 'Switch machine', presentation: 'formSheet', sheetAllowedDetents: [0.6, 1], sheetGrabberVisible: true },
   },
   { name: 'add-computer', reach: 'paired', options: { presentation: 'modal', title: 'Add a computer' } },
+  { name: 'sign-ins', reach: 'paired', options: { title: 'Agent sign-ins' } },
   { name: 'machines', reach: 'paired', options: { title: 'Machines' } },
   { name: 'pair', reach: 'always', options: { presentation: 'modal', title: 'Pair a computer' } },
   { name: 'open', reach: 'always', options: { title: 'Link' } },
@@ -31,4 +32,5 @@ export const ROUTES: readonly RouteRow[] = [
   { name: 'project', reach: 'paired', options: { title: 'Project' } },
   { name: 'diff', reach: 'paired', options: { title: 'Diff' } },
   { name: 'file', reach: 'paired', options: { title: 'File' } },
+  { name: 'terminal/[key]', reach: 'paired', options: { title: 'Terminal' } },
 ];

@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { join } from 'node:path';
+
+import { OUT, startApp, type App } from './harness';
+
+let app: App;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+test('the demo agent’s terminal: the grid, the key bar, and ⇧Tab changing the mode', async () => {
+  const page = await app.open('/');
+  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
+  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
+  await page.getByText('Hourly rain chart for the forecast view').first().click({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Open the terminal' }).click({ timeout: 20000 });
+  await page.getByText('Reading the screen…').waitFor({ timeout: 10000 });
+
+  // The grid, drawn on the terminal's own background.
+  const modeRow = page.getByLabel('⏵⏵ accept edits on', { exact: false });
+  await modeRow.waitFor({ timeout: 10000 });
+  const ground = await page.getByTestId('terminal-area').evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor);
+  assert.equal(ground, 'rgb(20, 21, 21)');
+  assert.equal(await page.getByText('Reading the screen…').count(), 0);
+  for (const label of ['Esc', 'Tab', '⇧Tab', '↑', '↓', '←', '→', '^C', '^U', 'Enter']) {
+    assert.equal(await page.getByText(label, { exact: true }).filter({ visible: true }).count(), 1, `the key ${label}`);
+  }
+  assert.ok(await page.getByPlaceholder('Type into the terminal').isVisible());
+  assert.ok((await page.getByText('tidewatch', { exact: true }).filter({ visible: true }).count()) > 0, 'the title');
+  await page.screenshot({ path: join(OUT, 'terminal.png') });
+
+  await page.getByRole('button', { name: 'Shift Tab' }).click();
+  await page.getByLabel('⏸ plan mode on', { exact: false }).waitFor({ timeout: 5000 });
+  await page.screenshot({ path: join(OUT, 'terminal-plan-mode.png') });
+  assert.deepEqual(app.problems, []);
+  await page.context().close();
+});

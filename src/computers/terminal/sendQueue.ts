@@ -1,0 +1,18 @@
+// One queue of sends per terminal screen: keys, text, Enter and Fit reach the terminal in the order
+// they were tapped, each only after the one before it has settled.
+export class SendQueue {
+  private tail: Promise<void> = Promise.resolve();
+
+  /** Runs `send` after everything queued before it; a failure goes to `onFailed` and the queue goes on. */
+  push(send: () => Promise<unknown>, onSent: () => void, onFailed: (message: string) => void): void {
+    this.tail = this.tail.then(async () => {
+      try {
+        await send();
+      } catch (error) {
+        onFailed(error instanceof Error ? error.message : String(error));
+        return;
+      }
+      onSent();
+    });
+  }
+}

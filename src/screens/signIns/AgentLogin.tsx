@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { LoginFlow, LoginStatus } from '@/core/wire';
+import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
+import { Icon } from '@/ui/icons/Icon';
+import { Button } from '@/ui/kit/Button';
+import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
+import { haptic } from '@/ui/kit/haptic';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/useTheme';
+
+import { FlowCard } from './FlowCard';
+import { isRunning, loginDot, loginSummary } from './loginView';
+
+export type AgentLoginProps = {
+  status: LoginStatus;
+  /** The top row draws no separator. */
+  first: boolean;
+  open: boolean;
+  onToggle: () => void;
+  start: (method: string, input?: string) => Promise<LoginFlow>;
+  poll: (id: string) => Promise<LoginFlow>;
+  send: (id: string, text: string) => Promise<LoginFlow | undefined>;
+  cancel: (id: string) => Promise<LoginFlow | undefined>;
+  onDone: () => void;
+};
+
+const POLL_MS = 1000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** One agent tool's sign-in on the chosen computer, and the flow it runs there. */
+export function AgentLogin({ status, first, open, onToggle, start, poll, send, cancel, onDone }: AgentLoginProps) {
+  const t = useTheme();
+  const [flow, setFlowState] = useState<LoginFlow | undefined>(undefined);
+  const [message, setMessage] = useState('');
+  const [starting, setStarting] = useState<string | undefined>(undefined);
+  // Bumped whenever the flow is set, so a poll asked before that is known to be stale.
+  const setCount = useRef(0);
+  const isPolling = useRef(false);
+  const latest = useRef({ poll, onDone });
+  useEffect(() => {
+    latest.current = { poll, onDone };
+  }, [poll, onDone]);
+
+  const setFlow = useCallback((next: LoginFlow | undefined) => {
+    setCount.current += 1;
+    setFlowState(next);
+  }, []);
+
+  useEffect(() => {
+    if (!isRunning(flow)) return;
+    let isAlive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      timer = setTimeout(() => {
+        if (!isAlive) return;
+        // One poll at a time: a slow one is waited for, the next asked a second after the flow changes.
+        if (isPolling.current) return tick();
+        const asked = setCount.current;
+        isPolling.current = true;
+        latest.current.poll(flow.id).then(
+          (reply) => {
+            isPolling.current = false;
+            if (!isAlive || setCount.current !== asked) return;
+            setFlow(reply);
+            if (reply.state === 'done') {
+              haptic('success');
+              latest.current.onDone();
+            }
+          },
+          () => {
+            isPolling.current = false;
+            if (isAlive && setCount.current === asked) tick();
+          },
+        );
+      }, POLL_MS);
+    };
+    tick();
+    return () => {
+      isAlive = false;
+      clearTimeout(timer);
+    };
+  }, [flow, setFlow]);
+
+  const begin = async (method: string) => {
+    setMessage('');
+    setStarting(method);
+    try {
+      setFlow(await start(method));
+    } catch (error) {
+      setMessage(messageOf(error));
+    } finally {
+      setStarting(undefined);
+    }
+  };
+
+  const summary = loginSummary(status);
+  const dot = t[loginDot(status)];
+  const isSignedIn = status.state === 'signed_in';
+
+  return (
+    <View style={[styles.row, first ? null : { borderTopColor: t.line, borderTopWidth: StyleSheet.hairlineWidth }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${status.name}: ${summary}`} accessibilityState={{ expanded: open }} onPress={onToggle} style={styles.header}>
+        <AgentAvatar kind={status.kind} size={36} />
+        <View style={styles.grow}>
+          <Text variant="callout" weight="medium" numberOfLines={1}>
+            {status.name}
+          </Text>
+          <View style={styles.statusLine}>
+            <View style={[styles.dot, { backgroundColor: dot }]} />
+            <Text variant="row" tone="secondary" numberOfLines={1} style={styles.grow}>
+              {summary}
+            </Text>
+          </View>
+        </View>
+        <Icon name={open ? 'downSmall' : 'chevron'} size={18} color={t.muted} />
+      </Pressable>
+      {status.problem ? (
+        <Text variant="row" tone="danger">
+          {status.problem}
+        </Text>
+      ) : null}
+      {open ? (
+        <View style={styles.body}>
+          {flow ? (
+            // An ended flow takes a fresh card, so nothing typed for it outlives it.
+            <FlowCard key={isRunning(flow) ? 'running' : 'ended'} flow={flow} send={send} cancel={cancel} setFlow={setFlow} onAgain={() => setFlow(undefined)} />
+          ) : status.methods.length > 0 ? (
+            <View style={styles.body}>
+              <Text variant="bodySmall" tone="secondary">
+                {isSignedIn ? 'Sign in again, or with another account:' : 'Sign in with:'}
+              </Text>
+              {status.methods.map((method) => (
+                <Button
+                  key={method.id}
+                  title={method.label}
+                  secondary
+                  disabled={starting !== undefined}
+                  loading={starting === method.id}
+                  onPress={() => void begin(method.id)}
+                />
+              ))}
+            </View>
+          ) : (
+            <Text variant="bodySmall" tone="secondary">
+              {status.detail || 'Sign this one in on the computer itself.'}
+            </Text>
+          )}
+          {message ? <ErrorNotice message={message} /> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: space[3.5], paddingHorizontal: space[4], gap: space[2.5] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  grow: { flex: 1 },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], marginTop: 2 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  body: { gap: space[2.5] },
+});

@@ -1,0 +1,3 @@
+export { AgentLogin, type AgentLoginProps } from './AgentLogin';
+export { FlowCard, type FlowCardProps } from './FlowCard';
+export { SignIns, type SignInsProps } from './SignIns';

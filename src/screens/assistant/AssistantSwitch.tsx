@@ -2,6 +2,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { messageOf } from '@/core/api/errors';
 import { kindName } from '@/core/text';
 import { Icon } from '@/ui/icons/Icon';
@@ -32,6 +34,7 @@ export type AssistantSwitchProps = {
 export function AssistantSwitch({ visible, onClose, current, places, onAgent, onMove }: AssistantSwitchProps) {
   const t = useTheme();
   const { height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
   const [selectedName, setSelectedName] = useState(current.machine.name);
   const [picked, setPicked] = useState<string>();
   const [isBusy, setBusy] = useState(false);
@@ -63,7 +66,7 @@ export function AssistantSwitch({ visible, onClose, current, places, onAgent, on
   const title = isSame ? `Use ${kindName(chosen)}` : `Move Orvane to ${selected.machine.name}`;
   return (
     <BottomCard visible={visible} onClose={onClose} share={switchShare(places.length, height)} modal>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: bottom + space[6] }]} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
           <View style={styles.grow}>
             <Text variant="heading" weight="bold" accessibilityRole="header">

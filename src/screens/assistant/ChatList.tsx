@@ -3,7 +3,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { TranscriptEntry } from '@/core/wire';
-import { buildTimeline } from '@/timeline/model/timeline';
 import type { TimelineItem } from '@/timeline/model/types';
 import { TimelineItemView } from '@/timeline/rows/TimelineItemView';
 import { uninverted } from '@/ui/kit/display/layout';
@@ -11,18 +10,8 @@ import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
+import { ChatRows } from './chatRows';
 import { shownEntries } from './chatText';
-
-// Each build is handed the last one, so unchanged rows keep their objects and skip the redraw.
-class ChatRows {
-  private previous: readonly TimelineItem[] | undefined;
-
-  build(entries: readonly TranscriptEntry[], foldLast: boolean): TimelineItem[] {
-    const built = buildTimeline(entries, { foldLast, previous: this.previous });
-    this.previous = built;
-    return built.slice().reverse();
-  }
-}
 
 /** The rows newest first, senders' tags stripped, rebuilt only when the entries or `busy` change. */
 export function useChatItems(entries: readonly TranscriptEntry[], isBusy: boolean): readonly TimelineItem[] {

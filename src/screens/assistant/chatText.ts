@@ -25,13 +25,24 @@ export function stripSenderTag(text: string): string {
 export function shownEntries(entries: readonly TranscriptEntry[]): readonly TranscriptEntry[] {
   let changed = false;
   const shown = entries.map((entry) => {
-    if (entry.role !== 'user' || !entry.text) return entry;
-    const text = stripSenderTag(entry.text);
-    if (text === entry.text) return entry;
-    changed = true;
-    return { ...entry, text };
+    const copy = strippedOf(entry);
+    if (copy !== entry) changed = true;
+    return copy;
   });
   return changed ? shown : entries;
+}
+
+// One copy per held entry, so a rebuilt timeline finds the rows it drew before unchanged.
+const stripped = new WeakMap<TranscriptEntry, TranscriptEntry>();
+
+function strippedOf(entry: TranscriptEntry): TranscriptEntry {
+  if (entry.role !== 'user' || !entry.text || !entry.text.startsWith('[')) return entry;
+  const known = stripped.get(entry);
+  if (known) return known;
+  const text = stripSenderTag(entry.text);
+  const copy = text === entry.text ? entry : { ...entry, text };
+  stripped.set(entry, copy);
+  return copy;
 }
 
 const SIGN_IN_WORDS = [

@@ -26,6 +26,11 @@ describe('mergeChat', () => {
     expect(merged.resets).toBe(resets);
   });
 
+  test('a poll with nothing new keeps the held list itself', () => {
+    const from = held([1, 2, 3], 1);
+    expect(mergeChat(from, 's1', page([2, 3], true))).toBe(from);
+  });
+
   test('without a page nothing changes', () => {
     const from = held([1], 1);
     expect(mergeChat(from, 's2', undefined)).toBe(from);

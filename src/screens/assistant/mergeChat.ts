@@ -1,5 +1,5 @@
 // How a fresh page of the assistant's conversation joins what the chat holds.
-import type { TranscriptEntry, TranscriptPage } from '@/core/wire';
+import { type TranscriptEntry, type TranscriptPage, sameEntry } from '@/core/wire';
 
 export type HeldChat = {
   entries: readonly TranscriptEntry[];
@@ -15,6 +15,13 @@ function beforeOf(page: TranscriptPage): number {
   return page.has_more ? page.before : -1;
 }
 
+/** Whether `rows` from `at` on are exactly `tail`. */
+function isTail(rows: readonly TranscriptEntry[], at: number, tail: readonly TranscriptEntry[]): boolean {
+  if (rows.length - at !== tail.length) return false;
+  for (let i = 0; i < tail.length; i++) if (!sameEntry(rows[at + i], tail[i])) return false;
+  return true;
+}
+
 /** The held chat after a page of a conversation whose status names `session`. */
 export function mergeChat(held: HeldChat, session: string | undefined, page: TranscriptPage | undefined): HeldChat {
   if (!page) return held;
@@ -24,7 +31,10 @@ export function mergeChat(held: HeldChat, session: string | undefined, page: Tra
   if (overlaps) {
     const older = held.entries.filter((e) => e.cursor < first);
     const before = older.length === 0 ? beforeOf(page) : held.before;
-    return { entries: older.concat(page.entries), before, session, resets: held.resets };
+    // Nothing new: the very same list stays, so nothing downstream rebuilds.
+    const entries = isTail(held.entries, older.length, page.entries) ? held.entries : older.concat(page.entries);
+    if (entries === held.entries && before === held.before) return held;
+    return { entries, before, session, resets: held.resets };
   }
   return { entries: page.entries, before: beforeOf(page), session, resets: held.resets + 1 };
 }

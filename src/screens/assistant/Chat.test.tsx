@@ -185,3 +185,11 @@ test('an older page asked before a new conversation landed is dropped', async ()
   await pass(3500);
   expect(texts()).toBe('New.');
 });
+
+test('asked by the route, the chat opens the switch sheet and clears the ask once', async () => {
+  const opened = jest.fn();
+  await show(<Chat host={host()} places={[host()]} onMoved={() => undefined} openSwitch onSwitchOpened={opened} />);
+  expect(screen.getByText('Where Orvane runs')).toBeTruthy();
+  await pass(0);
+  expect(opened).toHaveBeenCalledTimes(1);
+});

@@ -24,6 +24,8 @@ export const ROUTES: readonly RouteRow[] = [
   { name: 'pair', reach: 'always', options: { presentation: 'modal', title: 'Pair a computer' } },
   { name: 'open', reach: 'always', options: { title: 'Link' } },
   { name: 'shared', reach: 'always', options: { title: 'Shared with you' } },
+  // The remote screen alone turns with the phone; every other screen stays portrait.
+  { name: 'screen/[machine]', reach: 'paired', options: { headerShown: false, animation: 'fade', gestureEnabled: false, orientation: 'all' } },
   { name: 'settings', reach: 'paired', options: { title: 'Settings' } },
   { name: 'usage', reach: 'paired', options: { title: 'Usage' } },
   { name: 'activity', reach: 'paired', options: { title: 'Activity' } },

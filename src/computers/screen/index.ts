@@ -1,0 +1,1 @@
+export { MacScreen } from './MacScreen';

@@ -1,0 +1,2 @@
+export { DemoAppIcon } from './DemoAppIcon';
+export { DemoMac, type DemoMacHandle, type DemoMacProps } from './DemoMac';

@@ -1,0 +1,46 @@
+// The assistant chat's work on a poll that brings 80 new entries: the page merged into what is
+// held, senders' tags stripped and the timeline rebuilt from the last build. Against 3000 held
+// entries it must stay within 8 ms, and grow about linearly from 300.
+import { ChatRows } from '@/screens/assistant/chatRows';
+import { shownEntries } from '@/screens/assistant/chatText';
+import { type HeldChat, mergeChat } from '@/screens/assistant/mergeChat';
+import type { TranscriptEntry } from '@/core/wire';
+import { makeConversation } from '@test/fixtures/transcript';
+
+import { ms, timeIt, type Row } from './harness';
+
+const NEW = 80;
+
+function tagged(entries: TranscriptEntry[]): TranscriptEntry[] {
+  return entries.map((e, i) => (e.role === 'user' && e.text && i % 3 === 0 ? { ...e, text: `[Message from Front door] ${e.text}` } : e));
+}
+
+function measure(size: number): { ms: number; items: number } {
+  const all = tagged(makeConversation({ turns: Math.ceil((size + NEW) / 4) + 40 })).slice(0, size + NEW);
+  const held: HeldChat = { entries: all.slice(0, size), before: -1, session: 's', resets: 0 };
+  // The newest page reaches back over the last held entries, as a poll's 80 newest do.
+  const page = { entries: all.slice(size - 5), before: all[size - 5].cursor, has_more: true };
+  const rows = new ChatRows();
+  rows.build(shownEntries(held.entries), true);
+  let items = 0;
+  const time = (() => {
+    timeIt(() => rows.build(shownEntries(mergeChat(held, 's', page).entries), true), 300);
+    return timeIt(() => {
+      items = rows.build(shownEntries(mergeChat(held, 's', page).entries), true).length;
+    });
+  })();
+  return { ms: time, items };
+}
+
+export default async function bench(): Promise<Row[]> {
+  const small = measure(300);
+  const large = measure(3000);
+  return [
+    { name: 'assistant: 80 new entries into 300 held', figure: ms(small.ms), note: `${small.items} items` },
+    {
+      name: 'assistant: 80 new entries into 3000 held',
+      figure: ms(large.ms),
+      note: `${large.items} items; ${(large.ms / small.ms).toFixed(1)}× the 300 case; target under 8 ms`,
+    },
+  ];
+}

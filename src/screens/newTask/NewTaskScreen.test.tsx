@@ -2,6 +2,7 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { composerDraft, getDraft } from '@/conversation';
 import { alert } from '@/platform/alert';
 import { mergePrefs, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { pairedTo, sampleAgent, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
@@ -150,14 +151,19 @@ test('the signed-out card of the chosen kind leads to the sign-ins with the comp
 
 test('a first message not delivered: the alert, then the conversation under the store’s key, the sheet gone', async () => {
   daemon.seeds.spawnResult = { not_sent: true, session_id: 's-9' };
-  await open();
+  const view = await open();
   await screen.findByText('Claude Code on studio');
-  fireEvent.changeText(screen.getByLabelText('Task description'), 'Ship it');
+  fireEvent.changeText(screen.getByLabelText('Task description'), ' Ship it\n');
   fireEvent.press(startButton());
   expect(await screen.findByText('Agent {"key":"srv1~~spawned-1"}')).toBeTruthy();
   expect(alert).toHaveBeenCalledWith('Message not sent', 'Answer the agent’s question, then send your draft.');
   act(() => router.back());
   expect(await screen.findByText('Home')).toBeTruthy();
+  // Once listed, the agent's composer finds the text as it was typed.
+  act(() => daemon.push({ type: 'agent.added', agent_id: 'spawned-1', agent: sampleAgent({ id: 'spawned-1', session_id: 's-9' }) }));
+  await waitFor(() => expect(view.store().agent('srv1~~spawned-1')).toBeTruthy());
+  const record = view.store().agent('srv1~~spawned-1');
+  expect(record && getDraft(composerDraft(record).draftKey)).toBe(' Ship it\n');
 });
 
 test("a joined computer's agent opens under its own machine; the daemon's listing does not change it", async () => {

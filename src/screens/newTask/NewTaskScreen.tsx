@@ -109,7 +109,7 @@ export function NewTaskScreen({ machine, cwd, kind: wantedAtFirst }: NewTaskProp
   const onStart = () => {
     if (!record || !canStart(facts)) return;
     const request = spawnRequest({ kind, folder, message, where, terminal: chosenTerminal });
-    void start(record.name, record.serverId, request);
+    void start(record.name, record.serverId, request, message);
   };
 
   const scroll = useRef<ScrollView>(null);

@@ -3,7 +3,8 @@ import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SpawnRequest } from '@/core/wire';
-import { useMachines, useServers, useStoreActions, useStoreSelector, type Store } from '@/core/store';
+import { splitKey, useMachines, useServers, useStoreActions, useStoreSelector, type Store } from '@/core/store';
+import { launchDraftKey, setDraft } from '@/conversation';
 import { alert } from '@/platform/alert';
 import { messageOf } from '@/screens/folders';
 import { count } from '@/shell/usage/usage';
@@ -18,7 +19,8 @@ export type StartTask = {
   starting: boolean;
   error: string;
   setError: (error: string) => void;
-  start: (machine: string, serverId: string, request: SpawnRequest) => Promise<void>;
+  /** `message` is the text as typed, kept as a draft when the daemon could not deliver it. */
+  start: (machine: string, serverId: string, request: SpawnRequest, message: string) => Promise<void>;
 };
 
 const selectAgent = (store: Store) => store.agent;
@@ -63,7 +65,7 @@ export function useStartTask(): StartTask {
   );
 
   const start = useCallback(
-    async (machine: string, serverId: string, request: SpawnRequest) => {
+    async (machine: string, serverId: string, request: SpawnRequest, message: string) => {
       if (busy.current) return;
       busy.current = true;
       setError('');
@@ -73,9 +75,16 @@ export function useStartTask(): StartTask {
         const reply = await api(serverId).spawn(machine, request);
         const note = reply.note ?? '';
         if (reply.agent_id) {
-          if (reply.not_sent === true) void alert(NOT_SENT_TITLE, note || NOT_SENT);
           const { world, agent: find } = latest.current;
-          openAfterClosing(startedKey(world, find, serverId, reply.machine || machine, reply.agent_id));
+          const key = startedKey(world, find, serverId, reply.machine || machine, reply.agent_id);
+          if (reply.not_sent === true) {
+            // Kept under the store's naming of the agent, so its composer finds the text once listed.
+            const known = find(key);
+            const owner = known ?? { machine: splitKey(key).machine, kind: request.kind, id: reply.agent_id, session_id: reply.session_id };
+            setDraft(launchDraftKey(owner), message);
+            void alert(NOT_SENT_TITLE, note || NOT_SENT);
+          }
+          openAfterClosing(key);
         } else if (mounted.current) {
           setError(note || NO_ID);
         }

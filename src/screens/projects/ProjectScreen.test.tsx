@@ -2,6 +2,8 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import { share } from '@/platform/share';
+import { askState, resetAskForTest } from '@/ui/ask/ask';
 import { lightPalette } from '@/ui/theme/palettes';
 import { TextScaleContext } from '@/ui/theme/useTheme';
 import { pairedTo, sampleAgent, sampleMachine, samplePast, startDaemon, type TestDaemon } from '@test/peers/daemon';
@@ -11,6 +13,8 @@ import { styleOf } from '@test/ui/style';
 import { DiffScreen } from './DiffScreen';
 import { FileScreen } from './FileScreen';
 import { ProjectScreen } from './ProjectScreen';
+
+jest.mock('@/platform/share', () => ({ share: { text: jest.fn(async () => undefined), link: jest.fn(async () => undefined) } }));
 
 // The routes as the app has them: their parameters handed to the screens.
 type Params = { serverId: string; machine: string; path: string; tab?: string; file?: string };
@@ -54,6 +58,7 @@ const dirty = (over: Record<string, unknown> = {}) => ({
 
 let daemon: TestDaemon;
 beforeEach(async () => {
+  resetAskForTest();
   daemon = await startDaemon();
   daemon.setMachines([sampleMachine({ name: 'studio', self: true })]);
 });
@@ -225,4 +230,20 @@ describe('file', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText(hidden)).toBeNull();
   });
+});
+
+test.each([
+  ['a conversation that can be copied', ['copy'], ['Send a copy of its conversations', 'Send a link to it']],
+  ['none that can', [], ['Send a link to it']],
+])('sharing the project with %s', async (_name, capabilities, offered) => {
+  jest.mocked(share.link).mockClear();
+  daemon.setAgents([sampleAgent({ id: 'a1', capabilities })]);
+  const view = await open(project());
+  await waitFor(() => expect(view.store().agents).toHaveLength(1));
+  fireEvent.press(await screen.findByRole('button', { name: 'Share this project' }));
+  const menu = askState().menu;
+  expect(menu?.title).toBe('Share web');
+  expect(menu?.actions.map((a) => a.title)).toEqual(offered);
+  act(() => menu?.actions.find((a) => a.title === 'Send a link to it')?.run());
+  await waitFor(() => expect(share.link).toHaveBeenCalledWith('web on studio, in Orvane:', expect.stringMatching(/^https:\/\//)));
 });

@@ -2,9 +2,12 @@ import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { copyable, shareProject } from '@/conversation';
+import { useStoreActions } from '@/core/store';
 import { shortPath } from '@/core/text';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { haptic } from '@/ui/kit/haptic';
+import { IconButton } from '@/ui/kit/IconButton';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
@@ -27,7 +30,14 @@ export function ProjectScreen({ serverId, machine, path, tab }: ProjectProps) {
   const t = useTheme();
   // An unknown tab shows no content until one is chosen.
   const [selected, setSelected] = useState<string>(tab ?? 'agents');
-  const { running } = useFolderAgents(machine, path);
+  const { api } = useStoreActions();
+  const { running, earlier } = useFolderAgents(machine, path);
+  const onShare = () => {
+    haptic('select');
+    // A conversation that can be copied lets the sheet offer a copy of the project's conversations.
+    const via = [...running, ...earlier].find(copyable);
+    shareProject({ machine, path, via }, api(serverId));
+  };
   const tabs: [ProjectTab, string][] = [
     ['agents', running.length > 0 ? `Agents · ${running.length}` : 'Agents'],
     ['changes', 'Changes'],
@@ -36,7 +46,12 @@ export function ProjectScreen({ serverId, machine, path, tab }: ProjectProps) {
   const props = { serverId, machine, path };
   return (
     <AvoidKeyboard style={[styles.page, { backgroundColor: t.background }]}>
-      <Stack.Screen options={{ title: folderTitle(path, 'Project') }} />
+      <Stack.Screen
+        options={{
+          title: folderTitle(path, 'Project'),
+          headerRight: () => <IconButton name="link" label="Share this project" plain onPress={onShare} />,
+        }}
+      />
       <Text variant="label" tone="muted" numberOfLines={1} style={styles.where}>
         {`${shortPath(path)} · ${machine}`}
       </Text>

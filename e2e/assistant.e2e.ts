@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { join } from 'node:path';
 
+import { ORVANE_REPLY } from '../src/demo/samples/world';
 import { OUT, startApp, type App } from './harness';
 
 let app: App;
@@ -12,7 +13,7 @@ after(async () => {
   await app.close();
 });
 
-test('the demo’s Orvane tab: the sample chat on studio and the sheet that would move it', async () => {
+test('the demo’s Orvane tab: the sample chat on studio, a message and its reply, and the sheet that would move it', async () => {
   const page = await app.open('/');
   await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
   await page.getByText('Pick up where your agents left off.').waitFor({ timeout: 20000 });
@@ -20,7 +21,17 @@ test('the demo’s Orvane tab: the sample chat on studio and the sheet that woul
   await page.getByText('What did my agents get done this morning?').waitFor({ timeout: 20000 });
   await page.getByText('Orvane', { exact: true }).first().waitFor();
   await page.getByText('studio', { exact: true }).first().waitFor();
+  const box = page.getByPlaceholder('Message Orvane');
+  await box.waitFor();
   await page.screenshot({ path: join(OUT, 'assistant-chat.png') });
+
+  await box.fill('hi');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await page.getByText('studio · Working…', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByText(ORVANE_REPLY).waitFor({ timeout: 20000 });
+  await page.getByText('studio', { exact: true }).first().waitFor({ timeout: 10000 });
+  await page.getByText('studio · Working…', { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+  await page.screenshot({ path: join(OUT, 'assistant-reply.png') });
 
   await page.getByRole('button', { name: /^Orvane runs on studio with .*Change where Orvane runs$/ }).click();
   await page.getByText('Where Orvane runs').waitFor({ timeout: 10000 });

@@ -1,5 +1,17 @@
 export { Conversation, type ConversationProps } from './screen/ConversationScreen';
-export { composerDraft, draftKey, draftsLoaded, getDraft, launchDraftKey, loadDrafts, setDraft, useDraft, useDraftsLoaded } from './drafts';
+export { Composer, type ComposerProps } from './composer';
+export {
+  ASSISTANT_DRAFT,
+  composerDraft,
+  draftKey,
+  draftsLoaded,
+  getDraft,
+  launchDraftKey,
+  loadDrafts,
+  setDraft,
+  useDraft,
+  useDraftsLoaded,
+} from './drafts';
 // The screen is `Conversation`; a session row's record goes by another name here.
 export { SessionRow, type Conversation as ConversationItem, type SessionRowProps } from './sessionRow';
 export { ConversationOptions } from './options';

@@ -193,3 +193,17 @@ test('asked by the route, the chat opens the switch sheet and clears the ask onc
   await pass(0);
   expect(opened).toHaveBeenCalledTimes(1);
 });
+
+test('a message typed in the box goes out through the assistant’s send and the box empties', async () => {
+  daemon.reply('POST', `${STATUS}/send`, { json: { status: { configured: true, busy: true, session_id: 's1' } } });
+  await show();
+  await passUntil(() => screen.queryByText('Morning.') !== null);
+  const box = screen.getByPlaceholderText('Message Orvane');
+  fireEvent.changeText(box, 'hi');
+  status = { ...status, busy: true };
+  fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+  await passUntil(() => daemon.requests(`${STATUS}/send`).length === 1);
+  expect(daemon.requests(`${STATUS}/send`)[0].body).toMatchObject({ text: 'hi', source: 'app' });
+  await passUntil(() => screen.queryByText('studio · Working…') !== null);
+  expect(screen.getByLabelText('Message your agent').props.value).toBe('');
+});

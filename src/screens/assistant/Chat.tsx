@@ -4,6 +4,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Composer, ASSISTANT_DRAFT } from '@/conversation';
+import type { Attachment } from '@/core/api/attachments';
+import type { SlashCommand } from '@/core/wire';
 import { useLocalLinks } from '@/core/links/useLocalLinks';
 import { kindName } from '@/core/text';
 import { alert } from '@/platform/alert';
@@ -24,6 +27,11 @@ import { bannerState, signInTrouble, statusLine } from './chatText';
 import type { AssistantPlace } from './places';
 import { ASSISTANT_ID, useChat } from './useChat';
 
+const NO_COMMANDS: readonly SlashCommand[] = [];
+
+// The floating tab bar's height (52 tall tabs in 8 of padding) and its gap above it.
+const TAB_BAR_ROOM = 52 + 2 * space[2] + space[2];
+
 export type ChatProps = {
   host: AssistantPlace;
   places: readonly AssistantPlace[];
@@ -35,7 +43,7 @@ export type ChatProps = {
 
 export function Chat({ host, places, onMoved, openSwitch, onSwitchOpened }: ChatProps) {
   const t = useTheme();
-  const { top } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const chat = useChat(host);
   const { status, held, client } = chat;
   const { serverId, name } = host.machine;
@@ -71,6 +79,13 @@ export function Chat({ host, places, onMoved, openSwitch, onSwitchOpened }: Chat
     },
     [client, name, onMoved],
   );
+
+  const { onSend: send } = chat;
+  const onSend = useCallback(async (text: string, attachments: Attachment[]) => {
+    await send(text, attachments);
+    return undefined;
+  }, [send]);
+  const vocabulary = useMemo(() => ['Orvane', ...places.map((p) => p.machine.name)], [places]);
 
   const agent = status.agent ?? '';
   const isBusy = status.busy === true;
@@ -126,7 +141,19 @@ export function Chat({ host, places, onMoved, openSwitch, onSwitchOpened }: Chat
           <ErrorNotice message={chat.message} retry={() => void chat.reloadChat()} />
         </View>
       ) : null}
-      {/* The composer mounts here, sending with chat.onSend and stopping with chat.onStop. */}
+      <View style={[styles.composer, { paddingBottom: Math.max(bottom, 16) + TAB_BAR_ROOM }]}>
+        <Composer
+          draftKey={ASSISTANT_DRAFT}
+          busy={isBusy}
+          commands={NO_COMMANDS}
+          placeholder="Message Orvane"
+          upload={(attachment, onProgress) => client().upload(name, attachment, onProgress)}
+          discard={(path) => client().discardUpload(name, path)}
+          onSend={onSend}
+          onStop={chat.onStop}
+          vocabulary={vocabulary}
+        />
+      </View>
       <AssistantSwitch visible={isSwitchOpen} onClose={() => setSwitchOpen(false)} current={current} places={shownPlaces} onAgent={chat.onAgent} onMove={onMove} />
     </AvoidKeyboard>
   );
@@ -140,5 +167,6 @@ const styles = StyleSheet.create({
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: space[1], alignSelf: 'flex-start', paddingVertical: space[1] },
   trouble: { gap: space[2], marginTop: space[1] },
   pill: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: space[3], paddingVertical: space[1.5] },
+  composer: { paddingHorizontal: space[4] },
   notice: { paddingHorizontal: space[5], paddingBottom: space[2] },
 });

@@ -66,8 +66,8 @@ export function ChatList({ entries, isBusy, hasOlder, showsHello, onOlder }: Cha
 }
 
 const styles = StyleSheet.create({
-  // Inverted: the top padding is the foot of the screen, where the tab bar floats.
-  content: { paddingHorizontal: space[5], paddingTop: 120, paddingBottom: space[3.5], flexGrow: 1 },
+  // Inverted: the top padding is the foot of the list, just above the composer.
+  content: { paddingHorizontal: space[5], paddingTop: space[3], paddingBottom: space[3.5], flexGrow: 1 },
   spinner: { marginVertical: space[3] },
   hello: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[2], padding: space[6] },
   centred: { textAlign: 'center' },

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { OUT, startApp, type App } from './harness';
+import { OUT, enterDemo, startApp, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -12,13 +12,6 @@ before(async () => {
 after(async () => {
   await app.close();
 });
-
-async function enterDemo(): Promise<Page> {
-  const page = await app.open('/');
-  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
-  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
-  return page;
-}
 
 async function longPress(page: Page, name: RegExp): Promise<void> {
   const row = page.getByRole('button', { name }).first();
@@ -32,7 +25,7 @@ async function longPress(page: Page, name: RegExp): Promise<void> {
 }
 
 test('a session row’s actions, then the busy agent’s commands, its options and its end', async () => {
-  const page = await enterDemo();
+  const page = await enterDemo(app);
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { OUT, startApp, type App } from './harness';
+import { OUT, enterDemo, startApp, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -13,20 +13,13 @@ after(async () => {
   await app.close();
 });
 
-async function enterDemo(): Promise<Page> {
-  const page = await app.open('/');
-  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
-  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
-  return page;
-}
-
 async function openTidewatch(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Open Hourly rain chart for the forecast view,/ }).first().click({ timeout: 20000 });
   await page.getByLabel('Message your agent').waitFor({ timeout: 20000 });
 }
 
 test('tidewatch: the message box, a queued message, a command, and a draft that stays', async () => {
-  const page = await enterDemo();
+  const page = await enterDemo(app);
   await openTidewatch(page);
   await page.screenshot({ path: join(OUT, 'composer-idle.png') });
 

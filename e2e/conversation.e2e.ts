@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { OUT, startApp, type App } from './harness';
+import { OUT, enterDemo, startApp, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -13,20 +13,13 @@ after(async () => {
   await app.close();
 });
 
-async function enterDemo(): Promise<Page> {
-  const page = await app.open('/');
-  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
-  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
-  return page;
-}
-
 /** Taps the agent's row on the home tab. */
 async function openAgent(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^Open ${title},`) }).first().click({ timeout: 20000 });
 }
 
 test("tally's agent: its question, the keys view, the mode line, and an answer that sets it working", async () => {
-  const page = await enterDemo();
+  const page = await enterDemo(app);
   await openAgent(page, 'Speed up CSV parsing in tally');
   await page.getByLabel(/^(The agent is asking you to choose|The terminal screen)$/).waitFor({ timeout: 20000 });
   // A question that reached the phone after the panel first showed leaves the keys view up.
@@ -56,7 +49,7 @@ test("tally's agent: its question, the keys view, the mode line, and an answer t
 });
 
 test('tidewatch: rows and background work, its subagent, and find in its first turn', async () => {
-  const page = await enterDemo();
+  const page = await enterDemo(app);
   await openAgent(page, 'Hourly rain chart for the forecast view');
   await page.getByText('Find where temperatures are formatted').first().waitFor({ timeout: 20000 });
   assert.ok(await page.getByText('From studio').isVisible());

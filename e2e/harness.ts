@@ -38,6 +38,14 @@ export type App = {
   close(): Promise<void>;
 };
 
+/** Into the demo as a new user gets there: the welcome screen, then "Try the demo", until the tabs show. */
+export async function enterDemo(app: App): Promise<Page> {
+  const page = await app.open('/');
+  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
+  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
+  return page;
+}
+
 export async function startApp(): Promise<App> {
   const dist = resolve(__dirname, '..', 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('No web export in dist/: run `npm run e2e`.');

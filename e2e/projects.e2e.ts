@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { join } from 'node:path';
 
-import { OUT, startApp, type App } from './harness';
+import { OUT, enterDemo, startApp, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -13,9 +13,7 @@ after(async () => {
 });
 
 test('demo: a new task in tidewatch, then its changes, a diff and a file', async () => {
-  const page = await app.open('/');
-  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
-  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
+  const page = await enterDemo(app);
 
   await page.getByRole('button', { name: 'Start a task' }).click({ timeout: 20000 });
   await page.getByText('Claude Code on studio').waitFor({ timeout: 20000 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { OUT, startApp, type App } from './harness';
+import { OUT, enterDemo, startApp, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -14,19 +14,11 @@ after(async () => {
   await app.close();
 });
 
-/** Into the demo as a new user gets there: the welcome screen, then "Try the demo". */
-async function enterDemo(): Promise<Page> {
-  const page = await app.open('/');
-  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
-  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
-  return page;
-}
-
 const fontSize = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
 
 test('settings: the text size steps scale the preview; the demo computers list their agents', async () => {
-  const page = await enterDemo();
+  const page = await enterDemo(app);
   await page.getByRole('button', { name: 'Open settings' }).click({ timeout: 20000 });
   await page.getByText('You are looking at sample data').waitFor({ timeout: 20000 });
   assert.equal(await page.getByText('Try the demo').count(), 0);
@@ -55,7 +47,7 @@ test('settings: the text size steps scale the preview; the demo computers list t
 });
 
 test('usage: 30 days, four tiles, bars (60 at 90 days), the year to its newest end, both plans; its last line opens activity', async () => {
-  const page = await enterDemo();
+  const page = await enterDemo(app);
   await page.getByRole('button', { name: 'Usage', exact: true }).click({ timeout: 20000 });
   await page.getByText('Estimated cost').waitFor({ timeout: 20000 });
   // The web build does not carry the radio's checked state; the chosen one is the one drawn apart.

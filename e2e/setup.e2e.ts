@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { sampleDaemonInfo, sampleMachine, startDaemon, type TestDaemon } from '../test/peers/daemon';
 
-import { OUT, startApp, type App } from './harness';
+import { OUT, enterDemo, startApp, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -108,9 +108,7 @@ test('sign-ins: a device code flow shows the code and the waiting line, then the
 });
 
 test('in the demo, New task with Gemini on studio leads to its open sign-in row; a sign-in says the demo cannot', async () => {
-  const page = await app.open('/');
-  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
-  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
+  const page = await enterDemo(app);
   assert.equal(await page.getByText('A newer Orvane is ready', { exact: false }).count(), 0);
   await page.getByRole('button', { name: 'Start a task' }).click({ timeout: 20000 });
   await page.getByText('Claude Code on studio').waitFor({ timeout: 20000 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { join } from 'node:path';
 
-import { OUT, startApp, type App } from './harness';
+import { OUT, enterDemo, startApp, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -13,9 +13,7 @@ after(async () => {
 });
 
 test('the demo agent’s terminal: the grid, the key bar, and ⇧Tab changing the mode', async () => {
-  const page = await app.open('/');
-  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
-  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
+  const page = await enterDemo(app);
   await page.getByText('Hourly rain chart for the forecast view').first().click({ timeout: 20000 });
   await page.getByRole('button', { name: 'Open the terminal' }).click({ timeout: 20000 });
   await page.getByText('Reading the screen…').waitFor({ timeout: 10000 });

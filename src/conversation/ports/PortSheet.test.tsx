@@ -74,7 +74,14 @@ test('the header names the port and the computer', async () => {
   await showSheet('direct', { machine: 'desk' });
   expect(screen.getByText('Open localhost:3000')).toBeTruthy();
   expect(screen.getByText('On desk')).toBeTruthy();
-  expect(screen.getByRole('radio', { name: 'Only you' }).props.accessibilityState).toMatchObject({ checked: true });
+});
+
+test('the chosen radio reads as checked, and choosing the link moves the check', async () => {
+  await showSheet('direct');
+  const checked = () => screen.getAllByRole('radio', { checked: true }).map((radio) => radio.props.accessibilityLabel);
+  expect(checked()).toEqual(['Only you']);
+  fireEvent.press(screen.getByRole('radio', { name: 'Anyone with the link' }));
+  expect(checked()).toEqual(['Anyone with the link']);
 });
 
 test('on the direct route a private forward opens in the in-app browser with the page’s path and query, no fragment', async () => {

@@ -226,7 +226,7 @@ function LinkPanel({ forward, onStop }: { forward: Forward; onStop: () => void }
 function Radio({ label, detail, selected, onPress }: { label: string; detail: string; selected: boolean; onPress: () => void }) {
   const t = useTheme();
   return (
-    <Pressable accessibilityRole="radio" accessibilityState={{ checked: selected, selected }} accessibilityLabel={label} onPress={onPress} style={styles.radio}>
+    <Pressable accessibilityRole="radio" aria-checked={selected} accessibilityLabel={label} onPress={onPress} style={styles.radio}>
       <View style={styles.grow}>
         <Text weight="semibold">{label}</Text>
         <Text variant="caption" tone="secondary">

@@ -354,6 +354,7 @@ src/features/forecast/NowCard.tsx`,
           tool_use_id: devCall,
           last_event: '[vite] hmr update /src/features/forecast/HourlyChart.tsx',
           events: 3,
+          ports: [5173],
         },
         {
           id: 'a7c41e9',

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 
-import { OUT, startApp, type App } from './harness';
+import { OUT, enterDemo, startApp, type App } from './harness';
 
 const REFUSAL = 'Not available in the demo. Pair your computer to use this.';
 
@@ -15,15 +14,8 @@ after(async () => {
   await app.close();
 });
 
-async function enterDemo(): Promise<Page> {
-  const page = await app.open('/');
-  await page.getByRole('button', { name: 'Try the demo' }).click({ timeout: 20000 });
-  await page.getByRole('tab', { name: 'Agents' }).waitFor({ timeout: 20000 });
-  return page;
-}
-
 test('the dev server’s port: its sheet, then opening it privately and publicly', async () => {
-  const page = await enterDemo();
+  const page = await enterDemo(app);
   await page.getByRole('button', { name: /^Open Hourly rain chart for the forecast view,/ }).first().click({ timeout: 20000 });
   await page.getByRole('button', { name: '1 command running. Show them' }).click({ timeout: 20000 });
   await page.getByText('Running in the background').first().waitFor({ timeout: 10000 });

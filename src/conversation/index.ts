@@ -1,5 +1,6 @@
 export { Conversation, type ConversationProps } from './screen/ConversationScreen';
 export { Composer, type ComposerProps } from './composer';
+export { PortSheet, type PortSheetProps } from './ports';
 export {
   ASSISTANT_DRAFT,
   composerDraft,

@@ -207,3 +207,12 @@ test('a message typed in the box goes out through the assistant’s send and the
   await passUntil(() => screen.queryByText('studio · Working…') !== null);
   expect(screen.getByLabelText('Message your agent').props.value).toBe('');
 });
+
+test('a local link in the chat opens the port sheet for the assistant’s computer', async () => {
+  daemon.setTranscript('studio', 'assistant', [{ cursor: 1, type: 'text', role: 'assistant', text: 'It runs at [dev](http://localhost:5173/).' }]);
+  await show();
+  await passUntil(() => screen.queryByRole('link', { name: 'dev' }) !== null);
+  fireEvent.press(screen.getByRole('link', { name: 'dev' }));
+  await passUntil(() => screen.queryByText('Open localhost:5173') !== null);
+  expect(screen.getByText('On studio')).toBeTruthy();
+});

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Composer, ASSISTANT_DRAFT } from '@/conversation';
+import { Composer, ASSISTANT_DRAFT, PortSheet } from '@/conversation';
 import type { Attachment } from '@/core/api/attachments';
 import type { SlashCommand } from '@/core/wire';
 import { useLocalLinks } from '@/core/links/useLocalLinks';
@@ -57,7 +57,7 @@ export function Chat({ host, places, onMoved, openSwitch, onSwitchOpened }: Chat
     if (openSwitch) onSwitchOpened?.();
   }, [openSwitch, onSwitchOpened]);
 
-  const { linkActions } = useLocalLinks(serverId, name);
+  const { linkActions, portTarget, setPortTarget } = useLocalLinks(serverId, name);
   const context = useMemo<TimelineContextValue>(
     () => ({
       loadImages: (cursor) => client().images(name, ASSISTANT_ID, cursor),
@@ -154,6 +154,14 @@ export function Chat({ host, places, onMoved, openSwitch, onSwitchOpened }: Chat
           vocabulary={vocabulary}
         />
       </View>
+      <PortSheet
+        visible={portTarget !== null}
+        onClose={() => setPortTarget(null)}
+        port={portTarget?.port ?? 0}
+        path={portTarget?.path}
+        machine={name}
+        serverId={serverId}
+      />
       <AssistantSwitch visible={isSwitchOpen} onClose={() => setSwitchOpen(false)} current={current} places={shownPlaces} onAgent={chat.onAgent} onMove={onMove} />
     </AvoidKeyboard>
   );

@@ -16,6 +16,7 @@ import { base64, utf8 } from '@/platform/encoding';
 import { randomBytes } from '@/platform/random';
 
 import { isQuick, ms, ratio, stretchMeter, timeIt, type Row } from './harness';
+import { MemorySocket } from './memorySocket';
 
 const UPLOAD_BYTES = 12582912;
 const REPLY_CHARS = 5 * 1024 * 1024;
@@ -52,35 +53,6 @@ function computerFor(phone: PhoneIdentity) {
 
 type Computer = ReturnType<typeof computerFor>;
 
-/** An in-memory relay socket: opens at once, keeps what the phone sends, answers when told. */
-class MemorySocket {
-  static last: MemorySocket | undefined;
-  static onSend: ((socket: MemorySocket, frame: string) => void) | undefined;
-  readyState = 0;
-  bufferedAmount = 0;
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: string }) => void) | null = null;
-  onclose: ((event: { code: number; reason: string }) => void) | null = null;
-  onerror: (() => void) | null = null;
-
-  constructor() {
-    MemorySocket.last = this;
-    setTimeout(() => {
-      this.readyState = 1;
-      this.onopen?.();
-    }, 0);
-  }
-
-  send(frame: string): void {
-    MemorySocket.onSend?.(this, frame);
-  }
-
-  close(): void {
-    if (this.readyState === 3) return;
-    this.readyState = 3;
-    setTimeout(() => this.onclose?.({ code: 1000, reason: '' }), 0);
-  }
-}
 
 function words(chars: number): string {
   const vocabulary = 'the agent edited file tests passed with one warning build output error line src core relay client'.split(' ');

@@ -18,6 +18,7 @@ import { startRelay } from '@test/peers/relay';
 import { nodeTunnel } from '@test/peers/tunnelModule';
 
 import { ms, stretchMeter, type Row } from './harness';
+import { MemorySocket } from './memorySocket';
 
 const PAGE_BYTES = 10 * 1024 * 1024;
 const CHUNK = 65536;
@@ -64,30 +65,6 @@ async function endToEnd(): Promise<Row[]> {
   }
 }
 
-/** An in-memory relay socket that opens at once and drops what the phone sends. */
-class MemorySocket {
-  static last: MemorySocket | undefined;
-  readyState = 0;
-  bufferedAmount = 0;
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: string }) => void) | null = null;
-  onclose: ((event: { code: number; reason: string }) => void) | null = null;
-  onerror: (() => void) | null = null;
-
-  constructor() {
-    MemorySocket.last = this;
-    setTimeout(() => {
-      this.readyState = 1;
-      this.onopen?.();
-    }, 0);
-  }
-
-  send(): void {}
-
-  close(): void {
-    this.readyState = 3;
-  }
-}
 
 /** A tunnel module that only counts what the bridge writes. */
 function countingModule() {

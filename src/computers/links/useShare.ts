@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { messageOf } from '@/core/api/errors';
 import { openPreview, shareInfo, type ShareLink } from '@/core/links/shareLinks';
-import { useMachines, useStoreSelector, type Store } from '@/core/store';
+import { useOnlineKinds } from '@/core/store';
 import type { ShareInfo, SharePreview } from '@/core/wire';
 
 import type { KindsMap } from './choose';
@@ -40,42 +40,14 @@ export function useShareCheck(link: ShareLink): { check: ShareCheck; again(): vo
   return { check, again, markGone };
 }
 
-const selectApi = (store: Store) => store.api;
-
 /**
  * The agent kinds each online computer can continue a copy in, asked again whenever the machine
  * list is renewed. Each answer replaces only its own computer's entry; failures change nothing.
  */
 export function useKinds(): KindsMap {
-  const machines = useMachines();
-  const api = useStoreSelector(selectApi);
   const [kinds, setKinds] = useState<KindsMap>({});
-  // Answers count whenever they arrive, also after the list was renewed; only closing drops them.
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    for (const machine of machines) {
-      if (!machine.online) continue;
-      let client;
-      try {
-        client = api(machine.serverId);
-      } catch {
-        continue;
-      }
-      client.kinds(machine.name).then(
-        (list) => {
-          if (isMounted.current) setKinds((known) => ({ ...known, [machine.name]: list.filter((k) => k.copies !== false) }));
-        },
-        () => undefined,
-      );
-    }
-  }, [machines, api]);
-
+  useOnlineKinds(
+    useCallback((machine, list) => setKinds((known) => ({ ...known, [machine]: list.filter((k) => k.copies !== false) })), []),
+  );
   return kinds;
 }

@@ -4,6 +4,7 @@ export { useStore, type Store, type StoreActions } from './useStore';
 export { sameItems, useAgent, useAgents, useConn, useMachines, useServers, useStoreActions, useStoreSelector } from './hooks';
 export type { EntryListener, SearchResult } from './engineCore';
 export { DEMO_SERVER, isDemo } from './demoServer';
+export { useOnlineKinds } from './useOnlineKinds';
 export {
   agentKey,
   anywhere,

@@ -27,9 +27,14 @@ test('demo: a new task in tidewatch, then its changes, a diff and a file', async
   const row = page.getByRole('button', { name: 'Use tidewatch', exact: true });
   // The row is listed before the query applies too; its matched letters appear as their own run.
   await row.getByText('tide', { exact: true }).waitFor();
-  const bold = await row.locator('span, div').evaluateAll((nodes) =>
-    nodes.filter((n) => getComputedStyle(n).fontWeight === '700').map((n) => n.textContent),
-  );
+  // The weight can land a frame after the run itself on a busy machine: look again for a while.
+  let bold: (string | null)[] = [];
+  for (let tries = 0; tries < 50 && !bold.includes('tide'); tries += 1) {
+    if (tries > 0) await page.waitForTimeout(100);
+    bold = await row.locator('span, div').evaluateAll((nodes) =>
+      nodes.filter((n) => getComputedStyle(n).fontWeight === '700').map((n) => n.textContent),
+    );
+  }
   assert.ok(bold.includes('tide'), `the matched letters are bold: ${JSON.stringify(bold)}`);
   await page.screenshot({ path: join(OUT, 'folder-picker.png') });
   await row.click();

@@ -56,6 +56,8 @@ export async function buildForHermes(file, outDir, isQuick) {
         'node:perf_hooks': join(here, 'perfHooks.ts'),
         'expo-crypto': join(here, 'expoCrypto.ts'),
         'expo-secure-store': join(here, 'expoSecureStore.ts'),
+        'expo-file-system/legacy': join(here, 'expoFileSystem.ts'),
+        'react-native': join(here, 'reactNative.ts'),
         crypto: join(here, 'nodeCrypto.ts'),
       },
       define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },

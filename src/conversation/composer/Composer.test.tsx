@@ -153,6 +153,11 @@ describe('slash commands', () => {
     expect(slashRows(text, many).map((c) => c.name)).toEqual(names);
   });
 
+  test('names of one length keep the agent’s order', () => {
+    const list = ['zz', 'ab', 'xa', 'aa'].map((name) => ({ name, source: 'x' }));
+    expect(slashRows('/a', list).map((c) => c.name)).toEqual(['ab', 'aa', 'xa']);
+  });
+
   test('at most 200 rows', () => {
     const list = Array.from({ length: 300 }, (_, i) => ({ name: `c${i}`, source: 'x' }));
     expect(slashRows('/', list)).toHaveLength(SLASH_ROWS);

@@ -1,0 +1,3 @@
+import { Companions } from '@/screens/companions';
+
+export default Companions;

@@ -6,8 +6,9 @@ module.exports = {
   testEnvironment: '<rootDir>/test/setup/env.js',
   setupFilesAfterEnv: ['<rootDir>/test/setup/globals.ts'],
   moduleNameMapper: {
-    // Tests run against the in-memory and Web Crypto variants of these platform needs.
-    '^@/platform/(random|secureStore|documents)$': '<rootDir>/src/platform/$1/index.web.ts',
+    // Tests run against the in-memory and Web Crypto variants of these platform needs, and the
+    // web's recorder (the native audio module cannot load under jest).
+    '^@/platform/(random|secureStore|documents|recorder)$': '<rootDir>/src/platform/$1/index.web.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
   },

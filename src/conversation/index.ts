@@ -1,6 +1,7 @@
 export { Conversation, type ConversationProps } from './screen/ConversationScreen';
 export { Composer, type ComposerProps } from './composer';
 export { PortSheet, type PortSheetProps } from './ports';
+export { Voice, type VoiceProps } from './voice';
 export {
   ASSISTANT_DRAFT,
   composerDraft,

@@ -1,6 +1,6 @@
 // Opens the conversation route inside a real store and an in-memory router, as the app does, with
 // stand-ins for the screens it pushes.
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { getMockContext } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -13,6 +13,11 @@ import { SafeArea } from '@test/ui/render';
 
 function Pushed({ name }: { name: string }) {
   return <Text>{name} screen</Text>;
+}
+
+function PushedVoice() {
+  const { key } = useLocalSearchParams<{ key: string }>();
+  return <Text>Voice screen for {key}</Text>;
 }
 
 /** The route of an agent key, optionally a subagent's view of it. */
@@ -32,6 +37,7 @@ export function renderConversation(url: string, seed: StoreSeed & { reach?: Reac
     'agent/[key]': AgentRoute,
     'terminal/[key]': () => <Pushed name="Terminal" />,
     conversation: () => <Pushed name="Options" />,
+    voice: PushedVoice,
   });
   const root = <ExpoRoot context={context} location={url} />;
   return renderWithStore(<SafeArea>{seed.reach ? <ReachContext.Provider value={seed.reach}>{root}</ReachContext.Provider> : root}</SafeArea>, seed);

@@ -170,3 +170,10 @@ test('a subagent that the computer knows opens in its own view', async () => {
   fireEvent.press(screen.getByText('Open parent'));
   await waitFor(() => expect(screen.queryByText('Runs on its own')).toBeNull());
 });
+
+test('without a recogniser on the phone, the mic opens the voice screen for this agent', async () => {
+  daemon.setAgents([sampleAgent({ id })]);
+  await open();
+  fireEvent.press(await screen.findByLabelText('Dictate a message'));
+  expect(await screen.findByText(`Voice screen for ${key}`)).toBeTruthy();
+});

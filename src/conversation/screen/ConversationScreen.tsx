@@ -225,6 +225,8 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
         upload: (attachment, onProgress) => client().upload(machine, attachment, onProgress),
         discard: (path) => client().discardUpload(machine, path),
         vocabulary: vocabularyOf(shown),
+        // Only called where the phone has no recogniser of its own.
+        onVoice: () => router.push({ pathname: '/voice', params: { key } }),
       }}
     />
   ) : null;

@@ -23,6 +23,7 @@ export const ROUTES: readonly RouteRow[] = [
     reach: 'paired',
     options: { title: 'Conversation', presentation: 'formSheet', sheetAllowedDetents: [0.75, 1], sheetGrabberVisible: true },
   },
+  { name: 'voice', reach: 'paired', options: { presentation: 'modal', title: 'Voice' } },
   { name: 'add-computer', reach: 'paired', options: { presentation: 'modal', title: 'Add a computer' } },
   { name: 'sign-ins', reach: 'paired', options: { title: 'Agent sign-ins' } },
   { name: 'machines', reach: 'paired', options: { title: 'Machines' } },

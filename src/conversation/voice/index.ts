@@ -1,0 +1,1 @@
+export { Voice, type VoiceProps } from './Voice';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CameraPermission } from '@/platform/camera';
 import { Icon } from '@/ui/icons/Icon';
-import { Button } from '@/ui/kit/Button';
+import { haptic } from '@/ui/kit/haptic';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 
@@ -19,8 +19,27 @@ export function PermissionFace({ permission, onAllow, onOpenSettings }: { permis
     <View style={styles.face}>
       <Icon name="camera" size={40} color={INK_SOFT} />
       <Text style={styles.faceText}>Allow the camera to take photos and scan documents for your agent.</Text>
-      {mustOpenSettings ? <Button title="Open Settings" onPress={onOpenSettings} /> : <Button title="Allow the camera" onPress={onAllow} />}
+      {mustOpenSettings ? <LightButton title="Open Settings" onPress={onOpenSettings} /> : <LightButton title="Allow the camera" onPress={onAllow} />}
     </View>
+  );
+}
+
+// The theme's accent can be dark; on the black stage the one button is always light.
+function LightButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => {
+        haptic('select');
+        onPress();
+      }}
+      style={({ pressed }) => [styles.light, pressed && styles.lightPressed]}
+    >
+      <Text weight="semibold" style={styles.lightText}>
+        {title}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -68,6 +87,9 @@ export function RecordBadge({ seconds }: { seconds: number }) {
 const styles = StyleSheet.create({
   face: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 150, alignItems: 'center', justifyContent: 'center', gap: space[4], paddingHorizontal: space[6] },
   faceText: { color: INK, textAlign: 'center', maxWidth: 280 },
+  light: { minHeight: 44, paddingHorizontal: space[5], borderRadius: 22, justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.92)' },
+  lightPressed: { backgroundColor: 'rgba(255,255,255,0.7)' },
+  lightText: { color: '#000000' },
   switch: { flexDirection: 'row', padding: 3, borderRadius: 18, backgroundColor: 'rgba(30,30,30,0.72)' },
   option: { paddingHorizontal: space[3.5], paddingVertical: space[1.5], borderRadius: 15 },
   chosen: { backgroundColor: 'rgba(255,255,255,0.92)' },

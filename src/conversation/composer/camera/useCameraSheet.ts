@@ -54,8 +54,8 @@ export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraShe
     return () => subscription.remove();
   }, [visible, readPermissions]);
 
-  // Leaving the preview: whatever it still captures is dropped. Runs before the preview unmounts,
-  // so that the clip a dying camera hands back already finds its generation gone.
+  // Leaving the preview: whatever it still captures is dropped. It runs within the press or the
+  // commit that removes the preview, so the answer of a dying camera already finds its generation gone.
   const forgetCaptures = useCallback(() => {
     live.current.generation += 1;
     if (live.current.isRecording) handle.current?.stopRecording();

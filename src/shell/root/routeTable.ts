@@ -40,4 +40,5 @@ export const ROUTES: readonly RouteRow[] = [
   { name: 'diff', reach: 'paired', options: { title: 'Diff' } },
   { name: 'file', reach: 'paired', options: { title: 'File' } },
   { name: 'terminal/[key]', reach: 'paired', options: { title: 'Terminal' } },
+  { name: 'assistant-settings', reach: 'paired', options: { title: 'Orvane settings' } },
 ];

@@ -94,6 +94,7 @@ function rowOf(title: string): ReactTestInstance {
   return node;
 }
 
+const isChecked = (title: string) => rowOf(title).props.accessibilityState?.checked === true;
 const press = (title: string) => fireEvent.press(rowOf(title));
 const changes = () => daemon.requests(SETTINGS).map((r) => r.body);
 const probes = () => daemon.requests(statusPath('studio')).length;
@@ -130,7 +131,10 @@ test('the backup rows: positions, copies, other computers', async () => {
   for (const [title, detail, state] of table) {
     const row = rowOf(title);
     expect(within(row).getByText(detail)).toBeTruthy();
-    expect(row.props.accessibilityState).toEqual(state);
+    if (state.checked) expect(row).toBeChecked();
+    else expect(row).not.toBeChecked();
+    if (state.disabled) expect(row).toBeDisabled();
+    else expect(row).toBeEnabled();
   }
   // The host keeps no row of its own here.
   expect(screen.getAllByText('studio')).toHaveLength(1);
@@ -161,8 +165,8 @@ test('a press on a selected row sends nothing; another row sends its key and the
   await pass(100);
   expect(changes()).toEqual([]);
   press('Never ask');
-  await passUntil(() => rowOf('Never ask').props.accessibilityState.checked === true);
-  expect(rowOf('Ask before risky actions').props.accessibilityState.checked).toBe(false);
+  await passUntil(() => isChecked('Never ask'));
+  expect(rowOf('Ask before risky actions')).not.toBeChecked();
   press('Never');
   press('Codex');
   await passUntil(() => changes().length === 3);
@@ -175,8 +179,8 @@ test('no usable agent hides "Agent"; the sign-in row names no agent then', async
   studio = { configured: true, agents: [{ kind: 'claude', installed: false, supported: true }] };
   await show();
   expect(screen.queryByText('Agent')).toBeNull();
-  expect(rowOf('Ask before risky actions').props.accessibilityState.checked).toBe(true);
-  expect(rowOf('Ask first').props.accessibilityState.checked).toBe(true);
+  expect(rowOf('Ask before risky actions')).toBeChecked();
+  expect(rowOf('Ask first')).toBeChecked();
   expect(screen.queryByText(/^Orvane’s folder/)).toBeNull();
   press(' sign-in');
   expect(mockPush).toHaveBeenCalledWith({ pathname: '/sign-ins', params: { machine: 'studio', kind: '' } });
@@ -231,14 +235,14 @@ test('the poll: 10 s after the host is known, every 10 s, a failure shows nothin
   studio = { ...studio, mode: 'skip' };
   await pass(1);
   expect(probes()).toBe(2);
-  await passUntil(() => rowOf('Never ask').props.accessibilityState.checked === true);
+  await passUntil(() => isChecked('Never ask'));
   daemon.fault({ path: statusPath('studio'), kind: 'refuse', status: 500, error: 'Assistant crashed.' });
   await pass(10_000);
   expect(probes()).toBe(3);
   await pass(100);
   expect(screen.queryByText('Assistant crashed.')).toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
-  expect(rowOf('Never ask').props.accessibilityState.checked).toBe(true);
+  expect(rowOf('Never ask')).toBeChecked();
   await view.unmountAsync();
   await pass(30_000);
   expect(probes()).toBe(3);
@@ -249,10 +253,10 @@ test('a failed change shows its message at the top and keeps the old selection; 
   daemon.fault({ path: SETTINGS, kind: 'refuse', status: 409, error: 'Orvane is busy; try again in a moment.', times: 1 });
   press('Allowed');
   await passUntil(() => screen.queryByText('Orvane is busy; try again in a moment.') !== null);
-  expect(rowOf('Ask first').props.accessibilityState.checked).toBe(true);
-  expect(rowOf('Allowed').props.accessibilityState.checked).toBe(false);
+  expect(rowOf('Ask first')).toBeChecked();
+  expect(rowOf('Allowed')).not.toBeChecked();
   press('Allowed');
-  await passUntil(() => rowOf('Allowed').props.accessibilityState.checked === true);
+  await passUntil(() => isChecked('Allowed'));
   expect(screen.queryByText('Orvane is busy; try again in a moment.')).toBeNull();
 });
 
@@ -317,8 +321,8 @@ test('two backup presses in a row: the second builds on the first and goes once 
   await passUntil(() => changes().length === 2);
   expect(changes()).toEqual([{ backups: ['homelab'] }, { backups: ['homelab', 'mini'] }]);
   await pass(100);
-  expect(rowOf('homelab').props.accessibilityState.checked).toBe(true);
-  expect(rowOf('mini').props.accessibilityState.checked).toBe(true);
+  expect(rowOf('homelab')).toBeChecked();
+  expect(rowOf('mini')).toBeChecked();
 });
 
 test('a failed backup change shows its message; the rows fall back and a press waiting behind it is not sent', async () => {
@@ -331,7 +335,7 @@ test('a failed backup change shows its message; the rows fall back and a press w
   await passUntil(() => screen.queryByText('Not available in the demo. Pair your computer to choose backup computers.') !== null);
   await pass(100);
   expect(changes()).toHaveLength(1);
-  expect(rowOf('homelab').props.accessibilityState.checked).toBe(false);
+  expect(rowOf('homelab')).not.toBeChecked();
   expect(within(rowOf('mini')).getByText('Not a backup')).toBeTruthy();
 });
 
@@ -344,10 +348,10 @@ test('a poll asked before a change and answered after it leaves the change’s s
   await pass(1_000);
   await settled(() => probes() === 2, 'the poll asked');
   press('Never ask');
-  await passUntil(() => rowOf('Never ask').props.accessibilityState.checked === true);
+  await passUntil(() => isChecked('Never ask'));
   await pass(3_000);
-  expect(rowOf('Never ask').props.accessibilityState.checked).toBe(true);
+  expect(rowOf('Never ask')).toBeChecked();
   // The next poll, asked with nothing on its way, is taken.
   await pass(10_000);
-  await passUntil(() => rowOf('Ask before risky actions').props.accessibilityState.checked === true);
+  await passUntil(() => isChecked('Ask before risky actions'));
 });

@@ -47,7 +47,9 @@ export function Row({ title, detail, leading, trailing, selected, first, disable
   return (
     <Pressable
       accessibilityRole={isRadio ? 'radio' : 'button'}
-      accessibilityState={isRadio ? { checked: selected, disabled } : { disabled }}
+      // The aria props reach the web build as well; the state object does not.
+      aria-checked={isRadio ? selected : undefined}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => {
         haptic();

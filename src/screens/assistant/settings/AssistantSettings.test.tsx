@@ -6,7 +6,7 @@ import { Api } from '@/core/api/client';
 import type { AssistantStatus, MachineRecord } from '@/core/wire';
 import { PrefsProvider } from '@/shell/prefs/PrefsProvider';
 import { secureStore } from '@/platform/secureStore';
-import { PREFS_KEY, prefsNow, resetPrefsForTest } from '@/shell/prefs/prefs';
+import { PREFS_KEY, prefsNow, resetPrefsForTest, setPrefs } from '@/shell/prefs/prefs';
 import { pairedTo, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { pass, passUntil, settled, useLoopbackTimers } from '@test/peers/time';
 import { FakeStore } from '@test/ui/fakeStore';
@@ -354,4 +354,22 @@ test('a poll asked before a change and answered after it leaves the change’s s
   // The next poll, asked with nothing on its way, is taken.
   await pass(10_000);
   await passUntil(() => isChecked('Ask before risky actions'));
+});
+
+test('a poll of a computer that is no longer the host is dropped', async () => {
+  daemon.reply('GET', statusPath('homelab'), { json: { ...studio, mode: 'auto' } });
+  await show();
+  // studio runs it too and comes first; its poll takes long.
+  daemon.fault({ path: statusPath('studio'), kind: 'delay', ms: 15_000, times: 1 });
+  await pass(10_000);
+  await settled(() => probes() === 2, 'the poll of studio');
+  setPrefs({ assistantMachine: 'homelab' });
+  await passUntil(() => screen.queryByText('Orvane works only on homelab.') !== null);
+  daemon.reply('GET', statusPath('homelab'), { json: { ...studio, mode: 'skip' } });
+  await pass(10_000);
+  await passUntil(() => isChecked('Never ask'));
+  // studio's late reply (mode "auto") lands meanwhile and changes nothing.
+  await pass(10_000);
+  expect(daemon.requests(statusPath('studio')).length).toBe(2);
+  expect(rowOf('Never ask')).toBeChecked();
 });

@@ -145,7 +145,7 @@ export function useHostSettings(host: AssistantPlace | undefined, onMoved: (targ
       } finally {
         changes.current.running -= 1;
       }
-      if (!current.current) return;
+      // Also after the screen has closed: the preferred computer follows the move.
       setFresh(undefined);
       onMoved(machine);
     },

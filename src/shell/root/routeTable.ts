@@ -42,4 +42,5 @@ export const ROUTES: readonly RouteRow[] = [
   { name: 'file', reach: 'paired', options: { title: 'File' } },
   { name: 'terminal/[key]', reach: 'paired', options: { title: 'Terminal' } },
   { name: 'companions', reach: 'paired', options: { title: 'Companions' } },
+  { name: 'assistant-settings', reach: 'paired', options: { title: 'Orvane settings' } },
 ];

@@ -1,0 +1,3 @@
+import { AssistantSettings } from '@/screens/assistant';
+
+export default AssistantSettings;

@@ -61,6 +61,26 @@ test('tidewatch: the message box, a queued message, a command, and a draft that 
   await page.getByText('Not available in the demo. Pair your computer to send photos and files.').waitFor({ timeout: 10000 });
   assert.ok(await page.getByRole('button', { name: 'Remove notes.txt' }).isVisible());
   await page.screenshot({ path: join(OUT, 'composer-file-refused.png') });
+
+  await page.getByRole('button', { name: 'Add attachment' }).click();
+  await page.getByRole('menuitem', { name: 'Files' }).waitFor({ timeout: 5000 });
+  const items = await page.getByRole('menuitem').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+  assert.deepEqual(items, ['Camera', 'Photos', 'Videos', 'Files']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(OUT, 'composer-attach-four.png') });
+
+  // The camera sheet's own face is checked here once it is part of the app.
+
+  await page.getByRole('menuitem', { name: 'Photos' }).click();
+  await page.getByText('Allow access to show your recent photos here, or pick from all your photos.').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(OUT, 'composer-photo-grid.png') });
+  await page.getByRole('button', { name: 'Back to the attach menu' }).click();
+  await page.getByRole('menuitem', { name: 'Videos' }).waitFor({ timeout: 5000 });
+  await page.getByRole('menuitem', { name: 'Videos' }).click();
+  await page.getByText('Allow access to show your recent videos here, or pick from all your videos.').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(OUT, 'composer-video-grid.png') });
   assert.deepEqual(app.problems, []);
   await page.context().close();
 });

@@ -177,7 +177,7 @@ export function PhotoGrid({ visible, onClose, onBack, onAllPhotos, onPhotos, med
         numColumns={COLUMNS}
         initialNumToRender={COLUMNS * 6}
         getItemLayout={(_, index) => ({ length: tile, offset: tile * Math.floor(index / COLUMNS), index })}
-        contentContainerStyle={styles.gridEnd}
+        contentContainerStyle={styles.grid}
         renderItem={({ item, index }) => (
           <Tile item={item} size={tile} isLastColumn={index % COLUMNS === COLUMNS - 1} pick={picks.indexOf(item.id) + 1} onPress={() => toggle(item.id)} />
         )}
@@ -261,7 +261,8 @@ const styles = StyleSheet.create({
   sheet: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[4], paddingHorizontal: space[6], paddingBottom: 72 },
   face: { color: SOFT, textAlign: 'center' },
-  gridEnd: { paddingBottom: 88 },
+  // The first row keeps its pick marks clear of the card's rounded corners.
+  grid: { paddingTop: space[5], paddingBottom: 88 },
   bar: { position: 'absolute', left: space[4], right: space[4], bottom: space[4], flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   light: { minWidth: 96, height: 50, borderRadius: 25, paddingHorizontal: space[5], alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
   lightText: { color: '#000000' },

@@ -5,6 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { OUT, enterDemo, startApp, type App } from './harness';
 
+// An 8 by 8 red square.
+const DOT_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=', 'base64');
+
 let app: App;
 before(async () => {
   app = await startApp();
@@ -61,6 +64,41 @@ test('tidewatch: the message box, a queued message, a command, and a draft that 
   await page.getByText('Not available in the demo. Pair your computer to send photos and files.').waitFor({ timeout: 10000 });
   assert.ok(await page.getByRole('button', { name: 'Remove notes.txt' }).isVisible());
   await page.screenshot({ path: join(OUT, 'composer-file-refused.png') });
+
+  await page.getByRole('button', { name: 'Add attachment' }).click();
+  await page.getByRole('menuitem', { name: 'Files' }).waitFor({ timeout: 5000 });
+  const items = await page.getByRole('menuitem').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+  assert.deepEqual(items, ['Camera', 'Photos', 'Videos', 'Files']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(OUT, 'composer-attach-four.png') });
+
+  // The camera sheet's own face is checked here once it is part of the app.
+
+  await page.getByRole('menuitem', { name: 'Photos' }).click();
+  await page.getByText('Allow access to show your recent photos here, or pick from all your photos.').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(OUT, 'composer-photo-grid.png') });
+  await page.getByRole('button', { name: 'Back to the attach menu' }).click();
+  await page.getByRole('menuitem', { name: 'Videos' }).waitFor({ timeout: 5000 });
+  await page.getByRole('menuitem', { name: 'Videos' }).click();
+  await page.getByText('Allow access to show your recent videos here, or pick from all your videos.').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(OUT, 'composer-video-grid.png') });
+
+  // Every video of the system picker, which in a browser is a file chooser.
+  const videos = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'All Videos' }).click();
+  await (await videos).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a film') });
+  await page.getByRole('button', { name: 'Remove clip.mp4' }).waitFor({ timeout: 10000 });
+
+  await page.getByRole('button', { name: 'Add attachment' }).click();
+  await page.getByRole('menuitem', { name: 'Photos' }).click();
+  const photos = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'All Photos' }).click();
+  await (await photos).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: DOT_PNG });
+  await page.getByRole('button', { name: 'Remove dot.jpg' }).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(OUT, 'composer-picked-media.png') });
   assert.deepEqual(app.problems, []);
   await page.context().close();
 });

@@ -33,6 +33,7 @@ test('every permission text reads exactly as the phone should show it', () => {
   const config = built();
   expect(plugin(config, 'expo-camera')).toMatchObject({ cameraPermission: CAMERA, microphonePermission: MICROPHONE });
   expect(plugin(config, 'expo-image-picker')).toMatchObject({ photosPermission: PHOTOS, cameraPermission: CAMERA, microphonePermission: MICROPHONE });
+  expect(plugin(config, 'expo-media-library')).toMatchObject({ photosPermission: PHOTOS, granularPermissions: ['photo', 'video'] });
   expect(plugin(config, 'expo-audio')).toMatchObject({ microphonePermission: MICROPHONE });
   expect(config.ios?.infoPlist).toMatchObject({
     NSLocalNetworkUsageDescription: 'Orvane connects to the Orvane daemon on your computers.',

@@ -1,30 +1,45 @@
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icons/Icon';
 import type { IconName } from '@/ui/icons/iconTable';
 import { Glass } from '@/ui/kit/display/Glass';
 import { Text } from '@/ui/kit/Text';
 import { Overlay } from '@/ui/overlay/Overlay';
+import { useOverlayHost } from '@/ui/overlay/OverlayRoot';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 export type AttachItem = { label: string; icon: IconName; onPress: () => void };
 
-/** Where attachments come from, over the foot of the screen. */
-export function AttachMenu({ visible, items, onClose }: { visible: boolean; items: readonly AttachItem[]; onClose: () => void }) {
+/** Where the menu's bottom left corner sits: from the left and from the bottom of its layer. */
+export type MenuPlace = { left: number; bottom: number };
+
+export type AttachMenuProps = { visible: boolean; place: MenuPlace; items: readonly AttachItem[]; onClose: () => void };
+
+/** Where attachments come from, over the foot of the screen: a layer of the host, else a modal. */
+export function AttachMenu({ visible, place, items, onClose }: AttachMenuProps) {
+  const host = useOverlayHost();
+  const layer = <MenuLayer place={place} items={items} onClose={onClose} />;
+  if (host) {
+    return (
+      <Overlay visible={visible} onBack={onClose}>
+        {layer}
+      </Overlay>
+    );
+  }
   return (
-    <Overlay visible={visible} onBack={onClose}>
-      <MenuLayer items={items} onClose={onClose} />
-    </Overlay>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      {layer}
+    </Modal>
   );
 }
 
-function MenuLayer({ items, onClose }: { items: readonly AttachItem[]; onClose: () => void }) {
+function MenuLayer({ place, items, onClose }: Omit<AttachMenuProps, 'visible'>) {
   const t = useTheme();
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close the menu" onPress={onClose} style={StyleSheet.absoluteFill} />
-      <Glass variant="regular" style={styles.menu}>
+      <Glass variant="regular" style={[styles.menu, { left: place.left, bottom: place.bottom }]}>
         {items.map((item) => (
           <Pressable
             key={item.label}
@@ -49,7 +64,7 @@ function MenuLayer({ items, onClose }: { items: readonly AttachItem[]; onClose: 
 }
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', left: 12, bottom: 80, minWidth: 272, borderRadius: 36, padding: space[3], gap: space[1] },
+  menu: { position: 'absolute', minWidth: 272, borderRadius: 36, padding: space[3], gap: space[1] },
   item: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingVertical: space[1] },
   badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });

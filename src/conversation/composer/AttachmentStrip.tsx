@@ -11,11 +11,13 @@ import type { UploadState } from './useAttachments';
 export type AttachmentStripProps = {
   attachments: readonly Attachment[];
   states: ReadonlyMap<string, UploadState>;
+  /** Picked photos still being made ready, one tile each. */
+  preparing?: number;
   onRemove: (uri: string) => void;
 };
 
 /** The attachments of the next message, each with its upload's progress. */
-export function AttachmentStrip({ attachments, states, onRemove }: AttachmentStripProps) {
+export function AttachmentStrip({ attachments, states, preparing = 0, onRemove }: AttachmentStripProps) {
   const t = useTheme();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} keyboardShouldPersistTaps="always">
@@ -58,6 +60,11 @@ export function AttachmentStrip({ attachments, states, onRemove }: AttachmentStr
           </Pressable>
         );
       })}
+      {Array.from({ length: preparing }, (_, i) => (
+        <View key={`preparing-${i}`} accessibilityLabel="Preparing a photo" style={[styles.thumb, styles.preparing, { backgroundColor: t.surface }]}>
+          <ActivityIndicator size="small" color={t.secondary} />
+        </View>
+      ))}
     </ScrollView>
   );
 }
@@ -65,6 +72,7 @@ export function AttachmentStrip({ attachments, states, onRemove }: AttachmentStr
 const styles = StyleSheet.create({
   strip: { gap: space[2], alignItems: 'center', paddingTop: space[1.5] },
   thumb: { width: 64, height: 64, borderRadius: 12 },
+  preparing: { alignItems: 'center', justifyContent: 'center' },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   remove: { position: 'absolute', top: -6, right: -6, width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], height: 40, paddingHorizontal: space[3], borderRadius: 20, borderWidth: StyleSheet.hairlineWidth },

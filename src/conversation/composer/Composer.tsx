@@ -13,14 +13,16 @@ import { useTheme } from '@/ui/theme/useTheme';
 
 import type { Attachment } from '@/core/api/attachments';
 
-import { pickDocuments } from '@/platform/pickers';
-
-import { AttachMenu } from './AttachMenu';
+import { AttachMenu, type AttachItem } from './AttachMenu';
 import { AttachmentStrip } from './AttachmentStrip';
+import { CameraCapture } from './camera/CameraCapture';
 import { FinishButton } from './FinishButton';
 import { FullEditor } from './FullEditor';
-import { shrinkImage } from './shrinkImage';
+import type { MediaKind } from './media';
+import { PhotoGrid } from './PhotoGrid';
 import { SlashMenu } from './SlashMenu';
+import { useAddMedia } from './useAddMedia';
+import { LAYER_DELAY_MS, useAttachMenu, useLater } from './useAttachMenu';
 import { type Upload, useAttachments } from './useAttachments';
 import { useDictation } from './useDictation';
 import { slashRows } from './slashRows';
@@ -63,7 +65,12 @@ export function Composer(props: ComposerProps) {
   const isSending = useRef(false);
   const rows = useMemo(() => slashRows(text, commands), [text, commands]);
   const { attachments, states, add, remove, ready, clear } = useAttachments(upload, discard);
-  const [isMenuOpen, setMenuOpen] = useState(false);
+  const { frame, onFrameLayout, isOpen: isMenuOpen, place: menuPlace, openMenu, hideMenu, hasHost } = useAttachMenu();
+  const later = useLater();
+  const { preparing, addImages, addFiles, addPhotos } = useAddMedia(add, hideMenu);
+  const [isCameraOpen, setCameraOpen] = useState(false);
+  const [isGridOpen, setGridOpen] = useState(false);
+  const [mediaKind, setMediaKind] = useState<MediaKind>('photo');
   const [expanded, setExpanded] = useState(false);
   const [isEditorOpen, setEditorOpen] = useState(false);
   const dictation = useDictation({ text, setText, setError, vocabulary: props.vocabulary ?? NO_WORDS, onVoice: props.onVoice });
@@ -77,6 +84,8 @@ export function Composer(props: ComposerProps) {
   };
 
   const send = async (message: string) => {
+    // A press while photos are still being made ready is dropped, not kept for later.
+    if (preparing > 0) return;
     const trimmed = message.trim();
     const list = attachments;
     if ((!trimmed && list.length === 0) || isSending.current || disabled) return;
@@ -133,21 +142,19 @@ export function Composer(props: ComposerProps) {
     else void send(text);
   };
 
-  const addFiles = async () => {
-    try {
-      const picked = await pickDocuments();
-      if (!picked) return;
-      const made = await Promise.all(
-        picked.map((f) => {
-          const type = f.type || 'application/octet-stream';
-          return shrinkImage({ uri: f.uri, name: f.name, type, kind: type.startsWith('image/') ? 'image' : 'file', file: f.file });
-        }),
-      );
-      add(made);
-    } catch (failure) {
-      setError(messageOf(failure));
-    }
+  // Without a host the menu is a modal, and what follows it waits for the modal to go.
+  const afterMenu = (run: () => void) => (hasHost ? run() : later(run, LAYER_DELAY_MS));
+  const showGrid = (kind: MediaKind) => {
+    setMediaKind(kind);
+    setGridOpen(true);
   };
+  const menuItems: AttachItem[] = [
+    { label: 'Camera', icon: 'camera', onPress: () => afterMenu(() => setCameraOpen(true)) },
+    { label: 'Photos', icon: 'photo', onPress: () => afterMenu(() => showGrid('photo')) },
+    { label: 'Videos', icon: 'film', onPress: () => afterMenu(() => showGrid('video')) },
+    { label: 'Files', icon: 'paperclip', onPress: () => afterMenu(() => void addFiles()) },
+  ];
+  const reopenMenu = () => later(() => void openMenu(), LAYER_DELAY_MS);
 
   const stop = () => {
     if (stopping || !onStop) return;
@@ -185,7 +192,7 @@ export function Composer(props: ComposerProps) {
           accessibilityLabel="Add attachment"
           accessibilityState={{ disabled: sending || disabled }}
           disabled={sending || disabled}
-          onPress={() => setMenuOpen(true)}
+          onPress={() => void openMenu()}
           style={({ pressed }) => [styles.attach, { opacity: sending || disabled ? 0.4 : pressed ? 0.6 : 1 }]}
         >
           <Icon name={isMenuOpen ? 'close' : 'plus'} size={22} color={t.text} />
@@ -249,30 +256,49 @@ export function Composer(props: ComposerProps) {
   return (
     <View style={styles.composer}>
       {error ? <ErrorNotice message={error} /> : null}
-      {attachments.length > 0 ? <AttachmentStrip attachments={attachments} states={states} onRemove={remove} /> : null}
-      {rows.length > 0 ? <SlashMenu rows={rows} onPick={pick} /> : null}
-      <Glass variant="clear" interactive style={[expanded ? styles.tall : styles.panel, rows.length > 0 ? styles.squareTop : null]}>
-        {/* The text box keeps its place in the tree, so growing or shrinking never takes its focus. */}
-        <View style={styles.row}>
-          {expanded ? null : leftButton}
-          {field}
-          {expanded ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Open a bigger editor" onPress={() => setEditorOpen(true)} style={styles.expand}>
-              <Icon name="expand" size={18} color={t.secondary} />
-            </Pressable>
-          ) : (
-            rightButtons
-          )}
-        </View>
-        {expanded ? (
+      {attachments.length > 0 || preparing > 0 ? <AttachmentStrip attachments={attachments} states={states} preparing={preparing} onRemove={remove} /> : null}
+      <View ref={frame} collapsable={false} onLayout={onFrameLayout} style={styles.frame}>
+        {rows.length > 0 ? <SlashMenu rows={rows} onPick={pick} /> : null}
+        <Glass variant="clear" interactive style={[expanded ? styles.tall : styles.panel, rows.length > 0 ? styles.squareTop : null]}>
+          {/* The text box keeps its place in the tree, so growing or shrinking never takes its focus. */}
           <View style={styles.row}>
-            {leftButton}
-            <View style={styles.spacer} />
-            {rightButtons}
+            {expanded ? null : leftButton}
+            {field}
+            {expanded ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="Open a bigger editor" onPress={() => setEditorOpen(true)} style={styles.expand}>
+                <Icon name="expand" size={18} color={t.secondary} />
+              </Pressable>
+            ) : (
+              rightButtons
+            )}
           </View>
-        ) : null}
-      </Glass>
-      <AttachMenu visible={isMenuOpen} onClose={() => setMenuOpen(false)} items={[{ label: 'Files', icon: 'paperclip', onPress: () => void addFiles() }]} />
+          {expanded ? (
+            <View style={styles.row}>
+              {leftButton}
+              <View style={styles.spacer} />
+              {rightButtons}
+            </View>
+          ) : null}
+        </Glass>
+      </View>
+      <AttachMenu visible={isMenuOpen} place={menuPlace} onClose={hideMenu} items={menuItems} />
+      <CameraCapture
+        visible={isCameraOpen}
+        onClose={() => setCameraOpen(false)}
+        onBack={() => {
+          setCameraOpen(false);
+          reopenMenu();
+        }}
+        onPhotos={(list) => void addPhotos(list)}
+      />
+      <PhotoGrid
+        visible={isGridOpen}
+        media={mediaKind}
+        onClose={() => setGridOpen(false)}
+        onBack={reopenMenu}
+        onAllPhotos={() => later(() => void addImages(mediaKind), LAYER_DELAY_MS)}
+        onPhotos={(list) => void addPhotos(list)}
+      />
       <FullEditor
         visible={isEditorOpen}
         text={text}
@@ -286,6 +312,7 @@ export function Composer(props: ComposerProps) {
 
 const styles = StyleSheet.create({
   composer: { gap: space[2] },
+  frame: { gap: space[2] },
   panel: { borderRadius: 28, padding: space[1.5] },
   tall: { borderRadius: 26, padding: space[1.5], gap: space[1] },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: space[1.5] },

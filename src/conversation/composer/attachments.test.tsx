@@ -3,11 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { encodeJpeg } from '@/platform/imageShrink';
 import { pickDocuments } from '@/platform/pickers';
 import { agentUrl, renderConversation } from '@test/conversation/renderConversation';
+import { libraryDouble, mediaItem } from '@test/platform/mediaLibrary';
 import { type TestDaemon, pairedTo, sampleAgent, startDaemon } from '@test/peers/daemon';
 
 import { shrinkImage } from './shrinkImage';
 
-jest.mock('@/platform/pickers', () => ({ pickDocuments: jest.fn() }));
+jest.mock('@/platform/pickers', () => ({ pickDocuments: jest.fn(), pickMedia: jest.fn() }));
+jest.mock('@/platform/mediaLibrary', () => jest.requireActual('@test/platform/mediaLibrary'));
+// Files are read as the browser reads them, so a data: address stands for a file on the phone.
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/index.web'));
 jest.mock('@/platform/imageShrink', () => ({ encodeJpeg: jest.fn(async () => 'file:///cache/shrunk.jpg') }));
 
 const picked = jest.mocked(pickDocuments);
@@ -23,6 +27,7 @@ describe('shrinkImage', () => {
   test.each([
     [3000, 4000, { width: 1200, height: 1600 }],
     [1600, 1200, undefined],
+    [1200, 900, undefined],
     [undefined, undefined, undefined],
   ])('%s × %s is encoded at %j', async (width, height, size) => {
     await shrinkImage({ uri: 'u', name: 'scan', kind: 'image' }, width, height);
@@ -60,6 +65,38 @@ describe('attachments in a conversation', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Files')));
     expect(screen.getByLabelText('Remove b.txt')).toBeTruthy();
   }
+
+  const dataUri = (text: string) => `data:application/octet-stream;base64,${Buffer.from(text).toString('base64')}`;
+  const uploadedNames = () => daemon.requests('/v1/uploads').map((r) => (r.body as { name: string }).name);
+
+  test('two videos and three photos from the sheet: the videos upload at once, the photos once prepared', async () => {
+    libraryDouble.reset();
+    libraryDouble.items = [
+      mediaItem(1, { mediaType: 'video', uri: dataUri('video one'), filename: 'one.mp4', duration: 5 }),
+      mediaItem(2, { mediaType: 'video', uri: dataUri('video two'), filename: 'two.mov', duration: 7 }),
+      ...[3, 4, 5].map((n) => mediaItem(n, { uri: dataUri(`photo ${n}`) })),
+    ];
+    const shrinking: ((uri: string) => void)[] = [];
+    encode.mockClear();
+    for (let i = 0; i < 3; i += 1) encode.mockImplementationOnce(() => new Promise((resolve) => shrinking.push(resolve)));
+    await renderConversation(agentUrl(`srv1~~${id}`), { servers: [pairedTo(daemon)] });
+    fireEvent.press(await screen.findByLabelText('Add attachment'));
+    fireEvent.press(screen.getByLabelText('Photos'));
+    for (const tile of await screen.findAllByRole('imagebutton')) fireEvent.press(tile);
+    fireEvent.press(screen.getByText('Add 5'));
+
+    await waitFor(() => expect(daemon.requests('/v1/uploads')).toHaveLength(2));
+    expect(uploadedNames()).toEqual(['one.mp4', 'two.mov']);
+    expect(screen.getAllByLabelText('Preparing a photo')).toHaveLength(3);
+    expect(encode).toHaveBeenCalledTimes(3);
+    expect(encode).toHaveBeenLastCalledWith(dataUri('photo 5'), 0.8, { width: 1600, height: 1200 });
+
+    await act(async () => shrinking.forEach((resolve, i) => resolve(dataUri(`small ${i}`))));
+    await waitFor(() => expect(daemon.requests('/v1/uploads')).toHaveLength(5));
+    expect(screen.queryByLabelText('Preparing a photo')).toBeNull();
+    expect(uploadedNames().slice(2)).toEqual([0, 1, 2].map((i) => expect.stringMatching(new RegExp(`^photo-\\d+-${i}\\.jpg$`))));
+    expect(screen.getByLabelText('Remove one.mp4')).toBeTruthy();
+  });
 
   const sends = () => daemon.requests(`/v1/agents/${id}/send`).map((r) => r.body as { files?: string[]; image_data?: unknown; file_data?: unknown });
 

@@ -50,3 +50,23 @@ test('the demo’s Orvane settings: where it runs, its backups, asking first, an
   assert.deepEqual(app.problems, []);
   await page.context().close();
 });
+
+test('from Orvane settings to its companions, and back to the Orvane tab with the sheet that moves it', async () => {
+  const page = await enterDemo(app);
+  await page.getByRole('tab', { name: /Orvane/ }).click();
+  await page.getByText('What did my agents get done this morning?').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Orvane settings' }).click();
+  const companions = page.getByRole('button', { name: /^Companions/ });
+  await companions.scrollIntoViewIfNeeded({ timeout: 20000 });
+  await companions.click();
+  await page.getByRole('button', { name: 'Add a companion' }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Change where Orvane runs', exact: true }).click();
+  await page.getByText('Orvane runs here now', { exact: true }).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(OUT, 'assistant-settings-companions-switch.png') });
+  // The sheet stands over the Orvane tab's own page.
+  assert.ok(await page.getByRole('heading', { name: 'Where Orvane runs' }).isVisible());
+  assert.ok(await page.getByText('A good morning across four projects:').isVisible());
+  assert.deepEqual(app.problems, []);
+  await page.context().close();
+});

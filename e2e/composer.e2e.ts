@@ -72,7 +72,15 @@ test('tidewatch: the message box, a queued message, a command, and a draft that 
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(OUT, 'composer-attach-four.png') });
 
-  // The camera sheet's own face is checked here once it is part of the app.
+  // A browser lends the sheet no camera: it shows the permission face, the shutter stays off.
+  await page.getByRole('menuitem', { name: 'Camera' }).click();
+  await page.getByText('Allow the camera to take photos and scan documents for your agent.').waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Allow the camera' }).waitFor({ timeout: 5000 });
+  assert.equal(await page.getByRole('button', { name: 'Take the photo' }).getAttribute('aria-disabled'), 'true');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(OUT, 'composer-camera.png') });
+  await page.getByRole('button', { name: 'Back to the attach menu' }).click();
+  await page.getByRole('menuitem', { name: 'Photos' }).waitFor({ timeout: 5000 });
 
   await page.getByRole('menuitem', { name: 'Photos' }).click();
   await page.getByText('Allow access to show your recent photos here, or pick from all your photos.').waitFor({ timeout: 10000 });

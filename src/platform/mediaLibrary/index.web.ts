@@ -2,8 +2,9 @@ import type { MediaLibrary } from './types';
 
 export type { MediaItem, MediaKind, MediaLibrary, MediaPermission } from './types';
 
-// A browser lends no photo library: nothing is granted, nothing can be asked, nothing is listed.
-const ABSENT = { granted: false, canAskAgain: false };
+// A browser lends no photo library: nothing is granted or listed, and asking grants nothing (the
+// sheet then offers to ask again rather than a settings page a browser does not have).
+const ABSENT = { granted: false, canAskAgain: true };
 
 export const mediaLibrary: MediaLibrary = {
   permission: async () => ABSENT,

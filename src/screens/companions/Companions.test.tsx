@@ -16,7 +16,7 @@ import { Companions } from './Companions';
 import { NEEDS_UPDATE, PEBBLE_INDEX_STEPS, WEBHOOK_STEPS } from './kinds';
 
 const mockNavigate = jest.fn();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { navigate: (to: unknown) => mockNavigate(to) } }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { dismissTo: (to: unknown) => mockNavigate(to) } }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(async () => undefined) }));
 jest.mock('@/platform/clipboard', () => ({ clipboard: { write: jest.fn(async () => undefined) } }));
 

@@ -21,7 +21,7 @@ import { companionLine, listFailure } from './kinds';
 import { SetUp } from './SetUp';
 import { useCompanionHost } from './useCompanionHost';
 
-const openAssistant = () => router.navigate('/(tabs)/assistant');
+const openAssistant = () => router.dismissTo('/(tabs)/assistant');
 
 export function Companions() {
   const t = useTheme();
@@ -123,7 +123,8 @@ function CompanionPage({ host }: { host: MachineRecord }) {
           accessibilityLabel="Change where Orvane runs"
           onPress={() => {
             haptic('select');
-            router.navigate({ pathname: '/(tabs)/assistant', params: { switch: '1' } });
+            // Back to the tabs already in the stack rather than a second copy of them on top.
+            router.dismissTo({ pathname: '/(tabs)/assistant', params: { switch: '1' } });
           }}
           style={({ pressed }) => [styles.pill, { borderColor: t.line, backgroundColor: pressed ? t.raised : 'transparent' }]}
         >

@@ -10,6 +10,7 @@ import { Glass } from '@/ui/kit/display/Glass';
 import { haptic } from '@/ui/kit/haptic';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
+import { useLater } from '@/ui/useLater';
 
 import type { Attachment } from '@/core/api/attachments';
 
@@ -22,7 +23,7 @@ import type { MediaKind } from './media';
 import { PhotoGrid } from './PhotoGrid';
 import { SlashMenu } from './SlashMenu';
 import { useAddMedia } from './useAddMedia';
-import { LAYER_DELAY_MS, useAttachMenu, useLater } from './useAttachMenu';
+import { LAYER_DELAY_MS, useAttachMenu } from './useAttachMenu';
 import { type Upload, useAttachments } from './useAttachments';
 import { useDictation } from './useDictation';
 import { slashRows } from './slashRows';

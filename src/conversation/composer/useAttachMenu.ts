@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { type View, useWindowDimensions } from 'react-native';
 
 import { type WindowRect, measureInWindow } from '@/ui/measureInWindow';
@@ -15,25 +15,6 @@ const FIRST_PLACE: MenuPlace = { left: 12, bottom: 80 };
 export function menuPlace(frame: WindowRect, host: WindowRect | null, windowHeight: number): MenuPlace {
   if (host) return { left: frame.x - host.x, bottom: Math.max(8, host.y + host.height - (frame.y + frame.height)) };
   return { left: frame.x, bottom: Math.max(8, windowHeight - (frame.y + frame.height)) };
-}
-
-/** Runs a callback after a delay, unless the component has gone by then. */
-export function useLater() {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-  return useCallback((run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
 }
 
 /**

@@ -1,22 +1,16 @@
-import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { type RefObject, useCallback } from 'react';
 import type { FlatList, View } from 'react-native';
 
 import { frames } from '@/platform/frame';
 import { measureInWindow } from '@/ui/measureInWindow';
+import { useLater } from '@/ui/useLater';
 
 /**
  * Keeps a row that expands or collapses where it was on the screen, by scrolling the list by as
  * much as the row moved: after two frames, and again once a late layout has settled.
  */
 export function useKeepPlace<T>(list: RefObject<FlatList<T> | null>, offset: RefObject<number>) {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+  const later = useLater();
   return useCallback(
     (node: View | null, apply: () => void) => {
       if (!node) {
@@ -37,13 +31,9 @@ export function useKeepPlace<T>(list: RefObject<FlatList<T> | null>, offset: Ref
           });
         };
         frames.request(() => frames.request(settle));
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          settle();
-        }, 160);
-        timers.current.add(timer);
+        later(settle, 160);
       });
     },
-    [list, offset],
+    [list, offset, later],
   );
 }

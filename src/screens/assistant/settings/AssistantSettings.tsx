@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMachines } from '@/core/store';
 import { kindName } from '@/core/text';
-import type { AssistantStatus } from '@/core/wire';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { Icon } from '@/ui/icons/Icon';
 import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
@@ -24,19 +23,42 @@ import { backupRows, toggledBackups } from './backupRows';
 import { Row, Section } from './Rows';
 import { useHostSettings } from './useHostSettings';
 
-type Choice<K extends 'mode' | 'machines'> = { title: string; detail: string; value: string; key: K };
+type Choice = { title: string; detail: string; value: string };
 
-const BEFORE_ACTING: Choice<'mode'>[] = [
-  { key: 'mode', value: 'auto', title: 'Ask before risky actions', detail: 'Orvane checks with you before anything it can’t take back.' },
-  { key: 'mode', value: 'skip', title: 'Never ask', detail: 'Orvane acts without stopping to ask.' },
+const BEFORE_ACTING: Choice[] = [
+  { value: 'auto', title: 'Ask before risky actions', detail: 'Orvane checks with you before anything it can’t take back.' },
+  { value: 'skip', title: 'Never ask', detail: 'Orvane acts without stopping to ask.' },
 ];
 
-function otherComputers(host: string): Choice<'machines'>[] {
+function otherComputers(host: string): Choice[] {
   return [
-    { key: 'machines', value: 'ask', title: 'Ask first', detail: 'Orvane asks before working on another computer.' },
-    { key: 'machines', value: 'allow', title: 'Allowed', detail: 'Orvane may work on your other computers through Orvane.' },
-    { key: 'machines', value: 'off', title: 'Never', detail: `Orvane works only on ${host}.` },
+    { value: 'ask', title: 'Ask first', detail: 'Orvane asks before working on another computer.' },
+    { value: 'allow', title: 'Allowed', detail: 'Orvane may work on your other computers through Orvane.' },
+    { value: 'off', title: 'Never', detail: `Orvane works only on ${host}.` },
   ];
+}
+
+/** One box of choices; a press on the chosen row sends nothing. */
+function ChoiceRows({ choices, current, onPick }: { choices: readonly Choice[]; current: string; onPick: (value: string) => void }) {
+  return (
+    <>
+      {choices.map((choice, at) => {
+        const isSelected = current === choice.value;
+        return (
+          <Row
+            key={choice.value}
+            first={at === 0}
+            title={choice.title}
+            detail={choice.detail}
+            selected={isSelected}
+            onPress={() => {
+              if (!isSelected) onPick(choice.value);
+            }}
+          />
+        );
+      })}
+    </>
+  );
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -91,8 +113,6 @@ export function AssistantSettings() {
   const agents = usableAgents(shown);
   const rows = backupRows({ backups, sync: shown.backup_sync ?? [], machines, host: host.machine, found });
   const chevron = <Icon name="chevron" size={20} color={t.muted} />;
-  const pick = (status: AssistantStatus, choice: Choice<'mode'> | Choice<'machines'>, fallback: string) => (status[choice.key] ?? fallback) === choice.value;
-
   return (
     <View style={[styles.page, { backgroundColor: t.background }]}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom + 40 }]}>
@@ -145,38 +165,14 @@ export function AssistantSettings() {
           </Section>
         ) : null}
         <Section label="Before acting">
-          {BEFORE_ACTING.map((choice, at) => {
-            const isSelected = pick(shown, choice, 'auto');
-            return (
-              <Row
-                key={choice.value}
-                first={at === 0}
-                title={choice.title}
-                detail={choice.detail}
-                selected={isSelected}
-                onPress={() => {
-                  if (!isSelected) void apply({ mode: choice.value as 'auto' | 'skip' });
-                }}
-              />
-            );
-          })}
+          <ChoiceRows choices={BEFORE_ACTING} current={shown.mode ?? 'auto'} onPick={(value) => void apply({ mode: value as 'auto' | 'skip' })} />
         </Section>
         <Section label="Your other computers">
-          {otherComputers(hostName).map((choice, at) => {
-            const isSelected = pick(shown, choice, 'ask');
-            return (
-              <Row
-                key={choice.value}
-                first={at === 0}
-                title={choice.title}
-                detail={choice.detail}
-                selected={isSelected}
-                onPress={() => {
-                  if (!isSelected) void apply({ machines: choice.value as 'ask' | 'allow' | 'off' });
-                }}
-              />
-            );
-          })}
+          <ChoiceRows
+            choices={otherComputers(hostName)}
+            current={shown.machines ?? 'ask'}
+            onPick={(value) => void apply({ machines: value as 'ask' | 'allow' | 'off' })}
+          />
         </Section>
         <Section label="More">
           <Row first title="Companions" detail="A ring, a button or a screen that talks to Orvane" trailing={chevron} onPress={() => router.push('/companions')} />

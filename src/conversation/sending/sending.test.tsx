@@ -63,6 +63,14 @@ describe('sendOrAsk', () => {
     expect(sends()).toHaveLength(1);
   });
 
+  test('"Say no and send" that fails again throws that second failure', async () => {
+    asking();
+    daemon.fault({ path: `/v1/agents/${id}/send`, kind: 'refuse', status: 500, error: 'The agent has gone.', times: 1 });
+    answerAlert('Say no and send');
+    await expect(sendOrAsk(attempt(new Api(pairedTo(daemon))))).rejects.toThrow('The agent has gone.');
+    expect(sends()).toHaveLength(2);
+  });
+
   test('a 409 without "asking" is an ordinary failure, with no alert', async () => {
     daemon.fault({ path: `/v1/agents/${id}/send`, kind: 'refuse', status: 409, error: 'The agent is busy', times: 1 });
     const alert = jest.spyOn(Alert, 'alert');
@@ -193,6 +201,7 @@ describe('in the conversation', () => {
     fireEvent.changeText(box(), '/cost please');
     fireEvent.press(screen.getByLabelText('Send message'));
     expect(await screen.findByText('Total $2')).toBeTruthy();
+    expect(screen.getAllByText('Total $2')).toHaveLength(1);
     expect(sends()[0].text).toBe('/cost please');
     expect(box().props.value).toBe('');
   });

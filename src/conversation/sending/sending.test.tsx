@@ -192,6 +192,16 @@ describe('in the conversation', () => {
     expect(box().props.value).toBe('go on');
   });
 
+  test('"/" asks the agent for its commands and offers them', async () => {
+    daemon.setAgents([sampleAgent({ id })]);
+    daemon.reply('GET', `/v1/agents/${id}/commands`, { json: [{ name: 'compact', arg_hint: '[instructions]', source: 'builtin' }] });
+    await open();
+    fireEvent.changeText(await screen.findByLabelText('Message your agent'), '/');
+    expect(await screen.findByLabelText('/compact')).toBeTruthy();
+    fireEvent.changeText(box(), '/c');
+    expect(daemon.requests(`/v1/agents/${id}/commands`)).toHaveLength(1);
+  });
+
   test('a "/" command with output adds one row after the newest entry', async () => {
     daemon.setAgents([sampleAgent({ id })]);
     daemon.setTranscript(undefined, id, [sampleEntry(41)]);

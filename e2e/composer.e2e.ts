@@ -30,20 +30,29 @@ test('tidewatch: the message box, a queued message, a command, and a draft that 
   await page.getByRole('menuitem', { name: '/cost' }).waitFor({ timeout: 10000 });
   await page.screenshot({ path: join(OUT, 'composer-slash.png') });
   await page.getByRole('menuitem', { name: '/cost' }).click();
-  await page.waitForTimeout(1500);
+  // The demo answers a command with a line of output, shown as its own row.
+  await page.getByText('/cost does not run in the demo. Pair your computer to use it with your real agents.').waitFor({ timeout: 10000 });
   assert.equal(await page.getByLabel('Message your agent').inputValue(), '');
   await page.screenshot({ path: join(OUT, 'composer-cost.png') });
 
+  // The agent is in the middle of a step, so a message waits in its queue until "Send now".
   await page.getByLabel('Message your agent').fill('Also check the night colours');
   await page.getByRole('button', { name: 'Send message' }).click();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: join(OUT, 'composer-sent.png') });
+  const card = page.getByText('Waiting · the agent reads it when its current step finishes');
+  await card.waitFor({ timeout: 10000 });
+  assert.equal(await page.getByLabel('Message your agent').inputValue(), '');
+  await page.screenshot({ path: join(OUT, 'composer-queued.png') });
   const sendNow = page.getByRole('button', { name: 'Send now' });
-  if (await sendNow.isVisible()) {
-    await sendNow.click();
-    await page.waitForTimeout(1000);
-    await page.screenshot({ path: join(OUT, 'composer-send-now.png') });
+  assert.ok(await sendNow.isVisible());
+  try {
+    await sendNow.click({ timeout: 3000 });
+  } catch (error) {
+    // Only when the step ended just then and the agent took the message on its own.
+    if (await card.isVisible()) throw error;
   }
+  await card.waitFor({ state: 'hidden', timeout: 10000 });
+  await page.getByText('Also check the night colours').first().waitFor({ timeout: 10000 });
+  await page.screenshot({ path: join(OUT, 'composer-send-now.png') });
 
   await page.getByLabel('Message your agent').fill('keep this for later');
   await page.waitForTimeout(700);

@@ -20,6 +20,8 @@ export type FakeSpeech = Speech & {
   /** The next call of that name fails with this message. */
   failures: Partial<Record<'start' | 'stop' | 'clean', string>>;
   listeners(): number;
+  /** While set, `start` waits for it before it settles. */
+  starting?: Promise<void>;
   calls: { download: number; remove: number; prepare: number; start: number; stop: number; clean: number; cancel: number };
   lastStart?: { accurate: boolean; vocabulary: readonly string[] };
 };
@@ -58,6 +60,7 @@ export function fakeSpeech(state = 'absent'): FakeSpeech {
     async start(options) {
       fake.calls.start += 1;
       fake.lastStart = options;
+      await fake.starting;
       failing('start');
     },
     async stop() {

@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
   tall: { borderRadius: 26, padding: space[1.5], gap: space[1] },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: space[1.5] },
   spacer: { flex: 1 },
-  expand: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  expand: { width: 36, height: 36, alignSelf: 'flex-start', alignItems: 'center', justifyContent: 'center' },
   squareTop: { borderTopLeftRadius: 0, borderTopRightRadius: 0, marginTop: -space[2] },
   input: { flex: 1, minHeight: 44, maxHeight: 174, fontSize: 16, lineHeight: 22, paddingHorizontal: space[2.5], paddingTop: 11, paddingBottom: 11 },
   attach: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -98,3 +98,18 @@ test('without the speech module the mic opens the voice screen, and without that
   await show();
   expect(screen.queryByLabelText('Dictate a message')).toBeNull();
 });
+
+test('discarding before listening has begun stays discarded when the start settles', async () => {
+  let begin: () => void = () => undefined;
+  fake().starting = new Promise((resolve) => (begin = resolve));
+  await show();
+  fireEvent.changeText(box(), 'ok');
+  fireEvent.press(screen.getByLabelText('Dictate a message'));
+  expect(screen.queryByLabelText('Finish dictating')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByLabelText('Stop dictating and discard it')));
+  await act(async () => begin());
+  expect(screen.queryByLabelText('Finish dictating')).toBeNull();
+  expect(screen.getByLabelText('Dictate a message')).toBeTruthy();
+  expect(screen.getByLabelText('Send message')).toBeTruthy();
+  expect(box().props.value).toBe('ok');
+});

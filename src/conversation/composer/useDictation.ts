@@ -26,6 +26,8 @@ export function useDictation({ text, setText, setError, vocabulary, onVoice }: D
   const [finishing, setFinishing] = useState(false);
   const level = useSharedValue(0);
   const subscriptions = useRef<SpeechSubscription[]>([]);
+  // Counts dictations, so a start that settles after its dictation was discarded changes nothing.
+  const round = useRef(0);
 
   const unsubscribe = useCallback(() => {
     for (const s of subscriptions.current) s.remove();
@@ -47,6 +49,7 @@ export function useDictation({ text, setText, setError, vocabulary, onVoice }: D
       return;
     }
     setError('');
+    const mine = ++round.current;
     const before = text.trim();
     setPrefix(before);
     setLive('');
@@ -58,9 +61,11 @@ export function useDictation({ text, setText, setError, vocabulary, onVoice }: D
     if (accurate) speech.prepareAccurate();
     try {
       await speech.start({ accurate, vocabulary });
+      if (mine !== round.current) return;
       setListening(true);
       haptic('select');
     } catch (failure) {
+      if (mine !== round.current) return;
       unsubscribe();
       setLive(undefined);
       setError(messageOf(failure));
@@ -87,6 +92,7 @@ export function useDictation({ text, setText, setError, vocabulary, onVoice }: D
   };
 
   const discard = async () => {
+    round.current += 1;
     unsubscribe();
     setLive(undefined);
     setListening(false);

@@ -100,7 +100,11 @@ describe('setDraft', () => {
     setDraft('k', 'first');
     await advance(500);
     const before = await documents.read(DRAFTS_FILE);
-    writes.mockRejectedValueOnce(new Error('disk full'));
+    // The disk fills halfway through: whatever file is being written holds half a table.
+    writes.mockImplementationOnce(async (name: string, text: string) => {
+      await realWrite(name, text.slice(0, text.length / 2));
+      throw new Error('disk full');
+    });
     setDraft('k', 'second');
     await advance(500);
     expect(await documents.read(DRAFTS_FILE)).toBe(before);

@@ -65,7 +65,7 @@ export function QueuedMessages({ items, when, sendNow, interrupt }: QueuedMessag
               ? 'Send now keeps the agent working; Stop and send stops it first.'
               : sendNow
                 ? 'Send now hands it over without stopping the agent.'
-                : 'Stop and send stops the agent’s current work first.'}
+                : "Stop and send stops the agent's current work first."}
           </Text>
         </>
       )}

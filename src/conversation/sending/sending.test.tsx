@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { Api } from '@/core/api/client';
@@ -59,6 +61,14 @@ describe('sendOrAsk', () => {
     answerAlert('Answer first');
     await expect(sendOrAsk(attempt(new Api(pairedTo(daemon))))).rejects.toThrow(NOT_SENT_ASKING);
     expect(sends()).toHaveLength(1);
+  });
+
+  test('"Say no and send" that fails again throws that second failure', async () => {
+    asking();
+    daemon.fault({ path: `/v1/agents/${id}/send`, kind: 'refuse', status: 500, error: 'The agent has gone.', times: 1 });
+    answerAlert('Say no and send');
+    await expect(sendOrAsk(attempt(new Api(pairedTo(daemon))))).rejects.toThrow('The agent has gone.');
+    expect(sends()).toHaveLength(2);
   });
 
   test('a 409 without "asking" is an ordinary failure, with no alert', async () => {
@@ -127,6 +137,43 @@ describe('QueuedMessages', () => {
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText('Send now')).toBeNull();
   });
+
+  const go = async () => undefined;
+  test.each([
+    [go, go, 'Send now keeps the agent working; Stop and send stops it first.'],
+    [go, undefined, 'Send now hands it over without stopping the agent.'],
+    [undefined, go, "Stop and send stops the agent's current work first."],
+  ])('the line under the buttons (%#)', async (sendNow, interrupt, line) => {
+    await renderUi(<QueuedMessages items={['one']} when="when it finishes what it is doing" sendNow={sendNow} interrupt={interrupt} />);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  test('"Sending…" stands in for the buttons until the list changes, or 8000 ms at most', async () => {
+    jest.useFakeTimers();
+    try {
+      const sendNow = jest.fn(() => new Promise<void>(() => undefined));
+      let setItems: (items: string[]) => void = () => undefined;
+      function Card() {
+        const [items, set] = useState(['one']);
+        setItems = set;
+        return <QueuedMessages items={items} when="w" sendNow={sendNow} />;
+      }
+      await renderUi(<Card />);
+      fireEvent.press(screen.getByLabelText('Send now'));
+      expect(sendNow).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Sending…')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(7999));
+      expect(screen.queryByLabelText('Send now')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByLabelText('Send now')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Send now'));
+      expect(screen.getByText('Sending…')).toBeTruthy();
+      act(() => setItems(['one', 'two']));
+      expect(screen.getByLabelText('Send now')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('in the conversation', () => {
@@ -145,6 +192,16 @@ describe('in the conversation', () => {
     expect(box().props.value).toBe('go on');
   });
 
+  test('"/" asks the agent for its commands and offers them', async () => {
+    daemon.setAgents([sampleAgent({ id })]);
+    daemon.reply('GET', `/v1/agents/${id}/commands`, { json: [{ name: 'compact', arg_hint: '[instructions]', source: 'builtin' }] });
+    await open();
+    fireEvent.changeText(await screen.findByLabelText('Message your agent'), '/');
+    expect(await screen.findByLabelText('/compact')).toBeTruthy();
+    fireEvent.changeText(box(), '/c');
+    expect(daemon.requests(`/v1/agents/${id}/commands`)).toHaveLength(1);
+  });
+
   test('a "/" command with output adds one row after the newest entry', async () => {
     daemon.setAgents([sampleAgent({ id })]);
     daemon.setTranscript(undefined, id, [sampleEntry(41)]);
@@ -154,23 +211,48 @@ describe('in the conversation', () => {
     fireEvent.changeText(box(), '/cost please');
     fireEvent.press(screen.getByLabelText('Send message'));
     expect(await screen.findByText('Total $2')).toBeTruthy();
+    expect(screen.getAllByText('Total $2')).toHaveLength(1);
     expect(sends()[0].text).toBe('/cost please');
     expect(box().props.value).toBe('');
   });
 
-  test('an ended conversation carried on in a new agent moves there, and an undelivered text follows it', async () => {
-    daemon.setMachines([sampleMachine(), sampleMachine({ name: 'lap', self: false })]);
-    daemon.setAgents([sampleAgent({ id, machine: 'lap', status: 'ended', session_id: 's1' }), sampleAgent({ id: 'a9', machine: 'lap', session_id: undefined })]);
-    daemon.setSendResult({ agent_id: 'a9', not_sent: true });
-    await open(agentUrl(`srv1~lap~${id}`));
-    const field = await screen.findByLabelText('Message your agent');
-    expect(field.props.placeholder).toBe('Message to carry on with Claude Code');
-    fireEvent.changeText(field, 'carry on');
-    fireEvent.press(screen.getByLabelText('Send message'));
-    await waitFor(() => expect(composerDraft({ machine: 'lap', kind: 'claude', id: 'a9' }).draftKey).toBe('conv:lap:claude:s1'));
-    expect(getDraft('conv:lap:claude:s1')).toBe('carry on');
-    await waitFor(() => expect(screen.getByLabelText('Message your agent').props.value).toBe('carry on'));
-    expect(screen.getByLabelText('Message your agent').props.placeholder).not.toBe('Message to carry on with Claude Code');
+  describe('an ended conversation carried on in a new agent', () => {
+    const ended = () => sampleAgent({ id, machine: 'lap', status: 'ended', session_id: 's1' });
+    const carrier = (session_id?: string) => sampleAgent({ id: 'a9', machine: 'lap', session_id });
+
+    async function sendThere(result: Record<string, unknown>, carrierSession?: string) {
+      daemon.setMachines([sampleMachine(), sampleMachine({ name: 'lap', self: false })]);
+      daemon.setAgents([ended(), carrier(carrierSession)]);
+      daemon.setSendResult(result);
+      const replace = jest.spyOn(router, 'replace');
+      await renderConversation(agentUrl(`s1~lap~${id}`), { servers: [pairedTo(daemon, { id: 's1' })] });
+      const field = await screen.findByLabelText('Message your agent');
+      expect(field.props.placeholder).toBe('Message to carry on with Claude Code');
+      fireEvent.changeText(field, 'carry on');
+      fireEvent.press(screen.getByLabelText('Send message'));
+      await waitFor(() => expect(replace).toHaveBeenCalledWith({ pathname: '/agent/[key]', params: { key: 's1~lap~a9' } }));
+    }
+
+    test('moves there; an undelivered text follows it before and after its new session id', async () => {
+      await sendThere({ agent_id: 'a9', not_sent: true });
+      await waitFor(() => expect(screen.getByLabelText('Message your agent').props.value).toBe('carry on'));
+      expect(screen.getByLabelText('Message your agent').props.placeholder).not.toBe('Message to carry on with Claude Code');
+      expect(getDraft('conv:lap:claude:s1')).toBe('carry on');
+
+      daemon.setAgents([ended(), carrier('s2')]);
+      daemon.push({ type: 'agent.status', agent_id: 'a9', agent: carrier('s2') });
+      await waitFor(() => expect(getDraft('conv:lap:claude:s2')).toBe('carry on'));
+      expect(screen.getByLabelText('Message your agent').props.value).toBe('carry on');
+      expect(getDraft('conv:lap:claude:s1')).toBe('');
+      expect(composerDraft({ machine: 'lap', kind: 'claude', id: 'a9', session_id: 's2' })).toEqual({ draftKey: 'conv:lap:claude:s2' });
+    });
+
+    test('a delivered text leaves no draft behind, in either conversation', async () => {
+      await sendThere({ agent_id: 'a9' }, 's1');
+      await waitFor(() => expect(screen.getByLabelText('Message your agent').props.placeholder).not.toBe('Message to carry on with Claude Code'));
+      expect(screen.getByLabelText('Message your agent').props.value).toBe('');
+      expect(getDraft('conv:lap:claude:s1')).toBe('');
+    });
   });
 
   test('the queue card hands the messages over with its keys', async () => {

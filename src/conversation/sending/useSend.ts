@@ -8,7 +8,7 @@ import { agentKey } from '@/core/store';
 import type { SendResult, TranscriptEntry } from '@/core/wire';
 import { count } from '@/shell/usage/usage';
 
-import { launchDraftKey, setDraft } from '../drafts';
+import { composerDraft, launchDraftKey, setDraft } from '../drafts';
 import { commandOutputRow, sendOrAsk } from './sending';
 
 export type SendInput = {
@@ -41,6 +41,8 @@ export function useSend({ client, serverId, machine, id, agent, entries, addEntr
         return result;
       }
       // The daemon carried the conversation on in a new agent; an undelivered text follows it there.
+      // This screen goes before its box could clear itself, so a delivered text leaves no draft behind.
+      setDraft(composerDraft({ machine, kind, id, session_id: session }).draftKey, '');
       if (result.not_sent) setDraft(launchDraftKey({ machine, kind, id: carrier, session_id: session }), text);
       router.replace({ pathname: '/agent/[key]', params: { key: agentKey(serverId, machine, carrier) } });
       return result;

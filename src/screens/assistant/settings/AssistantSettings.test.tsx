@@ -325,18 +325,48 @@ test('two backup presses in a row: the second builds on the first and goes once 
   expect(rowOf('mini')).toBeChecked();
 });
 
-test('a failed backup change shows its message; the rows fall back and a press waiting behind it is not sent', async () => {
+const BUSY = 'Orvane is busy; try again in a moment.';
+const REFUSED = 'Not available in the demo. Pair your computer to choose backup computers.';
+test.each([
+  // The press waiting behind a failure still goes, built on the list it was made on.
+  { then: 'goes through', second: undefined, checked: { homelab: true, mini: true }, notice: null },
+  { then: 'fails too', second: REFUSED, checked: { homelab: false, mini: false }, notice: REFUSED },
+])('a failed backup change with a press behind it: the latest list goes after it and $then', async ({ second, checked, notice }) => {
   await show();
+  let calls = 0;
+  daemon.reply('POST', SETTINGS, (req) => {
+    calls += 1;
+    const failure = calls === 1 ? BUSY : second;
+    if (failure) return { status: calls === 1 ? 409 : 501, json: { error: failure } };
+    studio = { ...studio, ...(req.body as AssistantStatus) };
+    return { json: studio };
+  });
   daemon.fault({ path: SETTINGS, kind: 'delay', ms: 3000, times: 1 });
-  daemon.reply('POST', SETTINGS, { status: 501, json: { error: 'Not available in the demo. Pair your computer to choose backup computers.' } });
   press('homelab');
   await settled(() => changes().length === 1, 'the first change');
   press('mini');
-  await passUntil(() => screen.queryByText('Not available in the demo. Pair your computer to choose backup computers.') !== null);
+  await passUntil(() => changes().length === 2);
+  expect(changes()).toEqual([{ backups: ['homelab'] }, { backups: ['homelab', 'mini'] }]);
   await pass(100);
-  expect(changes()).toHaveLength(1);
+  expect(screen.queryByText(BUSY)).toBeNull();
+  expect(screen.queryByText(REFUSED) === null).toBe(notice === null);
+  expect([isChecked('homelab'), isChecked('mini')]).toEqual([checked.homelab, checked.mini]);
+  if (!checked.mini) expect(within(rowOf('mini')).getByText('Not a backup')).toBeTruthy();
+  await pass(100);
+  expect(changes()).toHaveLength(2);
+});
+
+test('a single failed backup change shows its message and the rows fall back to the shown status', async () => {
+  await show();
+  daemon.reply('POST', SETTINGS, { status: 501, json: { error: REFUSED } });
+  daemon.fault({ path: SETTINGS, kind: 'delay', ms: 3000, times: 1 });
+  press('homelab');
+  await settled(() => changes().length === 1, 'the change');
+  expect(rowOf('homelab')).toBeChecked();
+  await passUntil(() => screen.queryByText(REFUSED) !== null);
   expect(rowOf('homelab')).not.toBeChecked();
-  expect(within(rowOf('mini')).getByText('Not a backup')).toBeTruthy();
+  expect(within(rowOf('homelab')).getByText('Not a backup')).toBeTruthy();
+  expect(changes()).toHaveLength(1);
 });
 
 test('a poll asked before a change and answered after it leaves the change’s selection', async () => {

@@ -79,20 +79,18 @@ export function useHostSettings(host: AssistantPlace | undefined, onMoved: (targ
     return () => clearInterval(timer);
   }, [api, hostKey, serverId, name]);
 
-  /** Runs one change against the host; true when it went through. */
+  /** Runs one change against the host; its failure lands in `message`. */
   const change = useCallback(
-    async (patch: AssistantSettingsPatch, target = current.current): Promise<boolean> => {
-      if (!target) return false;
+    async (patch: AssistantSettingsPatch, target = current.current): Promise<void> => {
+      if (!target) return;
       setMessage('');
       changes.current.running += 1;
       changes.current.started += 1;
       try {
         const status = await api(target.serverId).assistantSettings(target.name, patch);
         if (holds(current, target.key)) setFresh({ key: target.key, status });
-        return true;
       } catch (failure) {
         if (current.current) setMessage(messageOf(failure));
-        return false;
       } finally {
         changes.current.running -= 1;
       }
@@ -100,21 +98,19 @@ export function useHostSettings(host: AssistantPlace | undefined, onMoved: (targ
     [api],
   );
 
-  const apply = useCallback(async (patch: AssistantSettingsPatch) => void (await change(patch)), [change]);
+  const apply = useCallback((patch: AssistantSettingsPatch) => change(patch), [change]);
 
   const sendBackups = useCallback(
     async (first: Wanted) => {
       const queue = backupsQueue.current;
       queue.isSending = true;
       let next: Wanted | undefined = first;
-      // A list wanted for one host is never sent to the next.
+      // A list wanted for one host is never sent to the next. A failure drops no press made behind
+      // it: the latest list is what the user asked for last, and it goes whatever came of the one before.
       while (next && holds(current, next.target.key)) {
-        const isDone = await change({ backups: next.list }, next.target);
+        await change({ backups: next.list }, next.target);
         next = queue.wanted;
         queue.wanted = undefined;
-        // After a failure the rows go back to what the host said, and a press built on the failed
-        // list would ask for what the user never saw go through.
-        if (!isDone) next = undefined;
       }
       queue.isSending = false;
       // Nothing is on its way any more: the rows show the host's own list.

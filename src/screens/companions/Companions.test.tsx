@@ -66,6 +66,7 @@ const created = (over: Partial<Companion> = {}): Companion => ({
   ...over,
 });
 
+const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
 const isDisabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
 
 // Closed, the dropdown shows only the chosen kind; pressing it unfolds the other.
@@ -126,6 +127,18 @@ test('the cards read kind, direction and when each was last heard; an empty list
   await waitFor(() => expect(lists()).toHaveLength(2));
   await waitFor(() => expect(screen.queryByText('Your companions')).toBeNull());
   expect(screen.queryByText('Mystery box')).toBeNull();
+});
+
+test('a list that fails to load again keeps the cards it showed', async () => {
+  daemon.reply('GET', LIST, { json: [{ id: 'a', name: 'Desk ring', kind: 'pebble-index', url: 'u' }] });
+  jest.mocked(alert).mockImplementation(async <B extends AlertButton>(_t: string, _m?: string, buttons?: readonly B[]) => buttons?.find((b) => b.text === 'Remove'));
+  await show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Remove Desk ring' }));
+  daemon.fault({ path: LIST, method: 'GET', kind: 'refuse', status: 500, error: 'The companions file is damaged.' });
+  expect(await screen.findByText('The companions file is damaged.')).toBeTruthy();
+  expect(lists()).toHaveLength(2);
+  expect(screen.getByText('Your companions')).toBeTruthy();
+  expect(screen.getByText('Desk ring')).toBeTruthy();
 });
 
 test('removing asks first; a failed removal says so and keeps the card', async () => {
@@ -201,6 +214,11 @@ describe('the add form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(creations()).toHaveLength(1));
     expect(creations()[0].body).toEqual({ name: 'Pebble Index', kind: 'pebble-index', input: true, output: false });
+    // While it is on its way a second press sends nothing.
+    expect(isDisabled('Add')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await pause();
+    expect(creations()).toHaveLength(1);
   });
 
   test('replies go to the address trimmed; the address outlives its switch being off', async () => {
@@ -257,6 +275,17 @@ describe('the set-up card', () => {
     expect(screen.queryByText(/^1\. /)).toBeNull();
   });
 
+  test('a test on its way reads "Sending a test…" and takes no second press', async () => {
+    daemon.fault({ path: `${LIST}/c1/test`, method: 'POST', kind: 'hang' });
+    await create(created());
+    fireEvent.press(await screen.findByRole('button', { name: 'Or send a test from Orvane to check the address' }));
+    const busy = await screen.findByRole('button', { name: 'Sending a test…' });
+    expect(busy.props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(busy);
+    await pause();
+    expect(daemon.requests(`${LIST}/c1/test`)).toHaveLength(1);
+  });
+
   test.each([
     [{ json: { ok: true } }, '✓ The address works; now send one from the device'],
     [{ json: { ok: false, status: 404 } }, 'The test got 404'],
@@ -309,6 +338,29 @@ describe('waiting for the first delivery', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await passUntil(() => lists().length === 2);
     expect(screen.getByRole('button', { name: 'Add a companion' })).toBeTruthy();
+  });
+
+  test('closing the card ends the wait; a list load overtaken by a newer one changes nothing', async () => {
+    const OLD = [{ id: 'old', name: 'Old ring', kind: 'pebble-index', url: 'u' }];
+    const NEW = [{ id: 'c1', name: 'Desk ring', kind: 'pebble-index', url: 'u' }];
+    daemon.fault({ path: LIST, method: 'GET', kind: 'delay', ms: 5000, times: 1 });
+    daemon.reply('GET', LIST, (asked) => ({ json: lists().indexOf(asked) === 0 ? OLD : NEW }));
+    daemon.reply('GET', `${LIST}/c1/deliveries`, { json: [] });
+    daemon.reply('POST', LIST, { json: created({ name: 'Desk ring' }) });
+    await show();
+    await passUntil(() => screen.queryByRole('button', { name: 'Add a companion' }) !== null);
+    fireEvent.press(screen.getByRole('button', { name: 'Add a companion' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await passUntil(() => screen.queryByText('Connect Desk ring') !== null);
+    await passUntil(() => deliveries().length === 1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Finish later' }));
+    await passUntil(() => screen.queryByText('Desk ring') !== null);
+    await pass(9000);
+    expect(lists()).toHaveLength(2);
+    expect(screen.queryByText('Old ring')).toBeNull();
+    expect(screen.getByText('Desk ring')).toBeTruthy();
+    expect(deliveries()).toHaveLength(1);
   });
 
   test('the copy boxes read "Copied" for 1500 ms once the clipboard took the value', async () => {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import Svg, { Circle, Defs, Ellipse, G, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 type Look = { top: string; bottom: string; glyph?: 'folder' | 'globe' | 'prompt' | 'lines' | 'brackets' };
@@ -54,7 +54,8 @@ function Glyph({ glyph }: { glyph: Look['glyph'] }) {
 /** The icon of one of the demo's apps: a tinted tile with its glyph. */
 export const DemoAppIcon = memo(function DemoAppIcon({ bundle, size }: { bundle: string; size: number }) {
   const look = LOOKS[bundle] ?? OTHER;
-  const id = `tile-${bundle.replace(/[^a-z]/gi, '')}`;
+  // Its own id: a fill refers to the first element of an id in the page, which may be hidden.
+  const id = `tile-${bundle.replace(/[^a-z]/gi, '')}-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <Svg width={size} height={size} viewBox="0 0 64 64">
       <Defs>

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { AgentLogo, agentLogo } from './AgentLogo';
+import { AgentLogo, agentLogo, ownIds } from './AgentLogo';
 import { agentLogos } from './agentLogos';
 import { distroLogos } from './distroLogos';
 
@@ -113,4 +113,15 @@ test.each([
   ['zorin', 'Zorin', '#15A6F0'],
 ])('distribution %s is titled %p in %s', (id, title, color) => {
   expect(distroLogos[id]).toMatchObject({ title, color });
+});
+
+test('two logos of one kind on a page refer each to its own gradient', () => {
+  const one = ownIds(agentLogos.codex, 'a');
+  const two = ownIds(agentLogos.codex, 'b');
+  expect(one).toContain('id="orvane-codex-0-a"');
+  expect(one).toContain('url(#orvane-codex-0-a)');
+  expect(one).not.toContain('orvane-codex-0"');
+  expect(two).toContain('url(#orvane-codex-0-b)');
+  // A document without ids is left as it is.
+  expect(ownIds(agentLogos.claude, 'a')).toBe(agentLogos.claude);
 });

@@ -7,6 +7,8 @@ type Double = {
   granted: boolean;
   /** What a stop gives. */
   file: string | null;
+  /** When set, asking for the microphone waits for it, as while the system's prompt is open. */
+  prompt: Promise<void> | null;
   asked: number;
   /** Every audio mode set, in order: true allows recording. */
   modes: boolean[];
@@ -21,17 +23,19 @@ export const RECORDED = 'data:audio/m4a;base64,AAAAHGZ0eXBNNEEg';
 export const recorderDouble: Double = {
   granted: true,
   file: RECORDED,
+  prompt: null,
   asked: 0,
   modes: [],
   starts: 0,
   stops: 0,
   reset() {
-    Object.assign(this, { granted: true, file: RECORDED, asked: 0, modes: [], starts: 0, stops: 0 });
+    Object.assign(this, { granted: true, file: RECORDED, prompt: null, asked: 0, modes: [], starts: 0, stops: 0 });
   },
 };
 
 export async function askMicrophone(): Promise<boolean> {
   recorderDouble.asked += 1;
+  await recorderDouble.prompt;
   return recorderDouble.granted;
 }
 

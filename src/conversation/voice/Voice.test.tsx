@@ -54,10 +54,20 @@ afterEach(async () => {
   await daemon.stop();
 });
 
+/** A promise settled by the test, for a step that is still under way. */
+function later<T = void>() {
+  let settle!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => {
+    settle = resolve;
+  });
+  return { promise, settle: (value: T) => act(async () => settle(value)) };
+}
+
 const fake = () => mockSpeech.current as FakeSpeech;
 const box = () => screen.getByPlaceholderText('The transcript appears here. You can edit it.');
 const recordButton = () => screen.getByRole('button', { name: /^(Start|Stop) recording$/ });
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const isDisabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState.disabled as boolean;
 
 /** Opens the voice screen over home for `key` and waits until the computer's voice settings came. */
 async function open(key = 'srv1~desk~a1', shown = WHISPER) {
@@ -108,6 +118,36 @@ describe('on the computer', () => {
     expect(screen.getByText('Tap to record')).toBeTruthy();
   });
 
+  test.each([
+    ['the words come after edits made meanwhile', 'hello there', 'ok more ', 'ok more hello there'],
+    ['an empty transcript leaves the text trimmed', '   ', '  ok  ', 'ok'],
+  ])('while the computer transcribes the screen is busy; %s', async (_, transcript, typed, expected) => {
+    daemon.reply('POST', '/v1/m/desk/voice/transcribe', { json: { text: transcript } });
+    daemon.fault({ path: '/v1/m/desk/voice/transcribe', kind: 'delay', ms: 600 });
+    await open();
+    fireEvent.changeText(box(), 'ok');
+    await press('Start recording');
+    await press('Stop recording');
+    expect(screen.getByText('Transcribing on your computer…')).toBeTruthy();
+    expect(screen.queryByText('Tap to record')).toBeNull();
+    expect([isDisabled('Start recording'), isDisabled('Send to the agent')]).toEqual([true, true]);
+    fireEvent.changeText(box(), typed);
+    await waitFor(() => expect(box().props.value).toBe(expected));
+    expect(screen.queryByText('Transcribing on your computer…')).toBeNull();
+    expect(isDisabled('Start recording')).toBe(false);
+  });
+
+  test('closing while the microphone is being asked for records nothing', async () => {
+    const prompt = later();
+    recorderDouble.prompt = prompt.promise;
+    await open();
+    await press('Start recording');
+    act(() => router.back());
+    await screen.findByText('Home');
+    await prompt.settle();
+    expect([recorderDouble.modes, recorderDouble.starts]).toEqual([[], 0]);
+  });
+
   test('a recording of 75 seconds reads 1:15 just before it stops', async () => {
     await open();
     jest.useFakeTimers();
@@ -130,6 +170,20 @@ describe('sending', () => {
     await press('Send to the agent');
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(daemon.seeds.sends).toEqual([{ key: 'desk~a1', once: expect.any(String), body: { text: 'hi', once: expect.any(String) } }]);
+  });
+
+  test('two quick presses send the message once', async () => {
+    daemon.fault({ path: '/v1/m/desk/agents/a1/send', kind: 'delay', ms: 300 });
+    await open();
+    fireEvent.changeText(box(), 'hi');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send to the agent' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Send to the agent' }));
+    });
+    expect(screen.getByText('Sending…')).toBeTruthy();
+    expect([isDisabled('Start recording'), isDisabled('Send to the agent')]).toEqual([true, true]);
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(daemon.seeds.sends).toHaveLength(1);
   });
 
   test.each([
@@ -192,6 +246,61 @@ describe('on the phone', () => {
     expect(box().props.value).toBe(heard ? `ok ${heard}` : 'ok');
     expect(fake().calls.clean).toBe(heard ? 1 : 0);
     expect(screen.queryByText('Tidied up · use exactly what I said')).toBeNull();
+  });
+
+  test.each([
+    ['stopping', 'stop', '  ok  '],
+    ['tidying', 'clean', 'ok run the tests'],
+  ] as const)('a recogniser that fails while %s says why and keeps the text set so far', async (_, step, kept) => {
+    await dictate('  ok  ');
+    fake().heard = 'run the tests';
+    fake().failures[step] = 'The recogniser stopped.';
+    await press('Stop recording');
+    expect(screen.getByText('The recogniser stopped.')).toBeTruthy();
+    expect([box().props.value, box().props.editable, fake().listeners()]).toEqual([kept, true, 0]);
+    expect(screen.getByText('Tap to record')).toBeTruthy();
+    expect(screen.queryByText('Tidied up · use exactly what I said')).toBeNull();
+  });
+
+  test('with the accurate model, the screen says what it waits for while it stops and tidies', async () => {
+    mockSpeech.current = fakeSpeech('ready');
+    const heard = later<string>();
+    const tidied = later<string>();
+    await dictate('ok');
+    fake().stop = () => heard.promise;
+    fake().clean = () => tidied.promise;
+    await press('Stop recording');
+    expect(screen.getByText('Transcribing more accurately…')).toBeTruthy();
+    expect(isDisabled('Start recording')).toBe(true);
+    await heard.settle(' run the tests ');
+    expect(screen.getByText('Tidying it up…')).toBeTruthy();
+    expect(box().props.value).toBe('ok run the tests');
+    await tidied.settle('Run the tests.');
+    expect(screen.queryByText('Tidying it up…')).toBeNull();
+    expect(box().props.value).toBe('ok Run the tests.');
+    expect(screen.getByText('Tidied up · use exactly what I said')).toBeTruthy();
+  });
+
+  test('a press while the recogniser is still stopping starts nothing over it', async () => {
+    const heard = later<string>();
+    await dictate('');
+    fake().stop = () => heard.promise;
+    await press('Stop recording');
+    await press('Start recording');
+    await heard.settle('hello');
+    expect([fake().calls.start, box().props.value, fake().listeners()]).toEqual([1, 'hello', 0]);
+  });
+
+  test('closing while the recogniser starts ends it once it has started', async () => {
+    const started = later();
+    await open(undefined, PHONE);
+    fake().start = () => started.promise;
+    await press('Start recording');
+    act(() => router.back());
+    await screen.findByText('Home');
+    expect(fake().calls.cancel).toBe(1);
+    await started.settle();
+    expect(fake().calls.cancel).toBe(2);
   });
 
   test('a recogniser that will not start says why and leaves the screen idle', async () => {

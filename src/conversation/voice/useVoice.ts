@@ -46,9 +46,12 @@ export function useVoice(agentKey: string) {
 
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const subscriptions = useRef<SpeechSubscription[]>([]);
-  // A press while a start is still under way would start a second one.
-  const isStarting = useRef(false);
+  // A press while a start or a stop is still under way would run a second one over it.
+  const isPending = useRef(false);
+  const isSending = useRef(false);
   const isRecordingNow = useRef(false);
+  // Whether the screen still shows: a start that ends after closing must not leave anything on.
+  const isOpen = useRef(true);
 
   const isPhone = speech !== null;
   const canRecord = isPhone || info?.available === true;
@@ -85,17 +88,18 @@ export function useVoice(agentKey: string) {
   };
 
   // Closing, and moving to another computer or machine: nothing keeps listening or speaking.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
       stopCounting();
       stopSpeaking();
       unsubscribe();
       speech?.cancel().catch(() => undefined);
       if (!speech && isRecordingNow.current) setRecordingMode(false).catch(() => undefined);
       isRecordingNow.current = false;
-    },
-    [stopCounting, unsubscribe, serverId, machine],
-  );
+    };
+  }, [stopCounting, unsubscribe, serverId, machine]);
 
   useEffect(() => {
     if (!isReady) return;
@@ -135,6 +139,8 @@ export function useVoice(agentKey: string) {
       setError(messageOf(failure));
       return;
     }
+    // Closed while the recogniser was starting: the close's cancel came too early to end it.
+    if (!isOpen.current) return void speech.cancel().catch(() => undefined);
     haptic('select');
     settle(true);
     startCounting();
@@ -175,8 +181,10 @@ export function useVoice(agentKey: string) {
       setError(MIC_REFUSED);
       return;
     }
+    if (!isOpen.current) return;
     await setRecordingMode(true);
     await recorder.start();
+    if (!isOpen.current) return void setRecordingMode(false).catch(() => undefined);
     haptic('select');
     settle(true);
     startCounting();
@@ -207,12 +215,14 @@ export function useVoice(agentKey: string) {
   };
 
   const toggle = () => {
-    if (isStarting.current) return;
-    if (isRecording) return void (isPhone ? stopOnPhone() : stopOnComputer()).catch(stayIdle);
-    isStarting.current = true;
-    void (isPhone ? startOnPhone() : startOnComputer()).catch(stayIdle).finally(() => {
-      isStarting.current = false;
-    });
+    if (isPending.current) return;
+    isPending.current = true;
+    const step = isRecording ? (isPhone ? stopOnPhone : stopOnComputer) : isPhone ? startOnPhone : startOnComputer;
+    void step()
+      .catch(stayIdle)
+      .finally(() => {
+        isPending.current = false;
+      });
   };
 
   const edit = (next: string) => {
@@ -228,7 +238,9 @@ export function useVoice(agentKey: string) {
 
   const send = async () => {
     const message = text.trim();
-    if (!message || busy) return;
+    // Two quick presses come before the busy state shows: the agent gets the message once.
+    if (!message || busy || isSending.current) return;
+    isSending.current = true;
     setBusy(BUSY.sending);
     try {
       const result = await api(serverId).send(machine, id, message);
@@ -242,6 +254,8 @@ export function useVoice(agentKey: string) {
     } catch (failure) {
       setError(messageOf(failure));
       setBusy('');
+    } finally {
+      isSending.current = false;
     }
   };
 

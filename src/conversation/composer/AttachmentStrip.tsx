@@ -19,14 +19,19 @@ export type AttachmentStripProps = {
 /** The attachments of the next message, each with its upload's progress. */
 export function AttachmentStrip({ attachments, states, preparing = 0, onRemove }: AttachmentStripProps) {
   const t = useTheme();
+  // One file may be added twice; it then shows twice, and goes with one upload.
+  const seen = new Map<string, number>();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} keyboardShouldPersistTaps="always">
       {attachments.map((a) => {
+        const copies = seen.get(a.uri) ?? 0;
+        seen.set(a.uri, copies + 1);
+        const key = copies === 0 ? a.uri : `${a.uri}#${copies}`;
         const state = states.get(a.uri);
         const isUp = state?.state === 'up';
         if (a.kind === 'image') {
           return (
-            <View key={a.uri} style={styles.thumb}>
+            <View key={key} style={styles.thumb}>
               <Image source={{ uri: a.uri }} accessibilityLabel={a.name} style={[styles.thumb, { backgroundColor: t.surface }]} />
               {isUp ? (
                 <View accessibilityLabel="Uploading" style={styles.veil}>
@@ -41,7 +46,7 @@ export function AttachmentStrip({ attachments, states, preparing = 0, onRemove }
         }
         return (
           <Pressable
-            key={a.uri}
+            key={key}
             accessibilityRole="button"
             accessibilityLabel={`Remove ${a.name}`}
             onPress={() => onRemove(a.uri)}

@@ -113,7 +113,11 @@ test('a send waits for an upload still running, then goes by path', async () => 
   await held[0].end('/up/a.txt');
   await send();
   expect(onSend).not.toHaveBeenCalled();
+  // What the waiting send takes stays: a removal now would send a file already discarded.
+  expect(screen.getByLabelText('Remove b.txt').props.accessibilityState).toMatchObject({ disabled: true });
+  fireEvent.press(screen.getByLabelText('Remove b.txt'));
   await held[1].end('/up/b.txt');
+  expect(discard).not.toHaveBeenCalled();
   expect(onSend.mock.calls[0][1].map((a) => a.path)).toEqual(['/up/a.txt', '/up/b.txt']);
   expect(screen.queryByLabelText('Remove a.txt')).toBeNull();
 });

@@ -13,6 +13,13 @@ type Double = {
   isHolding: boolean;
   held: Load[];
   loads: { kind: MediaKind; count: number }[];
+  /** File addresses by item id; an item without one keeps its own address. */
+  files: Record<string, string>;
+  /** What looking up a file fails with, when set. */
+  fileFailure: Error | undefined;
+  /** While true, file look-ups wait in `lookups` until a test ends them. */
+  isHoldingFiles: boolean;
+  lookups: (() => void)[];
   reset(): void;
 };
 
@@ -23,6 +30,10 @@ export const libraryDouble: Double = {
   isHolding: false,
   held: [],
   loads: [],
+  files: {},
+  fileFailure: undefined,
+  isHoldingFiles: false,
+  lookups: [],
   reset() {
     this.permission = { granted: true, canAskAgain: true };
     this.answer = undefined;
@@ -30,6 +41,10 @@ export const libraryDouble: Double = {
     this.isHolding = false;
     this.held = [];
     this.loads = [];
+    this.files = {};
+    this.fileFailure = undefined;
+    this.isHoldingFiles = false;
+    this.lookups = [];
   },
 };
 
@@ -50,5 +65,10 @@ export const mediaLibrary: MediaLibrary = {
     return new Promise((resolve) => {
       libraryDouble.held.push({ kind, count, end: (items = libraryDouble.items) => resolve(items.slice(0, count)) });
     });
+  },
+  fileUri: async (item) => {
+    if (libraryDouble.isHoldingFiles) await new Promise<void>((resolve) => libraryDouble.lookups.push(resolve));
+    if (libraryDouble.fileFailure) throw libraryDouble.fileFailure;
+    return libraryDouble.files[item.id] ?? item.uri;
   },
 };

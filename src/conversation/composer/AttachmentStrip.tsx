@@ -13,27 +13,42 @@ export type AttachmentStripProps = {
   states: ReadonlyMap<string, UploadState>;
   /** Picked photos still being made ready, one tile each. */
   preparing?: number;
+  /** A send is waiting for these uploads: what it takes can no longer be removed. */
+  isLocked?: boolean;
   onRemove: (uri: string) => void;
 };
 
 /** The attachments of the next message, each with its upload's progress. */
-export function AttachmentStrip({ attachments, states, preparing = 0, onRemove }: AttachmentStripProps) {
+export function AttachmentStrip({ attachments, states, preparing = 0, isLocked = false, onRemove }: AttachmentStripProps) {
   const t = useTheme();
+  // One file may be added twice; it then shows twice, and goes with one upload.
+  const seen = new Map<string, number>();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} keyboardShouldPersistTaps="always">
       {attachments.map((a) => {
+        const copies = seen.get(a.uri) ?? 0;
+        seen.set(a.uri, copies + 1);
+        const key = copies === 0 ? a.uri : `${a.uri}#${copies}`;
         const state = states.get(a.uri);
         const isUp = state?.state === 'up';
         if (a.kind === 'image') {
           return (
-            <View key={a.uri} style={styles.thumb}>
+            <View key={key} style={styles.thumb}>
               <Image source={{ uri: a.uri }} accessibilityLabel={a.name} style={[styles.thumb, { backgroundColor: t.surface }]} />
               {isUp ? (
                 <View accessibilityLabel="Uploading" style={styles.veil}>
                   <ActivityIndicator size="small" color="#FFFFFF" />
                 </View>
               ) : null}
-              <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${a.name}`} onPress={() => onRemove(a.uri)} hitSlop={6} style={[styles.remove, { backgroundColor: t.raised }]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${a.name}`}
+                accessibilityState={{ disabled: isLocked }}
+                disabled={isLocked}
+                onPress={() => onRemove(a.uri)}
+                hitSlop={6}
+                style={[styles.remove, { backgroundColor: t.raised }, isLocked ? styles.locked : null]}
+              >
                 <Icon name="close" size={12} color={t.text} />
               </Pressable>
             </View>
@@ -41,11 +56,13 @@ export function AttachmentStrip({ attachments, states, preparing = 0, onRemove }
         }
         return (
           <Pressable
-            key={a.uri}
+            key={key}
             accessibilityRole="button"
             accessibilityLabel={`Remove ${a.name}`}
+            accessibilityState={{ disabled: isLocked }}
+            disabled={isLocked}
             onPress={() => onRemove(a.uri)}
-            style={[styles.pill, { backgroundColor: t.surface, borderColor: t.line }]}
+            style={[styles.pill, { backgroundColor: t.surface, borderColor: t.line }, isLocked ? styles.locked : null]}
           >
             <Icon name={a.type?.startsWith('video/') ? 'film' : 'files'} size={16} color={t.secondary} />
             <Text variant="label" numberOfLines={1} style={styles.name}>
@@ -77,4 +94,5 @@ const styles = StyleSheet.create({
   remove: { position: 'absolute', top: -6, right: -6, width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], height: 40, paddingHorizontal: space[3], borderRadius: 20, borderWidth: StyleSheet.hairlineWidth },
   name: { maxWidth: 150 },
+  locked: { opacity: 0.5 },
 });

@@ -257,7 +257,7 @@ export function Composer(props: ComposerProps) {
   return (
     <View style={styles.composer}>
       {error ? <ErrorNotice message={error} /> : null}
-      {attachments.length > 0 || preparing > 0 ? <AttachmentStrip attachments={attachments} states={states} preparing={preparing} onRemove={remove} /> : null}
+      {attachments.length > 0 || preparing > 0 ? <AttachmentStrip attachments={attachments} states={states} preparing={preparing} isLocked={sending} onRemove={remove} /> : null}
       <View ref={frame} collapsable={false} onLayout={onFrameLayout} style={styles.frame}>
         {rows.length > 0 ? <SlashMenu rows={rows} onPick={pick} /> : null}
         <Glass variant="clear" interactive style={[expanded ? styles.tall : styles.panel, rows.length > 0 ? styles.squareTop : null]}>

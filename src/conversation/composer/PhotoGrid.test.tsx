@@ -98,7 +98,7 @@ test('picking three and unpicking the first renumbers the others; the add button
   fireEvent.press(screen.getByLabelText('Photo, picked 1'));
   expect(labels()).toEqual(['Photo', 'Photo, picked 1', 'Photo, picked 2']);
   expect(screen.getByLabelText('Photo, picked 1').props.accessibilityState).toMatchObject({ selected: true });
-  fireEvent.press(screen.getByText('Add 2'));
+  await act(async () => fireEvent.press(screen.getByText('Add 2')));
   expect(grid.onPhotos).toHaveBeenCalledWith([
     { uri: 'file:///library/2.jpg', width: 4000, height: 3000, kind: 'image', name: 'IMG_2.JPG' },
     { uri: 'file:///library/3.jpg', width: 4000, height: 3000, kind: 'image', name: 'IMG_3.JPG' },
@@ -114,9 +114,47 @@ test('a failure to add shows an alert and keeps the sheet', async () => {
     },
   });
   fireEvent.press(await screen.findByLabelText('Photo'));
-  fireEvent.press(screen.getByText('Add 1'));
+  await act(async () => fireEvent.press(screen.getByText('Add 1')));
   expect(alert).toHaveBeenCalledWith('Could not add them', 'The photo is gone.');
   expect(grid.onClose).not.toHaveBeenCalled();
+});
+
+test('the picks go with their files; while those are looked up the button spins, and a failed look-up alerts', async () => {
+  libraryDouble.items = [mediaItem(1, { uri: 'ph://1' }), mediaItem(2, { mediaType: 'video', uri: 'ph://2', filename: 'clip.mov' })];
+  libraryDouble.files = { m1: 'file:///photos/1.heic', m2: 'file:///photos/2.mov' };
+  libraryDouble.isHoldingFiles = true;
+  const grid = await show();
+  for (const tile of await screen.findAllByRole('imagebutton')) fireEvent.press(tile);
+  await act(async () => fireEvent.press(screen.getByLabelText('Add 2')));
+  expect(screen.getByLabelText('Add 2').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  expect(screen.queryByText('Add 2')).toBeNull();
+  await act(async () => libraryDouble.lookups.forEach((end) => end()));
+  expect(grid.onPhotos).toHaveBeenCalledWith([
+    { uri: 'file:///photos/1.heic', width: 4000, height: 3000, kind: 'image', name: 'IMG_1.JPG' },
+    { uri: 'file:///photos/2.mov', width: 4000, height: 3000, kind: 'video', name: 'clip.mov', type: 'video/quicktime' },
+  ]);
+  expect(grid.calls).toEqual(['photos', 'close']);
+
+  libraryDouble.isHoldingFiles = false;
+  libraryDouble.fileFailure = new Error('The video is only in the cloud.');
+  const again = await show();
+  fireEvent.press((await screen.findAllByRole('imagebutton'))[1]);
+  await act(async () => fireEvent.press(screen.getByText('Add 1')));
+  expect(alert).toHaveBeenCalledWith('Could not add them', 'The video is only in the cloud.');
+  expect(again.onPhotos).not.toHaveBeenCalled();
+  expect(screen.getByText('Add 1')).toBeTruthy();
+});
+
+test('picks still being looked up when the sheet closes are dropped', async () => {
+  libraryDouble.items = [mediaItem(1)];
+  libraryDouble.isHoldingFiles = true;
+  const grid = await show();
+  fireEvent.press(await screen.findByLabelText('Photo'));
+  await act(async () => fireEvent.press(screen.getByText('Add 1')));
+  fireEvent.press(screen.getByLabelText('Back to the attach menu'));
+  await act(async () => libraryDouble.lookups.forEach((end) => end()));
+  expect(grid.onPhotos).not.toHaveBeenCalled();
+  expect(grid.calls).toEqual(['close', 'back']);
 });
 
 test('the sheet closes itself before going back or to every photo', async () => {

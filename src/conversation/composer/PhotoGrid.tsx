@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
@@ -59,6 +59,7 @@ export function PhotoGrid({ visible, onClose, onBack, onAllPhotos, onPhotos, med
   const [items, setItems] = useState<MediaItem[]>();
   const [picks, setPicks] = useState<string[]>([]);
   const [isAdding, setAdding] = useState(false);
+  const opening = useRef(0);
   // What was loaded or picked belongs to one opening and one kind.
   const [shown, setShown] = useState({ visible, media });
   if (shown.visible !== visible || shown.media !== media) {
@@ -94,6 +95,7 @@ export function PhotoGrid({ visible, onClose, onBack, onAllPhotos, onPhotos, med
   }, [isGranted, media]);
 
   const forget = () => {
+    opening.current += 1;
     setPicks([]);
     setItems(undefined);
   };
@@ -120,15 +122,16 @@ export function PhotoGrid({ visible, onClose, onBack, onAllPhotos, onPhotos, med
     setPicks((current) => (current.includes(id) ? current.filter((p) => p !== id) : [...current, id]));
   };
 
-  const add = () => {
+  const add = async () => {
     if (!items || picks.length === 0 || isAdding) return;
+    const at = opening.current;
     setAdding(true);
     try {
       const byId = new Map(items.map((item) => [item.id, item]));
-      const list = picks.flatMap((id) => {
-        const item = byId.get(id);
-        return item ? [pickedOf(item)] : [];
-      });
+      const chosen = picks.flatMap((id) => byId.get(id) ?? []);
+      const list = await Promise.all(chosen.map(async (item) => pickedOf({ ...item, uri: await mediaLibrary.fileUri(item) })));
+      // Picks that are ready after the sheet closed belong to a sheet the user has left.
+      if (at !== opening.current) return;
       onPhotos(list);
       close();
     } catch (failure) {
@@ -205,7 +208,7 @@ export function PhotoGrid({ visible, onClose, onBack, onAllPhotos, onPhotos, med
               accessibilityLabel={`Add ${picks.length}`}
               accessibilityState={{ disabled: isAdding, busy: isAdding }}
               disabled={isAdding}
-              onPress={add}
+              onPress={() => void add()}
               style={({ pressed }) => [styles.light, pressed ? styles.pressed : null]}
             >
               {isAdding ? <ActivityIndicator color="#000000" /> : <Text variant="callout" weight="semibold" style={styles.lightText}>{`Add ${picks.length}`}</Text>}

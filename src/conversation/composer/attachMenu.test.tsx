@@ -106,7 +106,7 @@ test('a send while a photo is being prepared is dropped, not kept for later', as
   fireEvent.press(screen.getByLabelText('Photos'));
   await wait(380);
   fireEvent.press(await screen.findByLabelText('Photo'));
-  fireEvent.press(screen.getByText('Add 1'));
+  await act(async () => fireEvent.press(screen.getByText('Add 1')));
   expect(screen.getByLabelText('Preparing a photo')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Send message'));
   await act(async () => finish('file:///small.jpg'));

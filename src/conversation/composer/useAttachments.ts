@@ -32,9 +32,12 @@ export function useAttachments(upload: Upload | undefined, discard: ((path: stri
     (attachment: Attachment, send: Upload): Promise<Outcome> => {
       const { uri } = attachment;
       setState(uri, { state: 'up' });
-      const outcome = send(attachment, (progress) => {
-        if (table.current.get(uri) === outcome) setState(uri, { state: 'up', progress });
-      }).then(
+      // An upload may report progress, or throw, before it hands back its promise.
+      const mine: { outcome?: Promise<Outcome> } = {};
+      const onProgress = (progress: number) => {
+        if (!mine.outcome || table.current.get(uri) === mine.outcome) setState(uri, { state: 'up', progress });
+      };
+      const outcome = new Promise<string>((resolve) => resolve(send(attachment, onProgress))).then(
         (path): Outcome => {
           if (table.current.get(uri) === outcome) setState(uri, { state: 'done' });
           return { path };
@@ -44,6 +47,7 @@ export function useAttachments(upload: Upload | undefined, discard: ((path: stri
           return { failure };
         },
       );
+      mine.outcome = outcome;
       table.current.set(uri, outcome);
       return outcome;
     },

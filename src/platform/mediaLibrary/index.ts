@@ -1,4 +1,4 @@
-import { MediaType, SortBy, getAssetsAsync, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library/legacy';
+import { MediaType, SortBy, getAssetInfoAsync, getAssetsAsync, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library/legacy';
 
 import type { MediaItem, MediaLibrary, MediaPermission } from './types';
 
@@ -32,4 +32,6 @@ export const mediaLibrary: MediaLibrary = {
       }),
     );
   },
+  // An iOS library address ("ph://") shows as a picture but cannot be read as a file.
+  fileUri: async (item) => (item.uri.startsWith('ph://') ? (await getAssetInfoAsync(item.id)).localUri || item.uri : item.uri),
 };

@@ -10,4 +10,5 @@ export const mediaLibrary: MediaLibrary = {
   permission: async () => ABSENT,
   ask: async () => ABSENT,
   newest: async () => [],
+  fileUri: async (item) => item.uri,
 };

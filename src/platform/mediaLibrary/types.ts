@@ -22,4 +22,6 @@ export type MediaLibrary = {
   ask(): Promise<MediaPermission>;
   /** The `count` newest items of one kind, newest first by creation time. */
   newest(kind: MediaKind, count: number): Promise<MediaItem[]>;
+  /** The address of the item's file, readable for an upload; it may first come down from the cloud. */
+  fileUri(item: MediaItem): Promise<string>;
 };

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { alert } from '@/platform/alert';
-import type { CameraPermission, PickedMedia } from '@/platform/camera';
+import { type CameraPermission, type PickedMedia, camera } from '@/platform/camera';
 import type { DocumentScanner } from '@/platform/scanner';
 import { appSettings } from '@/platform/settings';
 import { OverlayRoot } from '@/ui/overlay/OverlayRoot';
@@ -101,6 +101,20 @@ describe('without the camera', () => {
     const shutter = button('Take the photo');
     expect(shutter.props.accessibilityState).toMatchObject({ disabled: true });
     expect(styleOf(shutter).opacity).toBe(0.35);
+  });
+
+  test('until the permission is known, the face offers to ask', async () => {
+    cameraDouble.reset();
+    const pending = jest.spyOn(camera, 'permission').mockReturnValue(new Promise(() => undefined));
+    try {
+      await renderUi(<Host />);
+      await act(async () => undefined);
+      expect(screen.getByText('Allow the camera to take photos and scan documents for your agent.')).toBeTruthy();
+      expect(hasButton('Allow the camera')).toBe(true);
+      expect(button('Take the photo').props.accessibilityState).toMatchObject({ disabled: true });
+    } finally {
+      pending.mockRestore();
+    }
   });
 
   test('"Allow the camera" asks, and a yes brings the preview', async () => {

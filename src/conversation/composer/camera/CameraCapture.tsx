@@ -34,7 +34,7 @@ export function CameraCapture(props: CameraCaptureProps) {
             onReady={sheet.markReady}
           />
         ) : null}
-        {permission && !isGranted ? <PermissionFace permission={permission} onAllow={() => void sheet.allow()} onOpenSettings={sheet.openSettings} /> : null}
+        {isGranted ? null : <PermissionFace permission={permission} onAllow={() => void sheet.allow()} onOpenSettings={sheet.openSettings} />}
 
         <View style={styles.column}>
           {isGranted && sheet.canScan ? <RoundButton icon="scan" label="Scan a document" onPress={() => void sheet.scan()} /> : null}

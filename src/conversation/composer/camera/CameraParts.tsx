@@ -13,8 +13,9 @@ import type { CameraMode } from './useCameraSheet';
 const INK = '#FFFFFF';
 const INK_SOFT = 'rgba(255,255,255,0.78)';
 
-export function PermissionFace({ permission, onAllow, onOpenSettings }: { permission: CameraPermission; onAllow: () => void; onOpenSettings: () => void }) {
-  const mustOpenSettings = !permission.canAskAgain;
+/** Without the camera; until the permission is known, asking is what it offers. */
+export function PermissionFace({ permission, onAllow, onOpenSettings }: { permission: CameraPermission | null; onAllow: () => void; onOpenSettings: () => void }) {
+  const mustOpenSettings = permission?.canAskAgain === false;
   return (
     <View style={styles.face}>
       <Icon name="camera" size={40} color={INK_SOFT} />

@@ -1,9 +1,10 @@
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
 import { mark, perfStart } from '@/core/api/perf';
 import type { SendResult, SlashCommand } from '@/core/wire';
+import { fitToText } from '@/platform/textBox';
 import { Icon } from '@/ui/icons/Icon';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { Glass } from '@/ui/kit/display/Glass';
@@ -46,6 +47,8 @@ export type ComposerProps = DraftProps & {
 };
 
 const NO_WORDS: readonly string[] = [];
+const BOX_MIN = 44;
+const BOX_MAX = 174;
 
 function isLong(text: string): boolean {
   return text.includes('\n') || text.length >= 24;
@@ -75,6 +78,7 @@ export function Composer(props: ComposerProps) {
   const [expanded, setExpanded] = useState(false);
   const [isEditorOpen, setEditorOpen] = useState(false);
   const dictation = useDictation({ text, setText, setError, vocabulary: props.vocabulary ?? NO_WORDS, onVoice: props.onVoice });
+  useLayoutEffect(() => fitToText(input.current, BOX_MIN, BOX_MAX), [dictation.shown, expanded]);
   const hasContent = text.trim() !== '' || attachments.length > 0;
   const isStop = busy && !hasContent;
 
@@ -320,7 +324,7 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   expand: { width: 36, height: 36, alignSelf: 'flex-start', alignItems: 'center', justifyContent: 'center' },
   squareTop: { borderTopLeftRadius: 0, borderTopRightRadius: 0, marginTop: -space[2] },
-  input: { flex: 1, minHeight: 44, maxHeight: 174, fontSize: 16, lineHeight: 22, paddingHorizontal: space[2.5], paddingTop: 11, paddingBottom: 11 },
+  input: { flex: 1, minHeight: BOX_MIN, maxHeight: BOX_MAX, fontSize: 16, lineHeight: 22, paddingHorizontal: space[2.5], paddingTop: 11, paddingBottom: 11 },
   attach: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   mic: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

@@ -31,6 +31,7 @@ export async function buildForHermes(file, outDir, isQuick) {
   const name = file.replace(/\.ts$/, '');
   const rel = (path) => `./${relative(root, path).split('\\').join('/')}`;
   const entry = [
+    `import ${JSON.stringify(rel(join(here, 'intl.ts')))};`,
     `import { stopLoop } from ${JSON.stringify(rel(join(here, 'loop.ts')))};`,
     `import run from ${JSON.stringify(rel(join(here, '..', file)))};`,
     'run().then(',

@@ -8,7 +8,7 @@ import { useLocalLinks } from '@/core/links/useLocalLinks';
 import { useTrouble } from '@/core/reach/useReach';
 import { anywhere } from '@/core/store';
 import { agentTitle, kindName } from '@/core/text';
-import type { SlashCommand, TranscriptEntry } from '@/core/wire';
+import type { SlashCommand } from '@/core/wire';
 import { cached } from '@/core/transcripts/pageCache';
 import { TimelineContext, type TimelineContextValue } from '@/timeline/context';
 import { LinkContext } from '@/timeline/markdown/render/contexts';
@@ -34,7 +34,7 @@ import { EndedPage } from './EndedPage';
 import { Header } from './Header';
 import { Heading } from './Heading';
 import { LatestMessage } from './LatestMessage';
-import { type ShownAgent, hasCapability, isBackgroundKnown, shownAgent, toolIdsOf } from './shownAgent';
+import { type ShownAgent, hasCapability, isBackgroundKnown, newestUserTime, shownAgent, toolIdsOf } from './shownAgent';
 import { SubagentBar } from './SubagentBar';
 import { useAgentState } from './useAgentState';
 import { useKeepPlace } from './useKeepPlace';
@@ -257,7 +257,7 @@ export function Conversation({ agentKey: key, sub, subTitle }: ConversationProps
                   isBusy={isBusy}
                   current={find.current}
                   heading={heading}
-                  newest={isBusy ? <WorkingFor since={lastUserTime(page.entries)} /> : undefined}
+                  newest={isBusy ? <WorkingFor since={newestUserTime(page.entries)} /> : undefined}
                   empty={empty}
                   panelHeight={panelHeight}
                   onOlder={page.older}
@@ -329,14 +329,6 @@ function queueOf(agent: ShownAgent, run: (action: () => Promise<void>) => Promis
       interrupt={stop.length > 0 ? () => run(() => pressInTurn(stop, (name) => keys([name]))) : undefined}
     />
   );
-}
-
-function lastUserTime(entries: readonly TranscriptEntry[]): string | undefined {
-  for (let i = entries.length - 1; i >= 0; i -= 1) {
-    const e = entries[i];
-    if (e.role === 'user' && e.type === 'text') return e.time;
-  }
-  return undefined;
 }
 
 function keyNames(value: unknown): string[] {

@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ConversationOptions } from '@/conversation';
+import { routeText } from '@/screens/folders';
 
 export default function ConversationOptionsRoute() {
   const { key } = useLocalSearchParams<{ key?: string }>();
-  const agentKey = (Array.isArray(key) ? key[0] : key) ?? '';
+  const agentKey = routeText(key) ?? '';
   return <ConversationOptions key={agentKey} agentKey={agentKey} />;
 }

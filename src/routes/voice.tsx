@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Voice } from '@/conversation';
+import { routeText } from '@/screens/folders';
 
 export default function VoiceRoute() {
   const { key } = useLocalSearchParams<{ key?: string }>();
-  const agentKey = (Array.isArray(key) ? key[0] : key) ?? '';
+  const agentKey = routeText(key) ?? '';
   return <Voice key={agentKey} agentKey={agentKey} />;
 }

@@ -1,10 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { MacScreen } from '@/computers/screen';
-
-const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+import { routeText } from '@/screens/folders';
 
 export default function ScreenRoute() {
   const { machine, serverId } = useLocalSearchParams<{ machine: string; serverId?: string }>();
-  return <MacScreen machine={one(machine) ?? ''} serverId={one(serverId) || undefined} />;
+  return <MacScreen machine={routeText(machine) ?? ''} serverId={routeText(serverId) || undefined} />;
 }

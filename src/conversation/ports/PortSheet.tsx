@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
-import { useStore } from '@/core/store';
+import { useMachines, useServers, useStoreActions } from '@/core/store';
 import type { Forward } from '@/core/wire';
 import { browser } from '@/platform/browser';
 import { share } from '@/platform/share';
@@ -39,8 +39,10 @@ export function sheetShare(height: number, shown: boolean, listed: number): numb
 
 export function PortSheet({ visible, onClose, port, path = '/', machine, serverId }: PortSheetProps) {
   const t = useTheme();
-  const store = useStore();
-  const { api } = store;
+  // Narrow reads: the sheet stays mounted under the conversation, and live events leave it alone.
+  const servers = useServers();
+  const machines = useMachines();
+  const { api } = useStoreActions();
   const { height } = useWindowDimensions();
   const [isPublic, setPublic] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -101,7 +103,7 @@ export function PortSheet({ visible, onClose, port, path = '/', machine, serverI
         haptic('success');
         return;
       }
-      const opened = await openPrivately(store, serverId, machine, port, path);
+      const opened = await openPrivately({ servers, machines, api }, serverId, machine, port, path);
       if (opened.kind === 'page') {
         if (!live.current.mounted || !live.current.visible) {
           await closeTunnel(opened.page.local);

@@ -2,6 +2,7 @@
 import { troubleLabel } from '@/core/reach/texts';
 import type { Trouble } from '@/core/reach/types';
 import { machineNamer, type MachineWorld } from '@/core/store';
+import { plural } from '@/core/text';
 import type { ConnState, PairedServer, ServerMode } from '@/core/types';
 import type { AgentRecord, MachineRecord } from '@/core/wire';
 
@@ -53,8 +54,7 @@ export function statusLine(machine: MachineRecord, count: AgentCount | undefined
   }
   const all = count?.all ?? 0;
   const working = count?.working ?? 0;
-  const agents = `${all} agent${all === 1 ? '' : 's'}`;
-  return `Connected · ${sourceLabel(machine.source)} · ${agents}${working > 0 ? `, ${working} working` : ''}`;
+  return `Connected · ${sourceLabel(machine.source)} · ${plural(all, 'agent')}${working > 0 ? `, ${working} working` : ''}`;
 }
 
 export type NoticeWorld = {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { messageOf } from '@/core/api/errors';
 import { isDemo, useMachines, useServers, useStore } from '@/core/store';
 import type { BootState, ScreenSession, ShowApp, ShowStatus } from '@/core/wire';
 
@@ -11,8 +12,6 @@ import { useOpenRunner } from './useOpenRunner';
 const SETUP_POLL_MS = 2000;
 const INSTALLING_RETRY_MS = 1500;
 const APPS_POLL_MS = 4000;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The server a machine's screen is asked of: the route's, else the store's machine's, else a paired server of that name. */
 export function useScreenServer(machine: string, routeServerId: string | undefined): { serverId: string; inDemo: boolean } {
@@ -38,6 +37,10 @@ export function useMacScreen(machine: string, routeServerId: string | undefined,
   const canOpen = (hasView || inDemo) && serverId !== '';
   // What an attempt or a reply checks against: a reply for another machine or server is dropped.
   const now = useRef({ machine, serverId, api, lookOnly, canOpen, session, alive: true });
+  const isCurrent = useCallback((asked: { machine: string; serverId: string }) => {
+    const held = now.current;
+    return held.alive && held.machine === asked.machine && held.serverId === asked.serverId;
+  }, []);
   useEffect(() => {
     now.current = { ...now.current, machine, serverId, api, lookOnly, canOpen, session };
   });
@@ -54,7 +57,7 @@ export function useMacScreen(machine: string, routeServerId: string | undefined,
   const attempt = useCallback(async () => {
     const asked = now.current;
     if (!asked.canOpen) return;
-    const still = () => now.current.alive && now.current.machine === asked.machine && now.current.serverId === asked.serverId;
+    const still = () => isCurrent(asked);
     setError('');
     setScreenState('opening');
     try {
@@ -70,7 +73,7 @@ export function useMacScreen(machine: string, routeServerId: string | undefined,
     } catch (failure) {
       if (still()) setError(messageOf(failure));
     }
-  }, []);
+  }, [isCurrent]);
   const open = useOpenRunner(attempt);
   const openIfAble = useCallback(() => {
     if (now.current.canOpen) open();
@@ -156,13 +159,13 @@ export function useMacScreen(machine: string, routeServerId: string | undefined,
       .api(asked.serverId)
       .askBoot(asked.machine)
       .catch((failure: unknown) => {
-        if (!now.current.alive || now.current.machine !== asked.machine || now.current.serverId !== asked.serverId) return;
+        if (!isCurrent(asked)) return;
         const message = messageOf(failure);
         phoneFailed.current = message;
         setBoot((held) => ({ starts: false, ...held, asking: false, failed: message }));
         setError(message);
       });
-  }, []);
+  }, [isCurrent]);
 
   const lookWithoutControl = useCallback(() => {
     setLookOnly(true);

@@ -27,8 +27,8 @@ export function Terminal({ agentKey }: { agentKey: string }) {
   const [width, setWidth] = useState(360);
   const [queue] = useState(() => new SendQueue());
 
-  const { serverId, id } = splitKey(agentKey);
-  let { machine } = splitKey(agentKey);
+  const { serverId, id, machine: keyed } = splitKey(agentKey);
+  let machine = keyed;
   // The paired computer's own agents are reached without a machine part, whatever the key says.
   if (machine && machines.some((m) => m.self && m.serverId === serverId && m.name === machine)) machine = undefined;
 

@@ -1,5 +1,7 @@
 // One queue of sends per terminal screen: keys, text, Enter and Fit reach the terminal in the order
 // they were tapped, each only after the one before it has settled.
+import { messageOf } from '@/core/api/errors';
+
 export class SendQueue {
   private tail: Promise<void> = Promise.resolve();
 
@@ -9,7 +11,7 @@ export class SendQueue {
       try {
         await send();
       } catch (error) {
-        onFailed(error instanceof Error ? error.message : String(error));
+        onFailed(messageOf(error));
         return;
       }
       onSent();

@@ -1,4 +1,5 @@
 // The grid's sizes and the zoom math: pure, so a pinch a mouse cannot make is still tested.
+import { messageOf } from '@/core/api/errors';
 
 /** Space left and right of the grid: the content is 16 wider than its columns. */
 export const MARGIN = 8;
@@ -98,6 +99,6 @@ export async function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
   try {
     return { ok: true, value: await promise };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: messageOf(error) };
   }
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { messageOf } from '@/core/api/errors';
 import { useMachines, useStoreSelector, type Store } from '@/core/store';
 import type { BootState, DaemonInfo, MachineRecord } from '@/core/wire';
 
@@ -40,10 +41,6 @@ export function settle<T>(call: () => Promise<T>): Promise<T> {
   } catch (error) {
     return Promise.reject(error);
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { messageOf } from '@/core/api/errors';
 import type { LoginFlow, LoginStatus } from '@/core/wire';
 import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
 import { Icon } from '@/ui/icons/Icon';
@@ -28,10 +29,6 @@ export type AgentLoginProps = {
 };
 
 const POLL_MS = 1000;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One agent tool's sign-in on the chosen computer, and the flow it runs there. */
 export function AgentLogin({ status, first, open, onToggle, start, poll, send, cancel, onDone }: AgentLoginProps) {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { messageOf } from '@/core/api/errors';
 import type { LoginFlow } from '@/core/wire';
 import { browser } from '@/platform/browser';
 import { clipboard } from '@/platform/clipboard';
@@ -23,10 +24,6 @@ export type FlowCardProps = {
   setFlow: (flow: LoginFlow | undefined) => void;
   onAgain: () => void;
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A sign-in running on the computer, as far as the phone can see and feed it. */
 export function FlowCard({ flow, send, cancel, setFlow, onAgain }: FlowCardProps) {

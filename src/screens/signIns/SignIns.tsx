@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { messageOf } from '@/core/api/errors';
 import { useMachines, useStoreSelector, type Store } from '@/core/store';
 import type { LoginStatus, MachineRecord } from '@/core/wire';
 import { settle } from '@/screens/setup';
@@ -24,10 +25,6 @@ export type SignInsProps = {
 };
 
 const selectApi = (store: Store) => store.api;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The sign-in state of every agent tool on one online computer, and sign-ins run from here. */
 export function SignIns({ machine, kind }: SignInsProps) {

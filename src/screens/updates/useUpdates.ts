@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Api } from '@/core/api/client';
+import { messageOf } from '@/core/api/errors';
 import { useMachines, useStoreSelector, type Store } from '@/core/store';
 import type { MachineRecord, UpdateStatus } from '@/core/wire';
 import { settle } from '@/screens/setup';
@@ -28,10 +29,6 @@ const WAIT_MS = 120_000;
 const FIRST_STATE: UpdateState = { current: '', outdated: true, platform: '' };
 
 const selectApi = (store: Store) => store.api;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { Pair, pairParams } from '@/computers/pair';
 import { StoreProvider } from '@/core/store/StoreProvider';
-import { useStore, type Store } from '@/core/store/useStore';
-import { seedStore, type StoreSeed } from '@test/store/renderWithStore';
+import type { Store } from '@/core/store/useStore';
+import { seedStore, storeProbe, type StoreSeed } from '@test/store/renderWithStore';
 import { SafeArea } from '@test/ui/render';
 import { composeStore } from '@/shell/root/compose';
 // Not a hook: it swaps jest's clocks.
@@ -28,14 +28,8 @@ export async function showPair(
   seed: StoreSeed & { time?: 'real' | 'loopback' } = {},
 ): Promise<{ store(): Store; unmount(): void }> {
   await seedStore(seed);
-  // Sockets and replies land whenever they land; tests wait for what they expect instead.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  const { Probe, store } = storeProbe();
   const deps = composeStore();
-  const seen: { store?: Store } = {};
-  function Probe() {
-    seen.store = useStore();
-    return null;
-  }
   const view = renderRouter(
     {
       _layout: () => (
@@ -55,10 +49,6 @@ export async function showPair(
   );
   if (seed.time === 'loopback') loopbackTimers();
   else jest.useRealTimers();
-  const store = () => {
-    if (!seen.store) throw new Error('the store has not rendered');
-    return seen.store;
-  };
   return { store, unmount: () => view.unmount() };
 }
 

@@ -8,10 +8,10 @@ import { Text } from 'react-native';
 import type { ReachState } from '@/core/reach/types';
 import { ReachContext } from '@/core/reach/useReach';
 import { StoreProvider } from '@/core/store/StoreProvider';
-import { useStore, type Store } from '@/core/store/useStore';
+import type { Store } from '@/core/store/useStore';
 import { PrefsProvider } from '@/shell/prefs/PrefsProvider';
 import { composeStore } from '@/shell/root/compose';
-import { seedStore, type StoreSeed } from '@test/store/renderWithStore';
+import { seedStore, storeProbe, type StoreSeed } from '@test/store/renderWithStore';
 import { SafeArea } from '@test/ui/render';
 
 /** A route that only says where it is: "<path> <params as JSON>". */
@@ -19,11 +19,6 @@ function Landing() {
   const path = usePathname();
   const params = useLocalSearchParams();
   return <Text>{`${path} ${JSON.stringify(params)}`}</Text>;
-}
-
-function Probe({ onStore }: { onStore: (store: Store) => void }) {
-  onStore(useStore());
-  return null;
 }
 
 const LANDINGS = ['(tabs)/index', 'pair', 'add-computer', 'agent/[key]', 'project', 'new-task', 'screen/[machine]'];
@@ -35,12 +30,8 @@ export async function showScreen(
   seed: StoreSeed & { reach?: ReachState } = {},
 ): Promise<{ store(): Store; unmount(): void }> {
   await seedStore(seed);
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  const { Probe, store } = storeProbe();
   const deps = composeStore();
-  const seen: { store?: Store } = {};
-  const keep = (store: Store) => {
-    seen.store = store;
-  };
   const { reach } = seed;
   const routes: Record<string, ComponentType> = Object.fromEntries(LANDINGS.filter((name) => name !== route).map((name) => [name, Landing]));
   const view = renderRouter(
@@ -49,7 +40,7 @@ export async function showScreen(
         <SafeArea>
           <PrefsProvider>
             <StoreProvider deps={deps}>
-              <Probe onStore={keep} />
+              <Probe />
               {reach ? (
                 <ReachContext.Provider value={reach}>
                   <Stack />
@@ -67,10 +58,6 @@ export async function showScreen(
     { initialUrl },
   );
   jest.useRealTimers();
-  const store = () => {
-    if (!seen.store) throw new Error('the store has not rendered');
-    return seen.store;
-  };
   return { store, unmount: () => view.unmount() };
 }
 

@@ -29,6 +29,25 @@ export async function seedStore({ servers, stash, rawServers }: StoreSeed = {}):
   else await secureStore.remove(STASH_KEY);
 }
 
+/**
+ * A component that records the store's value as it renders, and a reader of that value. Live
+ * sockets and replies update the store whenever they land, never inside act(); tests wait for
+ * what they expect to see instead, so React's act warnings would be noise here.
+ */
+export function storeProbe(): { Probe: () => null; store: () => Store } {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  const seen: { store?: Store } = {};
+  function Probe() {
+    seen.store = useStore();
+    return null;
+  }
+  const store = () => {
+    if (!seen.store) throw new Error('the store has not rendered');
+    return seen.store;
+  };
+  return { Probe, store };
+}
+
 export type StoreRender = ReturnType<typeof render> & {
   /** The store's value as of the last render. */
   store(): Store;
@@ -40,24 +59,13 @@ export async function renderWithStore(
 ): Promise<StoreRender> {
   await seedStore(options);
   const deps = composeStore(options.deps);
-  // Live sockets and replies update the store whenever they land, never inside act(); tests wait
-  // for what they expect to see instead, so React's act warnings would be noise here.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  const seen: { store?: Store } = {};
-  function Probe() {
-    seen.store = useStore();
-    return null;
-  }
+  const { Probe, store } = storeProbe();
   const result = render(
     <StoreProvider deps={deps}>
       <Probe />
       {ui}
     </StoreProvider>,
   );
-  const store = () => {
-    if (!seen.store) throw new Error('the store has not rendered');
-    return seen.store;
-  };
   await waitFor(() => expect(store().ready).toBe(true));
   return { ...result, store };
 }

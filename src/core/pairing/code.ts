@@ -10,7 +10,7 @@ import type { ServerDraft } from '@/core/types';
 import { device } from '@/platform/device';
 
 const LOOKUP_TIMEOUT_MS = 10000;
-const NO_ANSWER = 'The relay did not answer. Check the phone’s internet connection.';
+export const NO_ANSWER = 'The relay did not answer. Check the phone’s internet connection.';
 const NO_COMPUTER = 'That code did not lead to a computer.';
 const SOMEONE = 'your computer';
 

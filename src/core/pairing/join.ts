@@ -1,14 +1,13 @@
 // Joining a new computer: the relay hands out a join key, the user runs one install line on the
 // new computer, and the phone watches the key until that computer has published a pairing code.
 import { RelayError } from '@/core/api/relay';
-import { readJson, refusedBy } from '@/core/pairing/code';
+import { NO_ANSWER, readJson, refusedBy } from '@/core/pairing/code';
 import { type JoinStatus, type RelayEndpoint, orEmpty, readJoinStatus } from '@/core/wire';
 
 /** The relay's answer to a new join, with the endpoint that made it. */
 export type JoinKey = Record<string, unknown> & { key: string; relay: RelayEndpoint };
 
 const UNREACHABLE = 'Cannot reach the internet relay.';
-const NO_ANSWER = 'The relay did not answer. Check the phone’s internet connection.';
 // A read that never ends would hold the watch; each request gives up after this.
 const ASK_TIMEOUT_MS = 10000;
 const BAD_KEY = 'The relay sent a join key that cannot be used. Try again.';

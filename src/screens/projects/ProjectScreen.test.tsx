@@ -247,3 +247,12 @@ test.each([
   act(() => menu?.actions.find((a) => a.title === 'Send a link to it')?.run());
   await waitFor(() => expect(share.link).toHaveBeenCalledWith('web on studio, in Orvane:', expect.stringMatching(/^https:\/\//)));
 });
+
+test('sharing a project of a computer that is not paired says so and throws nothing', async () => {
+  await open(`/project?serverId=gone&machine=studio&path=${encodeURIComponent(WEB)}&tab=agents`);
+  const button = await screen.findByRole('button', { name: 'Share this project' });
+  const before = screen.queryAllByText('This machine is not paired.').length;
+  expect(() => fireEvent.press(button)).not.toThrow();
+  expect(await screen.findAllByText('This machine is not paired.')).toHaveLength(before + 1);
+  expect(askState().menu).toBeFalsy();
+});

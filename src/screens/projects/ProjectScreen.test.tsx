@@ -10,7 +10,7 @@ import { pairedTo, sampleAgent, sampleMachine, samplePast, startDaemon, type Tes
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
 import { styleOf } from '@test/ui/style';
 
-import { DiffScreen } from './DiffScreen';
+import { Diff } from './Diff';
 import { FileScreen } from './FileScreen';
 import { ProjectScreen } from './ProjectScreen';
 
@@ -19,7 +19,7 @@ jest.mock('@/platform/share', () => ({ share: { text: jest.fn(async () => undefi
 // The routes as the app has them: their parameters handed to the screens.
 type Params = { serverId: string; machine: string; path: string; tab?: string; file?: string };
 const ProjectRoute = () => <ProjectScreen {...useLocalSearchParams<Params>()} />;
-const DiffRoute = () => <DiffScreen {...useLocalSearchParams<Params>()} />;
+const DiffRoute = () => <Diff {...useLocalSearchParams<Params>()} />;
 const FileRoute = () => <FileScreen {...useLocalSearchParams<Params>()} />;
 
 function Shown({ name }: { name: string }) {

@@ -9,7 +9,7 @@ import { pairedTo, sampleAgent, sampleMachine, startDaemon, type TestDaemon } fr
 import { startUsageService, type UsageService } from '@test/peers/usageService';
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
 
-import { NewTaskScreen } from './NewTaskScreen';
+import { NewTask } from './NewTask';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(() => Promise.resolve(undefined)) }));
 jest.mock('@/platform/config', () => ({ buildConfig: { usageHost: '', usageKey: '' } }));
@@ -18,7 +18,7 @@ const config = (jest.requireMock('@/platform/config') as { buildConfig: { usageH
 /** The route as the app has it: its parameters handed to the screen. */
 function NewTaskRoute() {
   const p = useLocalSearchParams<{ machine?: string; cwd?: string; kind?: string }>();
-  return <NewTaskScreen machine={p.machine} cwd={p.cwd} kind={p.kind} />;
+  return <NewTask machine={p.machine} cwd={p.cwd} kind={p.kind} />;
 }
 
 function Shown({ name }: { name: string }) {

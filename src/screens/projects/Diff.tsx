@@ -24,7 +24,7 @@ function look(kind: DiffKind, t: Theme): { color: string; backgroundColor?: stri
 }
 
 /** One changed file's unified diff. */
-export function DiffScreen({ serverId, machine, path, file = '' }: DiffProps) {
+export function Diff({ serverId, machine, path, file = '' }: DiffProps) {
   const t = useTheme();
   const api = useApi();
   const [diff, setDiff] = useState<string>();

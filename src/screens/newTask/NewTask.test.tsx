@@ -182,3 +182,16 @@ test('a start without an agent id keeps the sheet and says where to look', async
   expect(await screen.findByText('The agent started but has not appeared yet. Look for it in Threads in a moment.')).toBeTruthy();
   expect(screen.getByText('What shall we work on?')).toBeTruthy();
 });
+
+test('the sheet cannot be left while a start runs', async () => {
+  daemon.fault({ method: 'POST', path: '/v1/m/studio/agents', kind: 'hang' });
+  await open();
+  await screen.findByText('Claude Code on studio');
+  fireEvent.press(startButton());
+  await waitFor(() => expect(daemon.requests('/v1/m/studio/agents')).toHaveLength(1));
+  act(() => router.back());
+  act(() => router.dismiss());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByText('What shall we work on?')).toBeTruthy();
+  expect(screen.queryByText('Home')).toBeNull();
+});

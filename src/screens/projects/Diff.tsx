@@ -55,7 +55,8 @@ export function Diff({ serverId, machine, path, file = '' }: DiffProps) {
         <CodeScroller<DiffLine>
           data={rows.lines}
           width={code.width}
-          rowHeight={code.lineHeight}
+          // A wrapped line is taller than one row.
+          rowHeight={rows.wraps ? undefined : code.lineHeight}
           header={
             <Text variant="caption" tone="muted" numberOfLines={1} style={styles.file}>
               {file}

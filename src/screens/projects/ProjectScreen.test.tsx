@@ -1,6 +1,6 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 
 import { share } from '@/platform/share';
 import { askState, resetAskForTest } from '@/ui/ask/ask';
@@ -208,6 +208,16 @@ describe('diff', () => {
     await open(url);
     await screen.findByText('+line 0');
     expect(screen.getAllByText(/^\+line \d+$/).length).toBeLessThan(200);
+  });
+
+  test.each([
+    ['short lines', '+short', true],
+    ['a line that wraps', `+${'x'.repeat(1500)}`, false],
+  ])('a diff of %s is laid out at one row per line: %s', async (_, line, isFixed) => {
+    daemon.reply('GET', '/v1/m/studio/git/diff', { json: { diff: `@@ -1 +1 @@\n${line}` } });
+    await open(url);
+    await screen.findByText(line);
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout !== undefined).toBe(isFixed);
   });
 
   test('a failed request still shows the file under the notice', async () => {

@@ -36,7 +36,7 @@ test('"Connect your computer" opens pairing; its camera page on the web has no c
   assert.ok(await page.getByRole('button', { name: 'Enter a pairing code' }).isVisible());
   await page.screenshot({ path: join(OUT, 'pair-home.png') });
   await page.getByRole('button', { name: 'Scan the pairing code' }).click();
-  await page.getByText('Point at the code from `orvane pair`.').waitFor();
+  await page.getByText('Point at the code from orvane pair.').waitFor();
   assert.ok(await page.getByRole('button', { name: 'Cancel' }).isVisible());
   assert.equal(await page.getByRole('button', { name: /Allow/ }).count(), 0);
   await page.screenshot({ path: join(OUT, 'pair-camera-web.png') });
@@ -61,7 +61,7 @@ test('pairing by address and token: a wrong token says so, the right one pairs a
     assert.notEqual(await pairButton.getAttribute('aria-disabled'), 'true');
     await page.screenshot({ path: join(OUT, 'pair-manual.png') });
     await pairButton.click();
-    await page.getByText('That token was not accepted. Check it with `orvane config token` on the computer.').waitFor();
+    await page.getByText('That token was not accepted. Check it with orvane config token on the computer.').waitFor();
     assert.equal(await page.getByLabel('Token').inputValue(), 'not-the-token');
     await page.screenshot({ path: join(OUT, 'pair-wrong-token.png') });
     // The daemon's 401 is the refusal itself; the browser logs it as a failed load, nothing else may show.

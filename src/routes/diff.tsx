@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { routeText } from '@/screens/folders';
-import { DiffScreen } from '@/screens/projects';
+import { Diff } from '@/screens/projects';
 
 export default function DiffRoute() {
   const p = useLocalSearchParams<{ serverId?: string; machine?: string; path?: string; file?: string }>();
-  return <DiffScreen serverId={routeText(p.serverId) ?? ''} machine={routeText(p.machine) ?? ''} path={routeText(p.path) ?? ''} file={routeText(p.file)} />;
+  return <Diff serverId={routeText(p.serverId) ?? ''} machine={routeText(p.machine) ?? ''} path={routeText(p.path) ?? ''} file={routeText(p.file)} />;
 }

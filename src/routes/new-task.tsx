@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { routeText } from '@/screens/folders';
-import { NewTaskScreen } from '@/screens/newTask';
+import { NewTask } from '@/screens/newTask';
 
 export default function NewTaskRoute() {
   const params = useLocalSearchParams<{ machine?: string; cwd?: string; kind?: string }>();
-  return <NewTaskScreen machine={routeText(params.machine)} cwd={routeText(params.cwd)} kind={routeText(params.kind)} />;
+  return <NewTask machine={routeText(params.machine)} cwd={routeText(params.cwd)} kind={routeText(params.kind)} />;
 }

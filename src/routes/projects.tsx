@@ -1,5 +1,5 @@
-import { ProjectsScreen } from '@/screens/projects';
+import { Projects } from '@/screens/projects';
 
 export default function ProjectsRoute() {
-  return <ProjectsScreen />;
+  return <Projects />;
 }

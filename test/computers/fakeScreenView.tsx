@@ -13,11 +13,18 @@ type Props = {
   ref?: Ref<unknown>;
 };
 
-export const fakeView: { calls: unknown[][]; props: Props | null } = { calls: [], props: null };
+/** `failing`: every call is recorded, then rejects, as a native call that fails. */
+export const fakeView: { calls: unknown[][]; props: Props | null; failing: boolean } = { calls: [], props: null, failing: false };
 
 export function resetFakeView(): void {
   fakeView.calls = [];
   fakeView.props = null;
+  fakeView.failing = false;
+}
+
+async function record(call: unknown[]): Promise<void> {
+  fakeView.calls.push(call);
+  if (fakeView.failing) throw new Error('The view is gone.');
 }
 
 export function FakeScreenView({ ref, ...props }: Props) {
@@ -28,10 +35,10 @@ export function FakeScreenView({ ref, ...props }: Props) {
     };
   });
   useImperativeHandle(ref, () => ({
-    key: async (code: number, modifiers: number) => void fakeView.calls.push(['key', code, modifiers]),
-    keyboard: async (show: boolean) => void fakeView.calls.push(['keyboard', show]),
-    app: async (pid: number) => void fakeView.calls.push(['app', pid]),
-    text: async (text: string) => void fakeView.calls.push(['text', text]),
+    key: (code: number, modifiers: number) => record(['key', code, modifiers]),
+    keyboard: (show: boolean) => record(['keyboard', show]),
+    app: (pid: number) => record(['app', pid]),
+    text: (text: string) => record(['text', text]),
     stats: async () => ({ pictures: 0, lost: 0, repaired: 0, roundTrip: 0 }),
   }));
   return <View testID="fake-screen-view" />;

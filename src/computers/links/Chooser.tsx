@@ -93,7 +93,8 @@ export function Chooser({ online, kinds, computer, pick, preview, step, onComput
             </>
           ) : (
             <Button
-              title={isOpening ? 'Opening…' : `Open on ${name}`}
+              title={`Open on ${name}`}
+              busyTitle="Opening…"
               loading={isOpening}
               disabled={!pick.selected}
               onPress={() => onImport()}

@@ -95,6 +95,16 @@ test.each([
   unmount();
 });
 
+test('while it opens, the button shows "Opening…" beside its spinner', async () => {
+  daemon.fault({ method: 'POST', path: /\/shares\/import$/, kind: 'hang' });
+  const { unmount } = await show();
+  await pressOpen();
+  expect(await screen.findByText('Opening…')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Opening…' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+  expect(screen.getByTestId('button-spinner')).toBeTruthy();
+  unmount();
+});
+
 test('a silent service is given up after 10 s', async () => {
   service.answer = { status: 500, body: '{}' };
   const { unmount } = await show();

@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { scanner } from '@/platform/camera';
 import { appSettings } from '@/platform/settings';
 import { Button } from '@/ui/kit/Button';
-import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
+import { Said } from '@/ui/trouble/Said';
 
 import type { Pairing } from './usePairing';
 
@@ -24,8 +25,8 @@ export function CameraPage({ pairing }: { pairing: Pairing }) {
       <View style={[styles.frame, { borderColor: t.line, backgroundColor: t.surface }]}>
         {QrCamera && isGranted ? <QrCamera onCode={pairing.onCode} style={StyleSheet.absoluteFill} /> : null}
       </View>
-      <Text tone="secondary" style={styles.centred}>Point at the code from `orvane pair`.</Text>
-      {message ? <Text tone="danger" style={styles.centred}>{message}</Text> : null}
+      <Said text="Point at the code from `orvane pair`." color={t.secondary} size={typeRoles.body.fontSize} style={styles.centred} />
+      {message ? <Said text={message} color={t.danger} size={typeRoles.body.fontSize} style={styles.centred} /> : null}
       <View style={styles.actions}>
         {needsAllow ? (
           permission.canAskAgain ? (

@@ -10,6 +10,7 @@ import { Text } from '@/ui/kit/Text';
 import { codeFont, radii, space } from '@/ui/theme/palettes';
 import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
+import { Said } from '@/ui/trouble/Said';
 
 import { fieldColours, fieldStyles } from './fieldStyle';
 import { isValidCode, type Pairing } from './usePairing';
@@ -27,10 +28,13 @@ export function PairForm({ pairing }: { pairing: Pairing }) {
         <Text accessibilityRole="header" variant="display" weight="semibold" style={styles.headline}>
           {'Your computer,\na little closer.'}
         </Text>
-        <Text tone="secondary" style={styles.lines}>
-          Run `orvane pair` on your computer and scan the code it shows, or run `orvane pair --code` and type the short code it prints.
-        </Text>
-        {message ? <ErrorNotice message={message} /> : null}
+        <Said
+          text="Run `orvane pair` on your computer and scan the code it shows, or run `orvane pair --code` and type the short code it prints."
+          color={t.secondary}
+          size={typeRoles.body.fontSize}
+          style={styles.lines}
+        />
+        {message ? <ErrorNotice message={message} commands /> : null}
         {page === 'home' ? (
           <View style={styles.group}>
             <Button title="Scan the pairing code" icon="qr" onPress={() => void pairing.openCamera()} />
@@ -70,7 +74,7 @@ function CodeRoad({ pairing }: { pairing: Pairing }) {
         }}
         style={[fieldStyles.input, fieldColours(t), styles.code]}
       />
-      <Text variant="label" tone="muted" style={styles.hint}>Run `orvane pair --code` on the computer. A code works once, for 10 minutes.</Text>
+      <Said text="Run `orvane pair --code` on the computer. A code works once, for 10 minutes." color={t.muted} size={typeRoles.label.fontSize} style={styles.hint} />
       <Button title="Pair computer" icon="link" disabled={!isValid} onPress={() => void pairing.connectWithCode()} />
       {isRelayShown ? (
         <View style={styles.field}>
@@ -114,7 +118,7 @@ function ManualRoad({ pairing }: { pairing: Pairing }) {
           autoCorrect={false}
           style={[fieldStyles.input, fieldColours(t), { fontFamily: codeFont }]}
         />
-        <Text variant="label" tone="muted" style={styles.hint}>Shown by `orvane pair` on your computer.</Text>
+        <Said text="Shown by `orvane pair` on your computer." color={t.muted} size={typeRoles.label.fontSize} style={styles.hint} />
       </View>
       <View style={styles.field}>
         <Label>Token</Label>
@@ -122,7 +126,7 @@ function ManualRoad({ pairing }: { pairing: Pairing }) {
           accessibilityLabel="Token"
           value={token}
           onChangeText={pairing.set.setToken}
-          placeholder="From `orvane config token`"
+          placeholder="From orvane config token"
           placeholderTextColor={t.muted}
           secureTextEntry
           autoCapitalize="none"

@@ -7,6 +7,8 @@ import { startRelay, type RelayComputer, type TestRelay } from '@test/peers/rela
 import { pass, settled } from '@test/peers/time';
 import { offerRoute, screen, showPair } from '@test/computers/showPair';
 import { cameraDouble } from '@test/platform/camera';
+import { styleOf } from '@test/ui/style';
+import { codeFont } from '@/ui/theme/palettes';
 
 import { clearAttemptsForTest } from './attempts';
 import { doneLine } from './DonePage';
@@ -127,7 +129,7 @@ test('a 401 on a link ends the attempt with the code sentence: no further addres
   const { store, unmount } = await showPair(
     offerRoute({ addresses: [daemon.url, second.url], token: 'wrong', machine_id: computer.machineId, relay: relay.endpoint }),
   );
-  expect(await screen.findByText('That pairing code was not accepted. Show a new one with `orvane pair` on the computer.')).toBeTruthy();
+  expect(await screen.findByText('That pairing code was not accepted. Show a new one with orvane pair on the computer.')).toBeTruthy();
   expect(second.log).toHaveLength(0);
   expect(relay.frames).toHaveLength(0);
   expect(store().servers).toEqual([]);
@@ -177,7 +179,7 @@ test('the address form: enabled only with both fields, a wrong token shows the t
   expect(screen.getByRole('button', { name: 'Pair computer' }).props.accessibilityState.disabled).toBe(true);
   fireEvent.changeText(screen.getByLabelText('Token'), 'wrong');
   fireEvent.press(screen.getByRole('button', { name: 'Pair computer' }));
-  expect(await screen.findByText('That token was not accepted. Check it with `orvane config token` on the computer.')).toBeTruthy();
+  expect(await screen.findByText('That token was not accepted. Check it with orvane config token on the computer.')).toBeTruthy();
   expect(screen.getByLabelText('Computer address').props.value).toBe(daemon.url);
   expect(screen.getByLabelText('Token').props.value).toBe('wrong');
   fireEvent.changeText(screen.getByLabelText('Token'), 'test-token');
@@ -189,15 +191,43 @@ test('the address form: enabled only with both fields, a wrong token shows the t
 
 test('a failed link of the address-and-token form shows the form with empty fields under the failure', async () => {
   const { unmount } = await showPair(`/pair?url=${encodeURIComponent(daemon.url)}&token=wrong&name=studio`);
-  expect(await screen.findByText('That pairing code was not accepted. Show a new one with `orvane pair` on the computer.')).toBeTruthy();
+  expect(await screen.findByText('That pairing code was not accepted. Show a new one with orvane pair on the computer.')).toBeTruthy();
   expect(screen.getByLabelText('Computer address').props.value).toBe('');
   expect(screen.getByLabelText('Token').props.value).toBe('');
   unmount();
 });
 
+/** Every text drawn: none shows a backtick, and each command is in the code font. */
+function expectCommandsInCodeFont(commands: string[]) {
+  expect(screen.queryAllByText(/`/)).toEqual([]);
+  for (const command of commands) {
+    for (const span of screen.getAllByText(command)) expect(styleOf(span).fontFamily).toBe(codeFont);
+  }
+}
+
+test.each([
+  ['home', '/pair', '', ['orvane pair', 'orvane pair --code']],
+  ['code', '/pair', 'Enter a pairing code', ['orvane pair', 'orvane pair --code']],
+  ['address', '/pair?manual=1', '', ['orvane pair']],
+  ['camera', '/pair', 'Scan the pairing code', ['orvane pair']],
+])('the %s page draws its commands in the code font, without backticks', async (_name, route, press, commands) => {
+  const { unmount } = await showPair(route);
+  if (press) fireEvent.press(await screen.findByRole('button', { name: press }));
+  await settled(() => screen.queryAllByText(commands[0]).length > 0, 'the page');
+  expectCommandsInCodeFont(commands);
+  unmount();
+});
+
+test('the refusal of a link draws its command in the code font, without backticks', async () => {
+  const { unmount } = await showPair(`/pair?url=${encodeURIComponent(daemon.url)}&token=wrong&name=studio`);
+  await screen.findByText('That pairing code was not accepted. Show a new one with orvane pair on the computer.');
+  expectCommandsInCodeFont(['orvane pair']);
+  unmount();
+});
+
 async function openCamera() {
   fireEvent.press(await screen.findByRole('button', { name: 'Scan the pairing code' }));
-  await screen.findByText('Point at the code from `orvane pair`.');
+  await screen.findByText('Point at the code from orvane pair.');
 }
 
 test('scanning: other text is not a code and scanning goes on; a second link while one pairs is ignored', async () => {

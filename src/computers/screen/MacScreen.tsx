@@ -39,6 +39,11 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/** A call on the view; a native call that fails changes nothing the screen shows, so it is dropped. */
+function drop(call: Promise<unknown> | undefined): void {
+  call?.catch(() => undefined);
+}
+
 /** A Mac's screen on the phone, with its toolbar, key bar and app strip; the demo's desktop stands in for the demo. */
 export function MacScreen({ machine, serverId: routeServerId }: { machine: string; serverId?: string }) {
   const hasView = NativeScreen !== null;
@@ -61,14 +66,23 @@ export function MacScreen({ machine, serverId: routeServerId }: { machine: strin
   const onKey = (bar: BarKey) => {
     const next = pressBarKey(bar, held);
     setHeld(next.held);
-    if (next.send) void handle.current?.key(next.send.code, next.send.modifiers);
+    if (next.send) drop(handle.current?.key(next.send.code, next.send.modifiers));
   };
   const onApp = (app: ShowApp) => {
-    void handle.current?.app(app.pid);
+    drop(handle.current?.app(app.pid));
     markFront(app.bundle);
   };
 
   const drawn = session !== null && notice === null;
+  // A view that goes takes the phone keyboard and the held keys with it; the next one starts afresh.
+  const [wasDrawn, setWasDrawn] = useState(drawn);
+  if (wasDrawn !== drawn) {
+    setWasDrawn(drawn);
+    if (!drawn) {
+      setKeyboardShown(false);
+      setHeld(0);
+    }
+  }
   let view = null;
   if (drawn && inDemo) {
     view = (
@@ -78,7 +92,7 @@ export function MacScreen({ machine, serverId: routeServerId }: { machine: strin
         mode={mode}
         onKeyboard={onKeyboard}
         onState={({ nativeEvent }) => onViewState(nativeEvent.state, false)}
-        onTyping={() => void handle.current?.keyboard(true)}
+        onTyping={() => drop(handle.current?.keyboard(true))}
         onFront={markFront}
       />
     );
@@ -92,7 +106,7 @@ export function MacScreen({ machine, serverId: routeServerId }: { machine: strin
         held={held}
         onState={({ nativeEvent }) => onViewState(nativeEvent.state, true)}
         onTyping={({ nativeEvent }) => {
-          if (nativeEvent.typing) void handle.current?.keyboard(true);
+          if (nativeEvent.typing) drop(handle.current?.keyboard(true));
         }}
         onKeyboard={onKeyboard}
       />
@@ -106,11 +120,11 @@ export function MacScreen({ machine, serverId: routeServerId }: { machine: strin
       {fewer ? null : (
         <>
           <Round icon="touch" label={TOUCH_LABEL[mode]} selected={mode === 'direct'} onPress={() => setPrefs({ screenMode: mode === 'direct' ? 'trackpad' : 'direct' })} />
-          <Round icon="search" label="Spotlight" onPress={() => void handle.current?.key(SPOTLIGHT.code, SPOTLIGHT.modifiers)} />
-          <Round icon="tasks" label="Mission Control" onPress={() => void handle.current?.key(MISSION_CONTROL.code, MISSION_CONTROL.modifiers)} />
+          <Round icon="search" label="Spotlight" onPress={() => drop(handle.current?.key(SPOTLIGHT.code, SPOTLIGHT.modifiers))} />
+          <Round icon="tasks" label="Mission Control" onPress={() => drop(handle.current?.key(MISSION_CONTROL.code, MISSION_CONTROL.modifiers))} />
         </>
       )}
-      <Round icon="keyboard" label="Keyboard" selected={keyboardShown} onPress={() => void handle.current?.keyboard(!keyboardShown)} />
+      <Round icon="keyboard" label="Keyboard" selected={keyboardShown} onPress={() => drop(handle.current?.keyboard(!keyboardShown))} />
     </View>
   );
 

@@ -36,7 +36,7 @@ export function Overlay({ machine, model, hasView }: { machine: string; model: M
   if (!message) {
     const line = screenState === 'quiet' ? 'The connection dropped. Trying again…' : screenState === 'connected' ? 'Getting the picture…' : `Opening ${machine}…`;
     return (
-      <View style={styles.cover} pointerEvents="box-none">
+      <View testID="screen-overlay" style={styles.cover} pointerEvents="none">
         <ActivityIndicator color={dark.soft} />
         <Text style={[styles.line, { color: dark.soft }]}>{line}</Text>
       </View>
@@ -47,17 +47,20 @@ export function Overlay({ machine, model, hasView }: { machine: string; model: M
   const text = notice?.text ?? (error || 'Another phone opened it, or the Mac ended it.');
   const lookOffer = setupNeeded && status?.see === true && !status.control;
   return (
-    <View style={styles.cover} pointerEvents="box-none">
-      <View style={styles.card}>
-        <Text variant="title" weight="semibold" accessibilityRole="header" style={[styles.centred, { color: dark.ink }]}>
-          {title}
-        </Text>
-        <Text style={[styles.centred, styles.text, { color: dark.soft }]}>{text}</Text>
-        {setupNeeded && boot?.steps ? (
-          <View style={styles.steps}>
-            <SetupSteps steps={boot.steps} ink={dark.ink} soft={dark.soft} line={dark.soft} done={dark.done} />
-          </View>
-        ) : null}
+    <View testID="screen-overlay" style={styles.cover} pointerEvents="box-none">
+      <View style={styles.card} pointerEvents="box-none">
+        {/* Only the pills take touches; elsewhere they reach the picture. */}
+        <View style={styles.words} pointerEvents="none">
+          <Text variant="title" weight="semibold" accessibilityRole="header" style={[styles.centred, { color: dark.ink }]}>
+            {title}
+          </Text>
+          <Text style={[styles.centred, styles.text, { color: dark.soft }]}>{text}</Text>
+          {setupNeeded && boot?.steps ? (
+            <View style={styles.steps}>
+              <SetupSteps steps={boot.steps} ink={dark.ink} soft={dark.soft} line={dark.soft} done={dark.done} />
+            </View>
+          ) : null}
+        </View>
         {notice?.button ? <Pill title={notice.button} primary onPress={model.setUp} /> : null}
         {lookOffer ? <Pill title="Look without control" onPress={model.lookWithoutControl} /> : null}
         {hasView && !setupNeeded ? <Pill title="Try again" onPress={model.open} /> : null}
@@ -69,6 +72,7 @@ export function Overlay({ machine, model, hasView }: { machine: string; model: M
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: space[6], gap: space[3] },
   card: { maxWidth: 420, alignItems: 'center', gap: space[3] },
+  words: { alignSelf: 'stretch', alignItems: 'center', gap: space[3] },
   centred: { textAlign: 'center' },
   text: { lineHeight: 21 },
   line: { textAlign: 'center' },

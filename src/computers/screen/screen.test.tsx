@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { PairedServer } from '@/core/types';
@@ -157,6 +158,68 @@ test('"ended" drops the view and offers to open again; "failed" keeps it under t
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByTestId('fake-screen-view')).toBeTruthy();
   expect(daemon.requests(/\/show\/open$/, 'POST')).toHaveLength(2);
+  unmount();
+});
+
+test('a view that goes takes the keyboard and the held keys: the next view shows the app strip', async () => {
+  const { unmount } = await showing();
+  act(() => fire('onKeyboard', { shown: true }));
+  fireEvent.press(screen.getByRole('button', { name: 'Shift' }));
+  expect(fakeView.props?.held).toBe(2);
+  act(() => fire('onState', { state: 'ended' }));
+  await waitFor(() => expect(screen.queryByTestId('fake-screen-view')).toBeNull());
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByTestId('fake-screen-view');
+  act(() => fire('onState', { state: 'showing' }));
+  expect(await screen.findByRole('button', { name: 'Show Finder' })).toBeTruthy();
+  expect(fakeView.props?.held).toBe(0);
+  fakeView.calls = [];
+  fireEvent.press(screen.getByRole('button', { name: 'Keyboard' }));
+  expect(fakeView.calls).toEqual([['keyboard', true]]);
+  unmount();
+});
+
+test('calls the view turns down leave no unhandled rejection', async () => {
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    const { unmount } = await showing();
+    fakeView.failing = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Spotlight' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Keyboard' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show Finder' }));
+    act(() => fire('onTyping', { typing: true }));
+    act(() => fire('onKeyboard', { shown: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Escape' }));
+    expect(fakeView.calls.map((call) => call[0])).toEqual(['key', 'keyboard', 'app', 'keyboard', 'key']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(unhandled).not.toHaveBeenCalled();
+    unmount();
+  } finally {
+    process.off('unhandledRejection', unhandled);
+  }
+});
+
+/** Host views of the overlay that take touches, other than its buttons and what they hold. */
+function touchTakers(node: ReactTestInstance, underButton = false): string[] {
+  if (typeof node.type === 'string') {
+    const events = node.props.pointerEvents as string | undefined;
+    if (events === 'none') return [];
+    if (node.props.accessibilityRole === 'button') underButton = true;
+    else if (!underButton && events !== 'box-none') return [`${node.type} ${node.props.testID ?? node.props.children ?? ''}`];
+  }
+  return node.children.flatMap((child) => (typeof child === 'string' ? [] : touchTakers(child, underButton)));
+}
+
+test.each([
+  ['the message card', { supported: false }],
+  ['the spinner and its line', {}],
+])('touches pass through %s wherever it has no control', async (_name, status) => {
+  showReplies(status);
+  daemon.fault({ method: 'POST', path: /\/show\/open$/, kind: 'hang' });
+  const { unmount } = await open();
+  const cover = await screen.findByTestId('screen-overlay');
+  expect(touchTakers(cover)).toEqual([]);
   unmount();
 });
 

@@ -93,8 +93,8 @@ export function useMacScreen(machine: string, routeServerId: string | undefined,
         .daemonInfo(machine)
         .then((info) => {
           if (!live) return;
-          const reply = info.boot;
-          if (phoneFailed.current && !reply.asking && !reply.failed) setBoot({ ...reply, failed: phoneFailed.current });
+          const reply = info.boot ?? null;
+          if (reply && phoneFailed.current && !reply.asking && !reply.failed) setBoot({ ...reply, failed: phoneFailed.current });
           else {
             phoneFailed.current = '';
             setBoot(reply);

@@ -1,5 +1,5 @@
 // A computer's daemon: its own state, updates, forwards, agent kinds, new agents, terminals and voice.
-import { listOf, optFlag, optListOf, optText, orEmpty, readFlag, readNumber, readText, readTexts, row, shape } from './guards';
+import { listOf, optFlag, optListOf, optText, readFlag, readNumber, readText, readTexts, row, shape } from './guards';
 
 export type SetupStep = { id: 'see' | 'control' | 'boot' | (string & {}); done: boolean };
 
@@ -23,7 +23,8 @@ export type DaemonInfo = {
   started_at: string;
   /** The computer can show its screen to the phone. */
   screen: boolean;
-  boot: BootState;
+  /** Absent from daemons older than the setup steps: then there is nothing to set up. */
+  boot?: BootState;
 };
 
 export type UpdateStatus = {
@@ -100,9 +101,13 @@ export type TranscribeReply = { text: string };
 
 const readSetupStep = shape<SetupStep>({ id: readText, done: readFlag });
 
-const readBoot = orEmpty(
-  shape<BootState>({ starts: readFlag, steps: optListOf(readSetupStep), command: optText, asking: readFlag, failed: optText }),
-);
+const readBoot = shape<BootState>({
+  starts: readFlag,
+  steps: optListOf(readSetupStep),
+  command: optText,
+  asking: readFlag,
+  failed: optText,
+});
 
 export const readDaemonInfo = shape<DaemonInfo>({
   build: readText,

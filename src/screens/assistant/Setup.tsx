@@ -97,7 +97,7 @@ export function Setup({ candidates, error, onDone, onError }: SetupProps) {
         <Choice label="Never ask" detail="Every action runs without a check" selected={mode === 'skip'} onPress={() => setMode('skip')} />
       </View>
       {error ? <ErrorNotice message={error} /> : null}
-      <Button title={isRunning ? 'Starting Orvane…' : 'Start Orvane'} loading={isRunning} disabled={isRunning || !chosen} onPress={() => void start()} />
+      <Button title="Start Orvane" busyTitle="Starting Orvane…" loading={isRunning} disabled={isRunning || !chosen} onPress={() => void start()} />
     </Page>
   );
 }

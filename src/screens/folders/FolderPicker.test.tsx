@@ -2,14 +2,14 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NewTaskScreen } from '@/screens/newTask';
+import { NewTask } from '@/screens/newTask';
 import { pairedTo, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
 
 /** The route as the app has it: its parameters handed to the screen. */
 function NewTaskRoute() {
   const p = useLocalSearchParams<{ machine?: string; cwd?: string; kind?: string }>();
-  return <NewTaskScreen machine={p.machine} cwd={p.cwd} kind={p.kind} />;
+  return <NewTask machine={p.machine} cwd={p.cwd} kind={p.kind} />;
 }
 
 const ROUTES = { _layout: () => <Stack />, index: () => <Text>Home</Text>, 'new-task': NewTaskRoute };

@@ -157,3 +157,11 @@ test('detail lines', () => {
   expect(detailOf({ path: '/home/dev/web', name: 'web', why: 'project', git: true, hits: [], score: 0 })).toBe('~/web · git');
   expect(detailOf({ path: '/srv', name: 'srv', why: 'running', hits: [], score: 0 })).toBe('/srv');
 });
+
+test.each([
+  ['a project without a name', [project({ path: '/' })], []],
+  ['a running folder', [], ['/']],
+])('the folder "/" as %s is named by its path', (_, projects, running) => {
+  const [row] = gatherCandidates(projects, running, undefined);
+  expect(row.row).toMatchObject({ path: '/', name: '/' });
+});

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/kit/Button';
-import { haptic } from '@/ui/kit/haptic';
 import { Text } from '@/ui/kit/Text';
 import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
@@ -12,19 +11,16 @@ export const USAGE_TEXT = 'Shares which features you use. Never your conversatio
 /** The one-time question about sharing anonymous usage counts. */
 export function UsageCard({ onAnswer }: { onAnswer: (answer: boolean) => void }) {
   const t = useTheme();
-  const answer = (value: boolean) => {
-    haptic();
-    onAnswer(value);
-  };
   return (
     <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
       <Text accessibilityRole="header" variant="headline" weight="medium">
         Help improve Orvane?
       </Text>
       <Text variant="bodySmall" tone="secondary" style={styles.body}>{`${USAGE_TEXT} You can change this in Settings.`}</Text>
+      {/* The button gives the press its haptic. */}
       <View style={styles.buttons}>
-        <Button title="Share" onPress={() => answer(true)} />
-        <Button title="Don’t share" secondary onPress={() => answer(false)} />
+        <Button title="Share" onPress={() => onAnswer(true)} />
+        <Button title="Don’t share" secondary onPress={() => onAnswer(false)} />
       </View>
     </View>
   );

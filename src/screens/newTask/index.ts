@@ -1,1 +1,1 @@
-export { NewTaskScreen, type NewTaskProps } from './NewTaskScreen';
+export { NewTask, type NewTaskProps } from './NewTask';

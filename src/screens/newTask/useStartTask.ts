@@ -1,5 +1,6 @@
 // "Start task": count it, ask the computer, then open the new conversation once this sheet is gone.
 import { router, useNavigation } from 'expo-router';
+import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SpawnRequest } from '@/core/wire';
@@ -39,6 +40,7 @@ export function useStartTask(): StartTask {
   const [starting, setStarting] = useState(false);
   const [error, setError] = useState('');
   const busy = useRef(false);
+  const isLeaving = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -47,10 +49,17 @@ export function useStartTask(): StartTask {
     [],
   );
 
+  // Neither Back nor a gesture leaves while a start runs: its outcome is shown here. Only the start's
+  // own dismissal goes through, before the screen has redrawn as no longer starting.
+  usePreventRemove(starting, ({ data }) => {
+    if (isLeaving.current) navigation.dispatch(data.action);
+  });
+
   // A push made while the modal is still in the stack lands inside it; wait for the dismissal.
   const openAfterClosing = useCallback(
     (key: string) => {
       const href = { pathname: '/agent/[key]', params: { key } } as const;
+      isLeaving.current = true;
       if (!router.canDismiss()) {
         router.push(href);
         return;

@@ -11,7 +11,7 @@ import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
-import { fileBlocks } from './codeLines';
+import { fileBlocks, type FileBlock } from './codeLines';
 import { useCodeText } from './codeStyle';
 import { CodeScroller } from './CodeScroller';
 import { folderTitle } from './ProjectScreen';
@@ -40,7 +40,7 @@ export function FileScreen({ serverId, machine, path = '' }: FileProps) {
     body = <EmptyState icon="files" title="Not a text file" detail="This file can't be shown here. Open it on the computer." />;
   } else if (content) {
     body = (
-      <CodeScroller<string>
+      <CodeScroller<FileBlock>
         data={rows.blocks}
         width={code.width}
         header={
@@ -52,7 +52,7 @@ export function FileScreen({ serverId, machine, path = '' }: FileProps) {
         }
         renderItem={({ item }) => (
           <Text selectable scaled style={[code.text, styles.block]}>
-            {item}
+            {item.text}
           </Text>
         )}
       />

@@ -1,6 +1,6 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 
 import { share } from '@/platform/share';
 import { askState, resetAskForTest } from '@/ui/ask/ask';
@@ -10,7 +10,7 @@ import { pairedTo, sampleAgent, sampleMachine, samplePast, startDaemon, type Tes
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
 import { styleOf } from '@test/ui/style';
 
-import { DiffScreen } from './DiffScreen';
+import { Diff } from './Diff';
 import { FileScreen } from './FileScreen';
 import { ProjectScreen } from './ProjectScreen';
 
@@ -19,7 +19,7 @@ jest.mock('@/platform/share', () => ({ share: { text: jest.fn(async () => undefi
 // The routes as the app has them: their parameters handed to the screens.
 type Params = { serverId: string; machine: string; path: string; tab?: string; file?: string };
 const ProjectRoute = () => <ProjectScreen {...useLocalSearchParams<Params>()} />;
-const DiffRoute = () => <DiffScreen {...useLocalSearchParams<Params>()} />;
+const DiffRoute = () => <Diff {...useLocalSearchParams<Params>()} />;
 const FileRoute = () => <FileScreen {...useLocalSearchParams<Params>()} />;
 
 function Shown({ name }: { name: string }) {
@@ -210,6 +210,16 @@ describe('diff', () => {
     expect(screen.getAllByText(/^\+line \d+$/).length).toBeLessThan(200);
   });
 
+  test.each([
+    ['short lines', '+short', true],
+    ['a line that wraps', `+${'x'.repeat(1500)}`, false],
+  ])('a diff of %s is laid out at one row per line: %s', async (_, line, isFixed) => {
+    daemon.reply('GET', '/v1/m/studio/git/diff', { json: { diff: `@@ -1 +1 @@\n${line}` } });
+    await open(url);
+    await screen.findByText(line);
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout !== undefined).toBe(isFixed);
+  });
+
   test('a failed request still shows the file under the notice', async () => {
     daemon.fault({ path: '/v1/m/studio/git/diff', kind: 'refuse', status: 500, error: 'git diff failed.' });
     await open(url);
@@ -246,4 +256,13 @@ test.each([
   expect(menu?.actions.map((a) => a.title)).toEqual(offered);
   act(() => menu?.actions.find((a) => a.title === 'Send a link to it')?.run());
   await waitFor(() => expect(share.link).toHaveBeenCalledWith('web on studio, in Orvane:', expect.stringMatching(/^https:\/\//)));
+});
+
+test('sharing a project of a computer that is not paired says so and throws nothing', async () => {
+  await open(`/project?serverId=gone&machine=studio&path=${encodeURIComponent(WEB)}&tab=agents`);
+  const button = await screen.findByRole('button', { name: 'Share this project' });
+  const before = screen.queryAllByText('This machine is not paired.').length;
+  expect(() => fireEvent.press(button)).not.toThrow();
+  expect(await screen.findAllByText('This machine is not paired.')).toHaveLength(before + 1);
+  expect(askState().menu).toBeFalsy();
 });

@@ -3,9 +3,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { copyable, shareProject } from '@/conversation';
+import { messageOf } from '@/core/api/errors';
 import { useStoreActions } from '@/core/store';
 import { shortPath } from '@/core/text';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
+import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { haptic } from '@/ui/kit/haptic';
 import { IconButton } from '@/ui/kit/IconButton';
 import { Text } from '@/ui/kit/Text';
@@ -32,11 +34,21 @@ export function ProjectScreen({ serverId, machine, path, tab }: ProjectProps) {
   const [selected, setSelected] = useState<string>(tab ?? 'agents');
   const { api } = useStoreActions();
   const { running, earlier } = useFolderAgents(machine, path);
+  const [shareMessage, setShareMessage] = useState('');
   const onShare = () => {
     haptic('select');
+    // A computer that is not paired (any more) has no client; a throw here would escape every boundary.
+    let client: ReturnType<typeof api>;
+    try {
+      client = api(serverId);
+    } catch (error) {
+      setShareMessage(messageOf(error));
+      return;
+    }
+    setShareMessage('');
     // A conversation that can be copied lets the sheet offer a copy of the project's conversations.
     const via = [...running, ...earlier].find(copyable);
-    shareProject({ machine, path, via }, api(serverId));
+    shareProject({ machine, path, via }, client);
   };
   const tabs: [ProjectTab, string][] = [
     ['agents', running.length > 0 ? `Agents · ${running.length}` : 'Agents'],
@@ -55,6 +67,7 @@ export function ProjectScreen({ serverId, machine, path, tab }: ProjectProps) {
       <Text variant="label" tone="muted" numberOfLines={1} style={styles.where}>
         {`${shortPath(path)} · ${machine}`}
       </Text>
+      {shareMessage ? <ErrorNotice message={shareMessage} /> : null}
       <View accessibilityRole="tablist" style={styles.tabs}>
         {tabs.map(([name, label]) => {
           const isOn = name === selected;

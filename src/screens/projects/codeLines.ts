@@ -17,8 +17,9 @@ function kindOf(line: string): DiffKind {
   return 'plain';
 }
 
-/** The diff's lines, without git's header lines among the first four; `columns` of the widest. */
-export function diffRows(diff: string): { lines: DiffLine[]; columns: number } {
+/** The diff's lines, without git's header lines among the first four; `columns` of the widest, and
+ * whether any line is wider than that bound and so wraps onto more than one row. */
+export function diffRows(diff: string): { lines: DiffLine[]; columns: number; wraps: boolean } {
   const all = diff.split('\n');
   const lines: DiffLine[] = [];
   let columns = 0;
@@ -29,29 +30,57 @@ export function diffRows(diff: string): { lines: DiffLine[]; columns: number } {
     // An empty line is one space, so that it keeps its height.
     lines.push({ text: text === '' ? ' ' : text, kind: kindOf(text) });
   }
-  return { lines, columns: Math.min(columns, MAX_COLUMNS) };
+  return { lines, columns: Math.min(columns, MAX_COLUMNS), wraps: columns > MAX_COLUMNS };
 }
+
+/** A block of the file screen; `isCut` when its last line goes on in the next block. */
+export type FileBlock = { text: string; isCut: boolean };
 
 const BLOCK_LINES = 100;
 const BLOCK_CHARS = 16384;
+// A line too long for one block is cut after whole wrapped rows, so the cut does not show.
+const CUT_CHARS = 16 * MAX_COLUMNS;
 
-/** The text cut into blocks of whole lines (at most 100 lines or about 16 K characters each). */
-export function fileBlocks(text: string): { blocks: string[]; columns: number } {
-  const blocks: string[] = [];
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/** The text cut into blocks of at most 100 lines and about 16 K characters; a longer line goes on
+ * across blocks. */
+export function fileBlocks(text: string): { blocks: FileBlock[]; columns: number } {
+  const blocks: FileBlock[] = [];
   let columns = 0;
+  // The current block's first character and its lines so far.
   let start = 0;
-  let lineStart = 0;
   let count = 0;
-  while (lineStart <= text.length) {
+  let lineStart = 0;
+  const flush = (end: number, isCut: boolean) => {
+    blocks.push({ text: text.slice(start, end), isCut });
+    count = 0;
+  };
+  for (;;) {
     let end = text.indexOf('\n', lineStart);
     if (end < 0) end = text.length;
     if (end - lineStart > columns) columns = end - lineStart;
+    if (count > 0 && end - start > BLOCK_CHARS) {
+      flush(lineStart - 1, false);
+      start = lineStart;
+    }
+    while (end - start > BLOCK_CHARS) {
+      let cut = start + CUT_CHARS;
+      // Never between the two halves of one character.
+      if (isHighSurrogate(text.charCodeAt(cut - 1))) cut -= 1;
+      flush(cut, true);
+      start = cut;
+    }
     count += 1;
-    const last = end >= text.length;
-    if (last || count >= BLOCK_LINES || end - start >= BLOCK_CHARS) {
-      blocks.push(text.slice(start, end));
+    if (end >= text.length) {
+      flush(end, false);
+      break;
+    }
+    if (count >= BLOCK_LINES) {
+      flush(end, false);
       start = end + 1;
-      count = 0;
     }
     lineStart = end + 1;
   }

@@ -24,17 +24,18 @@ export function pushNotice(output: string): string {
 
 export type LetterColour = 'secondary' | 'success' | 'danger';
 
-const LETTERS: Record<string, [string, LetterColour]> = {
+/** The one-letter mark of each change status, with the mark's colour. */
+export const gitStatusLetters: Readonly<Record<string, readonly [string, LetterColour]>> = Object.freeze({
   modified: ['M', 'secondary'],
   added: ['A', 'success'],
   deleted: ['D', 'danger'],
   renamed: ['R', 'secondary'],
   untracked: ['U', 'success'],
   conflicted: ['!', 'danger'],
-};
+});
 
-export function statusLetter(status: string): [string, LetterColour] {
-  return Object.prototype.hasOwnProperty.call(LETTERS, status) ? LETTERS[status] : ['?', 'secondary'];
+export function statusLetter(status: string): readonly [string, LetterColour] {
+  return Object.prototype.hasOwnProperty.call(gitStatusLetters, status) ? gitStatusLetters[status] : ['?', 'secondary'];
 }
 
 export function sizeText(bytes: number): string {

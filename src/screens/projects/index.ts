@@ -1,4 +1,4 @@
-export { DiffScreen, type DiffProps } from './DiffScreen';
+export { Diff, type DiffProps } from './Diff';
 export { FileScreen, type FileProps } from './FileScreen';
 export { ProjectScreen, type ProjectProps } from './ProjectScreen';
-export { ProjectsScreen } from './ProjectsScreen';
+export { Projects } from './Projects';

@@ -1,4 +1,4 @@
-import { diffRows, fileBlocks } from './codeLines';
+import { diffRows, fileBlocks, type FileBlock } from './codeLines';
 import { branchTail, commitNotice, joinPath, parentFolder, pushNotice, pushQuestion, shownFolder, sizeText, statusLetter } from './gitText';
 import { filterProjects, rowLabel, sortProjects, type ProjectRow } from './projectList';
 
@@ -110,18 +110,35 @@ describe('diff rows', () => {
   test('the widest line sets the columns, up to a bound', () => {
     expect(diffRows('ab\nabcd').columns).toBe(4);
     expect(diffRows('x'.repeat(5000)).columns).toBe(1000);
+    expect(diffRows(`+${'x'.repeat(999)}`).wraps).toBe(false);
+    expect(diffRows(`+${'x'.repeat(1000)}`).wraps).toBe(true);
   });
 });
+
+/** The text the blocks draw: a cut block runs on into the next one. */
+const whole = (blocks: FileBlock[]) => blocks.map((b) => b.text + (b.isCut ? '' : '\n')).join('').slice(0, -1);
 
 test('file blocks hold whole lines, at most 100 each, and give the text back whole', () => {
   const text = Array.from({ length: 250 }, (_, i) => `line ${i}`).join('\n');
   const { blocks, columns } = fileBlocks(text);
-  expect(blocks.map((b) => b.split('\n').length)).toEqual([100, 100, 50]);
-  expect(blocks.join('\n')).toBe(text);
+  expect(blocks.map((b) => b.text.split('\n').length)).toEqual([100, 100, 50]);
+  expect(whole(blocks)).toBe(text);
   expect(columns).toBe('line 249'.length);
   const long = `${'a'.repeat(20000)}\nb\n${'c'.repeat(10000)}\n${'d'.repeat(10000)}`;
-  expect(fileBlocks(long).blocks.join('\n')).toBe(long);
+  expect(whole(fileBlocks(long).blocks)).toBe(long);
   expect(fileBlocks(long).blocks.length).toBeGreaterThan(1);
-  expect(fileBlocks('').blocks).toEqual(['']);
-  expect(fileBlocks('a\n').blocks.join('\n')).toBe('a\n');
+  expect(fileBlocks('').blocks).toEqual([{ text: '', isCut: false }]);
+  expect(whole(fileBlocks('a\n').blocks)).toBe('a\n');
+});
+
+test.each([
+  ['one 20 000-character line', 'x'.repeat(20000)],
+  ['a minified bundle of 100 000', `head\n${'y'.repeat(100000)}\ntail`],
+  ['lines that add up', Array.from({ length: 90 }, () => 'z'.repeat(900)).join('\n')],
+  ['a cut that would split a character', `${'a'.repeat(15999)}${'😀'.repeat(3000)}`],
+])('%s gives blocks of at most about 16 K characters and the text back whole', (_, text) => {
+  const { blocks } = fileBlocks(text);
+  expect(Math.max(...blocks.map((b) => b.text.length))).toBeLessThanOrEqual(16384);
+  expect(whole(blocks)).toBe(text);
+  for (const b of blocks) expect(b.text).not.toMatch(/^[\udc00-\udfff]|[\ud800-\udbff]$/);
 });

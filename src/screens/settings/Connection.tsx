@@ -11,7 +11,9 @@ import { Text } from '@/ui/kit/Text';
 import { Icon } from '@/ui/icons/Icon';
 import { DeviceImage } from '@/ui/pictures/DeviceImage';
 import { radii, space } from '@/ui/theme/palettes';
+import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
+import { Said } from '@/ui/trouble/Said';
 
 /** Where the computer is reached, without the web scheme; relay-only computers say so. */
 export function whereText(url: string): string {
@@ -65,9 +67,7 @@ function ComputerRow({ server, isOpen, isConfirming, onToggle, onConfirm, onForg
               <Text variant="body" weight="medium">
                 Forget {server.name}?
               </Text>
-              <Text variant="label" tone="muted">
-                You can pair again with `orvane pair`. Agents keep running on your computers.
-              </Text>
+              <Said text="You can pair again with `orvane pair`. Agents keep running on your computers." color={t.muted} size={typeRoles.label.fontSize} />
               <Button title="Forget computer" danger loading={isForgetting} onPress={() => void forget()} />
               <Button title="Keep it" secondary onPress={() => onConfirm(false)} />
             </>

@@ -9,7 +9,7 @@ import { load, save } from '@/core/storage';
 import { DEFAULT_PREFS, PREFS_KEY, prefsNow, replacePrefs, type Prefs } from '@/shell/prefs/prefs';
 import { PrefsProvider } from '@/shell/prefs/PrefsProvider';
 import { INSTALL_ID_KEY, usageSettled } from '@/shell/usage/usage';
-import { lightPalette } from '@/ui/theme/palettes';
+import { codeFont, lightPalette } from '@/ui/theme/palettes';
 
 import { pairedTo, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { until } from '@test/store/timers';
@@ -120,6 +120,8 @@ describe('connection', () => {
     fireEvent.press(screen.getByText('studio'));
     fireEvent.press(screen.getByText('Forget this computer'));
     expect(screen.getByText('Forget studio?')).toBeTruthy();
+    expect(screen.getByText('You can pair again with orvane pair. Agents keep running on your computers.')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('orvane pair').props.style).fontFamily).toBe(codeFont);
     fireEvent.press(screen.getByText('homelab'));
     expect(screen.queryByText('Forget studio?')).toBeNull();
     expect(screen.getAllByText('Forget this computer')).toHaveLength(1);

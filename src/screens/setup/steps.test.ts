@@ -1,4 +1,4 @@
-import type { BootState } from '@/core/wire';
+import { readDaemonInfo, type BootState } from '@/core/wire';
 
 import { setupSteps, stepLabel } from './steps';
 
@@ -22,6 +22,12 @@ test.each<[string, BootState | undefined, boolean, string]>([
 ])('setupSteps: %s', (_, boot, hasScreenView, expected) => {
   const shown = setupSteps(boot, hasScreenView).map((s) => `${s.id}:${s.done ? 'done' : 'open'}`);
   expect(shown.join(' ')).toBe(expected);
+});
+
+test.each([null, 'yes', [], undefined])('a daemon reply whose boot is %p gives no steps', (boot) => {
+  const info = readDaemonInfo({ build: 'b', version: '1', started_at: 't', screen: false, boot });
+  expect(info?.boot).toBeUndefined();
+  expect(setupSteps(info?.boot, true)).toEqual([]);
 });
 
 test.each([

@@ -115,3 +115,16 @@ test('a failed ask shows why, the command, "Try again" and a copy; the next sche
   expect(screen.getByRole('button', { name: 'Set it up' })).toBeTruthy();
   unmount();
 });
+
+test.each([
+  ['no boot', {}],
+  ['a boot that is not a record', { boot: 'yes' }],
+])('a daemon that reports %s has nothing to set up: no card', async (_, over) => {
+  daemon.reply('GET', '/v1/m/studio/daemon', () => ({ json: { ...sampleDaemonInfo(), boot: undefined, ...over } }));
+  const { unmount } = await renderWithStore(<Cards />, { servers: [pairedTo(daemon)] });
+  await settled(() => reads() >= 1, 'the read');
+  await pass(0);
+  expect(shows('Start Orvane with studio')).toBe(false);
+  expect(screen.queryByRole('button', { name: 'Set it up' })).toBeNull();
+  unmount();
+});

@@ -76,7 +76,7 @@ export function useBoot(): BootResult {
             if (!isCurrent) return;
             const keepsMarks = ask.running > 0 || ask.epoch !== began;
             setInfo((prev) => {
-              const boot = keepsMarks && prev[m.name]?.boot ? { ...reply.boot, asking: prev[m.name].boot?.asking ?? false, failed: prev[m.name].boot?.failed } : reply.boot;
+              const boot = keepsMarks && reply.boot && prev[m.name]?.boot ? { ...reply.boot, asking: prev[m.name].boot?.asking ?? false, failed: prev[m.name].boot?.failed } : reply.boot;
               return { ...prev, [m.name]: { boot, screen: reply.screen } };
             });
           },

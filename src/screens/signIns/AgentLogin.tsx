@@ -12,7 +12,7 @@ import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
-import { FlowCard } from './FlowCard';
+import { FlowCard, type FlowUpdate } from './FlowCard';
 import { isRunning, loginDot, loginSummary } from './loginView';
 
 export type AgentLoginProps = {
@@ -44,9 +44,14 @@ export function AgentLogin({ status, first, open, onToggle, start, poll, send, c
     latest.current = { poll, onDone };
   }, [poll, onDone]);
 
-  const setFlow = useCallback((next: LoginFlow | undefined) => {
+  const setFlow = useCallback((next: FlowUpdate) => {
     setCount.current += 1;
-    setFlowState(next);
+    setFlowState((current) => {
+      const value = typeof next === 'function' ? next(current) : next;
+      // A late answer for a finished sign-in cannot reopen it.
+      if (current?.state === 'done' && value?.id === current.id && value.state !== 'done') return current;
+      return value;
+    });
   }, []);
 
   useEffect(() => {

@@ -14,14 +14,17 @@ import { codeFont, radii, space } from '@/ui/theme/palettes';
 import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
-import { flowOrNone, inputKind, isWebPage } from './loginView';
+import { flowOrNone, inputKind, isRunning, isWebPage } from './loginView';
+
+/** A new flow, none, or a change worked out from the flow the row holds by then. */
+export type FlowUpdate = LoginFlow | undefined | ((current: LoginFlow | undefined) => LoginFlow | undefined);
 
 export type FlowCardProps = {
   flow: LoginFlow;
   send: (id: string, text: string) => Promise<LoginFlow | undefined>;
   cancel: (id: string) => Promise<LoginFlow | undefined>;
   /** Replaces the row's flow; none clears it. */
-  setFlow: (flow: LoginFlow | undefined) => void;
+  setFlow: (update: FlowUpdate) => void;
   onAgain: () => void;
 };
 
@@ -58,11 +61,13 @@ export function FlowCard({ flow, send, cancel, setFlow, onAgain }: FlowCardProps
     if (!trimmed || isSending) return;
     setSending(true);
     try {
+      // A poll may have moved the flow on (even to done) while the text was on its way.
       const reply = await send(flow.id, trimmed);
-      setFlow(flowOrNone(reply) ?? { ...flow, error: undefined });
+      setFlow(flowOrNone(reply) ?? ((current) => (isRunning(current) ? { ...current, error: undefined } : current)));
       setText('');
     } catch (error) {
-      setFlow({ ...flow, error: messageOf(error) });
+      const message = messageOf(error);
+      setFlow((current) => (isRunning(current) ? { ...current, error: message } : current));
     } finally {
       setSending(false);
     }

@@ -146,3 +146,34 @@ test('a cancel answered without a state clears the flow; a failed start shows wh
   expect(screen.getByRole('button', { name: 'Sign in with Google' }).props.accessibilityState.disabled).toBe(false);
   unmount();
 });
+
+test('a code answered 409 after a poll said done keeps the sign-in done, with one reload', async () => {
+  polls.push({ id: 'f1', state: 'done', name: 'Gemini CLI' }, { id: 'f1', state: 'done', name: 'Gemini CLI' });
+  daemon.fault({ method: 'POST', path: '/v1/m/studio/logins/f1/input', kind: 'delay', ms: 3_000 });
+  daemon.reply('POST', '/v1/m/studio/logins/f1/input', () => ({ status: 409, json: { error: 'The sign-in has ended.' } }));
+  const { unmount } = await startFlow({ input: 'code' });
+  fireEvent.changeText(screen.getByLabelText('Paste the code from the sign-in page'), '4411');
+  fireEvent.press(screen.getByRole('button', { name: 'Finish signing in' }));
+  await pass(1_500);
+  await settled(() => shows('Gemini CLI is signed in.'), 'signed in');
+  await pass(2_000);
+  await settled(() => daemon.requests('/v1/m/studio/logins/f1/input', 'POST').length === 1, 'the input');
+  await pass(5_000);
+  expect(shows('Gemini CLI is signed in.')).toBe(true);
+  expect(screen.queryByLabelText('Paste the code from the sign-in page')).toBeNull();
+  expect(daemon.requests('/v1/m/studio/logins/f1')).toHaveLength(1);
+  expect(statusReads().filter((r) => r.query.refresh === '1')).toHaveLength(1);
+  unmount();
+});
+
+test('when the chosen computer goes offline, the next one shows the spinner until its own list comes', async () => {
+  const { store, unmount } = await open();
+  daemon.fault({ path: '/v1/m/mini/logins/status', kind: 'hang' });
+  daemon.setMachines([sampleMachine({ online: false }), sampleMachine({ name: 'mini', self: false })]);
+  await store().refresh();
+  await settled(() => statusReads('mini').length > 0, 'the read for mini');
+  expect(shows('On mini')).toBe(false);
+  expect(screen.queryByRole('button', { name: 'Gemini CLI: Signed out' })).toBeNull();
+  expect(screen.getByLabelText('Loading sign-ins')).toBeTruthy();
+  unmount();
+});

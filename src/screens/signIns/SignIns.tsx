@@ -33,7 +33,8 @@ export function SignIns({ machine, kind }: SignInsProps) {
   const api = useStoreSelector(selectApi);
   const { focus } = useFocus();
   const [chosenName, setChosenName] = useState(() => machine || focus || '');
-  const [statuses, setStatuses] = useState<LoginStatus[] | null>(null);
+  // The list together with the computer it was read for, so it never shows under another one.
+  const [read, setRead] = useState<{ key: string; statuses: LoginStatus[] } | null>(null);
   const [message, setMessage] = useState('');
   const [isRefreshing, setRefreshing] = useState(false);
   const [openKind, setOpenKind] = useState<string | null>(kind || null);
@@ -57,7 +58,7 @@ export function SignIns({ machine, kind }: SignInsProps) {
       return settle(() => api(chosen.serverId).loginStatus(chosen.name, refresh)).then(
         (list) => {
           if (current.current !== askedFor) return;
-          setStatuses(list);
+          setRead({ key: askedFor, statuses: list });
           setMessage('');
         },
         (error: unknown) => {
@@ -84,9 +85,10 @@ export function SignIns({ machine, kind }: SignInsProps) {
   const pick = (name: string) => {
     if (name === chosen?.name) return;
     setChosenName(name);
-    setStatuses(null);
     setOpenKind(null);
   };
+
+  const statuses = read !== null && read.key === chosenKey ? read.statuses : null;
 
   const options = useMemo(
     () => online.map((m) => ({ value: m.name, label: m.name, detail: m.device?.model, leading: <DeviceImage machine={m} size={34} /> })),

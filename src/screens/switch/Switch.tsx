@@ -8,10 +8,12 @@ import { useAgents, useMachines, useServers } from '@/core/store';
 import { leave } from '@/shell/links/leave';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { Icon } from '@/ui/icons/Icon';
+import type { IconName } from '@/ui/icons/iconTable';
 import { haptic } from '@/ui/kit/haptic';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 import { DeviceImage } from '@/ui/pictures/DeviceImage';
+import { machineIcon } from '@/ui/pictures/machinePictures';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { unbrokenDots } from '@/screens/lists';
@@ -36,10 +38,10 @@ export function Switch() {
   const [all, ...each] = rows;
   return (
     <ScrollView style={{ backgroundColor: t.background }} contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}>
-      <Row {...all} onPick={onPick} />
+      <Row {...all} icon="orbit" onPick={onPick} />
       <View style={[styles.separator, { backgroundColor: t.line }]} />
       {each.map((row) => (
-        <Row key={row.title} {...row} onPick={onPick} />
+        <Row key={row.title} {...row} icon={machineIcon(row.machine)} onPick={onPick} />
       ))}
       <Pressable accessibilityRole="button" onPress={() => router.replace('/machines')} style={styles.manage} hitSlop={8}>
         <Text weight="medium">Manage machines and connections</Text>
@@ -48,7 +50,9 @@ export function Switch() {
   );
 }
 
-function Row({ name, title, detail, machine, online, selected, onPick }: SwitchRow & { onPick: (name: string | null) => void }) {
+type RowProps = SwitchRow & { icon: IconName; onPick: (name: string | null) => void };
+
+function Row({ name, title, detail, icon, machine, online, selected, onPick }: RowProps) {
   const t = useTheme();
   return (
     <Pressable
@@ -59,7 +63,7 @@ function Row({ name, title, detail, machine, online, selected, onPick }: SwitchR
       style={({ pressed }) => [styles.row, (selected || pressed) && { backgroundColor: selected ? t.surface : t.raised }]}
     >
       <View style={[styles.tile, { backgroundColor: t.surface, borderColor: t.line }]}>
-        {machine ? <DeviceImage machine={machine} size={36} /> : <Icon name="orbit" size={24} color={t.text} />}
+        {machine ? <DeviceImage machine={machine} size={36} /> : <Icon name={icon} size={24} color={t.text} />}
         {online !== undefined ? (
           <View testID="online-dot" style={[styles.dot, { backgroundColor: online ? t.success : t.muted, borderColor: t.background }]} />
         ) : null}

@@ -1,4 +1,5 @@
-const USAGE_COLORS: Readonly<Record<string, string>> = Object.freeze({
+/** The colour of each agent kind in the usage bars, keyed by kind. */
+export const usageColors: Readonly<Record<string, string>> = Object.freeze({
   claude: '#D97757',
   codex: '#8E8E93',
   agy: '#3186FF',
@@ -11,5 +12,5 @@ const USAGE_COLORS: Readonly<Record<string, string>> = Object.freeze({
 
 /** The colour of an agent kind in the usage bars; undefined for other kinds, which take a theme colour. */
 export function usageColor(kind: string | null): string | undefined {
-  return kind !== null && Object.prototype.hasOwnProperty.call(USAGE_COLORS, kind) ? USAGE_COLORS[kind] : undefined;
+  return kind !== null && Object.prototype.hasOwnProperty.call(usageColors, kind) ? usageColors[kind] : undefined;
 }

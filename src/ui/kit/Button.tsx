@@ -19,6 +19,8 @@ export type ButtonProps = {
   icon?: IconName;
   disabled?: boolean;
   loading?: boolean;
+  /** Shown beside the spinner while loading; without it the spinner stands alone. */
+  busyTitle?: string;
   style?: StyleProp<ViewStyle>;
   /** Spoken after the title: what pressing does. */
   hint?: string;
@@ -26,7 +28,7 @@ export type ButtonProps = {
 
 const PRESS_SPRING = { duration: 120, dampingRatio: 1 };
 
-export function Button({ title, onPress, secondary, danger, quiet, icon, disabled, loading, style, hint }: ButtonProps) {
+export function Button({ title, onPress, secondary, danger, quiet, icon, disabled, loading, busyTitle, style, hint }: ButtonProps) {
   const t = useTheme();
   const reduceMotion = useReducedMotion();
   const scale = useSharedValue(1);
@@ -36,12 +38,13 @@ export function Button({ title, onPress, secondary, danger, quiet, icon, disable
   const tone: TextTone = danger ? 'danger' : quiet ? 'secondary' : secondary ? 'text' : 'onAccent';
   const ink = t[tone];
   const inactive = Boolean(disabled || loading);
+  const shownTitle = loading && busyTitle ? busyTitle : title;
 
   return (
     <Animated.View style={[scaled, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={shownTitle}
         accessibilityHint={hint}
         accessibilityState={{ disabled: inactive, busy: Boolean(loading) }}
         disabled={inactive}
@@ -60,8 +63,15 @@ export function Button({ title, onPress, secondary, danger, quiet, icon, disable
           { backgroundColor: fill, opacity: disabled ? 0.45 : pressed ? 0.85 : 1 },
         ]}
       >
-        {loading ? (
+        {loading && !busyTitle ? (
           <ActivityIndicator color={ink} testID="button-spinner" />
+        ) : loading ? (
+          <View style={styles.content}>
+            <ActivityIndicator color={ink} testID="button-spinner" />
+            <Text variant="callout" tone={tone} weight={quiet ? 'regular' : 'medium'} style={styles.title} adjustsFontSizeToFit>
+              {busyTitle}
+            </Text>
+          </View>
         ) : (
           <View style={styles.content}>
             <Text variant="callout" tone={tone} weight={quiet ? 'regular' : 'medium'} style={styles.title} adjustsFontSizeToFit>

@@ -70,6 +70,14 @@ describe('Button', () => {
     expect(styleOf(button).opacity).toBe(1);
   });
 
+  test('loading with a busy title: the spinner and the title beside it, which is also its name', async () => {
+    await renderAsync(<Button title="Start Orvane" busyTitle="Starting Orvane…" loading onPress={jest.fn()} />);
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.getByText('Starting Orvane…')).toBeTruthy();
+    expect(screen.queryByText('Start Orvane')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Starting Orvane…' }).props.accessibilityState).toMatchObject({ busy: true });
+  });
+
   test('disabled dims to 0.45', async () => {
     await renderAsync(<Button title="Pair" disabled onPress={jest.fn()} />);
     expect(styleOf(screen.getByRole('button')).opacity).toBe(0.45);

@@ -24,7 +24,7 @@ function look(kind: DiffKind, t: Theme): { color: string; backgroundColor?: stri
 }
 
 /** One changed file's unified diff. */
-export function DiffScreen({ serverId, machine, path, file = '' }: DiffProps) {
+export function Diff({ serverId, machine, path, file = '' }: DiffProps) {
   const t = useTheme();
   const api = useApi();
   const [diff, setDiff] = useState<string>();
@@ -55,7 +55,8 @@ export function DiffScreen({ serverId, machine, path, file = '' }: DiffProps) {
         <CodeScroller<DiffLine>
           data={rows.lines}
           width={code.width}
-          rowHeight={code.lineHeight}
+          // A wrapped line is taller than one row.
+          rowHeight={rows.wraps ? undefined : code.lineHeight}
           header={
             <Text variant="caption" tone="muted" numberOfLines={1} style={styles.file}>
               {file}

@@ -18,7 +18,7 @@ import { filterProjects, rowDetail, rowLabel, runningText, type ProjectRow } fro
 import { useProjects } from './useProjects';
 
 /** The folders where agents have worked, on every online computer in view. */
-export function ProjectsScreen() {
+export function Projects() {
   const t = useTheme();
   const machines = useMachines();
   const { focus } = useFocus();

@@ -9,7 +9,7 @@ import { pairedTo, sampleAgent, sampleMachine, startDaemon, type TestDaemon } fr
 import { startUsageService, type UsageService } from '@test/peers/usageService';
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
 
-import { NewTaskScreen } from './NewTaskScreen';
+import { NewTask } from './NewTask';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(() => Promise.resolve(undefined)) }));
 jest.mock('@/platform/config', () => ({ buildConfig: { usageHost: '', usageKey: '' } }));
@@ -18,7 +18,7 @@ const config = (jest.requireMock('@/platform/config') as { buildConfig: { usageH
 /** The route as the app has it: its parameters handed to the screen. */
 function NewTaskRoute() {
   const p = useLocalSearchParams<{ machine?: string; cwd?: string; kind?: string }>();
-  return <NewTaskScreen machine={p.machine} cwd={p.cwd} kind={p.kind} />;
+  return <NewTask machine={p.machine} cwd={p.cwd} kind={p.kind} />;
 }
 
 function Shown({ name }: { name: string }) {
@@ -181,4 +181,17 @@ test('a start without an agent id keeps the sheet and says where to look', async
   fireEvent.press(startButton());
   expect(await screen.findByText('The agent started but has not appeared yet. Look for it in Threads in a moment.')).toBeTruthy();
   expect(screen.getByText('What shall we work on?')).toBeTruthy();
+});
+
+test('the sheet cannot be left while a start runs', async () => {
+  daemon.fault({ method: 'POST', path: '/v1/m/studio/agents', kind: 'hang' });
+  await open();
+  await screen.findByText('Claude Code on studio');
+  fireEvent.press(startButton());
+  await waitFor(() => expect(daemon.requests('/v1/m/studio/agents')).toHaveLength(1));
+  act(() => router.back());
+  act(() => router.dismiss());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByText('What shall we work on?')).toBeTruthy();
+  expect(screen.queryByText('Home')).toBeNull();
 });

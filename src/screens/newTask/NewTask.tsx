@@ -39,7 +39,7 @@ function firstOnline(online: readonly MachineRecord[]): MachineRecord | undefine
 }
 
 /** Starts an agent on an online computer and opens its conversation. */
-export function NewTaskScreen({ machine, cwd, kind: wantedAtFirst }: NewTaskProps) {
+export function NewTask({ machine, cwd, kind: wantedAtFirst }: NewTaskProps) {
   const t = useTheme();
   const machines = useMachines();
   const servers = useServers();

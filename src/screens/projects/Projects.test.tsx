@@ -5,12 +5,12 @@ import { RefreshControl, Text } from 'react-native';
 import { pairedTo, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
 
-import { ProjectsScreen } from './ProjectsScreen';
+import { Projects } from './Projects';
 
 const ROUTES = {
   _layout: () => <Stack />,
   index: () => <Text>Home</Text>,
-  projects: ProjectsScreen,
+  projects: Projects,
   project: () => <Text>Project screen</Text>,
 };
 

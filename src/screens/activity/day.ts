@@ -1,4 +1,4 @@
-import { when } from '@/core/store/keys';
+import { when } from '@/core/store';
 
 let weekdayDate: Intl.DateTimeFormat | undefined;
 

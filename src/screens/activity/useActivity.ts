@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { messageOf } from '@/core/api/errors';
-import { useServers, useStoreSelector, type Store } from '@/core/store';
+import { useApi, useServers, useStoreSelector, type Store } from '@/core/store';
 import type { PairedServer } from '@/core/types';
 import type { ActivityEvent } from '@/core/wire';
 
 import { mergeActivity, type MergedActivity, type ServerActivity } from './feed';
 
-const selectApi = (store: Store) => store.api;
 const selectReady = (store: Store) => store.ready;
 
 /** Every computer asked at once; one that fails gives its line instead of events. */
@@ -30,7 +29,7 @@ async function askAll(servers: readonly PairedServer[], api: Store['api']): Prom
  */
 export function useActivity() {
   const servers = useServers();
-  const api = useStoreSelector(selectApi);
+  const api = useApi();
   // Until the saved list is read, no computers is not the same as none paired.
   const isReady = useStoreSelector(selectReady);
   const [events, setEvents] = useState<ActivityEvent[] | null>(null);

@@ -1,0 +1,111 @@
+// The one way a screen asks a computer and holds the reply. Replies race: a slow answer for an
+// earlier question, or one landing after the screen closed, must never overwrite what is shown, so
+// the check lives here once instead of in every screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { messageOf } from '@/core/api/errors';
+
+export type LoadOptions = {
+  /** Ask again this often (ms) while the key stays; the next ask waits for the previous reply. */
+  every?: number;
+  /** Keep the last good value while a new key loads (a new period of the same report); else clear it. */
+  keepWhileLoading?: boolean;
+};
+
+export type Load<T> = {
+  /** The last good reply for this key; absent until one came. */
+  value: T | undefined;
+  /** The failure of the latest finished ask, or undefined once an ask succeeds. */
+  error: unknown;
+  /** An ask for this key is under way. */
+  loading: boolean;
+  /** Asks again now; resolves when that ask has settled (or was overtaken). */
+  reload(): Promise<void>;
+};
+
+type Held<T> = { key: string | undefined; value: T | undefined; error: unknown; loading: boolean };
+
+/**
+ * Asks with `ask` whenever `key` changes (nothing while it is undefined), and polls with `every`.
+ * The latest ask started wins: a reply for an earlier key, an overtaken ask or one that lands after
+ * unmount is dropped. `ask` may change on every draw; the key decides when to ask again.
+ */
+export function useLoad<T>(key: string | undefined, ask: () => Promise<T>, { every, keepWhileLoading = false }: LoadOptions = {}): Load<T> {
+  const [held, setHeld] = useState<Held<T>>(() => ({ key, value: undefined, error: undefined, loading: key !== undefined }));
+  // Every ask gets a number; only the newest one's reply is taken. Unmounting counts as a newer ask.
+  const asked = useRef(0);
+  const latest = useRef({ ask, key });
+  useEffect(() => {
+    latest.current = { ask, key };
+  });
+
+  const run = useCallback(async (): Promise<void> => {
+    const forKey = latest.current.key;
+    if (forKey === undefined) return;
+    asked.current += 1;
+    const mine = asked.current;
+    setHeld((h) => (h.key === forKey ? (h.loading ? h : { ...h, loading: true }) : { key: forKey, value: keepWhileLoading ? h.value : undefined, error: undefined, loading: true }));
+    let outcome: { value: T } | { error: unknown };
+    try {
+      outcome = { value: await latest.current.ask() };
+    } catch (error) {
+      outcome = { error };
+    }
+    if (mine !== asked.current) return;
+    setHeld((h) => ('value' in outcome ? { key: forKey, value: outcome.value, error: undefined, loading: false } : { ...h, key: forKey, error: outcome.error, loading: false }));
+  }, [keepWhileLoading]);
+
+  useEffect(() => {
+    // Nothing asked: the draw below shows nothing for an undefined key, whatever is held.
+    if (key === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let isOn = true;
+    const poll = () => {
+      void run().finally(() => {
+        if (isOn && every !== undefined) timer = setTimeout(poll, every);
+      });
+    };
+    poll();
+    return () => {
+      isOn = false;
+      if (timer) clearTimeout(timer);
+      asked.current += 1;
+    };
+  }, [key, every, run]);
+
+  // What was held for another key is not this key's: a draw between the key change and its effect
+  // shows the kept value only where the caller asked for it.
+  const isThisKey = held.key === key;
+  const value = isThisKey || keepWhileLoading ? held.value : undefined;
+  return {
+    value: key === undefined ? undefined : value,
+    error: isThisKey ? held.error : undefined,
+    loading: key !== undefined && (!isThisKey || held.loading),
+    reload: run,
+  };
+}
+
+type EachAnswer<V> = { ok: true; value: V } | { ok: false; line: string };
+
+/**
+ * Asks every computer at once and waits for all; a failure gives that computer's line
+ * ("<name>: <why>") instead of a value, so one computer down hides nothing of the others.
+ */
+export async function askEach<C extends { name: string }, V>(computers: readonly C[], ask: (computer: C) => Promise<V>): Promise<{ values: V[]; lines: string[] }> {
+  const answers = await Promise.all(
+    computers.map(async (computer): Promise<EachAnswer<V>> => {
+      try {
+        return { ok: true, value: await ask(computer) };
+      } catch (error) {
+        return { ok: false, line: `${computer.name}: ${messageOf(error)}` };
+      }
+    }),
+  );
+  const values: V[] = [];
+  const lines: string[] = [];
+  for (const answer of answers) {
+    if (answer.ok) values.push(answer.value);
+    else lines.push(answer.line);
+  }
+  return { values, lines };
+}

@@ -29,7 +29,6 @@ export {
   sameAs,
   sameAsKey,
   splitKey,
-  when,
   type KeyParts,
   type MachineNamer,
   type MachineWorld,

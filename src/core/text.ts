@@ -188,3 +188,8 @@ export const INPUT_KEYS = {
   newText: ['new_string', 'newString', 'ReplacementContent'],
   wholeFile: ['content', 'CodeContent'],
 } as const;
+
+/** A route parameter as one text: a repeated one gives its first value, an absent one nothing. */
+export function routeText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}

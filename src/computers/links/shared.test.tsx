@@ -9,12 +9,14 @@ import { pairedTo, sampleAgent, sampleMachine, startDaemon, type TestDaemon } fr
 import { linkKey, sealPreview, startShareService, type ShareService } from '@test/peers/shareService';
 import { pass, useLoopbackTimers } from '@test/peers/time';
 
-import { param, Shared } from '.';
+import { routeText } from '@/core/text';
+
+import { Shared } from '.';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(async () => undefined) }));
 
 function SharedRoute() {
-  return <Shared link={param(useLocalSearchParams().link) ?? ''} />;
+  return <Shared link={routeText(useLocalSearchParams().link) ?? ''} />;
 }
 
 const ID = 'AbCdEfGhIjKlMnOpQrSt_-';

@@ -2,14 +2,13 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import { RELAY_BASE } from '@/core/relay/base';
+import { routeText } from '@/core/text';
 import type { PairedServer } from '@/core/types';
 import { alert } from '@/platform/alert';
 import { screen, showScreen } from '@test/computers/showScreen';
 import { pairedTo, sampleAgent, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { linkKey, sealPreview, startShareService, type ShareService } from '@test/peers/shareService';
 import { pass, useLoopbackTimers } from '@test/peers/time';
-
-import { routeText } from '@/core/text';
 
 import { Shared } from '.';
 

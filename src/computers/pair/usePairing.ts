@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
 import { cleanCode, pairWithCode } from '@/core/pairing/code';
@@ -7,6 +6,7 @@ import { parsePairLink, type PairOffer } from '@/core/pairing/pairLink';
 import { DEFAULT_RELAY } from '@/core/relay/base';
 import { useServers, useStoreActions } from '@/core/store';
 import { scanner, type CameraPermission } from '@/platform/camera';
+import { onAppState } from '@/platform/lifecycle';
 import { haptic } from '@/ui/kit/haptic';
 
 import { attemptFor, attemptKey } from './attempts';
@@ -162,7 +162,7 @@ export function usePairing(params: PairParams) {
   // Coming back from the system settings, the camera may have been allowed meanwhile.
   useEffect(() => {
     if (page !== 'camera') return;
-    const listener = AppState.addEventListener('change', (next) => {
+    const listener = onAppState((next) => {
       if (next !== 'active') return;
       void scanner.permission().then(
         (known) => {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
 import { isDemo, useApi, useMachines, useServers } from '@/core/store';
 import type { BootState, ScreenSession, ShowApp, ShowStatus } from '@/core/wire';
+import { onAppState } from '@/platform/lifecycle';
 
 import type { ScreenState } from './contract';
 import { carryIcons, needsSetup, noticeOf, stepsDone } from './notice';
@@ -119,7 +119,7 @@ export function useMacScreen(machine: string, routeServerId: string | undefined,
   }, [installing, openIfAble]);
 
   useEffect(() => {
-    const listener = AppState.addEventListener('change', (next) => {
+    const listener = onAppState((next) => {
       if (next === 'background') setSession(null);
       else if (next === 'active' && !now.current.session) openIfAble();
     });

@@ -85,6 +85,23 @@ export function useLoad<T>(key: string | undefined, ask: () => Promise<T>, { eve
   };
 }
 
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+
+/**
+ * A short text naming this very object, for a load key that must change whenever a value is
+ * renewed (the client lookup is renewed whenever the paired computers change).
+ */
+export function identityKey(value: object): string {
+  let id = identities.get(value);
+  if (id === undefined) {
+    lastIdentity += 1;
+    id = lastIdentity;
+    identities.set(value, id);
+  }
+  return `#${id}`;
+}
+
 type EachAnswer<V> = { ok: true; value: V } | { ok: false; line: string };
 
 /**

@@ -70,6 +70,19 @@ test.each([
     loading: false,
   },
   {
+    name: 'a slow poll shows each reply that lands before a later one',
+    run: async (m: ReturnType<typeof mount>) => {
+      void m.view.result.current.reload();
+      m.pending[0].resolve('first');
+      await flush();
+      expect(m.view.result.current).toMatchObject({ value: 'first', loading: true });
+      m.pending[1].resolve('second');
+      await flush();
+    },
+    value: 'second',
+    loading: false,
+  },
+  {
     name: 'no key asks nothing and shows nothing',
     run: async (m: ReturnType<typeof mount>) => {
       m.rekey(undefined);
@@ -102,10 +115,8 @@ test('a failure after a success keeps the last good value and gives the error; t
   expect(m.view.result.current).toMatchObject({ value: 'two', error: undefined });
 });
 
-test('polling waits for each reply, and a key change mid-poll restarts it for the new key only', async () => {
+test('polling asks on its beat, and a key change mid-poll restarts it for the new key only', async () => {
   const m = mount('a', { every: 1000 });
-  act(() => jest.advanceTimersByTime(5000));
-  expect(m.pending).toHaveLength(1);
   m.pending[0].resolve('A1');
   await flush();
   act(() => jest.advanceTimersByTime(1000));
@@ -120,6 +131,15 @@ test('polling waits for each reply, and a key change mid-poll restarts it for th
   expect(m.view.result.current.value).toBe('B1');
   act(() => jest.advanceTimersByTime(1000));
   expect(m.pending.map((p) => p.key)).toEqual(['a', 'a', 'b', 'b']);
+});
+
+test('a reload with a one-off ask takes its reply like any other', async () => {
+  const m = mount('a');
+  m.pending[0].resolve('plain');
+  await flush();
+  await act(() => m.view.result.current.reload(async () => 'forced'));
+  expect(m.view.result.current.value).toBe('forced');
+  expect(m.pending).toHaveLength(1);
 });
 
 test('keepWhileLoading shows the old value until the new key answers', async () => {

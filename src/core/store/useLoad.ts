@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { messageOf } from '@/core/api/errors';
 
 export type LoadOptions = {
-  /** Ask again this often (ms) while the key stays; the next ask waits for the previous reply. */
+  /** Ask again this often (ms) while the key stays; a slow reply is overtaken by the next ask. */
   every?: number;
   /** Keep the last good value while a new key loads (a new period of the same report); else clear it. */
   keepWhileLoading?: boolean;
@@ -19,8 +19,8 @@ export type Load<T> = {
   error: unknown;
   /** An ask for this key is under way. */
   loading: boolean;
-  /** Asks again now; resolves when that ask has settled (or was overtaken). */
-  reload(): Promise<void>;
+  /** Asks again now, with `once` in place of the usual ask if given; settles when that ask has. */
+  reload(once?: () => Promise<T>): Promise<void>;
 };
 
 type Held<T> = { key: string | undefined; value: T | undefined; error: unknown; loading: boolean };
@@ -32,44 +32,44 @@ type Held<T> = { key: string | undefined; value: T | undefined; error: unknown; 
  */
 export function useLoad<T>(key: string | undefined, ask: () => Promise<T>, { every, keepWhileLoading = false }: LoadOptions = {}): Load<T> {
   const [held, setHeld] = useState<Held<T>>(() => ({ key, value: undefined, error: undefined, loading: key !== undefined }));
-  // Every ask gets a number; only the newest one's reply is taken. Unmounting counts as a newer ask.
+  // Every ask gets a number, and a reply is taken only while its key is still the one asked (a new
+  // key or unmounting starts a new era) and nothing asked after it has been taken already: the
+  // ask started last wins, yet a slow poll still shows each reply as it lands.
   const asked = useRef(0);
+  const era = useRef(0);
+  const taken = useRef(0);
   const latest = useRef({ ask, key });
   useEffect(() => {
     latest.current = { ask, key };
   });
 
-  const run = useCallback(async (): Promise<void> => {
+  const run = useCallback(async (once?: () => Promise<T>): Promise<void> => {
     const forKey = latest.current.key;
     if (forKey === undefined) return;
     asked.current += 1;
     const mine = asked.current;
+    const myEra = era.current;
     setHeld((h) => (h.key === forKey ? (h.loading ? h : { ...h, loading: true }) : { key: forKey, value: keepWhileLoading ? h.value : undefined, error: undefined, loading: true }));
     let outcome: { value: T } | { error: unknown };
     try {
-      outcome = { value: await latest.current.ask() };
+      outcome = { value: await (once ?? latest.current.ask)() };
     } catch (error) {
       outcome = { error };
     }
-    if (mine !== asked.current) return;
-    setHeld((h) => ('value' in outcome ? { key: forKey, value: outcome.value, error: undefined, loading: false } : { ...h, key: forKey, error: outcome.error, loading: false }));
+    if (myEra !== era.current || mine < taken.current) return;
+    taken.current = mine;
+    const loading = mine < asked.current;
+    setHeld((h) => ('value' in outcome ? { key: forKey, value: outcome.value, error: undefined, loading } : { ...h, key: forKey, error: outcome.error, loading }));
   }, [keepWhileLoading]);
 
   useEffect(() => {
     // Nothing asked: the draw below shows nothing for an undefined key, whatever is held.
     if (key === undefined) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let isOn = true;
-    const poll = () => {
-      void run().finally(() => {
-        if (isOn && every !== undefined) timer = setTimeout(poll, every);
-      });
-    };
-    poll();
+    void run();
+    const timer = every === undefined ? undefined : setInterval(() => void run(), every);
     return () => {
-      isOn = false;
-      if (timer) clearTimeout(timer);
-      asked.current += 1;
+      if (timer) clearInterval(timer);
+      era.current += 1;
     };
   }, [key, every, run]);
 

@@ -166,6 +166,18 @@ test('a reply after unmount is dropped and stops the poll', async () => {
   spy.mockRestore();
 });
 
+test('the signal of an ask aborts once its key is no longer asked', async () => {
+  const signals: AbortSignal[] = [];
+  const view = renderHook(({ k }: { k: string }) => useLoad(k, async (signal) => (signals.push(signal), k)), { initialProps: { k: 'a' } });
+  await flush();
+  expect(signals[0].aborted).toBe(false);
+  view.rerender({ k: 'b' });
+  expect(signals[0].aborted).toBe(true);
+  expect(signals[1].aborted).toBe(false);
+  view.unmount();
+  expect(signals[1].aborted).toBe(true);
+});
+
 test('askEach gives the values of those that answered and a line for each that failed', async () => {
   const computers = [{ name: 'studio' }, { name: 'lab' }, { name: 'mini' }];
   const result = await askEach(computers, async (c) => {

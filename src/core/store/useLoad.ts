@@ -20,7 +20,7 @@ export type Load<T> = {
   /** An ask for this key is under way. */
   loading: boolean;
   /** Asks again now, with `once` in place of the usual ask if given; settles when that ask has. */
-  reload(once?: () => Promise<T>): Promise<void>;
+  reload(once?: (signal: AbortSignal) => Promise<T>): Promise<void>;
 };
 
 type Held<T> = { key: string | undefined; value: T | undefined; error: unknown; loading: boolean };
@@ -28,9 +28,10 @@ type Held<T> = { key: string | undefined; value: T | undefined; error: unknown; 
 /**
  * Asks with `ask` whenever `key` changes (nothing while it is undefined), and polls with `every`.
  * The latest ask started wins: a reply for an earlier key, an overtaken ask or one that lands after
- * unmount is dropped. `ask` may change on every draw; the key decides when to ask again.
+ * unmount is dropped. `ask` may change on every draw; the key decides when to ask again. Its
+ * `signal` aborts once its key is no longer asked, for work that need not run at all then.
  */
-export function useLoad<T>(key: string | undefined, ask: () => Promise<T>, { every, keepWhileLoading = false }: LoadOptions = {}): Load<T> {
+export function useLoad<T>(key: string | undefined, ask: (signal: AbortSignal) => Promise<T>, { every, keepWhileLoading = false }: LoadOptions = {}): Load<T> {
   const [held, setHeld] = useState<Held<T>>(() => ({ key, value: undefined, error: undefined, loading: key !== undefined }));
   // Every ask gets a number, and a reply is taken only while its key is still the one asked (a new
   // key or unmounting starts a new era) and nothing asked after it has been taken already: the
@@ -38,21 +39,23 @@ export function useLoad<T>(key: string | undefined, ask: () => Promise<T>, { eve
   const asked = useRef(0);
   const era = useRef(0);
   const taken = useRef(0);
+  const eraEnds = useRef(new AbortController());
   const latest = useRef({ ask, key });
   useEffect(() => {
     latest.current = { ask, key };
   });
 
-  const run = useCallback(async (once?: () => Promise<T>): Promise<void> => {
+  const run = useCallback(async (once?: (signal: AbortSignal) => Promise<T>): Promise<void> => {
     const forKey = latest.current.key;
     if (forKey === undefined) return;
     asked.current += 1;
     const mine = asked.current;
     const myEra = era.current;
+    const { signal } = eraEnds.current;
     setHeld((h) => (h.key === forKey ? (h.loading ? h : { ...h, loading: true }) : { key: forKey, value: keepWhileLoading ? h.value : undefined, error: undefined, loading: true }));
     let outcome: { value: T } | { error: unknown };
     try {
-      outcome = { value: await (once ?? latest.current.ask)() };
+      outcome = { value: await (once ?? latest.current.ask)(signal) };
     } catch (error) {
       outcome = { error };
     }
@@ -70,6 +73,8 @@ export function useLoad<T>(key: string | undefined, ask: () => Promise<T>, { eve
     return () => {
       if (timer) clearInterval(timer);
       era.current += 1;
+      eraEnds.current.abort();
+      eraEnds.current = new AbortController();
     };
   }, [key, every, run]);
 

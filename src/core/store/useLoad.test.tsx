@@ -115,8 +115,10 @@ test('a failure after a success keeps the last good value and gives the error; t
   expect(m.view.result.current).toMatchObject({ value: 'two', error: undefined });
 });
 
-test('polling asks on its beat, and a key change mid-poll restarts it for the new key only', async () => {
+test('polling asks on its beat, skipping beats while unanswered, and a key change mid-poll restarts it for the new key only', async () => {
   const m = mount('a', { every: 1000 });
+  act(() => jest.advanceTimersByTime(3000));
+  expect(m.pending).toHaveLength(1);
   m.pending[0].resolve('A1');
   await flush();
   act(() => jest.advanceTimersByTime(1000));

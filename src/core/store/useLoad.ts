@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { messageOf } from '@/core/api/errors';
 
 export type LoadOptions = {
-  /** Ask again this often (ms) while the key stays; a slow reply is overtaken by the next ask. */
+  /** Ask again this often (ms) while the key stays; a beat while the last ask is unanswered is skipped, so asks never pile up on a slow road. */
   every?: number;
   /** Keep the last good value while a new key loads (a new period of the same report); else clear it. */
   keepWhileLoading?: boolean;
@@ -68,8 +68,16 @@ export function useLoad<T>(key: string | undefined, ask: (signal: AbortSignal) =
   useEffect(() => {
     // Nothing asked: the draw below shows nothing for an undefined key, whatever is held.
     if (key === undefined) return;
-    void run();
-    const timer = every === undefined ? undefined : setInterval(() => void run(), every);
+    let isAsking = false;
+    const tick = () => {
+      if (isAsking) return;
+      isAsking = true;
+      void run().finally(() => {
+        isAsking = false;
+      });
+    };
+    tick();
+    const timer = every === undefined ? undefined : setInterval(tick, every);
     return () => {
       if (timer) clearInterval(timer);
       era.current += 1;

@@ -5,11 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { messageOf } from '@/core/api/errors';
 
-export type LoadOptions = {
+export type LoadOptions<T = unknown> = {
   /** Ask again this often (ms) while the key stays; a beat while the last ask is unanswered is skipped, so asks never pile up on a slow road. */
   every?: number;
   /** Keep the last good value while a new key loads (a new period of the same report); else clear it. */
   keepWhileLoading?: boolean;
+  /** A reply equal to the one held by this test keeps the held object, so what reads it need not redraw (a function that stays the same). */
+  same?: (a: T, b: T) => boolean;
 };
 
 export type Load<T> = {
@@ -31,7 +33,7 @@ type Held<T> = { key: string | undefined; value: T | undefined; error: unknown; 
  * unmount is dropped. `ask` may change on every draw; the key decides when to ask again. Its
  * `signal` aborts once its key is no longer asked, for work that need not run at all then.
  */
-export function useLoad<T>(key: string | undefined, ask: (signal: AbortSignal) => Promise<T>, { every, keepWhileLoading = false }: LoadOptions = {}): Load<T> {
+export function useLoad<T>(key: string | undefined, ask: (signal: AbortSignal) => Promise<T>, { every, keepWhileLoading = false, same }: LoadOptions<T> = {}): Load<T> {
   const [held, setHeld] = useState<Held<T>>(() => ({ key, value: undefined, error: undefined, loading: key !== undefined }));
   // Every ask gets a number, and a reply is taken only while its key is still the one asked (a new
   // key or unmounting starts a new era) and nothing asked after it has been taken already: the
@@ -62,8 +64,13 @@ export function useLoad<T>(key: string | undefined, ask: (signal: AbortSignal) =
     if (myEra !== era.current || mine < taken.current) return;
     taken.current = mine;
     const loading = mine < asked.current;
-    setHeld((h) => ('value' in outcome ? { key: forKey, value: outcome.value, error: undefined, loading } : { ...h, key: forKey, error: outcome.error, loading }));
-  }, [keepWhileLoading]);
+    setHeld((h) => {
+      if (!('value' in outcome)) return { ...h, key: forKey, error: outcome.error, loading };
+      const kept = h.value;
+      const value = same && kept !== undefined && same(kept, outcome.value) ? kept : outcome.value;
+      return { key: forKey, value, error: undefined, loading };
+    });
+  }, [keepWhileLoading, same]);
 
   useEffect(() => {
     // Nothing asked: the draw below shows nothing for an undefined key, whatever is held.

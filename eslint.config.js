@@ -26,10 +26,28 @@ function folders(names, why) {
 
 const SCREENS = ['screens', 'conversation', 'computers'];
 
+// Names that hold secrets: `token`, `relayToken`, `secretKey`, `apiKey`, `password`…
+const SECRET_NAME = '/^(token|secret|password|key|privateKey|secretKey|apiKey)$|(Token|Secret|Password|SecretKey|PrivateKey|ApiKey)$/';
+
+// Outside the core the store is one module: its public index, and there only its narrow hooks
+// (`useStore()` redraws on every event of every computer, so it serves tests alone).
+const storeInside = { regex: '^@/core/store/.+', message: 'Import the store through "@/core/store", not its inner files.' };
+const wholeStore = {
+  name: '@/core/store',
+  importNames: ['useStore'],
+  message: 'Read a slice with the hooks of "@/core/store" (useStorePick, useServers, useApi…); useStore() is for tests.',
+};
+
 /** The import rule of one folder: the footguns every source file shares, and its own floors. */
-function floors(files, patterns, { ignores = [], native = true } = {}) {
-  const all = [...(native ? [nativeModules] : []), climbing, ...patterns];
-  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns: all }] } };
+function floors(files, patterns, { ignores = [], native = true, outsideCore = true } = {}) {
+  const all = [...(native ? [nativeModules] : []), climbing, ...(outsideCore ? [storeInside] : []), ...patterns];
+  const rule = (paths) => ({ 'no-restricted-imports': ['error', { patterns: all, paths }] });
+  if (!outsideCore) return [{ files, ignores, rules: rule([]) }];
+  // Tests may take the whole store; the same folder's other files may not.
+  return [
+    { files, ignores: [...ignores, ...TESTS], rules: rule([wholeStore]) },
+    { files: files.map((glob) => [glob, '**/*.test.{ts,tsx}']), ignores, rules: rule([]) },
+  ];
 }
 
 // A screen folder's features (its sub-folders) reach one another only through their `index.ts`;
@@ -83,30 +101,48 @@ module.exports = defineConfig([
   },
 
   // ---- the layers, lowest first
-  floors(['src/platform/**'], [{ regex: '^@/(?!platform(/|$))', message: 'The platform layer imports nothing of ours.' }], { native: false }),
-  floors(['src/core/**'], [aboveCore], { ignores: ['src/core/wire/**'] }),
-  floors(['src/core/wire/**'], [{ regex: '^@/(?!platform/|core/wire(/|$))', message: 'The wire layer imports only the platform.' }]),
+  ...floors(['src/platform/**'], [{ regex: '^@/(?!platform(/|$))', message: 'The platform layer imports nothing of ours.' }], {
+    native: false,
+    outsideCore: false,
+  }),
+  ...floors(['src/core/**'], [aboveCore], { ignores: ['src/core/wire/**'], outsideCore: false }),
+  ...floors(['src/core/wire/**'], [{ regex: '^@/(?!platform/|core/wire(/|$))', message: 'The wire layer imports only the platform.' }], {
+    outsideCore: false,
+  }),
   // The store is composed by the app's root: it never names the route machine, the page cache or
   // the features built on it.
-  floors(['src/core/store/**'], [
+  ...floors(['src/core/store/**'], [
     aboveCore,
     folders(['core/route', 'core/transcripts', 'core/reach', 'core/links', 'core/pairing'], 'The store is handed its links and page cache; it imports none.'),
-  ]),
-  floors(['src/ui/**'], [folders(['core', 'timeline', 'shell', 'demo', ...screensAndUp], 'The design system imports only itself and the platform.')]),
-  floors(['src/timeline/**'], [folders(['shell', 'demo', ...screensAndUp], 'The timeline imports the core, the design system and the platform.')]),
-  floors(['src/demo/**'], [folders(['shell', ...screensAndUp], 'The demo imports the core, the timeline and the platform.')]),
-  floors(['src/shell/**'], [folders(screensAndUp, 'The shell imports no screen: routes render screens.')]),
-  floors(
+  ], { outsideCore: false }),
+  ...floors(['src/ui/**'], [folders(['core', 'timeline', 'shell', 'demo', ...screensAndUp], 'The design system imports only itself and the platform.')]),
+  ...floors(['src/timeline/**'], [folders(['shell', 'demo', ...screensAndUp], 'The timeline imports the core, the design system and the platform.')]),
+  ...floors(['src/demo/**'], [folders(['shell', ...screensAndUp], 'The demo imports the core, the timeline and the platform.')]),
+  ...floors(['src/shell/**'], [folders(screensAndUp, 'The shell imports no screen: routes render screens.')]),
+  ...floors(
     SCREENS.map((screen) => `src/${screen}/**`),
     [folders(['routes'], 'Nothing imports a route.'), innerFiles(undefined)],
   ),
-  ...features().map((own) =>
+  ...features().flatMap((own) =>
     floors([`src/${own.screen}/${own.feature}/**`], [folders(['routes'], 'Nothing imports a route.'), innerFiles(own)]),
   ),
 
   {
     files: ['scripts/**', 'bench/**', 'e2e/**', 'test/**', '*.config.js', '*.config.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Wherever printing is allowed, a secret is never printed: no value named like a token or key.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name="console"] :matches(Identifier[name=${SECRET_NAME}], Literal[value=${SECRET_NAME}])`,
+          message: 'Never log a token, key, secret or password.',
+        },
+      ],
+    },
   },
   { files: ['*.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   { ignores: ['dist/*', 'out/*', 'node_modules/*', '.expo/*', 'coverage/*'] },

@@ -1,7 +1,7 @@
 // Short texts the screens show for agents, paths and times. Pure, and never failing on absent
 // input: a missing text reads as "".
 import { now } from '@/platform/clock';
-import type { ToolInput } from '@/core/wire';
+import { isRecord, type ToolInput } from '@/core/wire';
 
 /** The fields of an agent record (running or saved) that the helpers read. */
 export type AgentText = {
@@ -127,4 +127,69 @@ export function inputText(input: ToolInput | null | undefined): string {
   } catch {
     return '';
   }
+}
+
+/** An ISO time in epoch milliseconds; 0 when absent or unparsable. */
+export function when(time: string | null | undefined): number {
+  if (!time) return 0;
+  const ms = Date.parse(time);
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+/**
+ * The first key that holds a non-empty text; an input that is itself a text is that text for
+ * every key; anything else gives "".
+ */
+export function str(input: unknown, ...keys: readonly string[]): string {
+  if (typeof input === 'string') return input;
+  if (!isRecord(input)) return '';
+  for (const key of keys) {
+    const value = input[key];
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return '';
+}
+
+/** The value of the first key present at all (null counts as absent); a bare text input has none. */
+export function firstPresent(input: ToolInput | unknown, ...keys: readonly string[]): unknown {
+  if (!isRecord(input)) return undefined;
+  for (const key of keys) {
+    const value = input[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** The first `max` UTF-16 units of a text, never splitting a surrogate pair. */
+export function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
+// Tools of different agents name the same argument differently; readers try these keys in order.
+export const INPUT_KEYS = {
+  command: ['command', 'CommandLine', 'cmd'],
+  path: ['file_path', 'path', 'Path', 'filePath', 'AbsolutePath', 'notebook_path', 'TargetFile'],
+  /** The folder line of step rows: notebooks have none. */
+  folderPath: ['file_path', 'path', 'Path', 'filePath', 'AbsolutePath', 'TargetFile'],
+  pattern: ['pattern', 'query', 'q', 'Query'],
+  webQuery: ['query', 'q', 'Query'],
+  url: ['url', 'Url'],
+  skill: ['skill', 'name'],
+  job: ['description'],
+  taskAction: ['Action'],
+  delegated: ['description', 'prompt'],
+  detail: ['description', 'query', 'name'],
+  launchTitle: ['description', 'prompt'],
+  planList: ['todos', 'steps', 'plan'],
+  planText: ['content', 'title', 'step', 'description'],
+  oldText: ['old_string', 'oldString', 'TargetContent'],
+  newText: ['new_string', 'newString', 'ReplacementContent'],
+  wholeFile: ['content', 'CodeContent'],
+} as const;
+
+/** A route parameter as one text: a repeated one gives its first value, an absent one nothing. */
+export function routeText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }

@@ -1,7 +1,5 @@
 // The demo computer's link: always "live", its events from the demo world inside the phone, no socket.
-import type { Link, LinkHooks } from '@/core/store/link/link';
-import { storeLog } from '@/core/store/log';
-import { DIRECT } from '@/core/store/seams';
+import { DIRECT, storeLog, type Link, type LinkHooks } from '@/core/store';
 import type { PairedServer } from '@/core/types';
 
 import { followDemo } from './demoClient';

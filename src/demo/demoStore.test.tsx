@@ -7,7 +7,7 @@ import { renderWithStore } from '@test/store/renderWithStore';
 import { fakeTimers } from '@test/store/timers';
 
 import { endDemo } from './demoClient';
-import { DEMO_SERVER } from '@/core/store/demoServer';
+import { DEMO_SERVER } from '@/core/store';
 import { TICK_MS } from './world/errors';
 
 const DEMO: PairedServer = { ...DEMO_SERVER, id: 'demo1', relay: null, addresses: [] };

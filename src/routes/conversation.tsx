@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ConversationOptions } from '@/conversation';
-import { routeText } from '@/screens/folders';
+import { routeText } from '@/core/text';
 
 export default function ConversationOptionsRoute() {
   const { key } = useLocalSearchParams<{ key?: string }>();

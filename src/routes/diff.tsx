@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { routeText } from '@/screens/folders';
+import { routeText } from '@/core/text';
 import { Diff } from '@/screens/projects';
 
 export default function DiffRoute() {

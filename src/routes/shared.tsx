@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { param, Shared } from '@/computers/links';
+import { Shared } from '@/computers/links';
+import { routeText } from '@/core/text';
 
 export default function SharedRoute() {
   const { link } = useLocalSearchParams();
-  return <Shared link={param(link) ?? ''} />;
+  return <Shared link={routeText(link) ?? ''} />;
 }

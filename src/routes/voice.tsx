@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Voice } from '@/conversation';
-import { routeText } from '@/screens/folders';
+import { routeText } from '@/core/text';
 
 export default function VoiceRoute() {
   const { key } = useLocalSearchParams<{ key?: string }>();

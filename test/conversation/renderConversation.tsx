@@ -3,6 +3,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { getMockContext } from 'expo-router/testing-library';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { Text } from 'react-native';
 
 import { ReachContext } from '@/core/reach/useReach';
@@ -29,8 +30,11 @@ export function agentUrl(key: string, sub?: string, subTitle?: string): string {
   return `/agent/${encodeURIComponent(key)}${rest ? `?${rest}` : ''}`;
 }
 
-/** `reach` stands in for the reachability watcher: which computers are in trouble. */
-export function renderConversation(url: string, seed: StoreSeed & { reach?: ReachState } = {}) {
+/**
+ * `reach` stands in for the reachability watcher: which computers are in trouble. `onRender` hears
+ * every commit inside the route (not the store's own probe), for counting redraws.
+ */
+export function renderConversation(url: string, seed: StoreSeed & { reach?: ReachState; onRender?: ProfilerOnRenderCallback } = {}) {
   const context = getMockContext({
     _layout: () => <Stack />,
     index: () => <Pushed name="Home" />,
@@ -39,6 +43,13 @@ export function renderConversation(url: string, seed: StoreSeed & { reach?: Reac
     conversation: () => <Pushed name="Options" />,
     voice: PushedVoice,
   });
-  const root = <ExpoRoot context={context} location={url} />;
+  const route = <ExpoRoot context={context} location={url} />;
+  const root = seed.onRender ? (
+    <Profiler id="route" onRender={seed.onRender}>
+      {route}
+    </Profiler>
+  ) : (
+    route
+  );
   return renderWithStore(<SafeArea>{seed.reach ? <ReachContext.Provider value={seed.reach}>{root}</ReachContext.Provider> : root}</SafeArea>, seed);
 }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { messageOf } from '@/core/api/errors';
 import { pairWithCode } from '@/core/pairing/code';
 import { joinCommand, joinStatus, newJoinKey, type JoinKey } from '@/core/pairing/join';
-import { useStore } from '@/core/store/useStore';
+import { useServers, useStoreActions } from '@/core/store';
 import type { PairedServer } from '@/core/types';
 import type { RelayEndpoint } from '@/core/wire';
 import { haptic } from '@/ui/kit/haptic';
@@ -44,7 +44,9 @@ export function commandOf(join: JoinKey | null): { command: string | null; refus
 }
 
 export function useJoin() {
-  const store = useStore();
+  const servers = useServers();
+  const { addServer } = useStoreActions();
+  const store = { servers, addServer };
   const relay = relayOf(store.servers);
   const [state, setState] = useState<JoinState>({ kind: 'making' });
   const [join, setJoin] = useState<JoinKey | null>(null);

@@ -1,3 +1,3 @@
 export { OpenLink } from './OpenLink';
-export { openParams, param } from './params';
+export { openParams } from './params';
 export { Shared } from './Shared';

@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import { RELAY_BASE } from '@/core/relay/base';
+import { routeText } from '@/core/text';
 import type { PairedServer } from '@/core/types';
 import { alert } from '@/platform/alert';
 import { screen, showScreen } from '@test/computers/showScreen';
@@ -9,12 +10,12 @@ import { pairedTo, sampleAgent, sampleMachine, startDaemon, type TestDaemon } fr
 import { linkKey, sealPreview, startShareService, type ShareService } from '@test/peers/shareService';
 import { pass, useLoopbackTimers } from '@test/peers/time';
 
-import { param, Shared } from '.';
+import { Shared } from '.';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(async () => undefined) }));
 
 function SharedRoute() {
-  return <Shared link={param(useLocalSearchParams().link) ?? ''} />;
+  return <Shared link={routeText(useLocalSearchParams().link) ?? ''} />;
 }
 
 const ID = 'AbCdEfGhIjKlMnOpQrSt_-';

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { messageOf } from '@/core/api/errors';
 import { openPreview, shareInfo, type ShareLink } from '@/core/links/shareLinks';
-import { useOnlineKinds } from '@/core/store';
+import { identityKey, useLoad, useOnlineKinds } from '@/core/store';
 import type { ShareInfo, SharePreview } from '@/core/wire';
 
 import type { KindsMap } from './choose';
@@ -15,28 +15,22 @@ export type ShareCheck =
 
 /** The service's word on a link: asked on mount and on each `again`; only the newest answer counts. */
 export function useShareCheck(link: ShareLink): { check: ShareCheck; again(): void; markGone(): void } {
-  const [check, setCheck] = useState<ShareCheck>({ kind: 'checking' });
   const [attempt, setAttempt] = useState(0);
+  const [goneAt, setGoneAt] = useState(-1);
+  // A failure is an answer too: it stays on screen until the new answer replaces it.
+  const load = useLoad(
+    `${identityKey(link)} ${attempt}`,
+    (): Promise<ShareCheck> =>
+      shareInfo(link).then(
+        (info) => (info === 'gone' ? { kind: 'gone' } : { kind: 'ok', info, preview: openPreview(link, info.preview) }),
+        (error: unknown) => ({ kind: 'failed', message: messageOf(error) }),
+      ),
+    { keepWhileLoading: true },
+  );
 
-  useEffect(() => {
-    let isCurrent = true;
-    shareInfo(link).then(
-      (info) => {
-        if (!isCurrent) return;
-        setCheck(info === 'gone' ? { kind: 'gone' } : { kind: 'ok', info, preview: openPreview(link, info.preview) });
-      },
-      (error: unknown) => {
-        if (isCurrent) setCheck({ kind: 'failed', message: messageOf(error) });
-      },
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [link, attempt]);
-
-  // A failure stays on screen until the new answer replaces it.
   const again = useCallback(() => setAttempt((n) => n + 1), []);
-  const markGone = useCallback(() => setCheck({ kind: 'gone' }), []);
+  const markGone = useCallback(() => setGoneAt(attempt), [attempt]);
+  const check: ShareCheck = goneAt === attempt ? { kind: 'gone' } : (load.value ?? { kind: 'checking' });
   return { check, again, markGone };
 }
 

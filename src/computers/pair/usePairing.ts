@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
 import { cleanCode, pairWithCode } from '@/core/pairing/code';
 import { parsePairLink, type PairOffer } from '@/core/pairing/pairLink';
 import { DEFAULT_RELAY } from '@/core/relay/base';
-import { useStore } from '@/core/store/useStore';
+import { useServers, useStoreActions } from '@/core/store';
 import { scanner, type CameraPermission } from '@/platform/camera';
+import { onAppState } from '@/platform/lifecycle';
 import { haptic } from '@/ui/kit/haptic';
 
 import { attemptFor, attemptKey } from './attempts';
@@ -54,7 +54,9 @@ function firstPage(params: PairParams): PairPage {
 
 /** Everything the pairing screen shows and does, for one screen instance. */
 export function usePairing(params: PairParams) {
-  const store = useStore();
+  const servers = useServers();
+  const { addServer } = useStoreActions();
+  const store = { servers, addServer };
   const [page, setPage] = useState<PairPage>(() => firstPage(params));
   const [progress, setProgress] = useState(FIRST_PROGRESS);
   const [message, setMessage] = useState(() => (routeLink(params) === null ? NOT_A_CODE : ''));
@@ -160,7 +162,7 @@ export function usePairing(params: PairParams) {
   // Coming back from the system settings, the camera may have been allowed meanwhile.
   useEffect(() => {
     if (page !== 'camera') return;
-    const listener = AppState.addEventListener('change', (next) => {
+    const listener = onAppState((next) => {
       if (next !== 'active') return;
       void scanner.permission().then(
         (known) => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { DEMO_SERVER } from '@/core/store/demoServer';
+import { DEMO_SERVER } from '@/core/store';
 import type { PairedServer } from '@/core/types';
 import { PrefsProvider } from '@/shell/prefs/PrefsProvider';
 import { pairedTo, sampleMachine, startDaemon } from '@test/peers/daemon';

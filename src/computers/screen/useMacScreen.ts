@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
-import { isDemo, useMachines, useServers, useStore } from '@/core/store';
+import { isDemo, useApi, useMachines, useServers } from '@/core/store';
 import type { BootState, ScreenSession, ShowApp, ShowStatus } from '@/core/wire';
+import { onAppState } from '@/platform/lifecycle';
 
 import type { ScreenState } from './contract';
 import { carryIcons, needsSetup, noticeOf, stepsDone } from './notice';
@@ -24,7 +24,7 @@ export function useScreenServer(machine: string, routeServerId: string | undefin
 
 /** Everything the remote screen holds: its status, session, set-up, app strip and the attempts that fill them. */
 export function useMacScreen(machine: string, routeServerId: string | undefined, hasView: boolean) {
-  const { api } = useStore();
+  const api = useApi();
   const { serverId, inDemo } = useScreenServer(machine, routeServerId);
   const [status, setStatus] = useState<ShowStatus | null>(null);
   const [session, setSession] = useState<ScreenSession | null>(null);
@@ -119,7 +119,7 @@ export function useMacScreen(machine: string, routeServerId: string | undefined,
   }, [installing, openIfAble]);
 
   useEffect(() => {
-    const listener = AppState.addEventListener('change', (next) => {
+    const listener = onAppState((next) => {
       if (next === 'background') setSession(null);
       else if (next === 'active' && !now.current.session) openIfAble();
     });

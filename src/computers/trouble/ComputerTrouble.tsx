@@ -1,7 +1,7 @@
 import { troubleText } from '@/core/reach/texts';
 import type { Trouble } from '@/core/reach/types';
 import { useReach } from '@/core/reach/useReach';
-import { useStore } from '@/core/store/useStore';
+import { useStoreActions } from '@/core/store';
 import { DeviceImage } from '@/ui/pictures/DeviceImage';
 import { Act } from '@/ui/trouble/Act';
 import { TroubleCard } from '@/ui/trouble/TroubleCard';
@@ -17,7 +17,7 @@ export function wakeTitle(trouble: Trouble): string | null {
 /** Why one computer cannot be reached, with the actions that may help. */
 export function ComputerTrouble({ trouble }: { trouble: Trouble }) {
   const { wake, look } = useReach();
-  const { refresh } = useStore();
+  const { refresh } = useStoreActions();
   const { title, detail } = troubleText(trouble);
   const wakeButton = wakeTitle(trouble);
   return (

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '@/core/store/useStore';
+import { useStoreActions } from '@/core/store';
 import { Icon } from '@/ui/icons/Icon';
 import { useTheme } from '@/ui/theme/useTheme';
 import { Act } from '@/ui/trouble/Act';
@@ -13,7 +13,7 @@ export const PHONE_OFFLINE_DETAIL =
 /** The phone itself reaches none of the computers. */
 export function PhoneOffline() {
   const theme = useTheme();
-  const { refresh } = useStore();
+  const { refresh } = useStoreActions();
   return (
     <TroubleCard
       picture={

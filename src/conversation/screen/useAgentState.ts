@@ -1,8 +1,7 @@
 // The daemon's state of the agent, asked once: it knows an agent the lists no longer hold, and
 // brings its pending question. Later questions come with the store's live events.
-import { useEffect, useState } from 'react';
-
 import type { Api } from '@/core/api/client';
+import { identityKey, useLoad } from '@/core/store';
 import type { AgentPrompt, AgentState } from '@/core/wire';
 
 export type StateInput = {
@@ -16,23 +15,11 @@ export type StateInput = {
 };
 
 export function useAgentState({ isOn, api, setPrompt, key, serverId, machine, id }: StateInput): AgentState | undefined {
-  const [reply, setReply] = useState<AgentState | undefined>();
-  useEffect(() => {
-    if (!isOn) return;
-    let isCurrent = true;
-    api(serverId)
-      .state(machine, id, 0)
-      .then(
-        (state) => {
-          if (!isCurrent) return;
-          setReply(state);
-          setPrompt(key, state.prompt);
-        },
-        () => undefined,
-      );
-    return () => {
-      isCurrent = false;
-    };
-  }, [isOn, api, setPrompt, serverId, machine, id, key]);
-  return reply;
+  const load = useLoad(isOn ? `${key} ${serverId}~${machine ?? ''}~${id} ${identityKey(api)}` : undefined, async (signal) => {
+    const state = await api(serverId).state(machine, id, 0);
+    // The question belongs to the agent still shown.
+    if (!signal.aborted) setPrompt(key, state.prompt);
+    return state;
+  });
+  return load.value;
 }

@@ -1,7 +1,8 @@
 // The subagents and background work of the agent shown, polled only while there can be some.
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Api } from '@/core/api/client';
+import { identityKey, useLoad } from '@/core/store';
 import type { BackgroundTask, SubagentInfo } from '@/core/wire';
 import { sameRow } from '@/core/transcripts/liveRows';
 import { isWorking } from '@/timeline/rows/subagents/state';
@@ -20,6 +21,8 @@ export type PollInput = {
   isBackgroundKnown: boolean;
 };
 
+const NONE: never[] = [];
+
 /** Whether a polled subagent still goes on: "active" is how some daemons say running. */
 export function isGoingOn(s: SubagentInfo): boolean {
   return isWorking(s.status) || s.status === 'waiting';
@@ -31,41 +34,24 @@ export function pollPeriod(isSomeGoingOn: boolean, isBackgroundKnown: boolean, i
   return isBusy ? 6000 : 30000;
 }
 
-function kept<T>(next: T[]): (prev: T[]) => T[] {
-  // An unchanged answer keeps its list, so the rows that read it need not redraw.
-  return (prev) => (sameRow(prev, next) ? prev : next);
-}
+// An unchanged answer keeps its list, so the rows that read it need not redraw.
+const sameList = <T,>(a: T[], b: T[]) => sameRow(a, b);
 
 export function usePolling({ isOn, api, serverId, machine, id, toolIds, status, isBackgroundKnown }: PollInput) {
-  const [subagents, setSubagents] = useState<SubagentInfo[]>([]);
-  const [tasks, setTasks] = useState<BackgroundTask[]>([]);
   const isBusy = status === 'busy';
-  const isSomeGoingOn = subagents.some(isGoingOn);
   const isPolling = isOn && (toolIds !== '' || isBusy || isBackgroundKnown);
-
-  useEffect(() => {
-    if (!isPolling) return;
-    let isCurrent = true;
-    const client = api(serverId);
-    const ids = toolIds ? toolIds.split(',') : [];
-    const tick = () => {
-      client.subagents(machine, id, ids).then(
-        (list) => isCurrent && setSubagents(kept(list)),
-        () => undefined,
-      );
-      client.background(machine, id).then(
-        (list) => isCurrent && setTasks(kept(list)),
-        () => undefined,
-      );
-    };
-    tick();
-    const timer = setInterval(tick, pollPeriod(isSomeGoingOn, isBackgroundKnown, isBusy));
-    return () => {
-      isCurrent = false;
-      clearInterval(timer);
-    };
-    // The listed status restarts the timer even between two busy-less states.
-  }, [isPolling, api, serverId, machine, id, toolIds, isSomeGoingOn, isBackgroundKnown, isBusy, status]);
-
-  return { subagents, tasks, setTasks };
+  // The listed status restarts the timer even between two busy-less states.
+  const key = isPolling ? `${serverId}~${machine ?? ''}~${id} ${toolIds} ${status ?? ''} ${identityKey(api)}` : undefined;
+  // The polled subagents themselves decide how soon to ask again: a new pace restarts the beat.
+  const [every, setEvery] = useState(() => pollPeriod(false, isBackgroundKnown, isBusy));
+  const options = { every, keepWhileLoading: true, same: sameList };
+  const subagentsLoad = useLoad(key, () => api(serverId).subagents(machine, id, toolIds ? toolIds.split(',') : []), options);
+  const tasksLoad = useLoad(key, () => api(serverId).background(machine, id), options);
+  const subagents = subagentsLoad.value ?? NONE;
+  const pace = pollPeriod(subagents.some(isGoingOn), isBackgroundKnown, isBusy);
+  if (pace !== every) setEvery(pace);
+  const { reload } = tasksLoad;
+  // A list read outside the poll (after stopping a task) is shown like a polled one.
+  const setTasks = useCallback((next: BackgroundTask[]) => void reload(async () => next), [reload]);
+  return { subagents, tasks: tasksLoad.value ?? NONE, setTasks };
 }

@@ -47,10 +47,13 @@ export class ApiError extends Error {
 }
 
 /** The message of anything thrown; the platform's own text for errors. */
-export function messageOf(error: unknown): string {
+export function messageOf(error: unknown, fallback?: string): string {
   // Errors of another realm (the platform's network layer) fail `instanceof Error`.
   if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
+    const message = (error as { message: string }).message;
+    if (message || fallback === undefined) return message;
+  } else if (typeof error === 'string' && (error || fallback === undefined)) {
+    return error;
   }
-  return typeof error === 'string' ? error : String(error);
+  return fallback ?? String(error);
 }

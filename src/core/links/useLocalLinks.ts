@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { type LinkActions, type PortTarget, openLocalLink } from '@/core/links/localLinks';
-import { useStore } from '@/core/store/useStore';
+import { useApi } from '@/core/store/hooks';
 import { browser } from '@/platform/browser';
 
 /** Link taps of a conversation on one computer: its own web servers open the port sheet. */
 export function useLocalLinks(serverId: string, machine: string | undefined) {
-  const { api } = useStore();
+  const api = useApi();
   const [portTarget, setPortTarget] = useState<PortTarget | null>(null);
   // A private link waits for the computer's addresses; by then a later tap, another computer or
   // a closed screen makes its answer stale.

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
 
 import { realServers } from '@/core/store/servers';
-import { useStore } from '@/core/store/useStore';
+import { useApi, useStoreActions, useStorePick } from '@/core/store/hooks';
+import { appStateNow } from '@/platform/lifecycle';
 
 import { type ReachWorld, isCutOff, troublesOf } from './troubles';
 import type { ReachState } from './types';
@@ -10,11 +10,13 @@ import { ReachContext } from './useReach';
 import { ReachWatcher } from './watcher';
 
 // An unknown state counts as the foreground: only a backgrounded app stops asking.
-const isForeground = () => AppState.currentState !== 'background';
+const isForeground = () => appStateNow() !== 'background';
 
 /** Watches the store for computers that cannot be reached; mounted inside the store provider. */
 export function ReachProvider({ children }: { children: ReactNode }) {
-  const { servers, conn, machines, away, unreached, api, refresh } = useStore();
+  const { servers, conn, machines, away, unreached } = useStorePick('servers', 'conn', 'machines', 'away', 'unreached');
+  const api = useApi();
+  const { refresh } = useStoreActions();
   const [watcher] = useState(() => new ReachWatcher({ isForeground }));
 
   // The demo computer is answered inside the phone: it is never in trouble and never asked.

@@ -1,6 +1,6 @@
 // Which computers are in trouble and what each one's trouble is, worked out from the store's view
 // of the computers and what the reach provider has learnt. Pure.
-import { when } from '@/core/store/keys';
+import { when } from '@/core/text';
 import { isConnected } from '@/core/store/lists/merge';
 import type { AwayNotice, MachineRecord, ReachReport } from '@/core/wire';
 import type { ConnState, PairedServer } from '@/core/types';

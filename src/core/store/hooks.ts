@@ -39,7 +39,34 @@ export function useStoreSelector<T>(select: (store: Store) => T, isEqual: (a: T,
   return useSyncExternalStore(source.subscribe, selection, selection);
 }
 
+/** The fields of the store that are data, not operations. */
+export type StoreData = Omit<Store, keyof StoreActions | 'agent'>;
+
+/** Equal picks: every field the same object. */
+function sameFields<T extends object>(a: T, b: T): boolean {
+  for (const name in a) if (!Object.is(a[name], b[name])) return false;
+  return true;
+}
+
+/**
+ * The named data fields of the store, redrawing only when one of them changes. For a component that
+ * draws several lists at once (the Agents tab, Threads); a single field has its own hook below.
+ */
+export function useStorePick<K extends keyof StoreData>(...names: K[]): Pick<StoreData, K> {
+  const joined = names.join(',');
+  const select = useCallback(
+    (store: Store) => {
+      const picked = {} as Pick<StoreData, K>;
+      for (const name of joined.split(',') as K[]) picked[name] = store[name];
+      return picked;
+    },
+    [joined],
+  );
+  return useStoreSelector(select, sameFields);
+}
+
 const selectServers = (store: Store) => store.servers;
+const selectApi = (store: Store) => store.api;
 const selectMachines = (store: Store) => store.machines;
 
 /** One agent or saved conversation by key (see `Store.agent`); redraws only when that one changes. */
@@ -68,6 +95,14 @@ export function useMachines(): readonly MachineRecord[] {
 /** The paired computers in saved order. */
 export function useServers(): readonly PairedServer[] {
   return useStoreSelector(selectServers);
+}
+
+/**
+ * The client lookup (see `Store.api`), renewed whenever the list of computers changes, so a loader
+ * that depends on it asks again for a new or re-paired computer.
+ */
+export function useApi(): Store['api'] {
+  return useStoreSelector(selectApi);
 }
 
 /** The store's operations; the same functions for the store's life, so they never cause a redraw. */

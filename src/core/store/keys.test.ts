@@ -1,7 +1,8 @@
 import type { MachineRecord } from '@/core/wire';
 import { server, machine } from '@test/fixtures/store';
 
-import { agentKey, anywhere, cleanUrl, keyOnMachine, machineOf, nameOwnMachines, newServerId, pairedServer, sameAsKey, machineNamer, splitKey, when } from './keys';
+import { agentKey, anywhere, cleanUrl, keyOnMachine, machineOf, nameOwnMachines, newServerId, pairedServer, sameAsKey, machineNamer, splitKey } from './keys';
+import { when } from '@/core/text';
 
 describe('agent keys', () => {
   test.each([

@@ -38,13 +38,6 @@ export function anywhere(key: string): string {
   return machine ? machine + rest : key;
 }
 
-/** An ISO time in epoch milliseconds; 0 when absent or unparsable. */
-export function when(time: string | null | undefined): number {
-  if (!time) return 0;
-  const ms = Date.parse(time);
-  return Number.isFinite(ms) ? ms : 0;
-}
-
 /** The saved pairing that is already this computer, if any. */
 export function pairedServer(
   servers: readonly PairedServer[],

@@ -8,7 +8,7 @@ import { asAgents, asPrompt, isRecord, type AgentRecord, type LiveEvent } from '
 
 import { awaitsAddress, confirmedAddress } from './addressCheck';
 import type { EngineCore } from './engineCore';
-import { when } from './keys';
+import { when } from '@/core/text';
 import { applyEvent, fromList } from './lists/events';
 import type { AgentMap } from './lists/merge';
 import { asMachines } from './lists/wire';

@@ -2,10 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { KindInfo } from '@/core/wire';
 
-import { useMachines, useStoreSelector } from './hooks';
-import type { Store } from './useStore';
-
-const selectApi = (store: Store) => store.api;
+import { useApi, useMachines } from './hooks';
 
 /**
  * Asks every online computer for its agent kinds whenever the store publishes a new machine list
@@ -16,7 +13,7 @@ const selectApi = (store: Store) => store.api;
 // `onKinds` should be stable (a `useCallback`): a new one asks every computer again.
 export function useOnlineKinds(onKinds: (machine: string, kinds: readonly KindInfo[]) => void): void {
   const machines = useMachines();
-  const api = useStoreSelector(selectApi);
+  const api = useApi();
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;

@@ -1,8 +1,7 @@
 // The demo terminal of a Claude agent: welcome box, tool lines with their results, todo list,
 // permission box, busy line, input box and mode line.
-import { lastSegment } from '@/core/text';
+import { lastSegment, str } from '@/core/text';
 import type { DemoAgent } from '@/demo/world/types';
-import { str } from '@/timeline/model/toolInput';
 import { outputLines, type TranscriptEntry } from '@/core/wire';
 
 import {

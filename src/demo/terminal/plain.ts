@@ -1,6 +1,6 @@
 // The demo terminal of the other agent kinds: a header box per kind, then messages and tool lines.
 import type { DemoAgent } from '@/demo/world/types';
-import { str } from '@/timeline/model/toolInput';
+import { str } from '@/core/text';
 import type { TranscriptEntry } from '@/core/wire';
 
 import { LAST_ENTRIES, type Drawn, type Results } from './claude';

@@ -1,7 +1,7 @@
 // The writer of every demo transcript: entries in the daemon's own form, with a clock, rising
 // cursors and tool-call ids in the style of each agent.
 import type { EntryTool, GitChange, TranscriptEntry } from '@/core/wire';
-import { INPUT_KEYS, firstPresent } from '@/timeline/model/toolInput';
+import { INPUT_KEYS, firstPresent } from '@/core/text';
 
 import { iso } from './seeded';
 

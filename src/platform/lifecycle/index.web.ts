@@ -1,6 +1,8 @@
-import type { OnAppState } from './types';
+import type { AppStateNow, OnAppState } from './types';
 
-export type { AppStateName, LifecycleSubscription, OnAppState } from './types';
+export type { AppStateName, AppStateNow, LifecycleSubscription, OnAppState } from './types';
+
+export const appStateNow: AppStateNow = () => (typeof document !== 'undefined' && document.visibilityState === 'hidden' ? 'background' : 'active');
 
 // A hidden page is the browser's way of leaving the foreground.
 export const onAppState: OnAppState = (listener) => {

@@ -3,5 +3,8 @@ export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
 
 export type LifecycleSubscription = { remove(): void };
 
+/** The app's state now. */
+export type AppStateNow = () => AppStateName;
+
 /** Hears every change of the app's state. */
 export type OnAppState = (listener: (state: AppStateName) => void) => LifecycleSubscription;

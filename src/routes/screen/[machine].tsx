@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { MacScreen } from '@/computers/screen';
-import { routeText } from '@/screens/folders';
+import { routeText } from '@/core/text';
 
 export default function ScreenRoute() {
   const { machine, serverId } = useLocalSearchParams<{ machine: string; serverId?: string }>();

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Terminal } from '@/computers/terminal';
-import { routeText } from '@/screens/folders';
+import { routeText } from '@/core/text';
 
 export default function TerminalRoute() {
   const params = useLocalSearchParams<{ key?: string }>();

@@ -3,8 +3,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { agentKey, useStoreSelector, when, type Store } from '@/core/store';
-import { kindName } from '@/core/text';
+import { agentKey, useStoreSelector, type Store } from '@/core/store';
+import { kindName, when } from '@/core/text';
 import type { ActivityEvent } from '@/core/wire';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { EmptyState } from '@/ui/kit/display/EmptyState';

@@ -1,4 +1,4 @@
-import { when } from '@/core/store/keys';
+import { when } from '@/core/text';
 
 let weekdayDate: Intl.DateTimeFormat | undefined;
 

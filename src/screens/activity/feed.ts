@@ -1,5 +1,5 @@
 // The activity feed's sums: every computer's list merged into one, newest first, then cut into days.
-import { when } from '@/core/store/keys';
+import { when } from '@/core/text';
 import type { ActivityEvent } from '@/core/wire';
 import type { IconName } from '@/ui/icons/iconTable';
 

@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { messageOf } from '@/core/api/errors';
-import { useServers, useStoreSelector, type Store } from '@/core/store';
+import { identityKey, useApi, useLoad, useServers, useStoreSelector, type Store } from '@/core/store';
 import type { PairedServer } from '@/core/types';
-import type { ActivityEvent } from '@/core/wire';
 
 import { mergeActivity, type MergedActivity, type ServerActivity } from './feed';
 
-const selectApi = (store: Store) => store.api;
 const selectReady = (store: Store) => store.ready;
 
 /** Every computer asked at once; one that fails gives its line instead of events. */
@@ -26,48 +24,27 @@ async function askAll(servers: readonly PairedServer[], api: Store['api']): Prom
 
 /**
  * Every paired computer's activity, asked at once and shown when all have answered. Runs on
- * opening, whenever the paired list changes, and on demand; the load that ends last is shown.
+ * opening, whenever the paired list changes, and on demand; the load started last is shown.
  */
 export function useActivity() {
   const servers = useServers();
-  const api = useStoreSelector(selectApi);
+  const api = useApi();
   // Until the saved list is read, no computers is not the same as none paired.
   const isReady = useStoreSelector(selectReady);
-  const [events, setEvents] = useState<ActivityEvent[] | null>(null);
-  const [message, setMessage] = useState('');
+  const load = useLoad(isReady ? `activity ${identityKey(api)}` : undefined, () => askAll(servers, api));
   const [isRefreshing, setRefreshing] = useState(false);
-  const isOpen = useRef(true);
-
-  useEffect(() => {
-    isOpen.current = true;
-    return () => {
-      isOpen.current = false;
-    };
-  }, []);
-
-  const apply = useCallback((merged: MergedActivity) => {
-    if (!isOpen.current) return;
-    setEvents(merged.events);
-    setMessage(merged.message);
-  }, []);
-  // The list stays as it was.
-  const fail = useCallback((error: unknown) => {
-    if (isOpen.current) setMessage(messageOf(error));
-  }, []);
-  const load = useCallback(() => askAll(servers, api).then(apply, fail), [servers, api, apply, fail]);
-
-  useEffect(() => {
-    if (isReady) void askAll(servers, api).then(apply, fail);
-  }, [isReady, servers, api, apply, fail]);
+  const { reload } = load;
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await load();
+      await reload();
     } finally {
-      if (isOpen.current) setRefreshing(false);
+      setRefreshing(false);
     }
-  }, [load]);
+  }, [reload]);
 
-  return { events, message, isRefreshing, refresh, retry: load };
+  // A failed load keeps the list as it was.
+  const message = load.error !== undefined ? messageOf(load.error) : (load.value?.message ?? '');
+  return { events: load.value?.events ?? null, message, isRefreshing, refresh, retry: reload };
 }

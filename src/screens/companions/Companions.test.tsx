@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SERVERS_KEY, STASH_KEY } from '@/core/store/servers';
+import { SERVERS_KEY, STASH_KEY } from '@/core/store';
 import type { Companion } from '@/core/wire';
 import { alert, type AlertButton } from '@/platform/alert';
 import { clipboard } from '@/platform/clipboard';

@@ -1,10 +1,10 @@
 // The devices that talk to the assistant: listed, removed and added on the computer that runs it.
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
-import { useServers, useStoreActions } from '@/core/store';
+import { identityKey, useLoad, useServers, useStoreActions } from '@/core/store';
 import type { Companion, CompanionRequest, MachineRecord } from '@/core/wire';
 import { alert } from '@/platform/alert';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
@@ -52,30 +52,10 @@ function useCompanionList(host: MachineRecord, reload: number) {
   const { api } = useStoreActions();
   // A changed pairing record makes a new client, which is worth a fresh list.
   const server = useServers().find((s) => s.id === host.serverId);
-  const [list, setList] = useState<Companion[] | null>(null);
-  const [message, setMessage] = useState('');
-
-  useEffect(() => {
-    // A load replaced by a newer one, or by the screen closing, changes nothing.
-    let isCurrent = true;
-    api(host.serverId)
-      .companions(host.name)
-      .then(
-        (reply) => {
-          if (!isCurrent) return;
-          setList(reply);
-          setMessage('');
-        },
-        (failure: unknown) => {
-          if (isCurrent) setMessage(listFailure(messageOf(failure)));
-        },
-      );
-    return () => {
-      isCurrent = false;
-    };
-  }, [api, host.serverId, host.name, server, reload]);
-
-  return { list, message };
+  const key = `${host.serverId} ${host.name} ${server ? identityKey(server) : ''} ${reload}`;
+  // The list stays while it is asked again, and after a failed reload.
+  const load = useLoad(key, () => api(host.serverId).companions(host.name), { keepWhileLoading: true });
+  return { list: load.value ?? null, message: load.error === undefined ? '' : listFailure(messageOf(load.error)) };
 }
 
 function CompanionPage({ host }: { host: MachineRecord }) {

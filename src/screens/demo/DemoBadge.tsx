@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '@/core/store/useStore';
-import { isDemo } from '@/core/store/demoServer';
+import { isDemo, useServers } from '@/core/store';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { Text } from '@/ui/kit/Text';
 import { radii, space } from '@/ui/theme/palettes';
@@ -10,7 +9,7 @@ import { useTheme } from '@/ui/theme/useTheme';
 /** "DEMO" beside the computer's name while the sample computers are paired. */
 export function DemoBadge() {
   const t = useTheme();
-  const { servers } = useStore();
+  const servers = useServers();
   const { demoBadge } = usePrefs();
   if (!servers.some(isDemo) || demoBadge === false) return null;
   return (

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '@/core/store/useStore';
-import { isDemo } from '@/core/store/demoServer';
+import { isDemo, useServers } from '@/core/store';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 
@@ -9,7 +8,7 @@ import { TryDemo } from './TryDemo';
 
 /** The way into the demo from settings, shown while the demo is not running. */
 export function DemoEntry() {
-  const { servers } = useStore();
+  const servers = useServers();
   if (servers.some(isDemo)) return null;
   return (
     <View style={styles.box}>

@@ -2,8 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { useStore } from '@/core/store/useStore';
-import { isDemo } from '@/core/store/demoServer';
+import { isDemo, useServers, useStoreActions } from '@/core/store';
 import { isDemoMachine } from '@/demo/samples/world';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { Button } from '@/ui/kit/Button';
@@ -17,7 +16,8 @@ import { useBusy } from './useBusy';
 /** The demo section at the top of settings, shown while the demo runs. */
 export function DemoSettings() {
   const t = useTheme();
-  const { servers, leaveDemo } = useStore();
+  const servers = useServers();
+  const { leaveDemo } = useStoreActions();
   const { demoBadge, focus, setPrefs } = usePrefs();
   const [leaving, run] = useBusy();
   // Leaving takes a moment; the focus is read as it is when it ends.

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PairedServer } from '@/core/types';
 import { endDemo } from '@/demo/demoClient';
-import { DEMO_SERVER } from '@/core/store/demoServer';
+import { DEMO_SERVER } from '@/core/store';
 import { prefsNow, resetPrefsForTest, setPrefs } from '@/shell/prefs/prefs';
 import { PrefsProvider } from '@/shell/prefs/PrefsProvider';
 import { renderWithStore } from '@test/store/renderWithStore';

@@ -1,8 +1,7 @@
 // The picker's rows, built from what was loaded and the query. Pure: the lists are prepared (names
 // lower-cased, times read) once per loaded list, and each keystroke only scores and sorts.
 import type { DirEntry, Project } from '@/core/wire';
-import { when } from '@/core/store/keys';
-import { ago, lastSegment, shortPath } from '@/core/text';
+import { ago, lastSegment, shortPath, when } from '@/core/text';
 
 import { fuzzyQuery, fuzzyScore, hitsFrom, lastStart, lowered } from './fuzzy';
 

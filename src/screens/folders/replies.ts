@@ -44,8 +44,3 @@ export function replies(): Replies {
     },
   });
 }
-
-/** A route parameter as one text: a repeated one gives its first value, an absent one nothing. */
-export function routeText(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}

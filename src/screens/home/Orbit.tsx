@@ -5,7 +5,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReach } from '@/core/reach/useReach';
-import { useStore , isDemo } from '@/core/store';
+import { isDemo, useStoreActions, useStorePick } from '@/core/store';
 import { ComputerTrouble, PhoneOffline } from '@/computers/trouble';
 import { SessionRow } from '@/conversation';
 import { DemoBadge } from '@/screens/demo';
@@ -37,7 +37,8 @@ export function Orbit() {
   const t = useTheme();
   const { top } = useSafeAreaInsets();
   const header = useCollapsingHeader();
-  const { servers, conn, errors, agents, past, machines, loaded, refresh } = useStore();
+  const { servers, conn, errors, agents, past, machines, loaded } = useStorePick('servers', 'conn', 'errors', 'agents', 'past', 'machines', 'loaded');
+  const { refresh } = useStoreActions();
   const { troubles, cutOff } = useReach();
   const { focus, machine: focusMachine, setFocus } = useFocus();
   const { ready: prefsReady, shareUsage, setupLater, setPrefs } = usePrefs();

@@ -2,7 +2,7 @@
 import { troubleLabel } from '@/core/reach/texts';
 import type { Trouble } from '@/core/reach/types';
 // The key helpers from their own module: this stays pure, so benches run it without React.
-import { machineNamer, type MachineNamer } from '@/core/store/keys';
+import { machineNamer, type MachineNamer } from '@/core/store';
 import { needsReply } from '@/core/text';
 import type { AgentRecord, MachineRecord, PastConversation } from '@/core/wire';
 import type { ConnState, PairedServer } from '@/core/types';

@@ -1,6 +1,6 @@
 // Lists sort thousands of records on every store change; each record's times are read once.
 // The key helpers from their own module: this stays pure, so benches run it without React.
-import { when } from '@/core/store/keys';
+import { when } from '@/core/text';
 
 type Timed = { readonly last_activity?: string; readonly started_at?: string };
 

@@ -1,7 +1,7 @@
 // Which terminal a new agent opens in: the available ones, how many agents run in each, and the
 // one to suggest when the user has not picked.
 import type { AgentRecord, TerminalApp, TerminalList } from '@/core/wire';
-import type { MachineNamer } from '@/core/store/keys';
+import type { MachineNamer } from '@/core/store';
 
 export type TerminalChoices = {
   terminals: TerminalApp[];

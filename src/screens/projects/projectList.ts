@@ -1,7 +1,6 @@
 // The projects list: rows from every computer in view, busiest first, and the text filter.
 import type { Project } from '@/core/wire';
-import { when } from '@/core/store/keys';
-import { ago, kindName, shortPath } from '@/core/text';
+import { ago, kindName, shortPath, when } from '@/core/text';
 
 /** A project with the computer it was asked of. */
 export type ProjectRow = Project & { machine: string; serverId: string };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { messageOf } from '@/core/api/errors';
-import { useMachines, useStoreSelector, type Store } from '@/core/store';
+import { useApi, useMachines, type Store } from '@/core/store';
 import type { BootState, DaemonInfo, MachineRecord } from '@/core/wire';
 
 import { setupSteps, type BootNeed } from './steps';
@@ -18,8 +18,6 @@ export type BootResult = {
 
 const SLOW_MS = 300_000;
 const ASKING_MS = 2_000;
-
-const selectApi = (store: Store) => store.api;
 
 /** Online computers as one text, so a renewed list of the same computers is no change. */
 export function onlineKey(online: readonly MachineRecord[]): string {
@@ -49,7 +47,7 @@ export function settle<T>(call: () => Promise<T>): Promise<T> {
  */
 export function useBoot(): BootResult {
   const machines = useMachines();
-  const api = useStoreSelector(selectApi);
+  const api = useApi();
   const online = useMemo(() => machines.filter((m) => m.online), [machines]);
   const key = onlineKey(online);
   const [info, setInfo] = useState<Record<string, BootInfo>>({});

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
-import { useMachines, useStoreSelector, type Store } from '@/core/store';
+import { useMachines, useApi } from '@/core/store';
 import type { LoginStatus, MachineRecord } from '@/core/wire';
 import { settle } from '@/screens/setup';
 import { useFocus } from '@/shell/prefs/useFocus';
@@ -24,13 +24,11 @@ export type SignInsProps = {
   kind?: string;
 };
 
-const selectApi = (store: Store) => store.api;
-
 /** The sign-in state of every agent tool on one online computer, and sign-ins run from here. */
 export function SignIns({ machine, kind }: SignInsProps) {
   const t = useTheme();
   const machines = useMachines();
-  const api = useStoreSelector(selectApi);
+  const api = useApi();
   const { focus } = useFocus();
   const [chosenName, setChosenName] = useState(() => machine || focus || '');
   // The list together with the computer it was read for, so it never shows under another one.

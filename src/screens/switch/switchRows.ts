@@ -2,7 +2,7 @@
 import type { Trouble } from '@/core/reach/types';
 import { troubleLabel } from '@/core/reach/texts';
 // The key helpers from their own module: this stays pure, so benches run it without React.
-import { machineNamer, type MachineWorld } from '@/core/store/keys';
+import { machineNamer, type MachineWorld } from '@/core/store';
 import { needsReply } from '@/core/text';
 import type { AgentRecord, MachineRecord } from '@/core/wire';
 

@@ -5,7 +5,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionRow } from '@/conversation';
-import { useStore } from '@/core/store';
+import { useStoreActions, useStorePick } from '@/core/store';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { BAR_HEIGHT } from '@/ui/header/headerMotion';
@@ -33,7 +33,8 @@ export function Threads() {
   const t = useTheme();
   const { top } = useSafeAreaInsets();
   const header = useCollapsingHeader();
-  const { servers, machines, agents, past, conn, loaded, morePast, olderPast, searchPast, refresh } = useStore();
+  const { servers, machines, agents, past, conn, loaded, morePast } = useStorePick('servers', 'machines', 'agents', 'past', 'conn', 'loaded', 'morePast');
+  const { olderPast, searchPast, refresh } = useStoreActions();
   const { focus, setFocus } = useFocus();
   const [query, setQuery] = useState('');
   const [kind, setKind] = useState('');

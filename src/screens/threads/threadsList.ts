@@ -1,7 +1,7 @@
 // The Threads tab's list: every running and saved conversation, and the search hits, narrowed by
 // kind, machine and words. Built in two steps so a keystroke only filters what is already sorted.
 // The key helpers from their own module: this stays pure, so benches run it without React.
-import { machineNamer, sameAs, type MachineNamer, type MachineWorld } from '@/core/store/keys';
+import { machineNamer, sameAs, type MachineNamer, type MachineWorld } from '@/core/store';
 import { kindName } from '@/core/text';
 import type { ConnState } from '@/core/types';
 import type { AgentRecord, MachineRecord, PastConversation } from '@/core/wire';

@@ -1,11 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-
-import type { SearchResult } from '@/core/store';
+import { useLoad, type SearchResult } from '@/core/store';
 
 /** Typing settles for this long before the daemons are asked. */
 export const SEARCH_DELAY_MS = 300;
 
 export type KeptSearch = SearchResult & { key: string };
+
+/** Resolves after `ms`, or never once `signal` aborts. */
+function settled(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => clearTimeout(timer));
+  });
+}
 
 /**
  * Searches the saved conversations of every daemon for `trimmed`, 300 ms after the last change of
@@ -16,28 +22,10 @@ export function useThreadSearch(
   key: string,
   searchPast: (text: string) => Promise<SearchResult>,
 ): KeptSearch | undefined {
-  const [kept, setKept] = useState<KeptSearch | undefined>(undefined);
-  const search = useRef(searchPast);
-  useEffect(() => {
-    search.current = searchPast;
-  }, [searchPast]);
-
-  useEffect(() => {
-    if (trimmed.length < 2) return;
-    let isCurrent = true;
-    const timer = setTimeout(() => {
-      search
-        .current(trimmed)
-        .catch((): SearchResult => ({ list: [], incomplete: true }))
-        .then((reply) => {
-          if (isCurrent) setKept({ key, list: reply.list, incomplete: reply.incomplete });
-        });
-    }, SEARCH_DELAY_MS);
-    return () => {
-      isCurrent = false;
-      clearTimeout(timer);
-    };
-  }, [key, trimmed]);
-
-  return kept?.key === key ? kept : undefined;
+  const load = useLoad(trimmed.length < 2 ? undefined : key, async (signal): Promise<KeptSearch> => {
+    await settled(SEARCH_DELAY_MS, signal);
+    const reply = await searchPast(trimmed).catch((): SearchResult => ({ list: [], incomplete: true }));
+    return { key, list: reply.list, incomplete: reply.incomplete };
+  });
+  return load.value;
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Api } from '@/core/api/client';
 import { messageOf } from '@/core/api/errors';
-import { useMachines, useStoreSelector, type Store } from '@/core/store';
+import { useMachines, useApi } from '@/core/store';
 import type { MachineRecord, UpdateStatus } from '@/core/wire';
 import { settle } from '@/screens/setup';
 
@@ -27,8 +27,6 @@ const CHECK_MS = 600_000;
 const WAIT_STEP_MS = 2_500;
 const WAIT_MS = 120_000;
 const FIRST_STATE: UpdateState = { current: '', outdated: true, platform: '' };
-
-const selectApi = (store: Store) => store.api;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -79,7 +77,7 @@ async function runUpdate(client: Api, name: string, setStates: SetStates): Promi
  */
 export function useUpdates(): UpdatesResult {
   const machines = useMachines();
-  const api = useStoreSelector(selectApi);
+  const api = useApi();
   const online = useMemo(() => machines.filter((m) => m.online), [machines]);
   const key = online.map((m) => `${m.serverId}/${m.name}`).join(',');
   const [states, setStates] = useState<Record<string, UpdateState>>({});

@@ -1,8 +1,7 @@
 // The usage report's text forms and the small sums behind its bars, in one place so that every
 // figure on the page reads the same way. Locale formatters are made once, on first use (not per
 // row, and after the process has its zone).
-import { when } from '@/core/store/keys';
-import { kindName } from '@/core/text';
+import { kindName, when } from '@/core/text';
 import type { LimitWindow, PlanLimits } from '@/core/wire';
 
 function once<T>(make: () => T): () => T {

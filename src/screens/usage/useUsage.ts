@@ -1,10 +1,10 @@
 // The usage page's requests: the report every 10 s and the plan limits once, both to the first
 // paired computer that is reachable (its daemon answers for every joined computer).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { messageOf } from '@/core/api/errors';
-import { useServers, useStoreActions, useStoreSelector, type Store } from '@/core/store';
-import { isRecord, listOf, readPlanLimits, readUsageReport, type PlanLimits, type UsageReport } from '@/core/wire';
+import { useLoad, useServers, useStoreActions, useStoreSelector, type Store } from '@/core/store';
+import { isRecord, listOf, readPlanLimits, readUsageReport, type UsageReport } from '@/core/wire';
 import { timeZoneName } from '@/platform/timeZone';
 
 import { reportFailure } from './forms';
@@ -46,92 +46,47 @@ function useApi() {
   );
 }
 
+/** A reply that came but could not be read: its sentence is shown as it is. */
+class Unreadable extends Error {}
+
 export function useUsageReport(serverId: string | undefined, period: UsagePeriod) {
   const ask = useApi();
   const zone = timeZoneName();
-  const [shown, setShown] = useState<ShownReport | null>(null);
-  const [message, setMessage] = useState('');
-
-  useEffect(() => {
-    if (!serverId) return;
-    // Replies to requests for an older period, zone or computer are dropped.
-    let isCurrent = true;
-    const path = `/v1/usage?days=${period}&tz=${encodeURIComponent(zone)}&scope=all`;
-    const load = () => {
-      ask(serverId, path, REPORT_TIMEOUT_MS).then(
-        ({ raw, name }) => {
-          if (!isCurrent) return;
-          const report = readUsageReport(raw);
-          if (!report) {
-            setMessage(`${name} sent a reply the app could not read.`);
-            return;
-          }
-          setShown({ report, hasTotals: isRecord(raw) && isRecord(raw.totals) });
-          setMessage('');
-        },
-        (error: unknown) => {
-          if (isCurrent) setMessage(reportFailure(messageOf(error)));
-        },
-      );
-    };
-    load();
-    const timer = setInterval(load, REPORT_EVERY_MS);
-    return () => {
-      isCurrent = false;
-      clearInterval(timer);
-    };
-    // `ask` changes with the paired list; the chosen computer's id is what matters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [serverId, period, zone]);
-
-  return { shown, message };
+  const path = `/v1/usage?days=${period}&tz=${encodeURIComponent(zone)}&scope=all`;
+  // Another period, zone or computer is another question; the report shown stays until it answers.
+  const load = useLoad(
+    serverId ? `${serverId} ${path}` : undefined,
+    async (): Promise<ShownReport> => {
+      const { raw, name } = await ask(serverId ?? '', path, REPORT_TIMEOUT_MS);
+      const report = readUsageReport(raw);
+      if (!report) throw new Unreadable(`${name} sent a reply the app could not read.`);
+      return { report, hasTotals: isRecord(raw) && isRecord(raw.totals) };
+    },
+    { every: REPORT_EVERY_MS, keepWhileLoading: true },
+  );
+  const { error } = load;
+  const message = error === undefined ? '' : error instanceof Unreadable ? error.message : reportFailure(messageOf(error));
+  return { shown: load.value ?? null, message };
 }
 
 export function usePlanLimits(serverId: string | undefined) {
   const ask = useApi();
-  const [limits, setLimits] = useState<PlanLimits[] | null>(null);
-  const [error, setError] = useState('');
   const [isChecking, setChecking] = useState(false);
-  // The computer the page asks now: replies for another one, or after the page closed, are dropped.
-  const asked = useRef<string | undefined>(undefined);
-
-  const take = useCallback((serverId: string, raw: unknown) => {
-    if (asked.current !== serverId) return;
-    setLimits(readLimitList(raw));
-    setError('');
-  }, []);
-  const fail = useCallback((serverId: string, reason: unknown) => {
-    if (asked.current === serverId) setError(messageOf(reason));
-  }, []);
-
-  useEffect(() => {
-    asked.current = serverId;
-    if (!serverId) return;
-    ask(serverId, '/v1/usage/limits?scope=all', LIMITS_TIMEOUT_MS).then(
-      ({ raw }) => take(serverId, raw),
-      (reason: unknown) => fail(serverId, reason),
-    );
-    return () => {
-      asked.current = undefined;
-    };
-    // Asked once per opening and per computer, not again when the paired list changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [serverId]);
+  // Asked once per opening and per computer, not again when the paired list changes.
+  const load = useLoad(serverId, async () => readLimitList((await ask(serverId ?? '', '/v1/usage/limits?scope=all', LIMITS_TIMEOUT_MS)).raw));
+  const { reload } = load;
 
   const check = useCallback(async () => {
     if (!serverId || isChecking) return;
     setChecking(true);
     try {
-      const { raw } = await ask(serverId, '/v1/usage/limits?scope=all&force=1', CHECK_TIMEOUT_MS);
-      take(serverId, raw);
-    } catch (reason) {
-      fail(serverId, reason);
+      await reload(async () => readLimitList((await ask(serverId, '/v1/usage/limits?scope=all&force=1', CHECK_TIMEOUT_MS)).raw));
     } finally {
       setChecking(false);
     }
-  }, [ask, fail, isChecking, serverId, take]);
+  }, [ask, isChecking, reload, serverId]);
 
-  return { limits, error, isChecking, check };
+  return { limits: load.value ?? null, error: load.error === undefined ? '' : messageOf(load.error), isChecking, check };
 }
 
 export function useChosenServer(): string | undefined {

@@ -2,6 +2,7 @@ import { Redirect, router, Stack, useGlobalSearchParams, usePathname } from 'exp
 import { StyleSheet, View } from 'react-native';
 
 import { RELAY_BASE } from '@/core/relay/base';
+import { routeText } from '@/core/text';
 import { pageFragment } from '@/platform/webLocation';
 import { Button } from '@/ui/kit/Button';
 import { Text } from '@/ui/kit/Text';
@@ -11,10 +12,6 @@ import { useTheme } from '@/ui/theme/useTheme';
 import { homeRoute } from './home';
 import { lastSystemUrl } from './incoming';
 import { notFoundTarget, shownLink } from './notFound';
-
-function first(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 function fragmentOf(url: string | null): string | undefined {
   if (!url) return undefined;
@@ -28,7 +25,7 @@ export function NotFound() {
   const params = useGlobalSearchParams<{ d?: string | string[]; link?: string | string[] }>();
   const systemUrl = lastSystemUrl();
   const fragment = pageFragment() ?? fragmentOf(systemUrl);
-  const target = notFoundTarget({ path, d: first(params.d), link: first(params.link), fragment }, RELAY_BASE);
+  const target = notFoundTarget({ path, d: routeText(params.d), link: routeText(params.link), fragment }, RELAY_BASE);
   if (target) return <Redirect href={target} />;
 
   const link = shownLink(systemUrl || path);

@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ReachProvider } from '@/core/reach/ReachProvider';
-import { StoreProvider } from '@/core/store/StoreProvider';
+import { StoreProvider } from '@/core/store';
 import { useMonoFont } from '@/platform/fonts';
 import { reportError, startCrashReports } from '@/shell/crash/crashReports';
 import { PrefsProvider } from '@/shell/prefs/PrefsProvider';

@@ -1,6 +1,6 @@
 import { Api } from '@/core/api/client';
-import { DEMO_SERVER } from '@/core/store/demoServer';
-import type { LinkHooks } from '@/core/store/link/link';
+import { DEMO_SERVER } from '@/core/store';
+import type { LinkHooks } from '@/core/store';
 import type { PairedServer } from '@/core/types';
 import { DemoApi } from '@/demo/demoClient';
 import { server } from '@test/fixtures/store';

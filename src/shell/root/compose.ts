@@ -3,8 +3,8 @@
 // The core names none of these itself; tests compose through here too, replacing the parts they fake.
 import { Api } from '@/core/api/client';
 import { routeLink } from '@/core/route/machine';
-import { isDemo } from '@/core/store/demoServer';
-import type { ClientFactory, EngineDeps } from '@/core/store/engineCore';
+import { isDemo } from '@/core/store';
+import type { ClientFactory, EngineDeps } from '@/core/store';
 import { pageCache } from '@/core/transcripts/pageCache';
 import { DemoApi, endDemo } from '@/demo/demoClient';
 import { demoLink } from '@/demo/demoLink';

@@ -1,12 +1,13 @@
 // Over-the-air updates on top of the client's own check at launch: a check at start, on the
 // relay's notice of a new version and on return to the foreground, and a reload into a
 // downloaded version when the user comes back after a long absence.
+import type { AppStateName } from '@/platform/lifecycle';
 import type { UpdateClient } from '@/platform/updates';
 
 export const CHECK_SPACING_MS = 900_000;
 export const AWAY_BEFORE_RELOAD_MS = 600_000;
 
-export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
+export type { AppStateName };
 
 export type UpdateDeps = {
   client: Pick<UpdateClient, 'isEnabled' | 'check' | 'download' | 'reload'>;

@@ -1,7 +1,6 @@
-import { AppState } from 'react-native';
-
 import { onAppUpdate } from '@/core/relay/appUpdate';
 import { now } from '@/platform/clock';
+import { onAppState } from '@/platform/lifecycle';
 import { updateClient } from '@/platform/updates';
 
 import { createAppUpdates } from './appUpdates';
@@ -10,7 +9,7 @@ import { updateStatus } from './status';
 const appUpdates = createAppUpdates({
   client: updateClient,
   onAppUpdate,
-  onAppState: (listener) => AppState.addEventListener('change', listener),
+  onAppState,
   now,
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { appStateNow } from '@/platform/lifecycle';
 
 import { firstFrame, nextFrame, type BannerFrame } from './bannerLook';
 
@@ -11,7 +11,7 @@ export function useBannerClock(state: string, isRunning: boolean): BannerFrame {
   useEffect(() => {
     if (!isRunning) return;
     const timer = setInterval(() => {
-      if (AppState.currentState === 'active') setFrame((current) => nextFrame(current, state));
+      if (appStateNow() === 'active') setFrame((current) => nextFrame(current, state));
     }, TICK_MS);
     return () => clearInterval(timer);
   }, [state, isRunning]);

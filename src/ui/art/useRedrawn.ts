@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { appStateNow, onAppState, type AppStateName } from '@/platform/lifecycle';
 
 import { useScreenFocused } from './useScreenFocused';
 
@@ -27,10 +27,10 @@ export function useRedrawn(): RedrawKeys {
 
     const timers = FIRST_REDRAWS_MS.map((ms) => setTimeout(newDrawing, ms));
     const every = setInterval(() => {
-      if (AppState.currentState === 'active') newDrawing();
+      if (appStateNow() === 'active') newDrawing();
     }, REDRAW_EVERY_MS);
-    let last: AppStateStatus = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
+    let last: AppStateName = appStateNow();
+    const subscription = onAppState((next) => {
       if (next === 'active' && last !== 'active') {
         newCanvas();
         timers.push(setTimeout(newDrawing, AFTER_FOREGROUND_MS));

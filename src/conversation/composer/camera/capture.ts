@@ -20,7 +20,5 @@ export function isStopNotice(message: string): boolean {
   return /stopped|cancel/i.test(message);
 }
 
-export function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' && error ? error : 'Something went wrong with the camera.';
-}
+/** What a failed capture says where the platform gave no message. */
+export const CAMERA_FAILED = 'Something went wrong with the camera.';

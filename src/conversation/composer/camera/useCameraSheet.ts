@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+import { messageOf } from '@/core/api/errors';
 import { alert } from '@/platform/alert';
 import { camera, type CameraLens, type CameraPermission, type CaptureHandle, type PickedMedia } from '@/platform/camera';
 import { now } from '@/platform/clock';
@@ -8,7 +9,7 @@ import { scanner } from '@/platform/scanner';
 import { appSettings } from '@/platform/settings';
 import { haptic } from '@/ui/kit/haptic';
 
-import { LONGEST_RECORDING_S, PHOTO_QUALITY, isStopNotice, messageOf, videoItem } from './capture';
+import { CAMERA_FAILED, LONGEST_RECORDING_S, PHOTO_QUALITY, isStopNotice, videoItem } from './capture';
 
 export type CameraSheetProps = {
   visible: boolean;
@@ -133,7 +134,7 @@ export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraShe
         close();
       }
     } catch (error) {
-      void alert('Could not take the photo', messageOf(error));
+      void alert('Could not take the photo', messageOf(error, CAMERA_FAILED));
     } finally {
       live.current.isTaking = false;
       setTaking(false);
@@ -161,7 +162,7 @@ export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraShe
         close();
       }
     } catch (error) {
-      const message = messageOf(error);
+      const message = messageOf(error, CAMERA_FAILED);
       if (isCurrent(generation) && !isStopNotice(message)) void alert('Could not record', message);
     } finally {
       if (isCurrent(generation)) {

@@ -1,7 +1,8 @@
 // History pages of one computer. Pure: the loader in the store decides when they run.
 import type { PastConversation } from '@/core/wire';
 
-import { when, type MachineNamer } from '@/core/store/keys';
+import { type MachineNamer } from '@/core/store/keys';
+import { when } from '@/core/text';
 
 import { joinPast, withoutRunning, type HistoryList } from './merge';
 

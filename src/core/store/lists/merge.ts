@@ -3,7 +3,8 @@
 import type { AgentRecord, MachineRecord, PastConversation } from '@/core/wire';
 import type { ConnState, PairedServer } from '@/core/types';
 
-import { anywhere, machineNamer, sameAs, sameAsKey, when, type MachineNamer } from '@/core/store/keys';
+import { anywhere, machineNamer, sameAs, sameAsKey, type MachineNamer } from '@/core/store/keys';
+import { when } from '@/core/text';
 
 /** A computer's agents by key, in the order of the daemon's last list, agents first seen by events appended. */
 export type AgentMap = ReadonlyMap<string, AgentRecord>;

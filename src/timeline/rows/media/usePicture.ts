@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLoad } from '@/core/store';
 
 import { cachedPicture, sharedLoad, type Picture } from './imageCache';
 
@@ -7,26 +7,7 @@ import { cachedPicture, sharedLoad, type Picture } from './imageCache';
  * given. Undefined while not loaded; null when there is nothing to show.
  */
 export function usePicture(key: string, load: (() => Promise<Picture>) | undefined): Picture | undefined {
-  const [state, setState] = useState<{ key: string; value: Picture | undefined }>(() => ({ key, value: cachedPicture(key) }));
-  const value = state.key === key ? state.value : cachedPicture(key);
-  const missing = value === undefined;
-
-  useEffect(() => {
-    if (!missing || !load) return;
-    // Answers after the row went away or moved to another picture change nothing here.
-    let isCurrent = true;
-    sharedLoad(key, load).then(
-      (picture) => {
-        if (isCurrent) setState({ key, value: picture });
-      },
-      () => {
-        if (isCurrent) setState({ key, value: null });
-      },
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [key, load, missing]);
-
-  return value;
+  const cached = cachedPicture(key);
+  const loaded = useLoad(cached === undefined && load ? key : undefined, () => sharedLoad(key, load ?? (async () => null)).catch(() => null));
+  return cached !== undefined ? cached : loaded.value;
 }

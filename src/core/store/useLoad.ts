@@ -1,0 +1,148 @@
+// The one way a screen asks a computer and holds the reply. Replies race: a slow answer for an
+// earlier question, or one landing after the screen closed, must never overwrite what is shown, so
+// the check lives here once instead of in every screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { messageOf } from '@/core/api/errors';
+
+export type LoadOptions<T = unknown> = {
+  /** Ask again this often (ms) while the key stays; a beat while the last ask is unanswered is skipped, so asks never pile up on a slow road. */
+  every?: number;
+  /** Keep the last good value while a new key loads (a new period of the same report); else clear it. */
+  keepWhileLoading?: boolean;
+  /** A reply equal to the one held by this test keeps the held object, so what reads it need not redraw (a function that stays the same). */
+  same?: (a: T, b: T) => boolean;
+};
+
+export type Load<T> = {
+  /** The last good reply for this key; absent until one came. */
+  value: T | undefined;
+  /** The failure of the latest finished ask, or undefined once an ask succeeds. */
+  error: unknown;
+  /** An ask for this key is under way. */
+  loading: boolean;
+  /** Asks again now, with `once` in place of the usual ask if given; settles when that ask has. */
+  reload(once?: (signal: AbortSignal) => Promise<T>): Promise<void>;
+};
+
+type Held<T> = { key: string | undefined; value: T | undefined; error: unknown; loading: boolean };
+
+/**
+ * Asks with `ask` whenever `key` changes (nothing while it is undefined), and polls with `every`.
+ * The latest ask started wins: a reply for an earlier key, an overtaken ask or one that lands after
+ * unmount is dropped. `ask` may change on every draw; the key decides when to ask again. Its
+ * `signal` aborts once its key is no longer asked, for work that need not run at all then.
+ */
+export function useLoad<T>(key: string | undefined, ask: (signal: AbortSignal) => Promise<T>, { every, keepWhileLoading = false, same }: LoadOptions<T> = {}): Load<T> {
+  const [held, setHeld] = useState<Held<T>>(() => ({ key, value: undefined, error: undefined, loading: key !== undefined }));
+  // Every ask gets a number, and a reply is taken only while its key is still the one asked (a new
+  // key or unmounting starts a new era) and nothing asked after it has been taken already: the
+  // ask started last wins, yet a slow poll still shows each reply as it lands.
+  const asked = useRef(0);
+  const era = useRef(0);
+  const taken = useRef(0);
+  const eraEnds = useRef(new AbortController());
+  const latest = useRef({ ask, key });
+  useEffect(() => {
+    latest.current = { ask, key };
+  });
+
+  const run = useCallback(async (once?: (signal: AbortSignal) => Promise<T>): Promise<void> => {
+    const forKey = latest.current.key;
+    if (forKey === undefined) return;
+    asked.current += 1;
+    const mine = asked.current;
+    const myEra = era.current;
+    const { signal } = eraEnds.current;
+    setHeld((h) => (h.key === forKey ? (h.loading ? h : { ...h, loading: true }) : { key: forKey, value: keepWhileLoading ? h.value : undefined, error: undefined, loading: true }));
+    let outcome: { value: T } | { error: unknown };
+    try {
+      outcome = { value: await (once ?? latest.current.ask)(signal) };
+    } catch (error) {
+      outcome = { error };
+    }
+    if (myEra !== era.current || mine < taken.current) return;
+    taken.current = mine;
+    const loading = mine < asked.current;
+    setHeld((h) => {
+      if (!('value' in outcome)) return { ...h, key: forKey, error: outcome.error, loading };
+      const kept = h.value;
+      const value = same && kept !== undefined && same(kept, outcome.value) ? kept : outcome.value;
+      return { key: forKey, value, error: undefined, loading };
+    });
+  }, [keepWhileLoading, same]);
+
+  useEffect(() => {
+    // Nothing asked: the draw below shows nothing for an undefined key, whatever is held.
+    if (key === undefined) return;
+    let isAsking = false;
+    const tick = () => {
+      if (isAsking) return;
+      isAsking = true;
+      void run().finally(() => {
+        isAsking = false;
+      });
+    };
+    tick();
+    const timer = every === undefined ? undefined : setInterval(tick, every);
+    return () => {
+      if (timer) clearInterval(timer);
+      era.current += 1;
+      eraEnds.current.abort();
+      eraEnds.current = new AbortController();
+    };
+  }, [key, every, run]);
+
+  // What was held for another key is not this key's: a draw between the key change and its effect
+  // shows the kept value only where the caller asked for it.
+  const isThisKey = held.key === key;
+  const value = isThisKey || keepWhileLoading ? held.value : undefined;
+  return {
+    value: key === undefined ? undefined : value,
+    error: isThisKey ? held.error : undefined,
+    loading: key !== undefined && (!isThisKey || held.loading),
+    reload: run,
+  };
+}
+
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+
+/**
+ * A short text naming this very object, for a load key that must change whenever a value is
+ * renewed (the client lookup is renewed whenever the paired computers change).
+ */
+export function identityKey(value: object): string {
+  let id = identities.get(value);
+  if (id === undefined) {
+    lastIdentity += 1;
+    id = lastIdentity;
+    identities.set(value, id);
+  }
+  return `#${id}`;
+}
+
+type EachAnswer<V> = { ok: true; value: V } | { ok: false; line: string };
+
+/**
+ * Asks every computer at once and waits for all; a failure gives that computer's line
+ * ("<name>: <why>") instead of a value, so one computer down hides nothing of the others.
+ */
+export async function askEach<C extends { name: string }, V>(computers: readonly C[], ask: (computer: C) => Promise<V>): Promise<{ values: V[]; lines: string[] }> {
+  const answers = await Promise.all(
+    computers.map(async (computer): Promise<EachAnswer<V>> => {
+      try {
+        return { ok: true, value: await ask(computer) };
+      } catch (error) {
+        return { ok: false, line: `${computer.name}: ${messageOf(error)}` };
+      }
+    }),
+  );
+  const values: V[] = [];
+  const lines: string[] = [];
+  for (const answer of answers) {
+    if (answer.ok) values.push(answer.value);
+    else lines.push(answer.line);
+  }
+  return { values, lines };
+}

@@ -135,7 +135,8 @@ export function speechOver(lib: Recogniser, setup: RecogniserSetup): Speech {
         } else listening.hearing = heard;
         emit('onText', { text: text() } satisfies TextEvent);
       }),
-      lib.addListener('volumechange', (event) => emit('onLevel', { level: levelOf(event.value) } satisfies LevelEvent)),
+      // Browsers give no loudness event; a payload-less one counts as silence.
+      lib.addListener('volumechange', (event) => emit('onLevel', { level: levelOf(event?.value ?? 0) } satisfies LevelEvent)),
       lib.addListener('error', (event) => {
         if (!QUIET.has(event.error) && !listening.failure) listening.failure = sentenceOf(event.error);
       }),

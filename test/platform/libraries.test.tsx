@@ -1,10 +1,13 @@
 // A build with the recogniser and scanner libraries (their fakes in place of the native sides):
 // the lookups find our modules, and the screens that test for them show what they offer.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { Composer } from '@/conversation/composer';
 import { CameraCapture } from '@/conversation/composer/camera/CameraCapture';
+import { Voice } from '@/conversation/voice';
 import { scanner } from '@/platform/scanner';
 import { speech } from '@/platform/speech';
 import { DEFAULT_PREFS, replacePrefs } from '@/shell/prefs/prefs';
@@ -14,6 +17,8 @@ import { OverlayRoot } from '@/ui/overlay/OverlayRoot';
 import { cameraDouble } from '@test/platform/camera';
 import type { FakeRecogniser } from '@test/platform/speechRecognition';
 import type { FakeScanner } from '@test/platform/documentScanner';
+import { type TestDaemon, pairedTo, startDaemon } from '@test/peers/daemon';
+import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
 import { FakeStore } from '@test/ui/fakeStore';
 import { SafeArea, renderUi } from '@test/ui/render';
 
@@ -34,7 +39,7 @@ jest.mock('react-native-document-scanner-plugin', () => {
 });
 jest.mock('@/platform/camera', () => jest.requireActual('@test/platform/camera'));
 jest.mock('@/platform/haptics', () => ({ haptics: { selection: jest.fn(async () => undefined), notification: jest.fn(async () => undefined) } }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/platform/speechOutput', () => ({ stopSpeaking: jest.fn() }));
 
 const recogniser = () => (jest.requireMock('expo-speech-recognition') as { ExpoSpeechRecognitionModule: FakeRecogniser }).ExpoSpeechRecognitionModule;
 const scannerLibrary = () => (jest.requireMock('react-native-document-scanner-plugin') as { default: FakeScanner }).default;
@@ -91,4 +96,30 @@ test('the camera sheet offers "Scan a document", whose pages are added', async (
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan a document' })));
   expect(scannerLibrary().asked).toHaveLength(1);
   expect(added).toEqual([expect.objectContaining({ uri: 'file:///cache/page-1.jpg', kind: 'image' })]);
+});
+
+describe('the voice screen', () => {
+  let daemon: TestDaemon;
+  beforeEach(async () => {
+    daemon = await startDaemon();
+  });
+  afterEach(async () => {
+    await daemon.stop();
+  });
+
+  function VoiceRoute() {
+    const { key } = useLocalSearchParams<{ key: string }>();
+    return <Voice agentKey={key} />;
+  }
+
+  test('works on the phone: it hears, tidies and offers what was said', async () => {
+    await renderRouterWithStore({ _layout: () => <Stack />, index: () => <Text>Home</Text>, voice: VoiceRoute }, { servers: [pairedTo(daemon)] });
+    act(() => router.push({ pathname: '/voice', params: { key: 'srv1~desk~a1' } }));
+    expect(await screen.findByText('Your phone turns your voice into text as you speak, then tidies it up. It all stays on the phone. Review it before sending.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start recording' })));
+    act(() => recogniser().hear('ship it , please'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Stop recording' })));
+    expect(await screen.findByDisplayValue('Ship it, please')).toBeTruthy();
+    expect(screen.getByText('Tidied up · use exactly what I said')).toBeTruthy();
+  });
 });

@@ -35,6 +35,8 @@ export type Recogniser = {
 export type RecogniserSetup = {
   /** The phone's language tag, for the recogniser and its on-device model. */
   locale: string;
+  /** How long `start` waits for the recogniser to begin. */
+  startWaitMs?: number;
   /** How long `stop` waits for the recogniser's last words before it gives what it has. */
   stopWaitMs?: number;
   /** How often, and how long, a download the system runs by itself is watched. */
@@ -44,6 +46,7 @@ export type RecogniserSetup = {
 
 export const REFUSED = 'Allow the microphone and speech recognition for Orvane in Settings to dictate.';
 export const NO_MODEL = 'This phone has no on-device speech model to download.';
+export const NOT_STARTED = 'Speech recognition did not start. Try again.';
 export const DOWNLOAD_PENDING = 'The phone has not finished the download yet. It goes on by itself; look again later.';
 
 // The recogniser's error codes (the web speech names), told as sentences the screens show.
@@ -87,6 +90,7 @@ type Listening = {
 
 export function speechOver(lib: Recogniser, setup: RecogniserSetup): Speech {
   const stopWait = setup.stopWaitMs ?? 4000;
+  const startWait = setup.startWaitMs ?? 8000;
   const pollMs = setup.downloadPollMs ?? 2000;
   const limitMs = setup.downloadLimitMs ?? 10 * 60_000;
   const handlers: { [E in keyof SpeechEvents]: Set<(event: SpeechEvents[E]) => void> } = { onDownload: new Set(), onText: new Set(), onLevel: new Set() };
@@ -194,13 +198,21 @@ export function speechOver(lib: Recogniser, setup: RecogniserSetup): Speech {
       const listening = listen();
       now = listening;
       await new Promise<void>((resolve, reject) => {
+        // A recogniser that never says it began must not leave the box waiting.
+        const timer = setTimeout(() => {
+          finish(listening);
+          lib.abort();
+          reject(new Error(NOT_STARTED));
+        }, startWait);
         const begun = lib.addListener('start', () => {
+          clearTimeout(timer);
           begun.remove();
           listening.onEnd = null;
           resolve();
         });
         listening.handles.push(begun);
         listening.onEnd = () => {
+          clearTimeout(timer);
           finish(listening);
           reject(new Error(listening.failure || FALLBACK));
         };
@@ -215,6 +227,7 @@ export function speechOver(lib: Recogniser, setup: RecogniserSetup): Speech {
             volumeChangeEventOptions: { enabled: true, intervalMillis: 90 },
           });
         } catch (failure) {
+          clearTimeout(timer);
           finish(listening);
           reject(failure instanceof Error ? failure : new Error(FALLBACK));
         }

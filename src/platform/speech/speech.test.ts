@@ -1,6 +1,6 @@
 import { type FakeRecogniser, fakeRecogniser } from '@test/platform/speechRecognition';
 
-import { DOWNLOAD_PENDING, levelOf, NO_MODEL, REFUSED, speechOver } from './recogniser';
+import { DOWNLOAD_PENDING, levelOf, NO_MODEL, NOT_STARTED, REFUSED, speechOver } from './recogniser';
 import { tidy } from './tidy';
 import type { Speech } from './types';
 
@@ -39,7 +39,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   lib = fakeRecogniser();
-  speech = speechOver(lib, { locale: 'en-GB', stopWaitMs: 50, downloadPollMs: 5, downloadLimitMs: 40 });
+  speech = speechOver(lib, { locale: 'en-GB', startWaitMs: 60, stopWaitMs: 50, downloadPollMs: 5, downloadLimitMs: 40 });
 });
 
 describe('listening', () => {
@@ -124,6 +124,13 @@ describe('listening', () => {
 });
 
 describe('refusals', () => {
+  test('a recogniser that never begins is given up with a sentence, and aborted', async () => {
+    lib.start = (options) => void lib.started.push(options);
+    await expect(speech.start({ accurate: false, vocabulary: [] })).rejects.toThrow(NOT_STARTED);
+    expect(lib.aborts).toBe(1);
+    expect(lib.listeners()).toBe(0);
+  });
+
   test('a refused permission rejects with the sentence the screens show, and nothing starts', async () => {
     lib.granted = false;
     await expect(speech.start({ accurate: false, vocabulary: [] })).rejects.toThrow(REFUSED);

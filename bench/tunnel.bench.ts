@@ -15,7 +15,8 @@ import { randomBytes } from '@/platform/random';
 import type { TunnelEvents, TunnelNative } from '@/platform/tunnel';
 import { listenLoopback } from '@test/peers/listen';
 import { startRelay } from '@test/peers/relay';
-import { nodeTunnel } from '@test/peers/tunnelModule';
+import { tunnelOver } from '@/platform/tunnel/server';
+import { tcpLibrary } from '@test/peers/tunnelModule';
 
 import { ms, stretchMeter, type Row } from './harness';
 import { MemorySocket } from './memorySocket';
@@ -39,11 +40,12 @@ async function endToEnd(): Promise<Row[]> {
   const relay = await startRelay();
   const computer = relay.addComputer();
   const client = new RelayClient(relay.endpoint, computer.machineId, identity());
-  const native = nodeTunnel();
+  const native = tunnelOver(tcpLibrary);
+  let local = 0;
   const bridge = tunnelBridge(native, () => 'no module');
   try {
     await client.connect();
-    const local = await bridge.openTunnel(() => client, sitePort);
+    local = await bridge.openTunnel(() => client, sitePort);
     const started = performance.now();
     const size = await new Promise<number>((resolve, reject) => {
       http
@@ -58,7 +60,7 @@ async function endToEnd(): Promise<Row[]> {
     if (size !== PAGE_BYTES) throw new Error(`the page came back with ${size} bytes`);
     return [{ name: 'tunnel: 10 MB page through the loopback relay', figure: ms(took), note: `${rate(PAGE_BYTES, took)}; relay, computer and server share the process` }];
   } finally {
-    await native.shutdown();
+    if (local) await native.stop(local);
     client.close();
     await relay.stop();
     site.close();

@@ -65,3 +65,14 @@ test.each([
     requestHeaders: { 'expo-channel-name': 'production' },
   });
 });
+
+test('the recogniser and the document scanner are configured with the app’s own permission texts', () => {
+  const config = built();
+  expect(plugin(config, 'expo-speech-recognition')).toMatchObject({
+    microphonePermission: MICROPHONE,
+    speechRecognitionPermission: 'Orvane turns your voice into text on your phone.',
+    androidSpeechServicePackages: expect.arrayContaining(['com.google.android.googlequicksearchbox', 'com.google.android.as']),
+  });
+  expect(plugin(config, 'react-native-document-scanner-plugin')).toMatchObject({ cameraPermission: CAMERA });
+  expect(config.plugins?.filter((entry) => (Array.isArray(entry) ? entry[0] : entry) === 'expo-speech-recognition')).toHaveLength(1);
+});

@@ -1,114 +1,82 @@
-// The tunnel module's contract in node: loopback-only listeners on free ports, each accepted
-// connection's bytes as standard Base64 chunks of at most 65536 bytes, one "onClose" for every end
-// of a connection, and `stop` ending the listener with its connections. Tests put it in place of
-// the platform module, with a page view that fetches in node.
+// The libraries under the tunnel module, in node. The TCP socket library's calls (createServer,
+// listen with a port and host, address, socket data as bytes, write, destroy, close) are node's
+// own `net`, so our module listens on real loopback ports. The web view fetches its address over
+// HTTP and raises the library's load events (start, progress as 0 to 1, navigation state with
+// the page's `<title>`, end, error); a link goes through `onShouldStartLoadWithRequest` first.
+// Tests put them in place of the libraries with `jest.mock`.
 import http from 'node:http';
 import net from 'node:net';
 
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import type { LocalPageViewProps, TunnelEvents, TunnelNative, TunnelSubscription } from '@/platform/tunnel';
+import type { WebViewProps } from '@/platform/tunnel/pageView';
+import type { TcpLibrary, TcpServer, TcpSocket } from '@/platform/tunnel/server';
 
-const CHUNK = 65536;
-
-type Handlers = { [E in keyof TunnelEvents]: Set<(payload: TunnelEvents[E]) => void> };
-
-export type NodeTunnel = TunnelNative & {
+export type TcpProbe = {
+  /** Every listen call's host, oldest first. */
+  readonly hosts: string[];
   /** Local ports listening now. */
   listening(): number[];
-  /** Connections open now. */
+  /** Accepted sockets open now. */
   open(): number;
-  /** Every event raised, oldest first. */
-  readonly events: { event: keyof TunnelEvents; cid: string }[];
-  /** Connection ids handed to `close`, oldest first. */
-  readonly closed: string[];
-  /** Raises "onConnection" for a made-up connection on `port`, as a late one would arrive. */
-  arrive(port: number): string;
-  /** Stops every listener. */
-  shutdown(): Promise<void>;
+  /** Dials a local port; resolves once the connection ends, by a close or a refusal. */
+  dial(port: number): Promise<'closed' | 'refused'>;
 };
 
-export function nodeTunnel(): NodeTunnel {
-  const handlers: Handlers = { onConnection: new Set(), onData: new Set(), onClose: new Set() };
-  const servers = new Map<number, { server: net.Server; sockets: Set<string> }>();
-  const sockets = new Map<string, net.Socket>();
-  const events: NodeTunnel['events'] = [];
-  const closed: string[] = [];
-  let count = 0;
+const servers = new Set<net.Server>();
+const accepted = new Set<net.Socket>();
+const hosts: string[] = [];
 
-  function raise<E extends keyof TunnelEvents>(event: E, payload: TunnelEvents[E]): void {
-    events.push({ event, cid: payload.cid });
-    for (const handler of [...handlers[event]]) handler(payload);
-  }
-
-  function accept(local: number, owned: Set<string>, socket: net.Socket): void {
-    const cid = `c${++count}`;
-    sockets.set(cid, socket);
-    owned.add(cid);
-    socket.on('data', (bytes: Buffer) => {
-      for (let at = 0; at < bytes.length; at += CHUNK) raise('onData', { cid, data: bytes.subarray(at, at + CHUNK).toString('base64') });
+/** The socket library's calls, on node's own `net`. */
+export const tcpLibrary: TcpLibrary = {
+  createServer(connection) {
+    const server = net.createServer((socket) => {
+      accepted.add(socket);
+      socket.on('close', () => accepted.delete(socket));
+      connection(socket as unknown as TcpSocket);
     });
-    socket.on('error', () => undefined);
-    socket.on('close', () => {
-      sockets.delete(cid);
-      owned.delete(cid);
-      raise('onClose', { cid });
-    });
-    raise('onConnection', { cid, port: local });
-  }
+    servers.add(server);
+    server.on('close', () => servers.delete(server));
+    const wrapped: TcpServer = {
+      listen(options, callback) {
+        hosts.push(options.host);
+        return server.listen(options, callback);
+      },
+      address: () => server.address(),
+      close: (callback) => server.close(callback),
+      on: (event, listener) => server.on(event, listener),
+    };
+    return wrapped;
+  },
+};
 
-  const module: NodeTunnel = {
-    events,
-    closed,
-    arrive(port) {
-      const cid = `c${++count}`;
-      raise('onConnection', { cid, port });
-      return cid;
-    },
-    async listen() {
-      const server = net.createServer();
-      const owned = new Set<string>();
-      await new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(0, '127.0.0.1', () => resolve());
-      });
-      const local = (server.address() as net.AddressInfo).port;
-      server.on('connection', (socket) => accept(local, owned, socket));
-      servers.set(local, { server, sockets: owned });
-      return local;
-    },
-    async stop(local) {
-      const entry = servers.get(local);
-      if (!entry) return;
-      servers.delete(local);
-      for (const cid of entry.sockets) sockets.get(cid)?.destroy();
-      await new Promise<void>((resolve) => entry.server.close(() => resolve()));
-    },
-    async write(cid, data) {
-      sockets.get(cid)?.write(Buffer.from(data, 'base64'));
-    },
-    async close(cid) {
-      closed.push(cid);
-      sockets.get(cid)?.destroy();
-    },
-    addListener(event, handler): TunnelSubscription {
-      const set = handlers[event] as Set<typeof handler>;
-      set.add(handler);
-      return { remove: () => set.delete(handler) };
-    },
-    listening: () => [...servers.keys()],
-    open: () => sockets.size,
-    async shutdown() {
-      await Promise.all([...servers.keys()].map((local) => module.stop(local)));
-    },
-  };
-  return module;
+export const tcpProbe: TcpProbe = {
+  hosts,
+  listening: () => [...servers].filter((server) => server.listening).map((server) => (server.address() as net.AddressInfo).port),
+  open: () => accepted.size,
+  dial(port) {
+    return new Promise((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      let connected = false;
+      socket.on('connect', () => (connected = true));
+      socket.on('data', () => undefined);
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(connected ? 'closed' : 'refused'));
+    });
+  },
+};
+
+/** The socket library's module, for `jest.mock('react-native-tcp-socket', …)`; its native side counts as present. */
+export function tcpSocketLibrary() {
+  const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
+  NativeModules.TcpSockets ??= {};
+  return { __esModule: true, default: tcpLibrary };
 }
 
-/** What a test can do with a mounted page view: follow a link, see what it was asked. */
-export type PageViewProbe = { url: string; go(url: string): void; backs: number; reloads: number };
+/** What a test can do with a mounted web view: follow a link, see what it was asked. */
+export type PageViewProbe = { url: string; go(url: string): void; backs: number; reloads: number; options: Partial<WebViewProps> };
 
-/** The page views mounted now, newest last. */
+/** The web views mounted now, newest last. */
 export const pageViews: PageViewProbe[] = [];
 
 function titleOf(html: string): string {
@@ -128,18 +96,23 @@ function fetchPage(url: string): Promise<string> {
   });
 }
 
-/**
- * The module's page view in node: it fetches its address and reports the page's `<title>`,
- * progress 0 then 100, or `failed`; links are followed by `go`, and history backs up.
- */
-export function NodePageView({ url, onPage, ref }: LocalPageViewProps) {
-  const [history, setHistory] = useState<string[]>([url]);
+function NodeWebView(props: WebViewProps) {
+  const { source, ref } = props;
+  const [history, setHistory] = useState<string[]>([source.uri]);
   const [attempt, setAttempt] = useState(0);
   const shown = history[history.length - 1];
-  const probe = useRef<PageViewProbe>({ url, go: () => undefined, backs: 0, reloads: 0 });
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const probe = useRef<PageViewProbe>({ url: shown, go: () => undefined, backs: 0, reloads: 0, options: props });
   useEffect(() => {
     probe.current.url = shown;
-    probe.current.go = (next) => setHistory((list) => [...list, next]);
+    probe.current.options = latest.current;
+    probe.current.go = (next) => {
+      const state = { url: next, title: '', loading: true, canGoBack: true };
+      if (latest.current.onShouldStartLoadWithRequest({ ...state, isTopFrame: true })) setHistory((list) => [...list, next]);
+    };
   }, [shown]);
   useEffect(() => {
     const own = probe.current;
@@ -149,7 +122,7 @@ export function NodePageView({ url, onPage, ref }: LocalPageViewProps) {
     };
   }, []);
   useImperativeHandle(ref, () => ({
-    back() {
+    goBack() {
       probe.current.backs++;
       setHistory((list) => (list.length > 1 ? list.slice(0, -1) : list));
     },
@@ -161,14 +134,35 @@ export function NodePageView({ url, onPage, ref }: LocalPageViewProps) {
   const canGoBack = history.length > 1;
   useEffect(() => {
     let live = true;
-    onPage({ title: '', canGoBack, progress: 0 });
+    const on = latest.current;
+    // Before its document has a title the view reports the address, as the phone's does.
+    const state = { url: shown, title: shown.replace(/^https?:\/\//, ''), loading: true, canGoBack };
+    on.onLoadStart({ nativeEvent: state });
+    on.onNavigationStateChange(state);
+    on.onLoadProgress({ nativeEvent: { ...state, progress: 0.1 } });
     fetchPage(shown).then(
-      (html) => live && onPage({ title: titleOf(html), canGoBack, progress: 100 }),
-      () => live && onPage({ title: '', canGoBack, progress: 100, failed: true }),
+      (html) => {
+        if (!live) return;
+        const done = { ...state, title: titleOf(html) || state.title, loading: false };
+        on.onNavigationStateChange(done);
+        on.onLoadProgress({ nativeEvent: { ...done, progress: 1 } });
+        on.onLoadEnd({ nativeEvent: done });
+      },
+      (failure: Error) => {
+        if (!live) return;
+        const failed = { ...state, loading: false };
+        on.onError({ nativeEvent: { ...failed, description: failure.message } });
+        on.onLoadEnd({ nativeEvent: failed });
+      },
     );
     return () => {
       live = false;
     };
-  }, [shown, attempt, canGoBack, onPage]);
+  }, [shown, attempt, canGoBack]);
   return null;
+}
+
+/** The web view library's module, for `jest.mock('react-native-webview', …)`. */
+export function webViewLibrary() {
+  return { __esModule: true, WebView: NodeWebView, default: NodeWebView };
 }

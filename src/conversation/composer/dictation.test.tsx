@@ -13,11 +13,19 @@ jest.mock('@/platform/speech', () => ({
     return mockSpeech.current;
   },
 }));
+// Whether this build can record for the voice screen: a phone can, the web build cannot.
+const mockRecorder = { canRecord: true };
+jest.mock('@/platform/recorder', () => ({
+  get canRecord() {
+    return mockRecorder.canRecord;
+  },
+}));
 
 beforeEach(async () => {
   resetDraftsForTest();
   await loadDrafts();
   mockSpeech.current = fakeSpeech('ready');
+  mockRecorder.canRecord = true;
 });
 
 const fake = () => mockSpeech.current as FakeSpeech;
@@ -97,6 +105,19 @@ test('without the speech module the mic opens the voice screen, and without that
   await view.unmountAsync();
   await show();
   expect(screen.queryByLabelText('Dictate a message')).toBeNull();
+});
+
+test('where neither a recogniser nor a recorder exists the mic, leading nowhere, is not offered', async () => {
+  mockSpeech.current = null;
+  mockRecorder.canRecord = false;
+  await show({ onVoice: jest.fn() });
+  expect(screen.queryByLabelText('Dictate a message')).toBeNull();
+});
+
+test('a recogniser alone is enough for the mic, without a recorder', async () => {
+  mockRecorder.canRecord = false;
+  await show();
+  expect(screen.getByLabelText('Dictate a message')).toBeTruthy();
 });
 
 test('discarding before listening has begun stays discarded when the start settles', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { messageOf } from '@/core/api/errors';
+import { canRecord } from '@/platform/recorder';
 import { type SpeechSubscription, speech } from '@/platform/speech';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { haptic } from '@/ui/kit/haptic';
@@ -107,7 +108,8 @@ export function useDictation({ text, setText, setError, vocabulary, onVoice }: D
     finishing,
     level,
     shown: isDictating ? [prefix, live].filter(Boolean).join(' ') : text,
-    canDictate: speech !== null || onVoice !== undefined,
+    // The mic shows only where it leads somewhere: dictation here, or a voice screen that can record.
+    canDictate: speech !== null || (onVoice !== undefined && canRecord),
     start,
     finish,
     discard,

@@ -10,7 +10,7 @@ import { browser } from '@/platform/browser';
 import { tunnelNative } from '@/platform/tunnel';
 import { type TestDaemon, startDaemon } from '@test/peers/daemon';
 import { listenLoopback } from '@test/peers/listen';
-import type { NodeTunnel } from '@test/peers/tunnelModule';
+import { tcpProbe } from '@test/peers/tunnelModule';
 import { type RelayComputer, type TestRelay, startRelay } from '@test/peers/relay';
 import { renderWithStore } from '@test/store/renderWithStore';
 import { SafeArea } from '@test/ui/render';
@@ -19,16 +19,15 @@ import { closeTunnel, tunnels } from '@/conversation/tunnels';
 
 import { PortSheet, sheetShare } from './PortSheet';
 
-jest.mock('@/platform/tunnel', () => {
-  const peer = jest.requireActual('@test/peers/tunnelModule') as typeof import('@test/peers/tunnelModule');
-  return { tunnelNative: peer.nodeTunnel(), LocalPageView: peer.NodePageView };
-});
+jest.mock('react-native-tcp-socket', () => (jest.requireActual('@test/peers/tunnelModule') as typeof import('@test/peers/tunnelModule')).tcpSocketLibrary());
+jest.mock('react-native-webview', () => (jest.requireActual('@test/peers/tunnelModule') as typeof import('@test/peers/tunnelModule')).webViewLibrary());
 jest.mock('@/platform/browser', () => ({ browser: { open: jest.fn(async () => undefined), openInApp: jest.fn(async () => undefined) } }));
 jest.mock('@/platform/clipboard', () => ({ clipboard: { write: jest.fn(async () => undefined) } }));
 jest.mock('@/platform/share', () => ({ share: { text: jest.fn(async () => undefined) } }));
 jest.mock('@/platform/haptics', () => ({ haptics: { selection: jest.fn(async () => undefined), success: jest.fn(async () => undefined), warning: jest.fn(async () => undefined) } }));
 
-const native = tunnelNative as NodeTunnel;
+if (!tunnelNative) throw new Error('the tunnel module should be there over the socket library');
+const native = tunnelNative;
 let daemon: TestDaemon;
 let relay: TestRelay;
 let computer: RelayComputer;
@@ -171,7 +170,7 @@ test('a tunnel that opens after the sheet closed is closed at once; a page’s t
   });
   await waitFor(() => expect(listen).toHaveBeenCalledTimes(1));
   await listen.mock.results[0].value;
-  await waitFor(() => expect(native.listening()).toEqual([]));
+  await waitFor(() => expect(tcpProbe.listening()).toEqual([]));
   expect(tunnels()).toEqual([]);
   expect(screen.queryByRole('button', { name: 'Close the page' })).toBeNull();
 
@@ -181,7 +180,7 @@ test('a tunnel that opens after the sheet closed is closed at once; a page’s t
   expect(tunnels()).toHaveLength(1);
   act(() => host.set?.({ sheet: true, host: false }));
   await waitFor(() => expect(tunnels()).toEqual([]));
-  expect(native.listening()).toEqual([]);
+  expect(tcpProbe.listening()).toEqual([]);
 });
 
 test('with two forwards and one tunnel on a window 800 tall the sheet takes 0.7475 of it', () => {

@@ -6,6 +6,9 @@ import type { TranscriptEntry } from '@/core/wire';
 import { agentUrl, renderConversation } from '@test/conversation/renderConversation';
 import { type TestDaemon, pairedTo, sampleAgent, sampleEntry, sampleState, startDaemon } from '@test/peers/daemon';
 
+// A phone that can record for the voice screen, with no recogniser of its own.
+jest.mock('@/platform/recorder', () => ({ ...jest.requireActual('@/platform/recorder'), canRecord: true }));
+
 let daemon: TestDaemon;
 // The page cache outlives a test: every test has agents of its own.
 let run = 0;

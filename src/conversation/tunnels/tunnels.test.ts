@@ -11,17 +11,14 @@ import { tunnelNative } from '@/platform/tunnel';
 import { listenLoopback } from '@test/peers/listen';
 import { type Message, type RelayComputer, type TestRelay, startRelay } from '@test/peers/relay';
 import { settled } from '@test/peers/time';
-import type { NodeTunnel } from '@test/peers/tunnelModule';
+import { tcpProbe } from '@test/peers/tunnelModule';
 
 import { closeTunnel, openTunnel, tunnels } from './appTunnels';
 import { MAX_CONNECTIONS } from './bridge';
 
-jest.mock('@/platform/tunnel', () => ({
-  tunnelNative: (jest.requireActual('@test/peers/tunnelModule') as typeof import('@test/peers/tunnelModule')).nodeTunnel(),
-  LocalPageView: null,
-}));
+jest.mock('react-native-tcp-socket', () => (jest.requireActual('@test/peers/tunnelModule') as typeof import('@test/peers/tunnelModule')).tcpSocketLibrary());
 
-const native = tunnelNative as NodeTunnel;
+if (!tunnelNative) throw new Error('the tunnel module should be there over the socket library');
 const PAGE = Buffer.from('<!doctype html><title>Shop</title><p>Hello from the computer</p>');
 // Bytes of every value, so a wrong byte anywhere shows.
 const BLOB = Buffer.from(Array.from({ length: 1024 * 1024 }, (_, at) => (at * 31 + (at >> 8)) & 255));
@@ -121,7 +118,7 @@ describe('a page through the relay', () => {
     ]);
     await closeTunnel(first);
     expect(tunnels()).toEqual([{ local: second, remote: 5173 }]);
-    expect(native.listening()).not.toContain(first);
+    expect(tcpProbe.listening()).not.toContain(first);
   });
 });
 
@@ -204,9 +201,8 @@ describe('the bridge', () => {
     route = client;
     const local = await openTunnel(() => route, 4000);
     await change(local);
-    const cid = native.arrive(local);
+    expect(['closed', 'refused']).toContain(await tcpProbe.dial(local));
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(native.closed).toContain(cid);
     expect(tunnelOps('tcp-open')).toEqual([]);
   });
 });

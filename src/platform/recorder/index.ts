@@ -5,6 +5,9 @@ import type { Recorder } from './types';
 
 export type { Recorder } from './types';
 
+/** Whether this build can record at all (the voice screen's computer mode needs it). */
+export const canRecord = true;
+
 /** Asks for the microphone when the system still may; true when it may be used. */
 export async function askMicrophone(): Promise<boolean> {
   return (await requestRecordingPermissionsAsync()).granted;

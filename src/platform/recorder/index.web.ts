@@ -2,6 +2,8 @@ import type { Recorder } from './types';
 
 export type { Recorder } from './types';
 
+export const canRecord = false;
+
 // The web build offers no recording: the microphone counts as refused, so a press explains itself
 // at once instead of pretending to record.
 export async function askMicrophone(): Promise<boolean> {

@@ -1,21 +1,19 @@
-import { requireOptionalNativeModule } from 'expo';
-
-import { readPages } from './readPages';
+import { type ScannerLibrary, scannerOver } from './scanner';
 import type { DocumentScanner } from './types';
 
 export type { DocumentScanner } from './types';
 
-type ScannerModule = { isSupported(): boolean; scan(): Promise<unknown> };
-
 function lookUp(): DocumentScanner | null {
   try {
-    const module = requireOptionalNativeModule<ScannerModule>('OrvaneScanner');
-    if (!module?.isSupported()) return null;
-    return { scan: async () => readPages(await module.scan()) };
+    // The library throws at load where its native side is missing.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const library = require('react-native-document-scanner-plugin') as typeof import('react-native-document-scanner-plugin');
+    const scanner: ScannerLibrary = library.default;
+    return scannerOver(scanner);
   } catch {
     return null;
   }
 }
 
-/** The document scanner, or null in a build without it or on a phone it does not support. Decided once, at load. */
+/** The document scanner, or null in a build without the scanner library. Decided once, at load. */
 export const scanner: DocumentScanner | null = lookUp();

@@ -1,17 +1,33 @@
 import { requireOptionalNativeModule } from 'expo';
+import { getLocales } from 'expo-localization';
 
+import { type Recogniser, speechOver } from './recogniser';
 import type { Speech } from './types';
 
 export type { DownloadEvent, LevelEvent, Speech, SpeechEvents, SpeechSubscription, StartOptions, TextEvent } from './types';
 
+/** The phone's first language, as the recogniser and its on-device model name it. */
+export function phoneLocale(): string {
+  try {
+    return getLocales()[0]?.languageTag || 'en-US';
+  } catch {
+    return 'en-US';
+  }
+}
+
 function lookUp(): Speech | null {
   try {
-    const module = requireOptionalNativeModule<Speech>('OrvaneSpeech');
-    return module?.isAvailable() ? module : null;
+    // The library throws at import where its native side is missing (Expo Go, older builds).
+    if (!requireOptionalNativeModule('ExpoSpeechRecognition')) return null;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const library = require('expo-speech-recognition') as typeof import('expo-speech-recognition');
+    const recogniser: Recogniser = library.ExpoSpeechRecognitionModule;
+    const module = speechOver(recogniser, { locale: phoneLocale() });
+    return module.isAvailable() ? module : null;
   } catch {
     return null;
   }
 }
 
-/** The speech module, or null in a build without it or where it says it cannot work. Decided once, at load. */
+/** The speech module, or null in a build without a recogniser or where it says it cannot work. Decided once, at load. */
 export const speech: Speech | null = lookUp();

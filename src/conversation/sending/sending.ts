@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api/errors';
+import { isQuestionPending } from '@/core/api/errors';
 import type { SendResult, TranscriptEntry } from '@/core/wire';
 import { alert } from '@/platform/alert';
 import { now } from '@/platform/clock';
@@ -17,7 +17,7 @@ export async function sendOrAsk(attempt: (instead: boolean) => Promise<SendResul
   try {
     return await attempt(false);
   } catch (error) {
-    if (!(error instanceof ApiError) || error.status !== 409 || !error.message.includes('asking')) throw error;
+    if (!isQuestionPending(error)) throw error;
   }
   const choice = await alert('It is waiting for your answer', 'Answer its question above first. Or say no to it, and send your message instead.', [ANSWER_FIRST, SAY_NO]);
   if (choice === SAY_NO) return attempt(true);

@@ -57,3 +57,8 @@ export function messageOf(error: unknown, fallback?: string): string {
   }
   return fallback ?? String(error);
 }
+
+/** The daemon refused a message because the agent is asking something: 409, and it says "asking". */
+export function isQuestionPending(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 409 && error.message.includes('asking');
+}

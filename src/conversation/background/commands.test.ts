@@ -68,7 +68,7 @@ test('a command that is its own label is not shown again', () => {
 });
 
 test('the blanks after the output are cut in time linear in their number', () => {
-  const output = (n: number) => ({ output: 'done' + ' \n'.repeat(n) + 'x' + ' '.repeat(n) });
+  const output = (n: number) => ({ output: 'done' + ' \n'.repeat(n) + 'x' + ' '.repeat(n), truncated: false });
   expect(outputText(output(2))).toBe('done \n \nx');
   expect(growth(output, (reply) => outputText(reply), 10_000)).toBeLessThan(LINEAR_MAX);
 });

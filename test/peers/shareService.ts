@@ -5,7 +5,8 @@ import nacl from 'tweetnacl';
 
 import { listenLoopback } from './listen';
 
-export type Answer = { status: number; body: string };
+/** `declared` sends the body's length ahead instead of streaming it in chunks. */
+export type Answer = { status: number; body: string; declared?: boolean };
 export type Seen = { method: string; url: string; headers: IncomingHttpHeaders };
 
 export type ShareService = {
@@ -60,7 +61,8 @@ export async function startShareService(): Promise<ShareService> {
       res.on('close', () => held.delete(res));
       return;
     }
-    res.writeHead(service.answer.status, { ...CORS, 'content-type': 'application/json' });
+    const length = service.answer.declared ? { 'content-length': String(Buffer.byteLength(service.answer.body)) } : {};
+    res.writeHead(service.answer.status, { ...CORS, 'content-type': 'application/json', ...length });
     res.end(service.answer.body);
   });
   const port = await listenLoopback(server);

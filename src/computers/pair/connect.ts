@@ -5,6 +5,8 @@ import { normalizeAddress } from '@/core/pairing/address';
 import type { PairOffer } from '@/core/pairing/pairLink';
 import { RelayClient } from '@/core/relay/client';
 import { phoneIdentity, type PhoneIdentity } from '@/core/relay/identity';
+import { confirmedAddress } from '@/core/store/addressCheck';
+import { movedPairing } from '@/core/store/servers';
 import type { PairedServer, ServerDraft } from '@/core/types';
 import type { RelayEndpoint, WireMachine } from '@/core/wire';
 import { device } from '@/platform/device';
@@ -18,6 +20,8 @@ export type Paired = { result: PairResult; serverId: string };
 
 export type PairSteps = {
   addServer(draft: ServerDraft): Promise<PairedServer>;
+  /** The saved pairings, so that a link naming a computer already paired can be checked. */
+  servers?(): readonly PairedServer[];
   progress(text: string): void;
   /** A token typed on the form is the user's own to check; a link's token is the pairing code. */
   isTyped?: boolean;
@@ -30,6 +34,28 @@ const NOTHING_ANSWERED = 'None of the computer’s addresses answered, and it ha
 
 /** Ends the whole attempt at once: no further address, no relay. */
 class Refused extends Error {}
+
+const notProven = (name: string, url: string) =>
+  `This link names ${name}, which is already paired, but the computer at ${url} could not prove it is the same one.`;
+
+/**
+ * Whether the computer of a saved pairing, asked through the sealed relay road that only its key's
+ * holder can answer, lists the host of `url` as its own. A link's key is public; its address is not
+ * taken on the word of whoever answers there.
+ */
+async function provesAddress(known: PairedServer, url: string, relay: RelayEndpoint | null, identity: PhoneIdentity): Promise<boolean> {
+  const road = known.relay ?? relay;
+  if (!road || !known.machineId) return false;
+  const client = new RelayClient(road, known.machineId, identity);
+  try {
+    const sealed = new Api({ ...known, url: '', mode: 'relay' }, { route: () => ({ kind: 'relay', client }) });
+    return confirmedAddress({ ...known, addresses: [url] }, await sealed.addresses()) === url;
+  } catch {
+    return false;
+  } finally {
+    client.close();
+  }
+}
 
 function parts(offer: PairOffer) {
   return {
@@ -60,6 +86,8 @@ async function pairDirect(
     if (machineId && answeredId && answeredId !== machineId) {
       throw new Error(`The computer at ${url} is not the one that showed this pairing code.`);
     }
+    const known = movedPairing(steps.servers?.() ?? [], { machineId: answeredId || machineId, url });
+    if (known && !(await provesAddress(known, url, relay, phone.identity))) throw new Error(notProven(known.name, url));
     const identity = await probe.identity().catch(() => ({ relay: undefined }));
     const machines = await probe.machines();
     const name = typeof health.name === 'string' && health.name ? health.name : offer.name || SOMEONE;

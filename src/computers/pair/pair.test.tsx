@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { AppState } from 'react-native';
 
-import { sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
+import { pairedTo, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { startRelay, type RelayComputer, type TestRelay } from '@test/peers/relay';
 import { pass, settled } from '@test/peers/time';
 import { offerRoute, screen, showPair } from '@test/computers/showPair';
@@ -84,6 +84,35 @@ test('an address that answers as another computer is not saved; the relay pairs 
   expect(store().servers).toEqual([
     expect.objectContaining({ machineId: computer.machineId, token: 'test-token', url: daemon.url, relay: relay.endpoint, mode: 'auto' }),
   ]);
+  unmount();
+});
+
+test.each([
+  ['lists none of the link’s hosts keeps its saved pairing, and nothing more goes to the link’s address', ['192.168.9.9'], false],
+  ['lists the link’s host moves to the new address', ['127.0.0.1'], true],
+])('a link naming a paired computer whose computer, asked through the relay, %s', async (_name, hosts, isMoved) => {
+  // The paired computer answers through the relay; the link points at another daemon that claims its key.
+  const home = await startDaemon({ token: 'home-token' });
+  extra.push(home);
+  home.reply('GET', '/v1/addresses', { json: { addresses: hosts } });
+  const paired = relay.addComputer({ daemon: { base: home.url, token: home.token } });
+  const stranger = await startDaemon({ machineId: paired.machineId });
+  extra.push(stranger);
+  const saved = pairedTo(home, { relay: relay.endpoint, machineId: paired.machineId });
+  const { store, unmount } = await showPair(offerRoute({ addresses: [stranger.url], token: 'test-token', machine_id: paired.machineId }), { servers: [saved] });
+  if (isMoved) {
+    expect(await screen.findByText('Paired with studio.')).toBeTruthy();
+    expect(store().servers).toEqual([expect.objectContaining({ id: saved.id, url: stranger.url, token: 'test-token' })]);
+  } else {
+    expect(await screen.findByText(`This link names studio, which is already paired, but the computer at ${stranger.url} could not prove it is the same one.`)).toBeTruthy();
+    expect(store().servers).toEqual([expect.objectContaining({ id: saved.id, url: home.url, token: 'home-token', relay: relay.endpoint })]);
+    const seen = stranger.requests(/./).length;
+    await act(() => store().refresh());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(home.requests('/v1/agents').length).toBeGreaterThan(0);
+    expect(stranger.requests(/./)).toHaveLength(seen);
+  }
+  expect(paired.received.some((m) => m.op === 'http' && m.path === '/v1/addresses')).toBe(true);
   unmount();
 });
 

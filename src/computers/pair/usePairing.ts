@@ -98,6 +98,7 @@ export function usePairing(params: PairParams) {
       try {
         const paired = await pairOffer(offer, {
           addServer: (draft) => latest.current.store.addServer(draft),
+          servers: () => latest.current.store.servers,
           progress: (text) => {
             if (isShown.current) setProgress(text);
           },

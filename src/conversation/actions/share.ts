@@ -3,6 +3,7 @@ import { openLink } from '@/core/links/shareLinks';
 import type { MachineRecord } from '@/core/wire';
 import { agentTitle, kindName } from '@/core/text';
 import { share } from '@/platform/share';
+import { rememberShareKey } from '@/shell/crash/clean';
 import { showActions, withProgress, type AskAction } from '@/ui/ask/ask';
 import { haptic } from '@/ui/kit/haptic';
 
@@ -14,6 +15,8 @@ export type ShareProject = { machine: string; path: string; via?: ActionConversa
 async function sendCopy(api: Api, c: Pick<ActionConversation, 'machine' | 'id'>, name: string, body: { project?: boolean }): Promise<void> {
   try {
     const reply = await withProgress(`Making a copy of “${name}”…`, () => api.shareConversation(c.machine, c.id, body));
+    // The key after "#" opens the copy: it never goes out in a crash report.
+    rememberShareKey(reply.url.split('#')[1] ?? '');
     haptic('success');
     await share.link(`“${name}”, shared from Orvane. Open it in the Orvane app, or on a computer with Orvane:`, reply.url);
   } catch (error) {

@@ -1,4 +1,5 @@
 import type { BackgroundTask } from '@/core/wire';
+import { growth, LINEAR_MAX } from '@test/helpers/growth';
 
 import { commandsRunning, emptyOutputMessage, isCommandTask, metaLine, outputText, shownCommand, taskTitle } from './commands';
 
@@ -64,4 +65,10 @@ test.each([
 test('a command that is its own label is not shown again', () => {
   expect(shownCommand(task({ label: 'npm run dev', command: 'npm run dev' }))).toBeUndefined();
   expect(shownCommand(task({ label: 'dev', command: 'npm run dev' }))).toBe('npm run dev');
+});
+
+test('the blanks after the output are cut in time linear in their number', () => {
+  const output = (n: number) => ({ output: 'done' + ' \n'.repeat(n) + 'x' + ' '.repeat(n), truncated: false });
+  expect(outputText(output(2))).toBe('done \n \nx');
+  expect(growth(output, (reply) => outputText(reply), 10_000)).toBeLessThan(LINEAR_MAX);
 });

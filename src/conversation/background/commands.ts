@@ -46,8 +46,10 @@ export function shownCommand(task: BackgroundTask): string | undefined {
   return task.command && task.command !== task.label ? task.command : undefined;
 }
 
+// trimEnd drops the same blanks as /\s+$/ in one pass from the end; the pattern retries at each
+// blank of a long run and costs its length squared on every draw.
 export function outputText(reply: BackgroundOutput): string {
-  return reply.output.replace(/\s+$/, '');
+  return reply.output.trimEnd();
 }
 
 const REDIRECT = />{1,2}\s*\S/;

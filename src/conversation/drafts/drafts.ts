@@ -6,20 +6,29 @@ import { now } from '@/platform/clock';
 import { documents } from '@/platform/documents';
 import { type LifecycleSubscription, onAppState } from '@/platform/lifecycle';
 
-import { DRAFTS_FILE, readDraftsFile, type DraftTable } from './draftsFile';
+import { DRAFTS_FILE, readDraftsFile, type DraftEntry, type DraftTable } from './draftsFile';
 
 /** A save waits this long after the last change. */
 export const DRAFT_SAVE_DELAY_MS = 500;
 // Written beside the file and then moved over it, so a crash mid-write never leaves half a file.
 const DRAFTS_TEMP = `${DRAFTS_FILE}.tmp`;
 
+/** After a failed write, the table is written again this long later, unless a change comes first. */
+export const DRAFT_RETRY_MS = 5000;
+
 let table: DraftTable = new Map();
 let loaded = false;
+// Whether the file has been read, or is known to be absent: only then may a save replace it.
+let isFileKnown = false;
+// Keys set or cleared before the file was read: these win over what the file holds.
+const changedBeforeRead = new Set<string>();
 let reading: Promise<void> | undefined;
 const subscribers = new Set<() => void>();
 let saveTimer: ReturnType<typeof setTimeout> | undefined;
 let writing: Promise<void> | undefined;
 let saveAgain = false;
+// The table holds changes the file lacks: a save is pending, failed, or waits for the read.
+let isUnsaved = false;
 let lifecycle: LifecycleSubscription | undefined;
 
 function notify(): void {
@@ -31,23 +40,52 @@ function replaceTable(next: DraftTable): void {
   notify();
 }
 
+/** The stored table, or undefined when there is none; rejects when the disk could not be read. */
+async function readStored(): Promise<Map<string, DraftEntry> | undefined> {
+  const text = await documents.read(DRAFTS_FILE);
+  if (text !== undefined) {
+    try {
+      return readDraftsFile(text, now());
+    } catch {
+      // Not a table: nothing in it can be kept, so the next save may replace it.
+      return undefined;
+    }
+  }
+  // A kill between the platform's removing the old file and moving the new one in leaves only
+  // the new one, under its temporary name; it counts when it holds a whole table.
+  const temp = await documents.read(DRAFTS_TEMP);
+  if (temp === undefined) return undefined;
+  try {
+    return readDraftsFile(temp, now());
+  } catch {
+    return undefined;
+  }
+}
+
 async function readFile(): Promise<void> {
   try {
-    const text = await documents.read(DRAFTS_FILE);
-    if (text !== undefined) {
-      const kept = readDraftsFile(text, now());
-      // A draft set while the file was being read is newer than the stored one.
-      for (const [key, entry] of table) kept.set(key, entry);
-      table = kept;
+    const stored = await readStored();
+    if (stored) {
+      // A draft set or cleared while the file was being read is newer than the stored one.
+      for (const key of changedBeforeRead) {
+        const entry = table.get(key);
+        if (entry) stored.set(key, entry);
+        else stored.delete(key);
+      }
+      for (const [key, entry] of table) if (!stored.has(key)) stored.set(key, entry);
+      table = stored;
     }
+    isFileKnown = true;
+    changedBeforeRead.clear();
   } catch {
-    // No usable file: the table stays as it is.
+    // The disk failed, not the file: the next change or the return to the foreground reads again.
+    reading = undefined;
   }
   loaded = true;
   notify();
 }
 
-/** Reads the drafts file once; later calls share that read. */
+/** Reads the drafts file; later calls share that read, and after a failed one read again. */
 export function loadDrafts(): Promise<void> {
   reading ??= readFile();
   return reading;
@@ -91,26 +129,36 @@ export function setDraft(key: string | null | undefined, text: string): void {
   const next = new Map(table);
   if (text.trim() === '') next.delete(key);
   else next.set(key, { text, at: now() });
+  if (!isFileKnown) changedBeforeRead.add(key);
+  isUnsaved = true;
   replaceTable(next);
-  scheduleSave();
+  scheduleSave(DRAFT_SAVE_DELAY_MS);
 }
 
-function scheduleSave(): void {
+function scheduleSave(delay: number): void {
   listenToLifecycle();
   if (saveTimer !== undefined) clearTimeout(saveTimer);
   saveTimer = setTimeout(() => {
     saveTimer = undefined;
     void save();
-  }, DRAFT_SAVE_DELAY_MS);
+  }, delay);
 }
 
-// Leaving the foreground may be the last chance to write: a pending save runs at once.
+function saveNow(): void {
+  if (saveTimer !== undefined) clearTimeout(saveTimer);
+  saveTimer = undefined;
+  void save();
+}
+
+// Leaving the foreground may be the last chance to write: unsaved changes are written at once.
+// Coming back reads a file that could not be read before, so saves may resume.
 function listenToLifecycle(): void {
   lifecycle ??= onAppState((state) => {
-    if (state === 'active' || saveTimer === undefined) return;
-    clearTimeout(saveTimer);
-    saveTimer = undefined;
-    void save();
+    if (state === 'active') {
+      if (!isFileKnown) void loadDrafts().then(() => (isUnsaved && isFileKnown ? saveNow() : undefined));
+      return;
+    }
+    if (isUnsaved) saveNow();
   });
 }
 
@@ -124,7 +172,12 @@ function save(): Promise<void> {
     do {
       saveAgain = false;
       await loadDrafts();
-      await writeTable(table);
+      // An unread file may hold drafts this table lacks; it is read again before any write.
+      if (!isFileKnown) return;
+      const snapshot = table;
+      if (await writeTable(snapshot)) {
+        if (table === snapshot) isUnsaved = false;
+      } else if (saveTimer === undefined) scheduleSave(DRAFT_RETRY_MS);
     } while (saveAgain);
   })().finally(() => {
     writing = undefined;
@@ -132,12 +185,14 @@ function save(): Promise<void> {
   return writing;
 }
 
-async function writeTable(snapshot: DraftTable): Promise<void> {
+async function writeTable(snapshot: DraftTable): Promise<boolean> {
   try {
     await documents.write(DRAFTS_TEMP, JSON.stringify(Object.fromEntries(snapshot)));
     await documents.move(DRAFTS_TEMP, DRAFTS_FILE);
+    return true;
   } catch {
-    // The table stays in memory; the next change tries again.
+    // The table stays in memory and unsaved: a retry, the next change or leaving the app writes it.
+    return false;
   }
 }
 
@@ -145,6 +200,9 @@ async function writeTable(snapshot: DraftTable): Promise<void> {
 export function resetDraftsForTest(): void {
   table = new Map();
   loaded = false;
+  isFileKnown = false;
+  changedBeforeRead.clear();
+  isUnsaved = false;
   reading = undefined;
   subscribers.clear();
   if (saveTimer !== undefined) clearTimeout(saveTimer);
@@ -157,6 +215,7 @@ export function resetDraftsForTest(): void {
 
 /** Test seam: puts entries into the table as a change would. */
 export function putDraftsForTest(entries: Record<string, { text: string; at: number }>): void {
+  if (!isFileKnown) for (const key of Object.keys(entries)) changedBeforeRead.add(key);
   replaceTable(new Map([...table, ...Object.entries(entries)]));
 }
 

@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { documents } from '@/platform/documents';
 
-import { getDraft, loadDrafts, resetDraftsForTest, setDraft } from './drafts';
+import { DRAFT_RETRY_MS, getDraft, loadDrafts, resetDraftsForTest, setDraft } from './drafts';
 import { DRAFT_EXPIRY_MS, DRAFTS_FILE } from './draftsFile';
 import { composerDraft, finishLaunch, launchDraftKey, LAUNCH_MAP_SIZE, resetLaunchKeysForTest } from './keys';
 
@@ -119,6 +119,63 @@ describe('setDraft', () => {
     setDraft('k', 'new');
     await advance(500);
     expect(await stored()).toEqual({ old: { text: 'kept', at: NOW }, k: { text: 'new', at: NOW } });
+  });
+
+  test.each([
+    ['leaving the foreground', async () => lifecycle?.('background')],
+    ['a retry a few seconds later', () => advance(DRAFT_RETRY_MS)],
+  ])('a failed write is written again on %s, with no change typed after it', async (_when, after) => {
+    await loadDrafts();
+    writes.mockRejectedValueOnce(new Error('disk full'));
+    setDraft('k', 'typed');
+    await advance(500);
+    expect(await stored()).toEqual({});
+    await after();
+    await advance(0);
+    expect((await stored()).k.text).toBe('typed');
+  });
+
+  test('after a failed read no save replaces the file; the next change reads it again and keeps every draft', async () => {
+    const older = { a: { text: 'first', at: NOW }, b: { text: 'second', at: NOW } };
+    await documents.write(DRAFTS_FILE, JSON.stringify(older));
+    writes.mockClear();
+    jest.spyOn(documents, 'read').mockRejectedValueOnce(new Error('busy disk'));
+    await loadDrafts();
+    setDraft('k', 'new');
+    await advance(500);
+    expect(await stored()).toEqual({ ...older, k: { text: 'new', at: NOW } });
+  });
+
+  test('while the read keeps failing nothing is written; back in the foreground it is read, merged and saved', async () => {
+    const older = { a: { text: 'first', at: NOW }, gone: { text: 'cleared meanwhile', at: NOW } };
+    await documents.write(DRAFTS_FILE, JSON.stringify(older));
+    writes.mockClear();
+    let isBusy = true;
+    const read = documents.read.bind(documents);
+    jest.spyOn(documents, 'read').mockImplementation((name) => (isBusy ? Promise.reject(new Error('busy disk')) : read(name)));
+    await loadDrafts();
+    setDraft('gone', 'typed');
+    setDraft('gone', '');
+    setDraft('k', 'new');
+    await advance(500);
+    lifecycle?.('background');
+    await advance(0);
+    expect(writes).not.toHaveBeenCalled();
+    isBusy = false;
+    lifecycle?.('active');
+    await advance(0);
+    expect(await stored()).toEqual({ a: older.a, k: { text: 'new', at: NOW } });
+  });
+
+  test.each([
+    ['a whole table is taken', JSON.stringify({ k: { text: 'moved', at: NOW } }), 'moved'],
+    ['half a table is not', JSON.stringify({ k: { text: 'moved', at: NOW } }).slice(0, 12), ''],
+  ])('with the file gone mid-move, %s from the temporary file', async (_name, temp, draft) => {
+    await documents.write(`${DRAFTS_FILE}.tmp`, temp);
+    const read = documents.read.bind(documents);
+    jest.spyOn(documents, 'read').mockImplementation((name) => (name === DRAFTS_FILE ? Promise.resolve(undefined) : read(name)));
+    await loadDrafts();
+    expect(getDraft('k')).toBe(draft);
   });
 
   test('saves run one at a time; a change during a write is saved after it', async () => {

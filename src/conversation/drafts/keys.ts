@@ -1,18 +1,38 @@
+import { ownMachineName } from '@/core/store/keys';
+
+import { getDraft } from './drafts';
+
 /** The fields of a conversation that name its draft. */
 export type DraftOwner = {
   readonly machine?: string | null;
   readonly kind: string;
   readonly id: string;
   readonly session_id?: string | null;
+  /** The paired computer that reported it; names the machine of its own agents. */
+  readonly serverId?: string;
 };
 
+// Daemons list their own agents without a machine: those are named after the paired computer's
+// own machine, or two computers' "claude-1" would share one draft.
+function machineOf(agent: DraftOwner): string {
+  if (agent.machine) return agent.machine;
+  return agent.serverId ? ownMachineName(agent.serverId) : '';
+}
+
 /**
- * "conv:<machine>:<kind>:<session, else id>". The record's own `machine` (empty for the paired
- * computer itself) and never the paired computer's id: it is a stored key, so a draft stays with
- * its conversation whichever paired computer reports it.
+ * "conv:<machine>:<kind>:<session, else id>". The machine as the store names it and never the
+ * paired computer's id: it is a stored key, so a draft stays with its conversation whichever paired
+ * computer reports it.
  */
 export function draftKey(agent: DraftOwner): string {
-  return `conv:${agent.machine ?? ''}:${agent.kind}:${agent.session_id || agent.id}`;
+  return `conv:${machineOf(agent)}:${agent.kind}:${agent.session_id || agent.id}`;
+}
+
+/** The key an agent without a machine had before its machine was named: drafts may still sit there. */
+function olderKey(agent: DraftOwner): string | undefined {
+  if (agent.machine || !agent.serverId) return undefined;
+  const older = `conv::${agent.kind}:${agent.session_id || agent.id}`;
+  return older !== draftKey(agent) && getDraft(older) !== '' ? older : undefined;
 }
 
 /** The assistant chat's draft key. */
@@ -52,12 +72,15 @@ export function launchDraftKey(agent: DraftOwner): string {
   return stored;
 }
 
-/** The composer's keys for an agent; see `DraftKeys`. */
+/** The composer's keys for an agent; see `DraftKeys`. A draft under the older key is its fallback, so it moves once. */
 export function composerDraft(agent: DraftOwner): DraftKeys {
   const launch = launchKey(agent);
   const current = draftKey(agent);
   const stored = launchKeys.get(launch);
-  if (stored === undefined) return { draftKey: current };
+  if (stored === undefined) {
+    const older = olderKey(agent);
+    return older ? { draftKey: current, fallbackKey: older } : { draftKey: current };
+  }
   if (!agent.session_id) return { draftKey: stored };
   // The text may sit under the launch key or under an older session id: either way it must reach
   // the conversation key now that the daemon has named the session.

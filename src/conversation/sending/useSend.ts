@@ -42,8 +42,8 @@ export function useSend({ client, serverId, machine, id, agent, entries, addEntr
       }
       // The daemon carried the conversation on in a new agent; an undelivered text follows it there.
       // This screen goes before its box could clear itself, so a delivered text leaves no draft behind.
-      setDraft(composerDraft({ machine, kind, id, session_id: session }).draftKey, '');
-      if (result.not_sent) setDraft(launchDraftKey({ machine, kind, id: carrier, session_id: session }), text);
+      setDraft(composerDraft({ serverId, machine, kind, id, session_id: session }).draftKey, '');
+      if (result.not_sent) setDraft(launchDraftKey({ serverId, machine, kind, id: carrier, session_id: session }), text);
       router.replace({ pathname: '/agent/[key]', params: { key: agentKey(serverId, machine, carrier) } });
       return result;
     },

@@ -7,17 +7,25 @@ import type { RelayClient } from '@/core/api/relay';
 import type { TunnelNative } from '@/platform/tunnel';
 
 /** What a tunnel needs of a relay client. */
-export type TunnelClient = Pick<RelayClient, 'send' | 'onTunnel'>;
+export type TunnelClient = Pick<RelayClient, 'send' | 'onTunnel' | 'bufferedAmount'>;
 
 /** The relay client that reaches the computer now, or nothing when it is not on the relay. */
 export type TunnelVia = () => TunnelClient | undefined;
 
 export type TunnelInfo = { local: number; remote: number };
 
-/** A connection may take this many chunks ahead of the one it waits for, or this much data. */
+/**
+ * A connection may hold this many chunks ahead of the one it waits for, or this much data; the
+ * same holds for the page's chunks waiting to go out.
+ */
 export const MAX_CONNECTIONS = 32;
 export const MAX_EARLY_CHUNKS = 64;
 export const MAX_EARLY_CHARS = 4 * 1024 * 1024;
+
+/** The page's chunks wait while the relay socket holds more than this to send. */
+export const MAX_RELAY_BUFFERED = 4 * 1024 * 1024;
+/** How often waiting chunks look at the relay socket again. */
+export const DRAIN_CHECK_MS = 50;
 
 type Tunnel = { via: TunnelVia; remote: number };
 
@@ -26,6 +34,7 @@ type TunnelConnection = {
   local: number;
   open: boolean;
   queue: string[];
+  queueChars: number;
   seqOut: number;
   nextIn: number;
   early: Map<number, string>;
@@ -44,6 +53,7 @@ export function tunnelBridge(native: TunnelNative | null, missing: () => string)
   const connections = new Map<string, TunnelConnection>();
   const hooked = new WeakSet<TunnelClient>();
   let subscribed = false;
+  let drainTimer: ReturnType<typeof setTimeout> | undefined;
 
   function textOf(value: unknown): string {
     return typeof value === 'string' ? value : '';
@@ -72,6 +82,35 @@ export function tunnelBridge(native: TunnelNative | null, missing: () => string)
     connection.client.send({ op: 'tcp-data', sid: cid, seq, data }).catch(() => drop(cid));
   }
 
+  const isBusy = (client: TunnelClient) => (client.bufferedAmount ?? 0) > MAX_RELAY_BUFFERED;
+
+  /** Sends what waits while the relay socket has room; checks again later for what is left. */
+  function drain(): void {
+    drainTimer = undefined;
+    let isWaiting = false;
+    for (const [cid, connection] of connections) {
+      if (!connection.open) continue;
+      while (connection.queue.length && !isBusy(connection.client) && connections.get(cid) === connection) {
+        const data = connection.queue.shift() ?? '';
+        connection.queueChars -= data.length;
+        sendChunk(cid, connection, data);
+      }
+      if (connection.queue.length && connections.get(cid) === connection) isWaiting = true;
+    }
+    if (isWaiting) drainTimer ??= setTimeout(drain, DRAIN_CHECK_MS);
+  }
+
+  /** The page's chunk waits its turn; a page that writes more than the bound loses its connection. */
+  function hold(cid: string, connection: TunnelConnection, data: string): void {
+    connection.queue.push(data);
+    connection.queueChars += data.length;
+    if (connection.queue.length > MAX_EARLY_CHUNKS || connection.queueChars > MAX_EARLY_CHARS) {
+      abandon(cid, connection);
+      return;
+    }
+    if (connection.open) drainTimer ??= setTimeout(drain, DRAIN_CHECK_MS);
+  }
+
   function onConnection({ cid, port }: { cid: string; port: number }): void {
     const tunnel = registry.get(port);
     const client = tunnel?.via();
@@ -85,15 +124,15 @@ export function tunnelBridge(native: TunnelNative | null, missing: () => string)
       // relay cannot write into this one's page.
       client.onTunnel = (message) => incoming(client, message);
     }
-    connections.set(cid, { client, local: port, open: false, queue: [], seqOut: 0, nextIn: 0, early: new Map(), earlyChars: 0 });
+    connections.set(cid, { client, local: port, open: false, queue: [], queueChars: 0, seqOut: 0, nextIn: 0, early: new Map(), earlyChars: 0 });
     client.send({ op: 'tcp-open', sid: cid, port: tunnel.remote }).catch(() => drop(cid));
   }
 
   function onData({ cid, data }: { cid: string; data: string }): void {
     const connection = connections.get(cid);
     if (!connection) return;
-    if (connection.open) sendChunk(cid, connection, data);
-    else connection.queue.push(data);
+    if (connection.open && !connection.queue.length && !isBusy(connection.client)) sendChunk(cid, connection, data);
+    else hold(cid, connection, data);
   }
 
   function onClose({ cid }: { cid: string }): void {
@@ -111,7 +150,7 @@ export function tunnelBridge(native: TunnelNative | null, missing: () => string)
       case 'tcp-opened':
         if (connection.open) return;
         connection.open = true;
-        for (const data of connection.queue.splice(0)) sendChunk(cid, connection, data);
+        drain();
         return;
       case 'tcp-data':
         take(cid, connection, message.seq, textOf(message.data));

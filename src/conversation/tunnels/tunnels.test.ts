@@ -232,6 +232,19 @@ describe('what the phone refuses', () => {
     await settled(() => tunnelOps('tcp-close').length === 1, 'the close');
   });
 
+  test('a page that writes more than the bound to a connection the computer never opens loses it', async () => {
+    computer.tunnelFaults = { holdOpened: true };
+    const local = await openTunnel(() => client, sitePort);
+    const seen = await dial(local);
+    await settled(() => tunnelOps('tcp-open').length === 1, 'the open');
+    seen.socket.write(Buffer.alloc(6 * 1024 * 1024, 1));
+    await settled(() => seen.ended, 'the drop');
+    await settled(() => tunnelOps('tcp-close').length === 1, 'the close');
+    computer.releaseOpened();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(tunnelOps('tcp-data')).toEqual([]);
+  });
+
   test('a chunk below the next one, already held or numbered by no whole number is dropped', async () => {
     const chunk = (seq: unknown, text: string) => ({ op: 'tcp-data', seq, data: base64.encode(new TextEncoder().encode(text)) });
     computer.answerer = (message: Message) =>

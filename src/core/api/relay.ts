@@ -18,6 +18,8 @@ export type RelayClient = {
   check(): Promise<boolean>;
   /** Seals and sends a message that awaits no answer; messages sent in turn reach the socket in turn. */
   send(message: Record<string, unknown>): Promise<void>;
+  /** Bytes handed to the socket that have not gone out yet; absent where that is not known. */
+  readonly bufferedAmount?: number;
   /** Every sealed message from the computer whose `op` begins with "tcp-"; one callback per client. */
   onTunnel?(message: Record<string, unknown>): void;
 };

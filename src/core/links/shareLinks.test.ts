@@ -5,7 +5,7 @@ import { base64url, utf8 } from '@/platform/encoding';
 import { PREVIEW_LABEL, startShareService, type ShareService } from '@test/peers/shareService';
 import { pass, useLoopbackTimers } from '@test/peers/time';
 
-import { installCommand, openLink, openPreview, parseShareLink, routeForLink, SHARE_PREVIEW_LABEL, shareInfo, type ShareLink } from './shareLinks';
+import { installCommand, openLink, openPreview, parseShareLink, routeForLink, SHARE_INFO_MAX_BYTES, SHARE_PREVIEW_LABEL, shareInfo, type ShareLink } from './shareLinks';
 
 const ID = 'AbCdEfGhIjKlMnOpQrSt_-';
 const KEY_BYTES = Uint8Array.from({ length: 32 }, (_, i) => i * 7);
@@ -135,6 +135,17 @@ describe('shareInfo', () => {
   ])('an answer %i %s fails with a sentence', async (status, body, sentence) => {
     service.answer = { status, body };
     await expect(shareInfo(linkOn(service.origin))).rejects.toThrow(sentence);
+  });
+
+  test.each([
+    ['streamed', false],
+    ['with its length given ahead', true],
+  ])('an answer over 8 MiB %s is refused with a sentence, one just within it is read', async (_how, declared) => {
+    const answer = (size: number) => JSON.stringify({ preview: 'a'.repeat(size - '{"preview":""}'.length) });
+    service.answer = { status: 200, body: answer(SHARE_INFO_MAX_BYTES), declared };
+    expect(await shareInfo(linkOn(service.origin))).toMatchObject({ preview: expect.any(String) });
+    service.answer = { status: 200, body: answer(SHARE_INFO_MAX_BYTES + 1), declared };
+    await expect(shareInfo(linkOn(service.origin))).rejects.toThrow("The link could not be checked (the relay's answer could not be read).");
   });
 
   test('a service that never answers is given up after 10 s with a sentence', async () => {

@@ -40,6 +40,44 @@ export function parseShareLink(text: string): ShareLink | 'incomplete' | null {
 export const SHARE_INFO_MS = 10000;
 
 const NO_ANSWER = 'The link could not be checked (the relay did not answer).';
+const UNREADABLE = "The link could not be checked (the relay's answer could not be read).";
+
+/** The most of a check's answer the phone reads: a preview is a few kilobytes, never megabytes. */
+export const SHARE_INFO_MAX_BYTES = 8 * 1024 * 1024;
+
+/** The body's text, or null once it is over the bound; past the bound nothing more is read. */
+async function boundedText(reply: Response): Promise<string | null> {
+  const declared = Number(reply.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > SHARE_INFO_MAX_BYTES) {
+    await reply.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  const reader = reply.body?.getReader?.();
+  if (!reader) {
+    // A fetch without streams reads the whole body first; the bound still holds for what is kept.
+    const text = await reply.text();
+    return text.length > SHARE_INFO_MAX_BYTES ? null : text;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > SHARE_INFO_MAX_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return utf8.decode(bytes);
+}
 
 /** What the service knows of a share, or "gone" when it knows it no more. Fails with a sentence. */
 export async function shareInfo(link: ShareLink): Promise<ShareInfo | 'gone'> {
@@ -61,13 +99,15 @@ async function askInfo(link: ShareLink, signal: AbortSignal): Promise<ShareInfo 
   if (reply.status === 404) return 'gone';
   if (reply.status === 429) throw new Error('Too many tries just now. Wait a few minutes and try again.');
   if (reply.status < 200 || reply.status > 299) throw new Error(`The link could not be checked (the relay answered ${reply.status}).`);
+  const text = await boundedText(reply);
+  if (text === null) throw new Error(UNREADABLE);
   let body: unknown;
   try {
-    body = JSON.parse(await reply.text());
+    body = JSON.parse(text);
   } catch {
     body = undefined;
   }
-  if (!isRecord(body)) throw new Error("The link could not be checked (the relay's answer could not be read).");
+  if (!isRecord(body)) throw new Error(UNREADABLE);
   return readShareInfo(body) ?? {};
 }
 

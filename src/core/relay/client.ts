@@ -89,6 +89,11 @@ export class RelayClient {
     return !this.closed && this.socket?.readyState === OPEN;
   }
 
+  /** What the socket still holds to send; tunnels wait while it is high. */
+  get bufferedAmount(): number {
+    return this.socket?.bufferedAmount ?? 0;
+  }
+
   /** The open socket; one opening is shared by every caller. */
   connect(): Promise<WebSocket> {
     if (this.closed) return Promise.reject(new RelayClosed());

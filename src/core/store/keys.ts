@@ -23,6 +23,11 @@ export function nameOwnMachines(name: ((agent: { serverId: string }) => string) 
   ownMachine = name;
 }
 
+/** How `anywhere` names a paired computer's own machine; "" while it cannot be named. */
+export function ownMachineName(serverId: string): string {
+  return ownMachine?.({ serverId }) ?? '';
+}
+
 /**
  * The conversation on whichever paired computer reports it: `<machine>~<id>`, the machine named as
  * `machineOf` names it. Daemons list their own agents without a machine, so for those the paired

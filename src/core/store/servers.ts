@@ -115,6 +115,16 @@ export function savedServer(
   return saved;
 }
 
+/**
+ * The saved pairing that saving `draft` would move to another address: the same computer's key at a
+ * url it was not paired at. A key is public, so such a draft counts only once the address is proven.
+ */
+export function movedPairing(base: readonly PairedServer[], draft: Pick<ServerDraft, 'machineId' | 'url'>): PairedServer | undefined {
+  if (!draft.machineId) return undefined;
+  const same = base.find((s) => s.machineId === draft.machineId && !isDemo(s));
+  return same && same.url !== cleanUrl(draft.url) ? same : undefined;
+}
+
 export function withMode(servers: readonly PairedServer[], id: string, mode: ServerMode): PairedServer[] {
   return servers.map((s) => (s.id === id ? { ...s, mode } : s));
 }

@@ -89,7 +89,8 @@ export function useStartTask(): StartTask {
           if (reply.not_sent === true) {
             // Kept under the store's naming of the agent, so its composer finds the text once listed.
             const known = find(key);
-            const owner = known ?? { machine: splitKey(key).machine, kind: request.kind, id: reply.agent_id, session_id: reply.session_id };
+            const { serverId: keyServer, machine: keyMachine } = splitKey(key);
+            const owner = known ?? { serverId: keyServer, machine: keyMachine, kind: request.kind, id: reply.agent_id, session_id: reply.session_id };
             setDraft(launchDraftKey(owner), message);
             void alert(NOT_SENT_TITLE, note || NOT_SENT);
           }

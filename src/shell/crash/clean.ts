@@ -23,6 +23,14 @@ const SHORTEST_NAME = 3;
 
 let computerNames: RegExp | null = null;
 
+// Shorter values would match inside ordinary words; every secret the phone makes is far longer.
+const SHORTEST_SECRET = 8;
+
+// The secrets the phone holds, matched by value: a token has no telling shape of its own.
+let secrets: RegExp | null = null;
+const shareKeys = new Set<string>();
+let pairingSecrets: string[] = [];
+
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -36,6 +44,41 @@ export function rememberComputerNames(names: readonly string[]): void {
     : null;
 }
 
+/** A value as it stands and percent-encoded, with the escapes' hex in either case. */
+function formsOf(value: string): string[] {
+  const encoded = encodeURIComponent(value);
+  return [value, encoded, encoded.replace(/%[0-9A-F]{2}/g, (escape) => escape.toLowerCase())];
+}
+
+function buildSecrets(): void {
+  const values = [...pairingSecrets, ...shareKeys].map((value) => value.trim()).filter((value) => value.length >= SHORTEST_SECRET);
+  const forms = [...new Set(values.flatMap(formsOf))].sort((a, b) => b.length - a.length);
+  secrets = forms.length ? new RegExp(forms.map(escape).join('|'), 'g') : null;
+}
+
+/**
+ * The secrets the phone holds (the paired computers' tokens, its own secret key), removed from
+ * every later report wherever they stand; each call replaces the last one's values.
+ */
+export function rememberSecrets(values: readonly string[]): void {
+  pairingSecrets = [...values];
+  buildSecrets();
+}
+
+/** The key of a share link the phone made, removed from every later report. */
+export function rememberShareKey(key: string): void {
+  if (!key || shareKeys.has(key)) return;
+  shareKeys.add(key);
+  buildSecrets();
+}
+
+/** Test seam: forgets every secret. */
+export function forgetSecretsForTest(): void {
+  pairingSecrets = [];
+  shareKeys.clear();
+  secrets = null;
+}
+
 /** The head of a text; a run of non-blanks cut at the bound goes whole, so no part of a key is left. */
 function head(text: string): string {
   if (text.length <= SCRUB_MAX) return text;
@@ -47,8 +90,10 @@ function head(text: string): string {
 }
 
 export function clean(text: string): string {
-  const bounded = head(text);
-  let out = computerNames ? bounded.replace(computerNames, '$1<computer>') : bounded;
+  let out = head(text);
+  // Secrets first: a computer's name inside one would otherwise break it up before it is matched.
+  if (secrets) out = out.replace(secrets, '<key>');
+  if (computerNames) out = out.replace(computerNames, '$1<computer>');
   out = out
     .replace(QUOTED, '\u2026')
     .replace(BEARER, '$1 <key>')

@@ -1,11 +1,14 @@
 import { crashReporter } from '@/platform/crashReports';
 
-import { clean, rememberComputerNames } from './clean';
+import { clean, forgetSecretsForTest, rememberComputerNames, rememberSecrets, rememberShareKey } from './clean';
 import { scrubEvent } from './crashReports';
 
 jest.mock('@/platform/crashReports', () => ({ crashReporter: { start: jest.fn(), capture: jest.fn() } }));
 
-afterEach(() => rememberComputerNames([]));
+afterEach(() => {
+  rememberComputerNames([]);
+  forgetSecretsForTest();
+});
 
 describe('clean', () => {
   test.each([
@@ -60,6 +63,34 @@ describe('clean', () => {
     expect(clean('Studio refused; ann’s macbook too; studios stay; pi stays')).toBe(
       '<computer> refused; <computer> too; studios stay; pi stays',
     );
+  });
+});
+
+describe('secrets the phone holds', () => {
+  const HEX = '0123456789abcdef012';
+  const DOTTED = 'k1.Zm9v.bar';
+  const SECRET = 'q+3/abcdEFGH1234ijklMNOP5678qrstUVWXyz09==';
+  const SHARE = 'Ab_cD-efGhIjKlMnOpQrStUvWxYz0123456789abcde';
+
+  test.each([
+    ['a bare run of hex', `token ${HEX} refused`, 'token <key> refused'],
+    ['a dotted token that is no web token', `sent ${DOTTED} twice`, 'sent <key> twice'],
+    ['a token after a computer name', `studio:${HEX}`, '<computer>:<key>'],
+    ['the secret key percent-encoded', `key=${encodeURIComponent(SECRET)}&x=1`, 'key=<key>&x=1'],
+    ['the secret key in lower-case escapes', `k ${encodeURIComponent(SECRET).replace(/%2B/g, '%2b')}`, 'k <key>'],
+    ['a share key inside a word', `x${SHARE}y`, 'x<key>y'],
+  ])('%s goes by its value', (_name, text, cleaned) => {
+    rememberComputerNames(['studio']);
+    rememberSecrets([HEX, DOTTED, SECRET, 'short']);
+    rememberShareKey(SHARE);
+    expect(clean(text)).toBe(cleaned);
+  });
+
+  test('secrets of a pairing that is gone are no longer matched; share keys stay', () => {
+    rememberSecrets([HEX]);
+    rememberShareKey(SHARE);
+    rememberSecrets([]);
+    expect(clean(`${HEX} ${SHARE}`)).toBe(`${HEX} <key>`);
   });
 });
 

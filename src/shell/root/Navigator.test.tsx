@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PairedServer } from '@/core/types';
 import { secureStore } from '@/platform/secureStore';
+import { clean } from '@/shell/crash/clean';
 import { leave } from '@/shell/links/leave';
 import { NotFound } from '@/shell/links/NotFound';
 import { PREFS_KEY, resetPrefsForTest } from '@/shell/prefs/prefs';
@@ -137,4 +138,17 @@ test('in the demo nothing is counted; with real computers and consent the open a
     ['app_opened', {}],
     ['page_opened', { page: '(tabs)' }],
   ]);
+});
+
+test('crash reports lose the paired computers’ tokens from pairing until forgetting', async () => {
+  const token = '0123456789abcdef012';
+  renderRouter({ _layout: () => <Layout routes={GUARDED} />, ...screens }, { initialUrl: '/' });
+  await screen.findByText('Welcome screen');
+  expect(clean(`refused ${token}`)).toBe(`refused ${token}`);
+  await act(async () => setServers([server('a', { token, relay: { url: 'https://relay.example', token: 'relay-secret-1' } })]));
+  expect(await screen.findByText('Tabs screen')).toBeTruthy();
+  expect(clean(`refused ${token} relay-secret-1`)).toBe('refused <key> <key>');
+  await act(async () => setServers([]));
+  expect(await screen.findByText('Welcome screen')).toBeTruthy();
+  expect(clean(`refused ${token}`)).toBe(`refused ${token}`);
 });

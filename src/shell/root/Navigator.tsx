@@ -4,7 +4,8 @@ import { View } from 'react-native';
 
 import { isDemo, useMachines, useServers, useStoreSelector, type Store } from '@/core/store';
 import { StatusBar } from '@/platform/statusBar';
-import { rememberComputerNames } from '@/shell/crash/clean';
+import { phoneIdentity } from '@/core/relay/identity';
+import { rememberComputerNames, rememberSecrets } from '@/shell/crash/clean';
 import { rememberPaired } from '@/shell/links/home';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { count } from '@/shell/usage/usage';
@@ -48,6 +49,21 @@ export function Navigator({ routes = ROUTES }: { routes?: readonly RouteRow[] })
   useEffect(() => {
     rememberComputerNames([...servers.map((server) => server.name), ...machines.map((machine) => machine.name)]);
   }, [servers, machines]);
+
+  useEffect(() => {
+    const tokens = servers.flatMap((server) => [server.token, server.relay?.token ?? '']);
+    rememberSecrets(tokens);
+    let isCurrent = true;
+    phoneIdentity().then(
+      (identity) => {
+        if (isCurrent) rememberSecrets([...tokens, identity.secretKey]);
+      },
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [servers]);
 
   if (!isReady) return <View style={{ flex: 1, backgroundColor: t.background }} />;
   return <GuardedStack isPaired={isPaired} routes={routes} />;

@@ -103,14 +103,13 @@ function cursorRowOf(snapshot: TerminalSnapshot, pieces: Piece[], total: number,
   return at;
 }
 
-/** Earlier rows by signature, the last of each kept, for rows built anew. */
-function reusable(previous: ParsedScreen | null): Map<string, ScreenRow[]> {
-  const map = new Map<string, ScreenRow[]>();
-  for (const row of previous?.rows ?? []) {
-    const list = map.get(row.sig);
-    if (list) list.push(row);
-    else map.set(row.sig, [row]);
-  }
+// A row that differs only in trailing blanks has the same signature but not the same width.
+const reuseKey = (row: ScreenRow) => `${row.cells}\u0000${row.sig}`;
+
+/** Earlier rows by width and signature, the last of each kept, for rows built anew. */
+function reusable(previous: ParsedScreen | null): Map<string, ScreenRow> {
+  const map = new Map<string, ScreenRow>();
+  for (const row of previous?.rows ?? []) map.set(reuseKey(row), row);
   return map;
 }
 
@@ -157,17 +156,12 @@ export function parseScreen(
     if (!isBlank) break;
   }
 
-  let reuse: Map<string, ScreenRow[]> | null = null;
+  let reuse: Map<string, ScreenRow> | null = null;
   const build = (cells: CellRow, r: number): ScreenRow => {
     const built = buildRow(cells, palette, r === cursorRow ? cursorCol : -1);
     if (!previous || previous.rows.length === 0) return built;
     reuse ??= reusable(previous);
-    const same = reuse.get(built.sig);
-    if (same) {
-      // A row that differs only in trailing blanks has the same signature but not the same width.
-      for (let i = same.length - 1; i >= 0; i--) if (same[i].cells === built.cells) return same[i];
-    }
-    return built;
+    return reuse.get(reuseKey(built)) ?? built;
   };
 
   const out: ScreenRow[] = [];

@@ -1,3 +1,5 @@
+import { growth, LINEAR_MAX } from '@test/helpers/growth';
+
 import { parseLine } from './cells';
 import { css } from './palette';
 import { parseScreen, type ParsedScreen } from './parseScreen';
@@ -284,6 +286,22 @@ describe('parseScreen', () => {
     const second = parseScreen({ screen: 'top\n$ ls\nfile\n$ ', cols: 80, rows: 24, cursor: { x: 2, y: 3, visible: true } }, undefined, first);
     expect(second.rows[0]).toBe(first.rows[0]);
     expect(second.rows[1].text).toBe('$ ls');
+  });
+
+  test('a wide row of blanks is read in time linear in its width', () => {
+    const row = (n: number) => parseLine(`${' '.repeat(n)}x${'\t'.repeat(n / 8)}`, newPen(), 0)[0];
+    expect(buildRow(row(16)).text).toBe(`${' '.repeat(16)}x`);
+    expect(growth(row, (cells) => buildRow(cells), 4000)).toBeLessThan(LINEAR_MAX);
+  });
+
+  test('reusing rows that share a signature but not a width costs time linear in the rows', () => {
+    const screens = (n: number) => {
+      const first = parseScreen({ screen: 'x \n'.repeat(n), cols: 80 });
+      return { first, next: { screen: 'x\n'.repeat(n), cols: 80 } };
+    };
+    const { first, next } = screens(3);
+    expect(parseScreen(next, undefined, first).rows.map((r) => r.cells)).toEqual([1, 1, 1]);
+    expect(growth(screens, (s) => parseScreen(s.next, undefined, s.first), 2000)).toBeLessThan(LINEAR_MAX);
   });
 
   test('history: scrollback and bottomAbs', () => {

@@ -27,7 +27,6 @@ const BLANK: ScreenCell = { ch: ' ', w: 1, fg: -1, bg: -1, fl: 0 };
 
 // Unicode white space, the no-break space included.
 const SPACE = /\s/u;
-const TRAILING = /\s+$/u;
 
 const isSpace = (c: number) => c === 0x20 || (c > 0x7e && SPACE.test(String.fromCharCode(c))) || (c >= 0x09 && c <= 0x0d);
 
@@ -138,5 +137,6 @@ export function buildRow(cells: CellRow, palette: TerminalPalette = TERMINAL_PAL
   for (const f of fills) sig += `${f.col},${f.cells},${f.color};`;
   sig += '|';
   for (const s of spans) sig += `${s.col},${s.color},${bit(s.bold)}${bit(s.italic)}${bit(s.underline)}${bit(s.strike)}${bit(s.solo)},${s.text}\u0001`;
-  return { sig, spans, fills, cells: n, text: text.replace(TRAILING, '') };
+  // trimEnd drops the white space /\s+$/ would, but linearly on a row of thousands of blanks.
+  return { sig, spans, fills, cells: n, text: text.trimEnd() };
 }

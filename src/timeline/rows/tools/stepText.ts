@@ -87,6 +87,13 @@ const LOCAL_ADDRESS = /https?:\/\/(?:localhost|127\.0\.0\.1|0\.0\.0\.0|\[::1\]):
 
 export type LocalLink = { port: string; href: string };
 
+// A loop from the end: /[.,;:]+$/ retries at every mark of a long run that does not end the text.
+function withoutTrailingMarks(href: string): string {
+  let end = href.length;
+  while (end > 0 && '.,;:'.includes(href[end - 1])) end--;
+  return href.slice(0, end);
+}
+
 /** The first address of each local port the text names, at most four, in order of appearance. */
 export function localLinks(text: string): LocalLink[] {
   const found: LocalLink[] = [];
@@ -95,7 +102,7 @@ export function localLinks(text: string): LocalLink[] {
     const port = match[1];
     if (seen.has(port)) continue;
     seen.add(port);
-    found.push({ port, href: match[0].replace(/[.,;:]+$/, '') });
+    found.push({ port, href: withoutTrailingMarks(match[0]) });
     if (found.length === 4) break;
   }
   return found;

@@ -5,6 +5,7 @@ import type { TimelineStep, ToolsItem } from '@/timeline/model/types';
 import type { TranscriptEntry } from '@/core/wire';
 import { deferred, fixtureLoader, renderWithTimeline } from '@test/fixtures/timelineContext';
 import { TranscriptWriter } from '@test/fixtures/transcript';
+import { growth, LINEAR_MAX } from '@test/helpers/growth';
 
 import { openLocalLink } from '@/core/links/localLinks';
 
@@ -184,6 +185,12 @@ describe('local links', () => {
       });
       expect(opened).toEqual({ target: expect.objectContaining({ port: Number(link.port) }), browser: [] });
     }
+  });
+
+  test('marks after a local address are cut in time linear in their number', () => {
+    const text = (n: number) => `http://localhost:3000/${'.'.repeat(n)}x ${'http://localhost:3001/'}${';'.repeat(n)}`;
+    expect(localLinks(text(2)).map((l) => l.href)).toEqual(['http://localhost:3000/..x', 'http://localhost:3001/']);
+    expect(growth(text, (t) => localLinks(t), 2000)).toBeLessThan(LINEAR_MAX);
   });
 
   test('of five ports only the first four count', () => {

@@ -77,6 +77,17 @@ test('a take-over with a warning tells it, then remembers the copy and asks ever
   await waitFor(() => expect(daemon.requests(statusPath('homelab'))).toHaveLength(2));
 });
 
+test('a take-over answered with an empty body took over: the copy is remembered', async () => {
+  daemon.reply('GET', statusPath('studio'), { json: { replica: { from: 'mini', at: '2026-12-28T09:05:00Z', epoch: 2 } } });
+  daemon.reply('GET', statusPath('homelab'), { json: {} });
+  daemon.reply('POST', `${statusPath('studio')}/takeover`, { status: 200 });
+  await show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Run Orvane on studio now' }));
+  await waitFor(() => expect(prefsNow().assistantMachine).toBe('studio'));
+  expect(screen.queryByText('studio sent a reply the app could not read.')).toBeNull();
+  expect(daemon.requests(`${statusPath('studio')}/takeover`)).toHaveLength(1);
+});
+
 test('setup starts on the chosen computer with its one agent', async () => {
   const agents = [{ kind: 'codex', installed: true, supported: true }, { kind: 'claude', installed: false, supported: true }];
   daemon.reply('GET', statusPath('studio'), { json: { agents } });

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { Api } from '@/core/api/client';
 import { agentUrl, renderConversation } from '@test/conversation/renderConversation';
 import { type TestDaemon, pairedTo, sampleAgent, sampleEntry, sampleMachine, startDaemon } from '@test/peers/daemon';
 import { until } from '@test/store/timers';
+import { renderWithPrefs } from '@test/ui/prefs';
 import { renderUi } from '@test/ui/render';
+import { darkPalette } from '@/ui/theme/palettes';
 import { cached } from '@/core/transcripts/pageCache';
 
 import { composerDraft, getDraft } from '../drafts';
@@ -128,6 +130,25 @@ describe('WorkingFor', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByText(text)).toBeTruthy();
   });
+});
+
+test('the queue card’s first line and the working time are in the muted colour', async () => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 0, 1, 12) });
+  try {
+    renderWithPrefs(
+      <>
+        <QueuedMessages items={['one']} when="when it finishes what it is doing" />
+        <WorkingFor since={new Date(Date.UTC(2026, 0, 1, 12) - 42000).toISOString()} />
+      </>,
+      { theme: 'dark' },
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    for (const text of ['Waiting · the agent reads it when it finishes what it is doing', '42s']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(darkPalette.muted);
+    }
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('QueuedMessages', () => {

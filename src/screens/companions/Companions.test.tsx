@@ -364,13 +364,18 @@ describe('waiting for the first delivery', () => {
     expect(deliveries()).toHaveLength(1);
   });
 
-  test('the copy boxes read "Copied" for 1500 ms once the clipboard took the value', async () => {
+  // A companion just added, its set-up card open.
+  async function openSetUp() {
     daemon.reply('POST', LIST, { json: created() });
     await show();
     await passUntil(() => screen.queryByRole('button', { name: 'Add a companion' }) !== null);
     fireEvent.press(screen.getByRole('button', { name: 'Add a companion' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await passUntil(() => screen.queryByText('Connect Pebble Index') !== null);
+  }
+
+  test('the copy boxes read "Copied" for 1500 ms once the clipboard took the value', async () => {
+    await openSetUp();
     fireEvent.press(screen.getByRole('button', { name: 'Copy Secret (shown once)' }));
     expect(clipboard.write).toHaveBeenCalledWith(SECRET);
     await settled(() => screen.queryByText('Copied') !== null, 'copied');
@@ -383,12 +388,7 @@ describe('waiting for the first delivery', () => {
 
   test('every press of a copy box touches once its write is done, a second one while "Copied" shows too', async () => {
     const touches = jest.spyOn(haptics, 'selection');
-    daemon.reply('POST', LIST, { json: created() });
-    await show();
-    await passUntil(() => screen.queryByRole('button', { name: 'Add a companion' }) !== null);
-    fireEvent.press(screen.getByRole('button', { name: 'Add a companion' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
-    await passUntil(() => screen.queryByText('Connect Pebble Index') !== null);
+    await openSetUp();
     const before = touches.mock.calls.length;
     fireEvent.press(screen.getByRole('button', { name: 'Copy Address' }));
     await settled(() => screen.queryByText('Copied') !== null, 'copied');

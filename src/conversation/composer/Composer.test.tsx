@@ -206,12 +206,15 @@ describe('a long text', () => {
     expect(!!screen.queryByLabelText('Open a bigger editor')).toBe(isExpanded);
   });
 
-  test('the laid-out height alone grows the box; one line, or a content size, leaves it one row', async () => {
-    await show();
+  test('the laid-out height of a text grows the box; one line, a content size or a wrapped placeholder leave it one row', async () => {
+    await show({ busy: true });
+    type('');
+    layOut(66);
+    expect(screen.queryByLabelText('Open a bigger editor')).toBeNull();
+    type('short');
     layOut(44);
     fireEvent(box(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 66 } } });
     expect(screen.queryByLabelText('Open a bigger editor')).toBeNull();
-    type('short');
     layOut(51);
     expect(screen.getByLabelText('Open a bigger editor')).toBeTruthy();
   });

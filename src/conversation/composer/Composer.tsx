@@ -226,8 +226,9 @@ export function Composer(props: ComposerProps) {
           onSubmitEditing={rows.length > 0 ? submit : undefined}
           onLayout={(e) => {
             // The box as laid out, not its content's size: a browser reports that before the box
-            // has been fitted to a new text, and would open a cleared box in two rows again.
-            if (e.nativeEvent.layout.height > GROWN) setExpanded(true);
+            // has been fitted to a new text, and would open a cleared box in two rows again. An
+            // empty box is as tall as its placeholder, which wraps in the narrow row.
+            if (e.nativeEvent.layout.height > GROWN && dictation.shown !== '') setExpanded(true);
           }}
           style={[styles.input, { color: t.text }]}
         />

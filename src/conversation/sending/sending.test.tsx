@@ -243,7 +243,7 @@ describe('in the conversation', () => {
     daemon.setAgents([sampleAgent({ id })]);
     daemon.setTranscript(undefined, id, [sampleEntry(41)]);
     daemon.setSendResult({ output: 'Total $2' });
-    daemon.fault({ path: `/v1/agents/${id}/send`, kind: 'delay', ms: 400 });
+    daemon.fault({ path: `/v1/agents/${id}/send`, kind: 'delay', ms: 1500 });
     const view = await open();
     await screen.findByText('entry 41');
     await daemon.connected();
@@ -253,7 +253,9 @@ describe('in the conversation', () => {
     const live = { type: 'transcript.entry', agent_id: id, entry: sampleEntry(42) };
     daemon.push(live);
     expect(await screen.findByText('entry 42')).toBeTruthy();
-    expect(await screen.findByText('Total $2')).toBeTruthy();
+    // The live entry came first, while the command was still on its way.
+    expect(screen.queryByText('Total $2')).toBeNull();
+    expect(await screen.findByText('Total $2', undefined, { timeout: 4000 })).toBeTruthy();
     // The same entry again, as a second computer would relay it, shows once.
     daemon.push(live);
     await new Promise((resolve) => setTimeout(resolve, 100));

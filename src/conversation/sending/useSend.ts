@@ -12,6 +12,18 @@ import { keptAfterSend } from '../composer';
 import { composerDraft, getDraft, launchDraftKey, setDraft } from '../drafts';
 import { commandOutputRow, sendOrAsk } from './sending';
 
+/**
+ * What the new agent's box opens with, given the old box's text now: the words typed while the
+ * message went, and before them the message itself when it was not delivered.
+ */
+function carriedText(typed: string, sent: string, isDelivered: boolean): string {
+  const kept = keptAfterSend(typed, sent);
+  if (isDelivered) return kept;
+  // The box still holds the message, with whatever was typed behind it.
+  if (typed.trimStart().startsWith(sent)) return typed;
+  return kept ? `${sent}\n\n${kept}` : sent;
+}
+
 export type SendInput = {
   client: () => Api;
   serverId: string;
@@ -49,10 +61,8 @@ export function useSend({ client, serverId, machine, id, agent, entries, addEntr
       // The daemon carried the conversation on in a new agent. An undelivered text follows it there,
       // and so do words typed while it went; this screen goes before its box could clear itself.
       const own = composerDraft({ machine, kind, id, session_id: session }).draftKey;
-      const typed = getDraft(own);
-      const kept = keptAfterSend(typed, text);
+      const carried = carriedText(getDraft(own), text, !result.not_sent);
       setDraft(own, '');
-      const carried = !result.not_sent ? kept : typed.trimStart().startsWith(text) ? typed : kept ? `${text}\n\n${kept}` : text;
       if (carried) setDraft(launchDraftKey({ machine, kind, id: carrier, session_id: session }), carried);
       router.replace({ pathname: '/agent/[key]', params: { key: agentKey(serverId, machine, carrier) } });
       return result;

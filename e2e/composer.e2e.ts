@@ -119,3 +119,31 @@ test('tidewatch: the message box, a queued message, a command, and a draft that 
   assert.deepEqual(app.problems, []);
   await page.context().close();
 });
+
+test('tidewatch: the message box grows for a long text and is one row again after the send', async () => {
+  const page = await enterDemo(app);
+  await openTidewatch(page);
+  const bigger = page.getByRole('button', { name: 'Open a bigger editor' });
+  const box = page.getByLabel('Message your agent');
+  // A fresh box and a short line never open in two rows.
+  await page.waitForTimeout(400);
+  assert.equal(await bigger.count(), 0);
+  await box.fill('short');
+  await page.waitForTimeout(400);
+  assert.equal(await bigger.count(), 0);
+
+  await box.fill('Please also look at the night colours of the hourly chart, and the legend under it');
+  await bigger.waitFor({ timeout: 5000 });
+  await page.screenshot({ path: join(OUT, 'composer-grown.png') });
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await page.waitForFunction(() => (document.querySelector('[aria-label="Message your agent"]') as HTMLTextAreaElement | null)?.value === '', undefined, { timeout: 10000 });
+  await page.waitForTimeout(600);
+  assert.equal(await bigger.count(), 0);
+  // One row: the attach button sits beside the text box, not on a row of its own under it.
+  const field = await box.boundingBox();
+  const attach = await page.getByRole('button', { name: 'Add attachment' }).boundingBox();
+  assert.ok(field && attach && attach.y < field.y + field.height, 'the attach button sits beside the box');
+  await page.screenshot({ path: join(OUT, 'composer-after-send.png') });
+  assert.deepEqual(app.problems, []);
+  await page.context().close();
+});

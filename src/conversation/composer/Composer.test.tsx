@@ -67,8 +67,11 @@ describe('the send button', () => {
   });
 
   test.each([
-    ['a change of any other kind is cleared', 'fix', ''],
+    ['a text that begins with the sent text keeps what follows', 'fix it\nand then the docs', 'and then the docs'],
     ['only blanks behind it are cleared', 'fix it   ', ''],
+    ['the sent text alone is cleared', '  fix it', ''],
+    ['a new message typed in its place stays as it is', 'next: the docs', 'next: the docs'],
+    ['a text cut short stays as it is', 'fix', 'fix'],
   ])('%s', async (_, typed, left) => {
     let finish: (r: SendResult) => void = () => undefined;
     await show({ onSend: () => new Promise<SendResult>((resolve) => (finish = resolve)) });
@@ -187,7 +190,8 @@ describe('the draft', () => {
 });
 
 describe('a long text', () => {
-  const grow = () => fireEvent(box(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 66 } } });
+  const layOut = (height: number) => fireEvent(box(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+  const grow = () => layOut(66);
 
   test.each([
     ['x'.repeat(23), false],
@@ -202,11 +206,27 @@ describe('a long text', () => {
     expect(!!screen.queryByLabelText('Open a bigger editor')).toBe(isExpanded);
   });
 
-  test('an empty or short box that reports a tall content stays one row', async () => {
-    await show();
-    grow();
+  test('the laid-out height of a text grows the box; one line, a content size or a wrapped placeholder leave it one row', async () => {
+    await show({ busy: true });
+    type('');
+    layOut(66);
+    expect(screen.queryByLabelText('Open a bigger editor')).toBeNull();
     type('short');
+    layOut(44);
+    fireEvent(box(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 66 } } });
+    expect(screen.queryByLabelText('Open a bigger editor')).toBeNull();
+    layOut(51);
+    expect(screen.getByLabelText('Open a bigger editor')).toBeTruthy();
+  });
+
+  test('a send returns a grown box to one row, and it stays there at one line', async () => {
+    await show();
+    type('a long message that wraps onto a second line');
     grow();
+    await act(async () => fireEvent.press(screen.getByLabelText('Send message')));
+    expect(box().props.value).toBe('');
+    expect(screen.queryByLabelText('Open a bigger editor')).toBeNull();
+    layOut(44);
     expect(screen.queryByLabelText('Open a bigger editor')).toBeNull();
   });
 

@@ -27,6 +27,7 @@ import { useAddMedia } from './useAddMedia';
 import { LAYER_DELAY_MS, useAttachMenu } from './useAttachMenu';
 import { type Upload, useAttachments } from './useAttachments';
 import { useDictation } from './useDictation';
+import { keptAfterSend } from './keptText';
 import { slashRows } from './slashRows';
 import { type DraftProps, useDraftText } from './useDraftText';
 
@@ -49,7 +50,10 @@ export type ComposerProps = DraftProps & {
 const NO_WORDS: readonly string[] = [];
 const BOX_MIN = 44;
 const BOX_MAX = 174;
+// A laid-out box taller than this holds more than one line.
+const GROWN = 50;
 
+// A short single line collapses a grown box; anything longer keeps it grown.
 function isLong(text: string): boolean {
   return text.includes('\n') || text.length >= 24;
 }
@@ -68,10 +72,11 @@ export function Composer(props: ComposerProps) {
   const input = useRef<TextInput>(null);
   const isSending = useRef(false);
   const rows = useMemo(() => slashRows(text, commands), [text, commands]);
-  const { attachments, states, add, remove, ready, clear } = useAttachments(upload, discard);
+  const { attachments, states, append, startUploads, remove, ready, forgetSent } = useAttachments(upload, discard);
   const { frame, onFrameLayout, isOpen: isMenuOpen, place: menuPlace, openMenu, hideMenu, hasHost } = useAttachMenu();
   const later = useLater();
-  const { preparing, addImages, addFiles, addPhotos } = useAddMedia(add, hideMenu);
+  const strip = useMemo(() => ({ append, startUploads }), [append, startUploads]);
+  const { preparing, addImages, addFiles, addPhotos } = useAddMedia(strip, hideMenu);
   const [isCameraOpen, setCameraOpen] = useState(false);
   const [isGridOpen, setGridOpen] = useState(false);
   const [mediaKind, setMediaKind] = useState<MediaKind>('photo');
@@ -109,7 +114,7 @@ export function Composer(props: ComposerProps) {
       mark(list.length > 0 ? `uploads ready (${prepared.list.filter((a) => a.path).length}/${list.length} by path)` : 'ready');
       const result = await onSend(trimmed, prepared.list);
       if (!result?.not_sent) {
-        clear();
+        forgetSent(list);
         haptic('select');
         reset(began);
       }
@@ -121,11 +126,10 @@ export function Composer(props: ComposerProps) {
     }
   };
 
-  // What was typed behind the sent text while it went stays; anything else is cleared.
+  // What was typed behind the sent text while it went stays, and so does a text typed in its place.
   const reset = (began: string) => {
-    const now = latest.current;
-    const rest = now.slice(began.length);
-    if (now !== began && now.startsWith(began) && rest.trim() !== '') setText(rest.trimStart());
+    const kept = keptAfterSend(latest.current, began);
+    if (kept !== '') setText(kept);
     else {
       setText('');
       setExpanded(false);
@@ -220,9 +224,11 @@ export function Composer(props: ComposerProps) {
           returnKeyType={rows.length > 0 ? 'go' : 'default'}
           submitBehavior={rows.length > 0 ? 'submit' : 'newline'}
           onSubmitEditing={rows.length > 0 ? submit : undefined}
-          onContentSizeChange={(e) => {
-            // A short single line never counts as grown: some text boxes report their padding too.
-            if (e.nativeEvent.contentSize.height > 50 && isLong(latest.current)) setExpanded(true);
+          onLayout={(e) => {
+            // The box as laid out, not its content's size: a browser reports that before the box
+            // has been fitted to a new text, and would open a cleared box in two rows again. An
+            // empty box is as tall as its placeholder, which wraps in the narrow row.
+            if (e.nativeEvent.layout.height > GROWN && dictation.shown !== '') setExpanded(true);
           }}
           style={[styles.input, { color: t.text }]}
         />

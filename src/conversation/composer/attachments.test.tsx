@@ -5,6 +5,7 @@ import { pickDocuments } from '@/platform/pickers';
 import { agentUrl, renderConversation } from '@test/conversation/renderConversation';
 import { libraryDouble, mediaItem } from '@test/platform/mediaLibrary';
 import { type TestDaemon, pairedTo, sampleAgent, startDaemon } from '@test/peers/daemon';
+import { until } from '@test/store/timers';
 
 import { shrinkImage } from './shrinkImage';
 
@@ -124,6 +125,31 @@ describe('attachments in a conversation', () => {
     expect(sends()).toHaveLength(0);
     expect(screen.getByLabelText('Message your agent').props.value).toBe('read these');
     expect(screen.getByLabelText('Remove c.txt')).toBeTruthy();
+  });
+
+  test('a picture that lands while a send runs stays in the strip, uploaded, and goes with the next send', async () => {
+    let shrunk: (uri: string) => void = () => undefined;
+    encode.mockImplementationOnce(() => new Promise((resolve) => (shrunk = resolve)));
+    picked.mockResolvedValueOnce([{ uri: dataUri('png'), name: 'shot.png', type: 'image/png' }]);
+    daemon.fault({ path: `/v1/agents/${id}/send`, kind: 'delay', ms: 400 });
+    await renderConversation(agentUrl(`srv1~~${id}`), { servers: [pairedTo(daemon)] });
+    fireEvent.changeText(await screen.findByLabelText('Message your agent'), 'first');
+    fireEvent.press(screen.getByLabelText('Add attachment'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Files')));
+    // Re-encoding shows no tile, so the send goes without the picture.
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await waitFor(() => expect(daemon.requests(`/v1/agents/${id}/send`)).toHaveLength(1));
+    await act(async () => shrunk(dataUri('jpeg')));
+    await waitFor(() => expect(daemon.requests('/v1/uploads')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByLabelText('Message your agent').props.value).toBe(''));
+    expect(screen.getByLabelText('Remove shot.jpg')).toBeTruthy();
+    expect(sends()[0].files).toBeUndefined();
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await waitFor(() => expect(sends()).toHaveLength(2));
+    expect((sends()[1] as { images?: string[] }).images).toHaveLength(1);
+    expect(daemon.requests('/v1/uploads')).toHaveLength(1);
+    expect(daemon.requests('/v1/uploads', 'DELETE')).toHaveLength(0);
+    await until(() => screen.queryByLabelText('Remove shot.jpg') === null);
   });
 
   test('removing an uploaded attachment discards its file', async () => {

@@ -1,1 +1,2 @@
 export { Composer, type ComposerProps } from './Composer';
+export { keptAfterSend } from './keptText';

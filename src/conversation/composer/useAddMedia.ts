@@ -7,12 +7,15 @@ import { pickDocuments, pickMedia } from '@/platform/pickers';
 import { type MediaKind, type PickedMedia, fromDocument, fromPicked, fromPicker } from './media';
 import { shrinkImage } from './shrinkImage';
 
+/** What the composer's attachment list offers to the ways of adding to it. */
+export type AttachmentList = { append: (list: Attachment[]) => void; startUploads: (list: Attachment[]) => void };
+
 /**
  * The attachment-making operations of the composer: the system photo picker, the document picker
- * and the sheets' picks. `preparing` counts the photos still being shrunk; `add` appends a batch
- * and starts its uploads.
+ * and the sheets' picks. `preparing` counts the photos still being shrunk; each batch made is
+ * appended to the list and handed to `startUploads`.
  */
-export function useAddMedia(add: (list: Attachment[]) => void, hideMenu: () => void) {
+export function useAddMedia({ append: appendToList, startUploads }: AttachmentList, hideMenu: () => void) {
   const [preparing, setPreparing] = useState(0);
   // A batch that is ready after the composer closed starts no uploads.
   const isMounted = useRef(true);
@@ -25,9 +28,11 @@ export function useAddMedia(add: (list: Attachment[]) => void, hideMenu: () => v
 
   const append = useCallback(
     (list: Attachment[]) => {
-      if (isMounted.current) add(list);
+      if (!isMounted.current) return;
+      appendToList(list);
+      startUploads(list);
     },
-    [add],
+    [appendToList, startUploads],
   );
 
   /** Makes `count` items ready behind as many "Preparing a photo" tiles, then appends them. */

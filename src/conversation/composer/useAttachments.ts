@@ -15,7 +15,13 @@ export type Ready = { list: Attachment[] } | { failure: unknown };
  * running and tries a failed one once more, so that one bad upload never turns into an inline send.
  */
 export function useAttachments(upload: Upload | undefined, discard: ((path: string) => Promise<unknown>) | undefined) {
-  const [attachments, setAttachments] = useState<Attachment[]>([]);
+  const [attachments, setList] = useState<Attachment[]>([]);
+  // The list as of the last change, so that a send's end sees what was added while it ran.
+  const listNow = useRef<Attachment[]>([]);
+  const setAttachments = useCallback((change: (current: Attachment[]) => Attachment[]) => {
+    listNow.current = change(listNow.current);
+    setList(listNow.current);
+  }, []);
   const [states, setStates] = useState<ReadonlyMap<string, UploadState>>(new Map());
   const table = useRef(new Map<string, Promise<Outcome>>());
 
@@ -54,10 +60,16 @@ export function useAttachments(upload: Upload | undefined, discard: ((path: stri
     [setState],
   );
 
-  const add = useCallback(
+  const append = useCallback(
     (list: Attachment[]) => {
-      if (list.length === 0) return;
-      setAttachments((current) => [...current, ...list]);
+      if (list.length > 0) setAttachments((current) => [...current, ...list]);
+    },
+    [setAttachments],
+  );
+
+  /** Starts the upload of each attachment not uploaded yet; one already in the table is not sent again. */
+  const startUploads = useCallback(
+    (list: Attachment[]) => {
       if (!upload) return;
       for (const attachment of list) if (!table.current.has(attachment.uri)) void uploadOne(attachment, upload);
     },
@@ -76,7 +88,7 @@ export function useAttachments(upload: Upload | undefined, discard: ((path: stri
         });
       }
     },
-    [discard, setState],
+    [discard, setAttachments, setState],
   );
 
   /** Waits for every upload, uploading a failed one again; without `upload` the list goes as added. */
@@ -96,11 +108,17 @@ export function useAttachments(upload: Upload | undefined, discard: ((path: stri
     [upload, uploadOne],
   );
 
-  const clear = useCallback(() => {
-    setAttachments([]);
-    setStates(new Map());
-    table.current.clear();
-  }, []);
+  /** After a send, drops exactly what it took; anything added meanwhile stays with its upload. */
+  const forgetSent = useCallback((sent: readonly Attachment[]) => {
+    const gone = new Set(sent);
+    setAttachments((current) => current.filter((a) => !gone.has(a)));
+    const kept = new Set(listNow.current.map((a) => a.uri));
+    for (const { uri } of sent) {
+      if (kept.has(uri)) continue;
+      table.current.delete(uri);
+      setState(uri, undefined);
+    }
+  }, [setAttachments, setState]);
 
-  return { attachments, states, add, remove, ready, clear };
+  return { attachments, states, append, startUploads, remove, ready, forgetSent };
 }

@@ -48,8 +48,10 @@ export type DraftKeys = {
   readonly fallbackKey?: string;
 };
 
-// Launch key to the key its text was stored under, in insertion order; never saved.
-const launchKeys = new Map<string, string>();
+/** Launch key to the key its text was stored under, in insertion order; never saved. */
+export type LaunchKeyMap = Map<string, string>;
+
+const launchKeys: LaunchKeyMap = new Map();
 
 /** The key of an agent with its session id ignored: what its draft was first stored under. */
 export function launchKey(agent: DraftOwner): string {

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 
 import type { PairedServer } from '@/core/types';
 import { browser } from '@/platform/browser';
+import { share } from '@/platform/share';
 import { tunnelNative } from '@/platform/tunnel';
 import { type TestDaemon, startDaemon } from '@test/peers/daemon';
 import { listenLoopback } from '@test/peers/listen';
@@ -23,7 +24,7 @@ jest.mock('react-native-tcp-socket', () => (jest.requireActual('@test/peers/tunn
 jest.mock('react-native-webview', () => (jest.requireActual('@test/peers/tunnelModule') as typeof import('@test/peers/tunnelModule')).webViewLibrary());
 jest.mock('@/platform/browser', () => ({ browser: { open: jest.fn(async () => undefined), openInApp: jest.fn(async () => undefined) } }));
 jest.mock('@/platform/clipboard', () => ({ clipboard: { write: jest.fn(async () => undefined) } }));
-jest.mock('@/platform/share', () => ({ share: { text: jest.fn(async () => undefined) } }));
+jest.mock('@/platform/share', () => ({ share: { text: jest.fn(async () => undefined), address: jest.fn(async () => undefined) } }));
 jest.mock('@/platform/haptics', () => ({ haptics: { selection: jest.fn(async () => undefined), success: jest.fn(async () => undefined), warning: jest.fn(async () => undefined) } }));
 
 if (!tunnelNative) throw new Error('the tunnel module should be there over the socket library');
@@ -125,6 +126,10 @@ test('a public link shows its panel; "Stop sharing" removes it from "Open now" a
   expect(await screen.findByText('Anyone with this link can open the page while it stays open here. Orvane’s relay can see this traffic.')).toBeTruthy();
   expect(screen.getByText('Open now')).toBeTruthy();
   expect(screen.getByText(':3000')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+  expect(share.address).toHaveBeenCalledWith('http://192.168.1.20:41000');
+  expect(share.text).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
   expect(await screen.findByRole('button', { name: 'Copied' })).toBeTruthy();

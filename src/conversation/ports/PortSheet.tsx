@@ -217,7 +217,7 @@ function LinkPanel({ forward, onStop }: { forward: Forward; onStop: () => void }
       </Text>
       <View style={styles.row}>
         <Button style={styles.grow} secondary title={copied ? 'Copied' : 'Copy'} onPress={copy} />
-        <Button style={styles.grow} secondary title="Share" onPress={() => void share.text(forward.url).catch(() => undefined)} />
+        <Button style={styles.grow} secondary title="Share" onPress={() => void share.address(forward.url).catch(() => undefined)} />
         <Button style={styles.grow} secondary title="Open" onPress={() => void browser.openInApp(forward.url, t.text).catch(() => undefined)} />
       </View>
       <Button danger quiet title="Stop sharing" onPress={onStop} />

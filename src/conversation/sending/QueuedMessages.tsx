@@ -35,7 +35,7 @@ export function QueuedMessages({ items, when, sendNow, interrupt }: QueuedMessag
   const one = items.length === 1;
   return (
     <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.line }]}>
-      <Text variant="label" tone="secondary">
+      <Text variant="label" tone="muted">
         {`${one ? 'Waiting' : `${items.length} waiting`} · the agent reads ${one ? 'it' : 'them'} ${when}`}
       </Text>
       {items.map((text, i) => (

@@ -19,7 +19,7 @@ export function WorkingFor({ since }: { since?: string }) {
     <View style={styles.row}>
       <ActivityVerb />
       {Number.isFinite(start) ? (
-        <Text variant="label" tone="secondary" style={styles.figures}>
+        <Text variant="label" tone="muted" style={styles.figures}>
           {duration(time - start)}
         </Text>
       ) : null}

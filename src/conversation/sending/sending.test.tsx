@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { Api } from '@/core/api/client';
 import { agentUrl, renderConversation } from '@test/conversation/renderConversation';
 import { type TestDaemon, pairedTo, sampleAgent, sampleEntry, sampleMachine, startDaemon } from '@test/peers/daemon';
+import { until } from '@test/store/timers';
+import { renderWithPrefs } from '@test/ui/prefs';
 import { renderUi } from '@test/ui/render';
+import { darkPalette } from '@/ui/theme/palettes';
+import { cached } from '@/core/transcripts/pageCache';
 
 import { composerDraft, getDraft } from '../drafts';
 import { QueuedMessages } from './QueuedMessages';
@@ -128,6 +132,25 @@ describe('WorkingFor', () => {
   });
 });
 
+test('the queue card’s first line and the working time are in the muted colour', async () => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 0, 1, 12) });
+  try {
+    renderWithPrefs(
+      <>
+        <QueuedMessages items={['one']} when="when it finishes what it is doing" />
+        <WorkingFor since={new Date(Date.UTC(2026, 0, 1, 12) - 42000).toISOString()} />
+      </>,
+      { theme: 'dark' },
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    for (const text of ['Waiting · the agent reads it when it finishes what it is doing', '42s']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(darkPalette.muted);
+    }
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 describe('QueuedMessages', () => {
   test.each([
     [['one'], 'Waiting · the agent reads it when its current step finishes'],
@@ -216,6 +239,36 @@ describe('in the conversation', () => {
     expect(box().props.value).toBe('');
   });
 
+  test('a live entry that lands while a "/" command runs keeps the rows in cursor order', async () => {
+    daemon.setAgents([sampleAgent({ id })]);
+    daemon.setTranscript(undefined, id, [sampleEntry(41)]);
+    daemon.setSendResult({ output: 'Total $2' });
+    daemon.fault({ path: `/v1/agents/${id}/send`, kind: 'delay', ms: 1500 });
+    const view = await open();
+    await screen.findByText('entry 41');
+    await daemon.connected();
+    fireEvent.changeText(box(), '/cost');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    const live = { type: 'transcript.entry', agent_id: id, entry: sampleEntry(42) };
+    daemon.push(live);
+    expect(await screen.findByText('entry 42')).toBeTruthy();
+    // The live entry came first, while the command was still on its way.
+    expect(screen.queryByText('Total $2')).toBeNull();
+    expect(await screen.findByText('Total $2', undefined, { timeout: 4000 })).toBeTruthy();
+    // The same entry again, as a second computer would relay it, shows once.
+    daemon.push(live);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getAllByText('entry 42')).toHaveLength(1);
+    // The list draws the newest row first.
+    const rows = ['Total $2', 'entry 42', 'entry 41'];
+    const order = screen.getAllByText(/^(entry 4[12]|Total \$2)$/).map((node) => rows.find((text) => screen.getByText(text) === node));
+    expect(order).toEqual(rows);
+    view.unmount();
+    const kept = cached(key())?.entries.map((e) => e.cursor);
+    expect(kept).toEqual([41, 42, 42.5]);
+  });
+
   describe('an ended conversation carried on in a new agent', () => {
     const ended = () => sampleAgent({ id, machine: 'lap', status: 'ended', session_id: 's1' });
     const carrier = (session_id?: string) => sampleAgent({ id: 'a9', machine: 'lap', session_id });
@@ -245,6 +298,28 @@ describe('in the conversation', () => {
       expect(screen.getByLabelText('Message your agent').props.value).toBe('carry on');
       expect(getDraft('conv:lap:claude:s1')).toBe('');
       expect(composerDraft({ machine: 'lap', kind: 'claude', id: 'a9', session_id: 's2' })).toEqual({ draftKey: 'conv:lap:claude:s2' });
+    });
+
+    test.each([
+      ['delivered', { agent_id: 'a9' }, 'carry on and add tests', 'and add tests'],
+      ['not delivered', { agent_id: 'a9', not_sent: true }, 'carry on and add tests', 'carry on and add tests'],
+      ['delivered, with a new message typed in its place', { agent_id: 'a9' }, 'then the docs', 'then the docs'],
+    ])('%s: words typed while it went open in the new agent’s box', async (_, result, typed, shown) => {
+      daemon.fault({ path: `/v1/m/lap/agents/${id}/send`, kind: 'delay', ms: 400 });
+      daemon.setMachines([sampleMachine(), sampleMachine({ name: 'lap', self: false })]);
+      daemon.setAgents([ended(), carrier()]);
+      daemon.setSendResult(result);
+      const replace = jest.spyOn(router, 'replace');
+      await renderConversation(agentUrl(`s1~lap~${id}`), { servers: [pairedTo(daemon, { id: 's1' })] });
+      fireEvent.changeText(await screen.findByLabelText('Message your agent'), 'carry on');
+      fireEvent.press(screen.getByLabelText('Send message'));
+      await waitFor(() => expect(daemon.requests(`/v1/m/lap/agents/${id}/send`)).toHaveLength(1));
+      fireEvent.changeText(screen.getByLabelText('Message your agent'), typed);
+      await until(() => replace.mock.calls.length > 0);
+      await until(() => screen.queryByLabelText('Message your agent')?.props.placeholder !== 'Message to carry on with Claude Code');
+      await until(() => screen.getByLabelText('Message your agent').props.value === shown);
+      // Before its own session id, the new agent keeps the draft under the conversation it carries on.
+      expect(getDraft('conv:lap:claude:s1')).toBe(shown);
     });
 
     test('a delivered text leaves no draft behind, in either conversation', async () => {

@@ -14,6 +14,13 @@ export type TunnelVia = () => TunnelClient | undefined;
 
 export type TunnelInfo = { local: number; remote: number };
 
+/** The tunnel messages, each a sealed relay message; incoming ones are read field by field. */
+export type TunnelFrame =
+  | { op: 'tcp-open'; sid: string; port: number }
+  | { op: 'tcp-opened'; sid: string }
+  | { op: 'tcp-data'; sid: string; seq: number; data: string }
+  | { op: 'tcp-close'; sid: string };
+
 /**
  * A connection may hold this many chunks ahead of the one it waits for, or this much data; the
  * same holds for the page's chunks waiting to go out.

@@ -1,3 +1,3 @@
-export type { TunnelClient, TunnelInfo, TunnelVia } from './bridge';
+export type { TunnelClient, TunnelFrame, TunnelInfo, TunnelVia } from './bridge';
 export { closeTunnel, openTunnel, tunnels } from './appTunnels';
 export { missingModuleMessage } from './missing';

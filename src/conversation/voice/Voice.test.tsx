@@ -2,6 +2,7 @@ import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { Api } from '@/core/api/client';
 import { DEFAULT_PREFS, type Prefs } from '@/shell/prefs/prefs';
 import { PrefsContext } from '@/shell/prefs/usePrefs';
 import { type FakeSpeech, fakeSpeech } from '@test/fakes/speech';
@@ -91,6 +92,7 @@ describe('on the computer', () => {
   });
 
   test('a recording is transcribed after what was typed, with the audio mode set and set back', async () => {
+    const transcribe = jest.spyOn(Api.prototype, 'transcribe');
     await open();
     fireEvent.changeText(box(), 'ok ');
     await press('Start recording');
@@ -100,6 +102,8 @@ describe('on the computer', () => {
     expect(recorderDouble.modes).toEqual([true, false]);
     const sent = daemon.requests('/v1/m/desk/voice/transcribe')[0].body;
     expect(sent).toEqual({ name: 'voice.m4a', audio_b64: RECORDED.split(',')[1] });
+    expect(transcribe).toHaveBeenCalledWith('desk', expect.objectContaining({ name: 'voice.m4a', type: 'audio/m4a' }));
+    transcribe.mockRestore();
     expect(screen.getByText('Tap to record')).toBeTruthy();
   });
 

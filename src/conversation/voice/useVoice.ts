@@ -13,7 +13,7 @@ import { haptic } from '@/ui/kit/haptic';
 import { useReducedMotion } from '@/ui/motion/useReducedMotion';
 
 import { vocabularyOf } from '../sending';
-import { BUSY, MIC_REFUSED, NOTHING_RECORDED, NOT_TAKEN, joined } from './voiceText';
+import { BUSY, MIC_REFUSED, NOTHING_RECORDED, NOT_TAKEN, joined, recordingOf } from './voiceText';
 
 const selectReady = (store: Store) => store.ready;
 
@@ -175,7 +175,9 @@ export function useVoice(agentKey: string) {
     }
   };
 
-  const startOnComputer = async () => {
+  // The record button's handlers; on the phone the recogniser listens instead of the recorder.
+  const start = async () => {
+    if (isPhone) return startOnPhone();
     setError('');
     if (!(await askMicrophone())) {
       setError(MIC_REFUSED);
@@ -191,7 +193,8 @@ export function useVoice(agentKey: string) {
     if (!isReduced) scale.set(withRepeat(withSequence(withTiming(1.35, { duration: 900 }), withTiming(1, { duration: 900 })), -1));
   };
 
-  const stopOnComputer = async () => {
+  const stop = async () => {
+    if (isPhone) return stopOnPhone();
     stopCounting();
     resetRing();
     settle(false);
@@ -204,7 +207,7 @@ export function useVoice(agentKey: string) {
     }
     setBusy(BUSY.transcribing);
     try {
-      const reply = await api(serverId).transcribe(machine, { uri: file, name: 'voice.m4a' });
+      const reply = await api(serverId).transcribe(machine, recordingOf(file));
       // Edits made while the computer worked stay; the transcript goes after them.
       setText((now) => joined(now.trim(), reply.text.trim()));
     } catch (failure) {
@@ -217,7 +220,7 @@ export function useVoice(agentKey: string) {
   const toggle = () => {
     if (isPending.current) return;
     isPending.current = true;
-    const step = isRecording ? (isPhone ? stopOnPhone : stopOnComputer) : isPhone ? startOnPhone : startOnComputer;
+    const step = isRecording ? stop : start;
     void step()
       .catch(stayIdle)
       .finally(() => {

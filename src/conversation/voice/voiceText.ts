@@ -1,3 +1,4 @@
+import type { Attachment } from '@/core/api/attachments';
 import type { VoiceInfo } from '@/core/wire';
 
 export const MIC_REFUSED = 'Allow the microphone for Orvane in Settings to record.';
@@ -31,4 +32,9 @@ export function explanation(isPhone: boolean, info: VoiceInfo | undefined): stri
 /** The notice for a computer that cannot transcribe; the paired computer itself has no machine name. */
 export function setupNotice(machine: string | undefined, setup: string): string {
   return `Voice isn't set up on ${machine || 'this computer'} yet. ${setup}`.trimEnd();
+}
+
+/** The recorder's file as the computer takes it. */
+export function recordingOf(uri: string): Attachment {
+  return { uri, name: 'voice.m4a', type: 'audio/m4a', kind: 'file' };
 }

@@ -187,13 +187,31 @@ describe('replies', () => {
     'health', 'identity', 'registerPhone', 'reach', 'wake', 'daemonInfo', 'updateStatus', 'openForward', 'show', 'showOpen',
     'showApps', 'spawn', 'terminals', 'listDir', 'readFile', 'gitStatus', 'gitDiff', 'gitCommit', 'gitPush', 'uploadedImage',
     'voice', 'importShare', 'startLogin', 'loginFlow', 'addCompanion', 'testCompanion', 'state', 'transcript', 'screen',
-    'backgroundOutput', 'copyConversation', 'shareConversation', 'assistantStatus', 'assistantSend', 'assistantMove',
-    'assistantTakeover', 'assistantSettings',
+    'backgroundOutput', 'copyConversation', 'shareConversation', 'assistantStatus', 'assistantSettings',
   ]);
   const RECORDS = ROWS.filter(([name]) => RECORD_OPS.has(name));
+  // Work the computer does once per request: any 2xx answer says it was done.
+  const DONE_OPS = new Set(['assistantSend', 'assistantMove', 'assistantTakeover']);
+  const DONE = ROWS.filter(([name]) => DONE_OPS.has(name));
 
   test('every record operation is in the table', () => {
     expect(RECORDS).toHaveLength(RECORD_OPS.size);
+    expect(DONE).toHaveLength(DONE_OPS.size);
+  });
+
+  test.each(DONE.flatMap(([name, call, method, url]) => [
+    [name, 'an empty body', call, method, url, { status: 200 }],
+    [name, 'a list', call, method, url, { json: [1, 2] }],
+    [name, 'text', call, method, url, { text: 'ok' }],
+  ]))('%s done with %s reads as an empty reply, sent once', async (_name, _what, call, method, url, reply) => {
+    daemon.reply(method as string, url as string, reply as { json: unknown });
+    await expect((call as Row[1])(api)).resolves.toEqual({});
+    expect(daemon.requests(url as string)).toHaveLength(1);
+  });
+
+  test('a take-over’s warning is still read from a record', async () => {
+    daemon.reply('POST', '/v1/m/laptop/assistant/takeover', { json: { warning: 'mini had notes.' } });
+    await expect(api.assistantTakeover('laptop')).resolves.toEqual({ warning: 'mini had notes.' });
   });
 
   test.each(RECORDS.flatMap(([name, call, method, url]) => [

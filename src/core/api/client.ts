@@ -277,7 +277,7 @@ export class Api extends ComputerApi {
 
   /** Resolves to the daemon's reply, whose `status` is the assistant's state after taking the message. */
   assistantSend(machine: string | undefined, text: string, request_id: string): Promise<AssistantSendReply> {
-    return this.readReply(readAssistantSendReply, 'POST', `${assistantPath(machine)}/send`, { text, request_id, source: 'app' });
+    return this.doneReply(readAssistantSendReply, {}, 'POST', `${assistantPath(machine)}/send`, { text, request_id, source: 'app' });
   }
 
   assistantInterrupt(machine?: string): Promise<void> {
@@ -286,12 +286,12 @@ export class Api extends ComputerApi {
 
   /** Sent to the computer that runs the assistant now. */
   assistantMove(machine: string | undefined, body: AssistantMoveRequest): Promise<AssistantMoveResult> {
-    return this.readReply(readAssistantMoveResult, 'POST', `${assistantPath(machine)}/move`, body, 180 * S);
+    return this.doneReply(readAssistantMoveResult, {}, 'POST', `${assistantPath(machine)}/move`, body, 180 * S);
   }
 
   /** Sent to the computer that keeps the copy. */
   assistantTakeover(machine?: string): Promise<AssistantMoveResult> {
-    return this.readReply(readAssistantMoveResult, 'POST', `${assistantPath(machine)}/takeover`, {}, 180 * S);
+    return this.doneReply(readAssistantMoveResult, {}, 'POST', `${assistantPath(machine)}/takeover`, {}, 180 * S);
   }
 
   assistantSettings(machine: string | undefined, body: AssistantSettingsPatch): Promise<AssistantStatus> {

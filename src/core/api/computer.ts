@@ -93,6 +93,12 @@ export class ComputerApi extends ApiRequests {
     return value;
   }
 
+  /** For work the computer does once per request: any 2xx answer means it was done, so a reply
+   * that is empty or not a record reads as `empty` instead of failing (a retry would do it twice). */
+  protected async doneReply<T>(read: Read<T>, empty: T, method: HttpMethod, path: string, body?: unknown, timeoutMs?: number): Promise<T> {
+    return (await this.maybeRecord(read, method, path, body, timeoutMs)) ?? empty;
+  }
+
   protected getRecord<T>(read: Read<T>, path: string, timeoutMs?: number): Promise<T> {
     return this.readReply(read, 'GET', path, undefined, timeoutMs);
   }

@@ -11,4 +11,7 @@ export const share: Share = {
   async link(message, url) {
     await SystemShare.share({ message: `${message}\n${url}` });
   },
+  async address(url) {
+    await SystemShare.share({ message: url, url });
+  },
 };

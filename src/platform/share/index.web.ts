@@ -19,4 +19,5 @@ async function open(data: { text: string; url?: string }): Promise<void> {
 export const share: Share = {
   text: (message) => open({ text: message }),
   link: (message, url) => open({ text: message, url }),
+  address: (url) => open({ text: url, url }),
 };

@@ -34,3 +34,10 @@ test('a message and a link go to the browser sheet as its text and url', async (
   delete nav.share;
   await expect(share.link('x', 'https://example.invalid')).rejects.toThrow('This browser has no share sheet.');
 });
+
+test('an address alone goes to the browser sheet as both its text and its url', async () => {
+  const open = jest.fn(async () => undefined);
+  nav.share = open;
+  await share.address('https://p-3000.example.invalid/');
+  expect(open).toHaveBeenCalledWith({ text: 'https://p-3000.example.invalid/', url: 'https://p-3000.example.invalid/' });
+});

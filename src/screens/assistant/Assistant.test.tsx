@@ -77,6 +77,45 @@ test('a take-over with a warning tells it, then remembers the copy and asks ever
   await waitFor(() => expect(daemon.requests(statusPath('homelab'))).toHaveLength(2));
 });
 
+test('a take-over answered with an empty body took over: the copy is remembered', async () => {
+  daemon.reply('GET', statusPath('studio'), { json: { replica: { from: 'mini', at: '2026-12-28T09:05:00Z', epoch: 2 } } });
+  daemon.reply('GET', statusPath('homelab'), { json: {} });
+  daemon.reply('POST', `${statusPath('studio')}/takeover`, { status: 200 });
+  await show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Run Orvane on studio now' }));
+  await waitFor(() => expect(prefsNow().assistantMachine).toBe('studio'));
+  expect(screen.queryByText('studio sent a reply the app could not read.')).toBeNull();
+  expect(daemon.requests(`${statusPath('studio')}/takeover`)).toHaveLength(1);
+});
+
+test('the chat stays open while its computer moves from one pairing to another', async () => {
+  const other = await startDaemon();
+  try {
+    for (const d of [daemon, other]) {
+      d.setMachines([sampleMachine({ name: 'studio' })]);
+      d.reply('GET', statusPath('studio'), { json: { configured: true, agent: 'claude', session_id: 's1' } });
+    }
+    // The first pairing's list comes late, so the second one reports "studio" first.
+    daemon.fault({ path: '/v1/machines', kind: 'delay', ms: 800, times: 1 });
+    const view = await renderRouterWithStore(
+      { index: () => <PrefsProvider><ReachContext.Provider value={noReach}><Assistant /></ReachContext.Provider></PrefsProvider> },
+      { servers: [pairedTo(daemon, { id: 'srvA' }), pairedTo(other, { id: 'srvB' })] },
+    );
+    const studioOf = () => view.store().machines.find((m) => m.name === 'studio')?.serverId;
+    await waitFor(() => expect(studioOf()).toBe('srvB'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Orvane runs on studio/ }));
+    expect(await screen.findByText('Where Orvane runs')).toBeTruthy();
+    daemon.fault({ path: statusPath('studio'), kind: 'hang' });
+    await waitFor(() => expect(studioOf()).toBe('srvA'), { timeout: 4000 });
+    await waitFor(() => expect(daemon.requests(statusPath('studio')).length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByText('Looking for Orvane on your computers…')).toBeNull();
+    expect(screen.getByText('Where Orvane runs')).toBeTruthy();
+  } finally {
+    await other.stop();
+  }
+});
+
 test('setup starts on the chosen computer with its one agent', async () => {
   const agents = [{ kind: 'codex', installed: true, supported: true }, { kind: 'claude', installed: false, supported: true }];
   daemon.reply('GET', statusPath('studio'), { json: { agents } });

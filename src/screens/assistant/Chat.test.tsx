@@ -208,6 +208,27 @@ test('a message typed in the box goes out through the assistant’s send and the
   expect(screen.getByLabelText('Message your agent').props.value).toBe('');
 });
 
+test.each([
+  ['an empty body', { status: 200 }],
+  ['a body that is no record', { text: 'queued' }],
+])('a send answered with %s went: the box empties, once, and the chat reloads', async (_, reply) => {
+  daemon.reply('POST', `${STATUS}/send`, reply);
+  await show();
+  await passUntil(() => screen.queryByText('Morning.') !== null);
+  fireEvent.changeText(screen.getByPlaceholderText('Message Orvane'), 'hi');
+  const before = asked();
+  daemon.setTranscript('studio', 'assistant', [entry(1, 'Morning.'), entry(2, 'hi', 'user')]);
+  fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+  await passUntil(() => screen.getByLabelText('Message your agent').props.value === '');
+  await passUntil(() => screen.queryByText('hi') !== null);
+  expect(asked()).toBeGreaterThan(before);
+  expect(screen.queryByText('studio sent a reply the app could not read.')).toBeNull();
+  expect(screen.getByText('studio')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+  await pass(100);
+  expect(daemon.requests(`${STATUS}/send`)).toHaveLength(1);
+});
+
 test('a local link in the chat opens the port sheet for the assistant’s computer', async () => {
   daemon.setTranscript('studio', 'assistant', [{ cursor: 1, type: 'text', role: 'assistant', text: 'It runs at [dev](http://localhost:5173/).' }]);
   await show();

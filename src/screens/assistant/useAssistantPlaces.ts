@@ -1,23 +1,29 @@
 // Asks every online computer how the assistant stands there.
 import { useEffect, useMemo, useState } from 'react';
 
-import { useMachines, useStoreActions, useStoreSelector } from '@/core/store';
+import { useMachines, useServers, useStoreActions, useStoreSelector } from '@/core/store';
 import type { AssistantStatus, MachineRecord } from '@/core/wire';
 
 import { type AssistantPlace, type AssistantPlaces, assistantHost } from './places';
 
 const FAILED = 'failed';
-type Known = AssistantStatus | typeof FAILED;
-
-// Keyed by pairing and name, so another computer of the same name never inherits a status.
-const placeKey = (m: { serverId: string; name: string }) => `${m.serverId}\n${m.name}`;
+// What is known of a computer by its name, and the pairing that told it.
+type Known = { from: string; state: AssistantStatus | typeof FAILED };
 
 // The last status each computer gave, for the life of the app: a screen opened again starts from it.
-const cache = new Map<string, AssistantStatus>();
+const cache = new Map<string, Known>();
 
 /** Forgets every status known; for tests. */
 export function clearAssistantCache(): void {
   cache.clear();
+}
+
+/**
+ * A computer keeps its status while it moves from one pairing to another, but what a pairing no
+ * longer kept (one removed, or the demo's once it ends) never answers for a computer of the same name.
+ */
+function keptOf(known: ReadonlyMap<string, Known>, paired: ReadonlySet<string> | undefined): ReadonlyMap<string, Known> {
+  return new Map(paired ? [...known].filter(([, k]) => paired.has(k.from)) : known);
 }
 
 /** What the state says about the store's machines. */
@@ -27,7 +33,7 @@ export function placesOf(machines: readonly MachineRecord[], known: ReadonlyMap<
   const failed: string[] = [];
   let isWaiting = online.length === 0 && !loaded;
   for (const machine of online) {
-    const state = known.get(placeKey(machine));
+    const state = known.get(machine.name)?.state;
     if (state === undefined) isWaiting = true;
     else if (state === FAILED) failed.push(machine.name);
     else answers.push({ machine, status: state });
@@ -40,27 +46,41 @@ export function placesOf(machines: readonly MachineRecord[], known: ReadonlyMap<
 /** The assistant's state on each online computer; `refreshCount` changing asks them all again. */
 export function useAssistantPlaces(refreshCount = 0): AssistantPlaces {
   const machines = useMachines();
+  const servers = useServers();
   const loaded = useStoreSelector((s) => s.loaded);
   const { api } = useStoreActions();
-  const [known, setKnown] = useState<ReadonlyMap<string, Known>>(() => new Map(cache));
+  const isReady = useStoreSelector((s) => s.ready);
+  // Until the saved pairings are read, none counts as gone.
+  const pairings = isReady ? servers.map((s) => s.id).join('\t') : undefined;
+  const paired = useMemo(() => (pairings === undefined ? undefined : new Set(pairings.split('\t'))), [pairings]);
+  const [seen, setSeen] = useState(() => ({ pairings, known: keptOf(cache, paired) }));
+  // A pairing that goes takes what it told along.
+  if (seen.pairings !== pairings) setSeen({ pairings, known: keptOf(seen.known, paired) });
+  const { known } = seen;
 
   const online = useMemo(() => machines.filter((m) => m.online), [machines]);
-  const identity = online.map(placeKey).join('\t');
+  const identity = online.map((m) => `${m.serverId}\n${m.name}`).join('\t');
+
+  useEffect(() => {
+    if (paired) for (const [name, k] of cache) if (!paired.has(k.from)) cache.delete(name);
+  }, [paired]);
 
   useEffect(() => {
     let isCurrent = true;
+    const learn = (change: (old: ReadonlyMap<string, Known>) => ReadonlyMap<string, Known>) =>
+      setSeen((old) => ({ ...old, known: change(old.known) }));
     for (const machine of online) {
-      const at = placeKey(machine);
-      api(machine.serverId)
-        .assistantStatus(machine.name)
+      const { name, serverId: from } = machine;
+      api(from)
+        .assistantStatus(name)
         .then(
           (status) => {
-            cache.set(at, status);
-            if (isCurrent) setKnown((old) => new Map(old).set(at, status));
+            cache.set(name, { from, state: status });
+            if (isCurrent) learn((old) => new Map(old).set(name, { from, state: status }));
           },
           () => {
             // A status already known, or an earlier failure, stays as it is.
-            if (isCurrent) setKnown((old) => (old.has(at) ? old : new Map(old).set(at, FAILED)));
+            if (isCurrent) learn((old) => (old.has(name) ? old : new Map(old).set(name, { from, state: FAILED })));
           },
         );
     }

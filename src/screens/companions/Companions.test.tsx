@@ -4,6 +4,7 @@ import { SERVERS_KEY, STASH_KEY } from '@/core/store';
 import type { Companion } from '@/core/wire';
 import { alert, type AlertButton } from '@/platform/alert';
 import { clipboard } from '@/platform/clipboard';
+import { haptics } from '@/platform/haptics';
 import { secureStore } from '@/platform/secureStore';
 import { PrefsProvider } from '@/shell/prefs/PrefsProvider';
 import { PREFS_KEY, prefsNow, resetPrefsForTest } from '@/shell/prefs/prefs';
@@ -363,13 +364,18 @@ describe('waiting for the first delivery', () => {
     expect(deliveries()).toHaveLength(1);
   });
 
-  test('the copy boxes read "Copied" for 1500 ms once the clipboard took the value', async () => {
+  // A companion just added, its set-up card open.
+  async function openSetUp() {
     daemon.reply('POST', LIST, { json: created() });
     await show();
     await passUntil(() => screen.queryByRole('button', { name: 'Add a companion' }) !== null);
     fireEvent.press(screen.getByRole('button', { name: 'Add a companion' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await passUntil(() => screen.queryByText('Connect Pebble Index') !== null);
+  }
+
+  test('the copy boxes read "Copied" for 1500 ms once the clipboard took the value', async () => {
+    await openSetUp();
     fireEvent.press(screen.getByRole('button', { name: 'Copy Secret (shown once)' }));
     expect(clipboard.write).toHaveBeenCalledWith(SECRET);
     await settled(() => screen.queryByText('Copied') !== null, 'copied');
@@ -378,6 +384,23 @@ describe('waiting for the first delivery', () => {
     await pass(1);
     expect(screen.queryByText('Copied')).toBeNull();
     expect(screen.getAllByText('Copy')).toHaveLength(2);
+  });
+
+  test('every press of a copy box touches once its write is done, a second one while "Copied" shows too', async () => {
+    const touches = jest.spyOn(haptics, 'selection');
+    await openSetUp();
+    const before = touches.mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Copy Address' }));
+    await settled(() => screen.queryByText('Copied') !== null, 'copied');
+    expect(touches.mock.calls.length).toBe(before + 1);
+    await pass(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy Address' }));
+    await settled(() => touches.mock.calls.length === before + 2, 'the second touch');
+    await pass(1000);
+    expect(screen.getByText('Copied')).toBeTruthy();
+    await pass(500);
+    expect(screen.queryByText('Copied')).toBeNull();
+    touches.mockRestore();
   });
 });
 

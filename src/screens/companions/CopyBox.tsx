@@ -1,21 +1,37 @@
-import { useEffect } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useCopied } from '@/timeline/useCopied';
+import { clipboard } from '@/platform/clipboard';
 import { Label } from '@/ui/kit/display/Label';
 import { haptic } from '@/ui/kit/haptic';
 import { Text } from '@/ui/kit/Text';
 import { codeFont, radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
+import { useLater } from '@/ui/useLater';
+
+const COPIED_MS = 1500;
 
 /** A labelled value the user pastes elsewhere; a press copies it. */
 export function CopyBox({ label, value }: { label: string; value: string }) {
   const t = useTheme();
-  const { copied, copy } = useCopied(value);
-  // The touch comes once the clipboard holds the value, not on the press.
-  useEffect(() => {
-    if (copied) haptic('select');
-  }, [copied]);
+  const [copied, setCopied] = useState(false);
+  const writes = useRef(0);
+  const later = useLater();
+  // Every press touches once the clipboard holds the value, a second one while "Copied" shows too;
+  // "Copied" then lasts from the latest write. A refused write changes nothing.
+  const copy = () => {
+    clipboard.write(value).then(
+      () => {
+        const mine = ++writes.current;
+        haptic('select');
+        setCopied(true);
+        later(() => {
+          if (writes.current === mine) setCopied(false);
+        }, COPIED_MS);
+      },
+      () => undefined,
+    );
+  };
   return (
     <View style={styles.column}>
       <Label>{label}</Label>

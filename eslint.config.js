@@ -40,13 +40,13 @@ const wholeStore = {
 
 /** The import rule of one folder: the footguns every source file shares, and its own floors. */
 function floors(files, patterns, { ignores = [], native = true, outsideCore = true } = {}) {
-  const all = [...(native ? [nativeModules] : []), climbing, ...(outsideCore ? [storeInside] : []), ...patterns];
-  const rule = (paths) => ({ 'no-restricted-imports': ['error', { patterns: all, paths }] });
-  if (!outsideCore) return [{ files, ignores, rules: rule([]) }];
-  // Tests may take the whole store; the same folder's other files may not.
+  const base = [...(native ? [nativeModules] : []), climbing, ...patterns];
+  const rule = (extra, paths) => ({ 'no-restricted-imports': ['error', { patterns: [...base, ...extra], paths }] });
+  if (!outsideCore) return [{ files, ignores, rules: rule([], []) }];
+  // Tests may take the whole store and build it from its parts; the same folder's other files may not.
   return [
-    { files, ignores: [...ignores, ...TESTS], rules: rule([wholeStore]) },
-    { files: files.map((glob) => [glob, '**/*.test.{ts,tsx}']), ignores, rules: rule([]) },
+    { files, ignores: [...ignores, ...TESTS], rules: rule([storeInside], [wholeStore]) },
+    { files: files.map((glob) => [glob, '**/*.test.{ts,tsx}']), ignores, rules: rule([], []) },
   ];
 }
 

@@ -1,4 +1,4 @@
-import { ownMachineName } from '@/core/store/keys';
+import { ownMachineName } from '@/core/store';
 
 import { getDraft } from './drafts';
 

@@ -25,6 +25,7 @@ export {
   keyOnMachine,
   machineNamer,
   machineOf,
+  ownMachineName,
   pairedServer,
   sameAs,
   sameAsKey,
@@ -39,3 +40,5 @@ export type { Link, LinkFactory, LinkHooks } from './link/link';
 export { DIRECT, type ServerRoute } from './seams';
 export { storeLog } from './log';
 export { SERVERS_KEY, STASH_KEY } from './servers';
+export { movedPairing } from './servers';
+export { confirmedAddress } from './addressCheck';

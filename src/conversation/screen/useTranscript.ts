@@ -70,6 +70,8 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
   // The older page in flight, with the cursor it reaches back from; another conversation, or a
   // first page it would not join, drops it.
   const token = useRef<{ from: number } | undefined>(undefined);
+  // The older page whose reply is set but not yet drawn.
+  const landed = useRef<{ from: number } | undefined>(undefined);
   const mirror = useRef(page);
   useLayoutEffect(() => {
     mirror.current = page;
@@ -148,10 +150,9 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
         (reply) => {
           if (token.current !== mine) return;
           const hasMore = reply.has_more && reply.before > 0;
-          const next: HeldPage = { ...mirror.current, entries: reply.entries.concat(mirror.current.entries), before: reply.before, hasMore };
-          mirror.current = next;
-          keep(key, sub, next);
-          setPage(next);
+          // Before whatever the page holds by then: a live row may land in the same render.
+          landed.current = mine;
+          setPage((p) => ({ ...p, entries: reply.entries.concat(p.entries), before: reply.before, hasMore }));
           setOlderFailure(undefined);
         },
         (error: unknown) => {
@@ -161,9 +162,10 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
         },
       )
       .finally(() => {
-        if (token.current === mine) token.current = undefined;
+        // A page that landed stays in flight until drawn, so the next one reaches back from it.
+        if (token.current === mine && landed.current !== mine) token.current = undefined;
       });
-  }, [api, serverId, machine, id, sub, key]);
+  }, [api, serverId, machine, id, sub]);
 
   useEffect(() => {
     if (!usable || !isRefreshing) return;
@@ -181,6 +183,15 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
       clearInterval(timer);
     };
   }, [usable, isRefreshing, api, serverId, key, machine, id, sub]);
+
+  // The cache keeps a paged-back page as it was drawn, live rows of the same render included.
+  useEffect(() => {
+    const mine = landed.current;
+    if (!mine) return;
+    landed.current = undefined;
+    if (token.current === mine) token.current = undefined;
+    keep(key, sub, page);
+  }, [key, sub, page]);
 
   useEffect(() => {
     const pages = mirror;

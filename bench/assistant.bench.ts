@@ -3,7 +3,7 @@
 // entries it must stay within 8 ms, and grow about linearly from 300.
 import { ChatRows } from '@/screens/assistant/chatRows';
 import { shownEntries } from '@/screens/assistant/chatText';
-import { type HeldChat, mergeChat } from '@/screens/assistant/mergeChat';
+import { type HeldTranscript, emptyTranscript, step } from '@/core/transcripts/step';
 import type { TranscriptEntry } from '@/core/wire';
 import { makeConversation } from '@test/fixtures/transcript';
 
@@ -17,16 +17,16 @@ function tagged(entries: TranscriptEntry[]): TranscriptEntry[] {
 
 function measure(size: number): { ms: number; items: number } {
   const all = tagged(makeConversation({ turns: Math.ceil((size + NEW) / 4) + 40 })).slice(0, size + NEW);
-  const held: HeldChat = { entries: all.slice(0, size), before: -1, session: 's', resets: 0 };
+  const held: HeldTranscript = { ...emptyTranscript('s'), entries: all.slice(0, size) };
   // The newest page reaches back over the last held entries, as a poll's 80 newest do.
   const page = { entries: all.slice(size - 5), before: all[size - 5].cursor, has_more: true };
   const rows = new ChatRows();
   rows.build(shownEntries(held.entries), true);
   let items = 0;
   const time = (() => {
-    timeIt(() => rows.build(shownEntries(mergeChat(held, 's', page).entries), true), 300);
+    timeIt(() => rows.build(shownEntries(step(held, { type: 'newest', session: 's', page }).entries), true), 300);
     return timeIt(() => {
-      items = rows.build(shownEntries(mergeChat(held, 's', page).entries), true).length;
+      items = rows.build(shownEntries(step(held, { type: 'newest', session: 's', page }).entries), true).length;
     });
   })();
   return { ms: time, items };

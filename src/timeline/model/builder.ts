@@ -1,0 +1,137 @@
+// A timeline that grows at its newest end. Live entries change only the last turn (and the fold of
+// the turn before it, once a new message opens another), so a build walks from the newest turn's
+// first entry on, standing on a walk settled up to there; everything before comes back as the very
+// same objects. Whatever could reach further back (a result for an older call, a queued message
+// delivered later, entries changed before that point) makes it walk the whole list again.
+import { type TranscriptEntry, sameEntry } from '@/core/wire';
+import { keepIdentity } from '@/timeline/model/identity';
+import { ItemWalk, ToolIndex, type WalkMark, groupLaunches, toolId } from '@/timeline/model/items';
+import { foldTurns } from '@/timeline/model/timeline';
+import { QUEUED_TAG, type TimelineItem } from '@/timeline/model/types';
+
+/** Where a turn opens: the walk just before its message, the message's index and its item. */
+type TurnMark = WalkMark & { index: number; user: TimelineItem };
+
+function isSame(a: TranscriptEntry | undefined, b: TranscriptEntry | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && sameEntry(a, b));
+}
+
+function sameList(a: readonly TranscriptEntry[], b: readonly TranscriptEntry[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!isSame(a[i], b[i])) return false;
+  return true;
+}
+
+/**
+ * Builds a timeline newest first, again and again as its entries grow; unchanged items stay the
+ * same objects, so their rows skip the redraw. Each build equals a fresh `buildTimeline`, reversed.
+ */
+export class TimelineBuilder {
+  private walk = new ItemWalk();
+  /** The index of the entry the walk stands before: the message that opens the newest settled turn. */
+  private from = 0;
+  /** The tools of the entries before `from`. */
+  private base = new ToolIndex();
+  /** The timeline of the entries before `from`, newest first; no later entry changes it. */
+  private settled: TimelineItem[] = [];
+  /** The timeline from `from` on, oldest first, as the last build gave it. */
+  private open: TimelineItem[] = [];
+  private entries: readonly TranscriptEntry[] = [];
+  /** The entries from `from` on that name a tool of an entry before it. */
+  private reaching: TranscriptEntry[] = [];
+
+  build(entries: readonly TranscriptEntry[], foldLast: boolean): TimelineItem[] {
+    if (!this.isGrowth(entries) || !this.walkOn(entries, foldLast)) {
+      // Everything built so far stays the candidates for keeping their objects.
+      this.open = this.settled.slice().reverse().concat(this.open);
+      this.walk = new ItemWalk();
+      this.from = 0;
+      this.base = new ToolIndex();
+      this.settled = [];
+      this.reaching = [];
+      this.walkOn(entries, foldLast);
+    }
+    this.entries = entries;
+    return this.open.slice().reverse().concat(this.settled);
+  }
+
+  /** Whether `entries` hold what the walk was settled on, and the message it stands before. */
+  private isGrowth(entries: readonly TranscriptEntry[]): boolean {
+    const { from } = this;
+    if (from === 0) return true;
+    if (entries.length <= from) return false;
+    const held = this.entries;
+    for (let i = 0; i < from; i++) if (entries[i] !== held[i] && !isSame(entries[i], held[i])) return false;
+    return true;
+  }
+
+  private reachingFrom(entries: readonly TranscriptEntry[], from: number): TranscriptEntry[] {
+    const out: TranscriptEntry[] = [];
+    for (let i = from; i < entries.length; i++) {
+      const id = toolId(entries[i]);
+      if (id !== undefined && this.base.names(id)) out.push(entries[i]);
+    }
+    return out;
+  }
+
+  /** Walks from `from` to the end and settles on the newest turn that nothing later reaches into. */
+  private walkOn(entries: readonly TranscriptEntry[], foldLast: boolean): boolean {
+    const { walk, from } = this;
+    const reaching = this.reachingFrom(entries, from);
+    // A result for a settled call, or a call for a settled result, changes settled items.
+    if (from > 0 && !sameList(reaching, this.reaching)) return false;
+    const tools = new ToolIndex(this.base).add(entries, from);
+    const startItems = walk.items.length;
+    walk.record(true);
+    const start = walk.mark();
+    const marks: TurnMark[] = [];
+    for (let i = from; i < entries.length; i++) {
+      const entry = entries[i];
+      const mark = entry.role === 'user' ? walk.mark() : undefined;
+      walk.add(entry, i, tools);
+      const made = walk.items[walk.items.length - 1];
+      // A queued message may still move, so its turn never settles.
+      if (mark && made?.kind === 'user' && made.entry === entry && made.tag !== QUEUED_TAG) marks.push({ ...mark, index: i, user: made });
+      if (i === from && from > 0 && marks[0]?.index !== from) return this.abandon(start);
+    }
+    const { removals } = walk;
+    for (let r = 1; r < removals.length; r += 2) if (from > 0 && removals[r] < startItems) return this.abandon(start);
+
+    const built = foldTurns(groupLaunches(walk.items.slice(startItems)), foldLast);
+    const settle = this.lastSettled(marks, removals);
+    // Found before identities are kept: that may swap the message for its equal from before.
+    const at = settle && settle.index > from ? built.lastIndexOf(settle.user) : -1;
+    const out = keepIdentity(built, this.open);
+    if (settle && at >= 0) {
+      walk.back(settle);
+      this.settled = out.slice(0, at).reverse().concat(this.settled);
+      this.open = out.slice(at);
+      this.base.add(entries, from, settle.index);
+      this.from = settle.index;
+      this.reaching = this.reachingFrom(entries, settle.index);
+    } else {
+      walk.back(start);
+      this.open = out;
+      this.reaching = reaching;
+    }
+    walk.record(false);
+    return true;
+  }
+
+  /** The newest turn whose earlier items no later entry took out. */
+  private lastSettled(marks: readonly TurnMark[], removals: readonly number[]): TurnMark | undefined {
+    for (let m = marks.length - 1; m >= 0; m--) {
+      const mark = marks[m];
+      let isTouched = false;
+      for (let r = 0; r < removals.length && !isTouched; r += 2) isTouched = removals[r] >= mark.index && removals[r + 1] < mark.itemsAt;
+      if (!isTouched) return mark;
+    }
+    return undefined;
+  }
+
+  private abandon(start: WalkMark): false {
+    this.walk.back(start);
+    this.walk.record(false);
+    return false;
+  }
+}

@@ -3,7 +3,7 @@
 // nothing downstream rebuilds.
 import { type TranscriptEntry, type TranscriptPage, sameEntry } from '@/core/wire';
 
-import { append } from './liveRows';
+import { append, grewFrom } from './liveRows';
 
 export type HeldTranscript = {
   /** Oldest first. */
@@ -60,15 +60,19 @@ function hasOlder(page: TranscriptPage): boolean {
 
 function joinNewest(held: HeldTranscript, session: string | undefined, page: TranscriptPage): HeldTranscript {
   const first = page.entries[0]?.cursor ?? 0;
-  const overlaps = held.session === session && held.entries.some((e) => e.cursor >= first);
+  const overlaps = held.session === session && held.entries.length > 0 && held.entries[held.entries.length - 1].cursor >= first;
   const loadedTo = lastCursor(page.entries);
   if (!overlaps) return { entries: page.entries, before: page.before, hasMore: hasOlder(page), loadedTo, session, resets: held.resets + 1 };
-  const older = held.entries.filter((e) => e.cursor < first);
+  // Held entries are in cursor order: the older ones end where the page's first cursor begins.
+  let cut = held.entries.length;
+  while (cut > 0 && held.entries[cut - 1].cursor >= first) cut--;
+  const older = held.entries.slice(0, cut);
   const isOnlyPage = older.length === 0;
   const before = isOnlyPage ? page.before : held.before;
   const hasMore = isOnlyPage ? hasOlder(page) : held.hasMore;
   // Nothing new: the very same list stays.
   const entries = isTail(held.entries, older.length, page.entries) ? held.entries : older.concat(page.entries);
+  grewFrom(entries, held.entries, older.length);
   if (entries === held.entries && before === held.before && hasMore === held.hasMore) return held;
   return { ...held, entries, before, hasMore, loadedTo, session };
 }

@@ -3,6 +3,7 @@
 // first entry on, standing on a walk settled up to there; everything before comes back as the very
 // same objects. Whatever could reach further back (a result for an older call, a queued message
 // delivered later, entries changed before that point) makes it walk the whole list again.
+import { sharedStart } from '@/core/transcripts/liveRows';
 import { type TranscriptEntry, sameEntry } from '@/core/wire';
 import { keepIdentity } from '@/timeline/model/identity';
 import { ItemWalk, ToolIndex, type WalkMark, groupLaunches, toolId } from '@/timeline/model/items';
@@ -61,6 +62,8 @@ export class TimelineBuilder {
     if (from === 0) return true;
     if (entries.length <= from) return false;
     const held = this.entries;
+    const known = sharedStart(entries, held);
+    if (known !== undefined && known >= from) return true;
     for (let i = 0; i < from; i++) if (entries[i] !== held[i] && !isSame(entries[i], held[i])) return false;
     return true;
   }

@@ -42,18 +42,26 @@ export class TimelineBuilder {
   private reaching: TranscriptEntry[] = [];
 
   build(entries: readonly TranscriptEntry[], foldLast: boolean): TimelineItem[] {
-    if (!this.isGrowth(entries) || !this.walkOn(entries, foldLast)) {
-      // Everything built so far stays the candidates for keeping their objects.
-      this.open = this.settled.slice().reverse().concat(this.open);
-      this.walk = new ItemWalk();
-      this.from = 0;
-      this.base = new ToolIndex();
-      this.settled = [];
-      this.reaching = [];
-      this.walkOn(entries, foldLast);
+    if (!this.isGrowth(entries) || !this.walkOn(entries, foldLast, true)) {
+      this.restart();
+      // Eager settling fails only when a later entry took out an item before the newest turn.
+      if (!this.walkOn(entries, foldLast, true)) {
+        this.restart();
+        this.walkOn(entries, foldLast, false);
+      }
     }
     this.entries = entries;
     return this.open.slice().reverse().concat(this.settled);
+  }
+
+  private restart(): void {
+    // Everything built so far stays the candidates for keeping their objects.
+    this.open = this.settled.slice().reverse().concat(this.open);
+    this.walk = new ItemWalk();
+    this.from = 0;
+    this.base = new ToolIndex();
+    this.settled = [];
+    this.reaching = [];
   }
 
   /** Whether `entries` hold what the walk was settled on, and the message it stands before. */
@@ -77,8 +85,12 @@ export class TimelineBuilder {
     return out;
   }
 
-  /** Walks from `from` to the end and settles on the newest turn that nothing later reaches into. */
-  private walkOn(entries: readonly TranscriptEntry[], foldLast: boolean): boolean {
+  /**
+   * Walks from `from` to the end and settles on the newest turn that nothing later reaches into.
+   * `isEager`: keep the record of changes from the newest turn's message only, and fail when a later
+   * entry reaches before it; a failed walk is left as it is, for a fresh one to take its place.
+   */
+  private walkOn(entries: readonly TranscriptEntry[], foldLast: boolean, isEager: boolean): boolean {
     const { walk, from } = this;
     const reaching = this.reachingFrom(entries, from);
     // A result for a settled call, or a call for a settled result, changes settled items.
@@ -94,14 +106,21 @@ export class TimelineBuilder {
       walk.add(entry, i, tools);
       const made = walk.items[walk.items.length - 1];
       // A queued message may still move, so its turn never settles.
-      if (mark && made?.kind === 'user' && made.entry === entry && made.tag !== QUEUED_TAG) marks.push({ ...mark, index: i, user: made });
-      if (i === from && from > 0 && marks[0]?.index !== from) return this.abandon(start);
+      if (mark && made?.kind === 'user' && made.entry === entry && made.tag !== QUEUED_TAG) {
+        if (isEager && from > 0 && this.reachesBefore(startItems)) return this.abandon();
+        const kept = isEager ? walk.forgetBefore(mark, i) : mark;
+        if (isEager) marks.length = 0;
+        marks.push({ ...kept, index: i, user: made });
+      }
+      if (i === from && from > 0 && marks[0]?.index !== from) return this.abandon();
     }
+    if (from > 0 && this.reachesBefore(startItems)) return this.abandon();
     const { removals } = walk;
-    for (let r = 1; r < removals.length; r += 2) if (from > 0 && removals[r] < startItems) return this.abandon(start);
 
     const built = foldTurns(groupLaunches(walk.items.slice(startItems)), foldLast);
     const settle = this.lastSettled(marks, removals);
+    // Eager walks hold the newest mark alone; one that a later entry reached before cannot settle.
+    if (isEager && marks.length > 0 && settle === undefined) return this.abandon();
     // Found before identities are kept: that may swap the message for its equal from before.
     const at = settle && settle.index > from ? built.lastIndexOf(settle.user) : -1;
     const out = keepIdentity(built, this.open);
@@ -132,8 +151,14 @@ export class TimelineBuilder {
     return undefined;
   }
 
-  private abandon(start: WalkMark): false {
-    this.walk.back(start);
+  /** Whether an entry of this walk took out an item placed before `at`. */
+  private reachesBefore(at: number): boolean {
+    const { removals } = this.walk;
+    for (let r = 1; r < removals.length; r += 2) if (removals[r] < at) return true;
+    return false;
+  }
+
+  private abandon(): false {
     this.walk.record(false);
     return false;
   }

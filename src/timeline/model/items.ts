@@ -135,6 +135,19 @@ export class ItemWalk implements UnwrapState {
     return { journalAt: this.journal?.length ?? 0, itemsAt: this.items.length, lastAnswer: this.lastAnswer };
   }
 
+  /**
+   * Forgets what was recorded before `mark`, and the items taken out by entries before `index`: the
+   * walk can then go back no further than `mark`, which it returns as it now stands.
+   */
+  forgetBefore(mark: WalkMark, index: number): WalkMark {
+    const { journal, removals } = this;
+    if (journal) journal.splice(0, mark.journalAt);
+    let r = 0;
+    while (r < removals.length && removals[r] < index) r += 2;
+    removals.splice(0, r);
+    return { ...mark, journalAt: 0 };
+  }
+
   /** Undoes every recorded change after `mark`. */
   back(mark: WalkMark): void {
     const journal = this.journal;

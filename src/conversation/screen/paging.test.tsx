@@ -74,17 +74,23 @@ test('trouble is found by the machine the pairing runs on, even under another na
   expect(screen.getByText('From your computer')).toBeTruthy();
 });
 
-test('the first session id reaching the store does not drop the older page on its way', async () => {
-  daemon.setAgents([sampleAgent({ id, session_id: undefined })]);
+/** A conversation of 100 entries, open and live, with the second older page slow by `ms` and asked for. */
+async function askSlowOlderPage(ms: number, agent = sampleAgent({ id })) {
+  daemon.setAgents([agent]);
   daemon.setTranscript(undefined, id, range(1, 100));
   const view = await renderConversation(agentUrl(key), { servers: [pairedTo(daemon)] });
   await waitFor(() => expect(cached(key)?.entries).toHaveLength(90), { timeout: 10000 });
   await waitFor(() => expect(view.store().conn.srv1).toBe('live'));
   await daemon.connected();
 
-  daemon.fault({ path: `/v1/agents/${id}/transcript`, kind: 'delay', ms: 1000, times: 1 });
+  daemon.fault({ path: `/v1/agents/${id}/transcript`, kind: 'delay', ms, times: 1 });
   fireEvent.press(screen.getByText('Scroll up for earlier messages'));
   await waitFor(() => expect(olderAsks()).toHaveLength(2));
+  return view;
+}
+
+test('the first session id reaching the store does not drop the older page on its way', async () => {
+  const view = await askSlowOlderPage(1000, sampleAgent({ id, session_id: undefined }));
   daemon.setAgents([sampleAgent({ id, session_id: 'first' })]);
   daemon.push({ type: 'agent.updated', agent_id: id, agent: sampleAgent({ id, session_id: 'first' }) });
   await waitFor(() => expect(view.store().agent(key)?.session_id).toBe('first'));
@@ -93,16 +99,7 @@ test('the first session id reaching the store does not drop the older page on it
 });
 
 test('an older page landing in the same render as a live entry keeps both, in the cache too', async () => {
-  daemon.setAgents([sampleAgent({ id })]);
-  daemon.setTranscript(undefined, id, range(1, 100));
-  const view = await renderConversation(agentUrl(key), { servers: [pairedTo(daemon)] });
-  await waitFor(() => expect(cached(key)?.entries).toHaveLength(90), { timeout: 10000 });
-  await waitFor(() => expect(view.store().conn.srv1).toBe('live'));
-  await daemon.connected();
-
-  daemon.fault({ path: `/v1/agents/${id}/transcript`, kind: 'delay', ms: 600, times: 1 });
-  fireEvent.press(screen.getByText('Scroll up for earlier messages'));
-  await waitFor(() => expect(olderAsks()).toHaveLength(2));
+  await askSlowOlderPage(600);
   // Inside one act nothing renders until both have landed: the live entry's frame, then the reply.
   await act(async () => {
     daemon.push({ type: 'transcript.entry', agent_id: id, entry: sampleEntry(101) });

@@ -3,7 +3,7 @@ import { TimelineBuilder } from '@/timeline/model/builder';
 import { buildTimeline } from '@/timeline/model/timeline';
 import type { TimelineItem } from '@/timeline/model/types';
 import { random, randomTranscript as transcript } from '@test/fixtures/randomTranscript';
-import { makeConversation } from '@test/fixtures/transcript';
+import { TranscriptWriter, makeConversation } from '@test/fixtures/transcript';
 
 const newestFirst = (entries: readonly TranscriptEntry[], foldLast: boolean): TimelineItem[] => buildTimeline(entries, { foldLast }).reverse();
 
@@ -51,5 +51,25 @@ describe('TimelineBuilder', () => {
     builder.build(first, true);
     expect(builder.build(entries, true)).toEqual(newestFirst(entries, true));
     expect(builder.build(first, false)).toEqual(newestFirst(first, false));
+  });
+
+  test.each([
+    ['after a run of notices', true],
+    ['of notices alone', false],
+  ])('a conversation whose last user-role entries are %s grows as a full build does', (_, hasMessage) => {
+    const t = new TranscriptWriter();
+    if (hasMessage) {
+      t.user('Build it');
+      t.answer('Building');
+    }
+    for (let n = 0; n < 12; n++) t.user(`<task-notification><task-id>t${n}</task-id><summary>Step ${n}</summary></task-notification>`);
+    const builder = new TimelineBuilder();
+    for (let at = 1; at <= t.entries.length; at++) {
+      const shown = t.entries.slice(0, at);
+      expect(builder.build(shown, at % 2 === 0)).toEqual(newestFirst(shown, at % 2 === 0));
+    }
+    t.user('Next');
+    t.answer('Done.');
+    expect(builder.build(t.entries, true)).toEqual(newestFirst(t.entries, true));
   });
 });

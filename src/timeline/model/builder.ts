@@ -17,6 +17,13 @@ function isSame(a: TranscriptEntry | undefined, b: TranscriptEntry | undefined):
   return a === b || (a !== undefined && b !== undefined && sameEntry(a, b));
 }
 
+/** Where the last few user-role entries begin, scanning back from the end. */
+function recentMessages(entries: readonly TranscriptEntry[]): number {
+  let seen = 0;
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].role === 'user' && ++seen === 8) return i;
+  return 0;
+}
+
 function sameList(a: readonly TranscriptEntry[], b: readonly TranscriptEntry[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (!isSame(a[i], b[i])) return false;
@@ -97,11 +104,19 @@ export class TimelineBuilder {
     if (from > 0 && !sameList(reaching, this.reaching)) return false;
     const tools = new ToolIndex(this.base).add(entries, from);
     const startItems = walk.items.length;
-    walk.record(true);
+    // A whole walk settles on one of its last turns: recording every change before those is waste.
+    const recordFrom = isEager && from === 0 ? recentMessages(entries) : from;
+    walk.record(recordFrom === from);
     const start = walk.mark();
     const marks: TurnMark[] = [];
+    let isMarkedUnrecorded = false;
     for (let i = from; i < entries.length; i++) {
       const entry = entries[i];
+      if (i === recordFrom && i > from) {
+        isMarkedUnrecorded = marks.length > 0;
+        walk.record(true);
+        marks.length = 0;
+      }
       const mark = entry.role === 'user' ? walk.mark() : undefined;
       walk.add(entry, i, tools);
       const made = walk.items[walk.items.length - 1];
@@ -132,7 +147,10 @@ export class TimelineBuilder {
       this.from = settle.index;
       this.reaching = this.reachingFrom(entries, settle.index);
     } else {
-      walk.back(start);
+      if (recordFrom === from) walk.back(start);
+      // Only the turns before the recorded ones could settle: a walk that records all does better.
+      else if (isMarkedUnrecorded) return this.abandon();
+      else this.walk = new ItemWalk();
       this.open = out;
       this.reaching = reaching;
     }

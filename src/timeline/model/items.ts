@@ -1,5 +1,6 @@
-// Transcript entries into timeline items, in one pass with hashed look-ups. Pure: it keeps no state
-// between calls and runs over the whole list whenever the list changes.
+// Transcript entries into timeline items, in one pass with hashed look-ups. `buildItems` keeps no
+// state between calls; the walk under it can also stop, go back to a mark and go on with other
+// entries, which is how a growing timeline avoids walking its whole history again.
 import { isRecord, readText, type TranscriptEntry } from '@/core/wire';
 import { asText, cut, firstPresent, INPUT_KEYS, isSet } from '@/timeline/model/toolInput';
 import {

@@ -181,7 +181,9 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
     const mine = landed.current;
     if (!mine) return;
     landed.current = undefined;
-    if (token.current === mine) token.current = undefined;
+    // Detached meanwhile (another conversation, or a first page it did not join): not this page's.
+    if (token.current !== mine) return;
+    token.current = undefined;
     keep(key, sub, page);
   }, [key, sub, page]);
 

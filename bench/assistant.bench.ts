@@ -1,13 +1,13 @@
 // The assistant chat's work on a poll that brings 80 new entries: the page merged into what is
 // held, senders' tags stripped and the timeline rebuilt from the last build. Against 3000 held
-// entries it must stay within 8 ms, and grow about linearly from 300.
-import { ChatRows } from '@/screens/assistant/chatRows';
+// entries it must stay within 6 ms, about as fast as against 300.
 import { shownEntries } from '@/screens/assistant/chatText';
-import { type HeldChat, mergeChat } from '@/screens/assistant/mergeChat';
+import { type HeldTranscript, emptyTranscript, step } from '@/core/transcripts/step';
 import type { TranscriptEntry } from '@/core/wire';
+import { TimelineBuilder } from '@/timeline/model/builder';
 import { makeConversation } from '@test/fixtures/transcript';
 
-import { ms, timeIt, type Row } from './harness';
+import { ms, timeParts, type Row } from './harness';
 
 const NEW = 80;
 
@@ -16,19 +16,22 @@ function tagged(entries: TranscriptEntry[]): TranscriptEntry[] {
 }
 
 function measure(size: number): { ms: number; items: number } {
-  const all = tagged(makeConversation({ turns: Math.ceil((size + NEW) / 4) + 40 })).slice(0, size + NEW);
-  const held: HeldChat = { entries: all.slice(0, size), before: -1, session: 's', resets: 0 };
-  // The newest page reaches back over the last held entries, as a poll's 80 newest do.
-  const page = { entries: all.slice(size - 5), before: all[size - 5].cursor, has_more: true };
-  const rows = new ChatRows();
-  rows.build(shownEntries(held.entries), true);
+  const rounds = 6;
+  const all = tagged(makeConversation({ turns: Math.ceil((size + rounds * NEW) / 4) + 40 })).slice(0, size + rounds * NEW);
   let items = 0;
-  const time = (() => {
-    timeIt(() => rows.build(shownEntries(mergeChat(held, 's', page).entries), true), 300);
-    return timeIt(() => {
-      items = rows.build(shownEntries(mergeChat(held, 's', page).entries), true).length;
-    });
-  })();
+  const time = timeParts((timed) => {
+    const rows = new TimelineBuilder();
+    let held: HeldTranscript = { ...emptyTranscript('s'), entries: all.slice(0, size) };
+    rows.build(shownEntries(held.entries), true);
+    for (let n = size; n + NEW <= all.length; n += NEW) {
+      // The newest page reaches back over the last held entries, as a poll's 80 newest do, and comes as new objects.
+      const page = { entries: all.slice(n - 5, n + NEW).map((e) => ({ ...e })), before: all[n - 5].cursor, has_more: true };
+      timed(() => {
+        held = step(held, { type: 'newest', session: 's', page });
+        items = rows.build(shownEntries(held.entries), true).length;
+      });
+    }
+  });
   return { ms: time, items };
 }
 
@@ -40,7 +43,7 @@ export default async function bench(): Promise<Row[]> {
     {
       name: 'assistant: 80 new entries into 3000 held',
       figure: ms(large.ms),
-      note: `${large.items} items; ${(large.ms / small.ms).toFixed(1)}× the 300 case; target under 8 ms`,
+      note: `${large.items} items; ${(large.ms / small.ms).toFixed(1)}× the 300 case; target under 6 ms`,
     },
   ];
 }

@@ -1,18 +1,17 @@
 // The conversation screen's work on a 5000-entry conversation: opening it (a remembered page
 // joined with a fresh first page, the timeline newest first, the subagent call ids and the newest
-// user time), one frame of live entries at 20 entries a second, and find on a new query and after
-// that live batch. Each must fit in a 16 ms frame.
+// user time), one frame of live entries at 20 entries a second (at 5000 and at 20 000 entries),
+// and find on a new query and after that live batch.
 import { ItemTexts, findMatches, needleOf } from '@/conversation/find/matches';
 import { newestUserTime, toolIdsOf } from '@/conversation/screen/shownAgent';
-import { TimelineBuilder } from '@/conversation/screen/useTimelineItems';
 import { append } from '@/core/transcripts/liveRows';
 import { type CachedPage, merge } from '@/core/transcripts/pageCache';
-import { buildTimeline } from '@/timeline/model/timeline';
+import { TimelineBuilder } from '@/timeline/model/builder';
 import type { TimelineItem } from '@/timeline/model/types';
 import type { TranscriptEntry } from '@/core/wire';
 import { makeConversation } from '@test/fixtures/transcript';
 
-import { ms, timeIt, type Row } from './harness';
+import { ms, timeIt, timeParts, type Row } from './harness';
 
 const SIZE = 5000;
 // 20 entries a second come as one entry in most 60 Hz frames; a frame that waited holds a few.
@@ -50,24 +49,19 @@ export default async function bench(): Promise<Row[]> {
   });
   const page = merge(held, fresh);
 
-  // One frame's batch joins the rows, and the timeline is rebuilt from the last one.
+  // One frame's batch joins the rows and the timeline grows from the last build, frame after frame.
   const builder = new TimelineBuilder();
   const before = builder.build(page.entries, false);
   const batch = liveEntries(page.entries[page.entries.length - 1].cursor, FRAME_BATCH);
   const grown = append(page.entries, batch);
   const after = builder.build(grown, false);
-  // As the screen does it: the build it held before the batch is the previous one.
-  const heldBuild = before.slice().reverse();
-  const liveMs = warmTime(() => {
-    const rows = append(page.entries, batch);
-    buildTimeline(rows, { foldLast: false, previous: heldBuild }).reverse();
-  });
-
+  const liveMs = liveTime(page.entries, FRAME_BATCH);
   // A frame that came late, holding a whole second of entries.
-  const second = liveEntries(page.entries[page.entries.length - 1].cursor, 20);
-  const secondMs = warmTime(() => {
-    buildTimeline(append(page.entries, second), { foldLast: false, previous: heldBuild }).reverse();
-  });
+  const secondMs = liveTime(page.entries, 20);
+  // The same batches four times as far into a conversation.
+  const long = makeConversation({ turns: 3300, launches: 240, pictureGroups: 80 }).slice(0, 4 * SIZE);
+  const longLiveMs = liveTime(long, FRAME_BATCH);
+  const longSecondMs = liveTime(long, 20);
 
   const needle = needleOf('Module42');
   const findNewMs = warmTime(() => findMatches(opened, needle, new ItemTexts()));
@@ -81,12 +75,34 @@ export default async function bench(): Promise<Row[]> {
     {
       name: `conversation: live batch of ${FRAME_BATCH} (20 entries/s)`,
       figure: ms(liveMs),
-      note: `append and rebuild with the previous items; ${changed(before, after)} of ${after.length} items changed; target under 16 ms`,
+      note: `append and grow the timeline; ${changed(before, after)} of ${after.length} items changed; target under 6 ms`,
     },
-    { name: 'conversation: live batch of 20 (a late frame)', figure: ms(secondMs), note: 'a whole second of entries at once; target under 16 ms' },
+    { name: 'conversation: live batch of 20 (a late frame)', figure: ms(secondMs), note: 'a whole second of entries at once; target under 6 ms' },
+    {
+      name: `conversation: live batch of ${FRAME_BATCH} / of 20, 20 000 entries`,
+      figure: `${ms(longLiveMs)} / ${ms(longSecondMs)}`,
+      note: `${(longLiveMs / liveMs).toFixed(2)}× / ${(longSecondMs / secondMs).toFixed(2)}× the 5000 figures; target at most 1.3×`,
+    },
     { name: 'conversation: find, new query', figure: ms(findNewMs), note: `${found} matches in ${opened.length} items; target under 16 ms` },
     { name: 'conversation: find after a live batch', figure: ms(findLiveMs), note: 'texts kept by item; target under 16 ms' },
   ];
+}
+
+/** Per frame: `size` new entries joined to the rows and the timeline grown, over a run of frames. */
+function liveTime(entries: readonly TranscriptEntry[], size: number): number {
+  return timeParts((timed) => {
+    const builder = new TimelineBuilder();
+    let rows = entries;
+    builder.build(rows, false);
+    // A late frame's batch makes the open turn grow faster: fewer frames keep it a turn's length.
+    for (let frame = 0; frame < (size >= 20 ? 10 : 20); frame++) {
+      const batch = liveEntries(rows[rows.length - 1].cursor, size);
+      timed(() => {
+        rows = append(rows, batch);
+        builder.build(rows, false);
+      });
+    }
+  });
 }
 
 function liveEntries(after: number, n: number): TranscriptEntry[] {

@@ -27,6 +27,28 @@ export function timeIt(fn: () => void, minMs = 300): number {
   return elapsed / runs;
 }
 
+/**
+ * The mean milliseconds of the work each round hands to `timed`; the rest of a round (setting up
+ * what the timed work grows from) is not counted. On a whole-millisecond clock each short piece
+ * reads as 0 or 1 ms, and the mean of many still tends to the true time.
+ */
+export function timeParts(round: (timed: (fn: () => void) => void) => void, minMs = 300): number {
+  for (let i = 0; i < 2; i++) round((fn) => fn());
+  let total = 0;
+  let count = 0;
+  const timed = (fn: () => void) => {
+    const start = performance.now();
+    fn();
+    total += performance.now() - start;
+    count++;
+  };
+  const until = budget(minMs);
+  // Bounded by the clock too, for timed pieces so short that they mostly read as 0 ms.
+  const stop = performance.now() + 20 * until;
+  while (count === 0 || (total < until && performance.now() < stop)) round(timed);
+  return total / count;
+}
+
 export async function timeAsync(fn: () => Promise<void>, minMs = 300): Promise<number> {
   for (let i = 0; i < 2; i++) await fn();
   let runs = 0;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ReachState } from '@/core/reach/types';
 import { cached } from '@/core/transcripts/pageCache';
@@ -74,20 +74,39 @@ test('trouble is found by the machine the pairing runs on, even under another na
   expect(screen.getByText('From your computer')).toBeTruthy();
 });
 
-test('the first session id reaching the store does not drop the older page on its way', async () => {
-  daemon.setAgents([sampleAgent({ id, session_id: undefined })]);
+/** A conversation of 100 entries, open and live, with the second older page slow by `ms` and asked for. */
+async function askSlowOlderPage(ms: number, agent = sampleAgent({ id })) {
+  daemon.setAgents([agent]);
   daemon.setTranscript(undefined, id, range(1, 100));
   const view = await renderConversation(agentUrl(key), { servers: [pairedTo(daemon)] });
   await waitFor(() => expect(cached(key)?.entries).toHaveLength(90), { timeout: 10000 });
   await waitFor(() => expect(view.store().conn.srv1).toBe('live'));
   await daemon.connected();
 
-  daemon.fault({ path: `/v1/agents/${id}/transcript`, kind: 'delay', ms: 1000, times: 1 });
+  daemon.fault({ path: `/v1/agents/${id}/transcript`, kind: 'delay', ms, times: 1 });
   fireEvent.press(screen.getByText('Scroll up for earlier messages'));
   await waitFor(() => expect(olderAsks()).toHaveLength(2));
+  return view;
+}
+
+test('the first session id reaching the store does not drop the older page on its way', async () => {
+  const view = await askSlowOlderPage(1000, sampleAgent({ id, session_id: undefined }));
   daemon.setAgents([sampleAgent({ id, session_id: 'first' })]);
   daemon.push({ type: 'agent.updated', agent_id: id, agent: sampleAgent({ id, session_id: 'first' }) });
   await waitFor(() => expect(view.store().agent(key)?.session_id).toBe('first'));
   await waitFor(() => expect(cached(key)?.entries).toHaveLength(100), { timeout: 10000 });
   expect(screen.queryByText('Scroll up for earlier messages')).toBeNull();
+});
+
+test('an older page landing in the same render as a live entry keeps both, in the cache too', async () => {
+  await askSlowOlderPage(600);
+  // Inside one act nothing renders until both have landed: the live entry's frame, then the reply.
+  await act(async () => {
+    daemon.push({ type: 'transcript.entry', agent_id: id, entry: sampleEntry(101) });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+  });
+  await screen.findByText('entry 101');
+  await waitFor(() => expect(cached(key)?.entries[0]?.cursor).toBe(1), { timeout: 5000 });
+  const cursors = (cached(key)?.entries ?? []).map((e) => e.cursor);
+  expect(cursors).toEqual(range(1, 101).map((e) => e.cursor));
 });

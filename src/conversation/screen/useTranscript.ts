@@ -5,16 +5,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { Api } from '@/core/api/client';
 import { ApiError, messageOf } from '@/core/api/errors';
 import { mark } from '@/core/api/perf';
-import { append } from '@/core/transcripts/liveRows';
+import { type HeldTranscript, type LoadedPage, emptyTranscript, step } from '@/core/transcripts/step';
 import { type CachedPage, OLDER_PAGE, cached, forget, load, remember } from '@/core/transcripts/pageCache';
 import { useLive } from '@/core/transcripts/useLive';
 import { now } from '@/platform/clock';
 import type { TranscriptEntry } from '@/core/wire';
 
 /** What the screen holds of the transcript. `loadedTo` is the newest cursor a daemon page gave. */
-export type HeldPage = { entries: readonly TranscriptEntry[]; before: number; hasMore: boolean; loadedTo: number };
-
-const EMPTY: HeldPage = { entries: [], before: -1, hasMore: false, loadedTo: -1 };
+export type HeldPage = LoadedPage;
 
 export type TranscriptInput = {
   usable: boolean;
@@ -48,9 +46,8 @@ export type Transcript = HeldPage & {
   addEntry(entry: TranscriptEntry): void;
 };
 
-function held(page: CachedPage | undefined): HeldPage {
-  if (!page) return EMPTY;
-  return { entries: page.entries, before: page.before, hasMore: page.hasMore, loadedTo: page.loadedTo };
+function held(page: CachedPage | undefined): HeldTranscript {
+  return page ? step(emptyTranscript(), { type: 'loaded', page }) : emptyTranscript();
 }
 
 function keep(key: string, sub: string | undefined, page: HeldPage): void {
@@ -59,7 +56,7 @@ function keep(key: string, sub: string | undefined, page: HeldPage): void {
 
 export function useTranscript(input: TranscriptInput, isMain: boolean): Transcript {
   const { usable, api, key, serverId, machine, id, sub, listedSession, conn, resumed, reload, isRefreshing } = input;
-  const [page, setPage] = useState<HeldPage>(() => held(cached(key, sub)));
+  const [page, setPage] = useState<HeldTranscript>(() => held(cached(key, sub)));
   const [loading, setLoading] = useState(() => !cached(key, sub));
   const [session, setSession] = useState(isMain ? listedSession || undefined : undefined);
   const [isTried, setTried] = useState(false);
@@ -70,6 +67,8 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
   // The older page in flight, with the cursor it reaches back from; another conversation, or a
   // first page it would not join, drops it.
   const token = useRef<{ from: number } | undefined>(undefined);
+  // The older page whose reply is set but not yet drawn.
+  const landed = useRef<{ from: number } | undefined>(undefined);
   const mirror = useRef(page);
   useLayoutEffect(() => {
     mirror.current = page;
@@ -79,7 +78,7 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
   const [isNewSession, setNewSession] = useState(false);
   if (isMain && listedSession && listedSession !== session) {
     if (session) {
-      setPage(EMPTY);
+      setPage((p) => step(p, { type: 'clear' }));
       setLoading(true);
     }
     setNewSession(!!session);
@@ -106,10 +105,9 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
       (fresh) => {
         if (!isCurrent) return;
         mark(`page in: ${fresh.entries.length} entries`);
-        const last = fresh.entries.length > 0 ? fresh.entries[fresh.entries.length - 1].cursor : -1;
         // An older page asked for before this one joins it only where this page starts.
         if (token.current && token.current.from !== fresh.before) token.current = undefined;
-        setPage({ ...held(fresh), entries: append(fresh.entries, live.filter((e) => e.cursor >= last)) });
+        setPage((p) => step(p, { type: 'loaded', page: fresh, live: live.slice() }));
         setMessage('');
       },
       (error: unknown) => {
@@ -130,10 +128,7 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
 
   const onLines = useCallback((batch: TranscriptEntry[]) => {
     buffer.current?.push(...batch);
-    setPage((p) => {
-      const entries = append(p.entries, batch);
-      return entries === p.entries ? p : { ...p, entries };
-    });
+    setPage((p) => step(p, { type: 'live', entries: batch }));
   }, []);
   useLive(key, isMain, onLines);
 
@@ -147,11 +142,9 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
       .then(
         (reply) => {
           if (token.current !== mine) return;
-          const hasMore = reply.has_more && reply.before > 0;
-          const next: HeldPage = { ...mirror.current, entries: reply.entries.concat(mirror.current.entries), before: reply.before, hasMore };
-          mirror.current = next;
-          keep(key, sub, next);
-          setPage(next);
+          // Before whatever the page holds by then: a live row may land in the same render.
+          landed.current = mine;
+          setPage((p) => step(p, { type: 'older', page: reply }));
           setOlderFailure(undefined);
         },
         (error: unknown) => {
@@ -161,9 +154,10 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
         },
       )
       .finally(() => {
-        if (token.current === mine) token.current = undefined;
+        // A page that landed stays in flight until drawn, so the next one reaches back from it.
+        if (token.current === mine && landed.current !== mine) token.current = undefined;
       });
-  }, [api, serverId, machine, id, sub, key]);
+  }, [api, serverId, machine, id, sub]);
 
   useEffect(() => {
     if (!usable || !isRefreshing) return;
@@ -171,7 +165,7 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
     const timer = setInterval(() => {
       load(api(serverId), key, machine, id, sub).then(
         (fresh) => {
-          if (isCurrent) setPage(held(fresh));
+          if (isCurrent) setPage((p) => step(p, { type: 'loaded', page: fresh }));
         },
         () => undefined,
       );
@@ -181,6 +175,17 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
       clearInterval(timer);
     };
   }, [usable, isRefreshing, api, serverId, key, machine, id, sub]);
+
+  // The cache keeps a paged-back page as it was drawn, live rows of the same render included.
+  useEffect(() => {
+    const mine = landed.current;
+    if (!mine) return;
+    landed.current = undefined;
+    // Detached meanwhile (another conversation, or a first page it did not join): not this page's.
+    if (token.current !== mine) return;
+    token.current = undefined;
+    keep(key, sub, page);
+  }, [key, sub, page]);
 
   useEffect(() => {
     const pages = mirror;
@@ -198,7 +203,8 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
     return () => clearTimeout(timer);
   }, [loading, page.hasMore, page.before, key, sub, older]);
 
-  const addEntry = useCallback((entry: TranscriptEntry) => setPage((current) => ({ ...current, entries: [...current.entries, entry] })), []);
+  const addEntry = useCallback((entry: TranscriptEntry) => setPage((p) => step(p, { type: 'add', entry })), []);
 
-  return { ...page, session, loading, isTried, message, setMessage, olderFailure, older, addEntry };
+  const { entries, before, hasMore, loadedTo } = page;
+  return { entries, before, hasMore, loadedTo, session, loading, isTried, message, setMessage, olderFailure, older, addEntry };
 }

@@ -10,6 +10,32 @@ export function isInTail(rows: readonly TranscriptEntry[], entry: TranscriptEntr
   return false;
 }
 
+// Lists made here, each with the list it grew from and how many leading entries the two share as
+// the same objects: a reader that compares a new list with one it saw before skips that part.
+const grownFrom = new WeakMap<readonly TranscriptEntry[], { from: readonly TranscriptEntry[]; shared: number }>();
+
+/** Records that `list` starts with the first `shared` entries of `from`, as the same objects. */
+export function grewFrom(list: readonly TranscriptEntry[], from: readonly TranscriptEntry[], shared: number): void {
+  if (list !== from) grownFrom.set(list, { from, shared });
+}
+
+/**
+ * How many leading entries `list` and `earlier` share as the same objects, as far as lists made by
+ * `append` and its kin tell (a few steps back); undefined when they do not tell.
+ */
+export function sharedStart(list: readonly TranscriptEntry[], earlier: readonly TranscriptEntry[]): number | undefined {
+  let at: readonly TranscriptEntry[] | undefined = list;
+  let shared = Math.min(list.length, earlier.length);
+  for (let depth = 0; depth < 16 && at; depth++) {
+    if (at === earlier) return shared;
+    const step = grownFrom.get(at);
+    if (!step) return undefined;
+    shared = Math.min(shared, step.shared);
+    at = step.from;
+  }
+  return undefined;
+}
+
 /**
  * The rows with the new entries added, ordered by cursor. Entries already held are dropped; when
  * nothing is left the very same list comes back, so views need not redraw.
@@ -26,8 +52,14 @@ export function append(rows: readonly TranscriptEntry[], entries: readonly Trans
   for (let i = rows.length; i < joined.length && isOrdered; i++) {
     if (i > 0 && joined[i].cursor < joined[i - 1].cursor) isOrdered = false;
   }
-  // The sort is stable: entries of one cursor keep the order they came in.
-  return isOrdered ? joined : joined.sort((a, b) => a.cursor - b.cursor);
+  if (!isOrdered) {
+    // The sort is stable: entries of one cursor keep the order they came in.
+    joined.sort((a, b) => a.cursor - b.cursor);
+    let shared = 0;
+    while (shared < rows.length && joined[shared] === rows[shared]) shared++;
+    grewFrom(joined, rows, shared);
+  } else grewFrom(joined, rows, rows.length);
+  return joined;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

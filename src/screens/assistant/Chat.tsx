@@ -89,7 +89,7 @@ export function Chat({ host, places, onMoved, openSwitch, onSwitchOpened }: Chat
 
   const agent = status.agent ?? '';
   const isBusy = status.busy === true;
-  const hasOlder = held.before > 0;
+  const hasOlder = held.hasMore;
   return (
     <AvoidKeyboard style={[styles.page, { backgroundColor: t.background }]}>
       <View style={[styles.header, { paddingTop: top + space[3] }]}>

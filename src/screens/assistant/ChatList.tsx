@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { TranscriptEntry } from '@/core/wire';
+import { TimelineBuilder } from '@/timeline/model/builder';
 import type { TimelineItem } from '@/timeline/model/types';
 import { TimelineItemView } from '@/timeline/rows/TimelineItemView';
 import { uninverted } from '@/ui/kit/display/layout';
@@ -10,12 +11,11 @@ import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
-import { ChatRows } from './chatRows';
 import { shownEntries } from './chatText';
 
 /** The rows newest first, senders' tags stripped, rebuilt only when the entries or `busy` change. */
 export function useChatItems(entries: readonly TranscriptEntry[], isBusy: boolean): readonly TimelineItem[] {
-  const [rows] = useState(() => new ChatRows());
+  const [rows] = useState(() => new TimelineBuilder());
   const shown = useMemo(() => shownEntries(entries), [entries]);
   return useMemo(() => rows.build(shown, !isBusy), [rows, shown, isBusy]);
 }

@@ -5,12 +5,11 @@ import type { Api } from '@/core/api/client';
 import type { Attachment } from '@/core/api/attachments';
 import { ApiError, messageOf } from '@/core/api/errors';
 import { keyOnMachine, useMachines, useServers, useStoreActions } from '@/core/store';
-import { append } from '@/core/transcripts/liveRows';
+import { type HeldTranscript, type TranscriptEvent, emptyTranscript, step } from '@/core/transcripts/step';
 import { useLive } from '@/core/transcripts/useLive';
 import type { AssistantStatus, TranscriptPage } from '@/core/wire';
 
 import { sendText } from './chatText';
-import { type HeldChat, mergeChat, prependOlder } from './mergeChat';
 import type { AssistantPlace } from './places';
 
 export const ASSISTANT_ID = 'assistant';
@@ -44,7 +43,7 @@ export function useChat(host: AssistantPlace) {
   const hostId = `${serverId}\n${name}`;
 
   const [status, setStatus] = useState<AssistantStatus>(host.status);
-  const [held, setHeldState] = useState<HeldChat>(() => ({ entries: [], before: -1, session: host.status.session_id, resets: 0 }));
+  const [held, setHeldState] = useState<HeldTranscript>(() => emptyTranscript(host.status.session_id));
   const [isLoading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const [isLive, setLive] = useState(false);
@@ -53,7 +52,10 @@ export function useChat(host: AssistantPlace) {
   const sends = useRef(0);
   const isFetchingOlder = useRef(false);
 
-  const setHeld = useCallback((next: HeldChat) => {
+  // The ref is read by replies as they land, so it moves at once, not at the next render.
+  const apply = useCallback((event: TranscriptEvent) => {
+    const next = step(heldRef.current, event);
+    if (next === heldRef.current) return;
     heldRef.current = next;
     setHeldState(next);
   }, []);
@@ -62,8 +64,8 @@ export function useChat(host: AssistantPlace) {
   useLayoutEffect(() => {
     if (hostRef.current === hostId) return;
     hostRef.current = hostId;
-    setHeld({ ...heldRef.current, resets: heldRef.current.resets + 1 });
-  }, [hostId, setHeld]);
+    apply({ type: 'detach' });
+  }, [hostId, apply]);
 
   const ticket = useCallback((): Ticket => ({ host: hostRef.current, resets: heldRef.current.resets }), []);
   const holds = useCallback((t: Ticket) => t.host === hostRef.current && t.resets === heldRef.current.resets, []);
@@ -74,10 +76,10 @@ export function useChat(host: AssistantPlace) {
     (t: Ticket, reply: { status: AssistantStatus; page?: TranscriptPage }): boolean => {
       if (!holds(t)) return false;
       setStatus(reply.status);
-      setHeld(mergeChat(heldRef.current, reply.status.session_id, reply.page));
+      apply({ type: 'newest', session: reply.status.session_id, page: reply.page });
       return true;
     },
-    [holds, setHeld],
+    [holds, apply],
   );
 
   const reloadChat = useCallback(async () => {
@@ -105,19 +107,19 @@ export function useChat(host: AssistantPlace) {
   }, [ticket, client, name, holds, land]);
 
   const loadOlder = useCallback(async () => {
-    const { before } = heldRef.current;
-    if (isFetchingOlder.current || before <= 0) return;
+    const { before, hasMore } = heldRef.current;
+    if (isFetchingOlder.current || !hasMore) return;
     isFetchingOlder.current = true;
     const t = ticket();
     try {
       const page = await client().transcript(name, ASSISTANT_ID, { before, limit: 60 });
-      if (holds(t)) setHeld(prependOlder(heldRef.current, page));
+      if (holds(t)) apply({ type: 'older', page });
     } catch {
       // Scrolling there again asks again.
     } finally {
       isFetchingOlder.current = false;
     }
-  }, [ticket, client, name, holds, setHeld]);
+  }, [ticket, client, name, holds, apply]);
 
   const isBusy = status.busy === true;
   useEffect(() => {
@@ -156,9 +158,7 @@ export function useChat(host: AssistantPlace) {
     true,
     (lines) => {
       setLive(true);
-      const now = heldRef.current;
-      const entries = append(now.entries, lines);
-      if (entries !== now.entries) setHeld({ ...now, entries });
+      apply({ type: 'live', entries: lines });
     },
     () => {
       setLive(true);

@@ -1,5 +1,6 @@
-// Transcript entries into timeline items, in one pass with hashed look-ups. Pure: it keeps no state
-// between calls and runs over the whole list whenever the list changes.
+// Transcript entries into timeline items, in one pass with hashed look-ups. `buildItems` keeps no
+// state between calls; the walk under it can also stop, go back to a mark and go on with other
+// entries, which is how a growing timeline avoids walking its whole history again.
 import { isRecord, readText, type TranscriptEntry } from '@/core/wire';
 import { asText, cut, firstPresent, INPUT_KEYS, isSet } from '@/timeline/model/toolInput';
 import {
@@ -16,7 +17,8 @@ import { pushUnwrapped, unwrap, type UnwrapState } from '@/timeline/model/unwrap
 
 const KNOWN_TYPES = new Set(['text', 'thinking', 'tool_call', 'tool_result', 'image', 'error', 'usage', 'event']);
 
-function toolId(entry: TranscriptEntry): string | undefined {
+/** The tool-use id of an entry, if it has one. */
+export function toolId(entry: TranscriptEntry): string | undefined {
   const id = entry.tool?.id;
   return typeof id === 'string' ? id : undefined;
 }
@@ -65,34 +67,155 @@ function noteTitle(subtype: string): string | undefined {
   }
 }
 
-/** The items of a list of entries, in transcript order. */
-export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] {
-  const results = new Map<string, TranscriptEntry>();
-  const calls = new Set<string>();
-  for (const entry of entries) {
-    const id = toolId(entry);
-    if (id === undefined) continue;
-    if (entry.type === 'tool_result') results.set(id, entry);
-    else if (entry.type === 'tool_call') calls.add(id);
+/** Where calls find their results and results learn whether their call is in the list. */
+export class ToolIndex {
+  private readonly results = new Map<string, TranscriptEntry>();
+  private readonly calls = new Set<string>();
+
+  /** `under`: the index of the entries before these, which a later result overrides. */
+  constructor(private readonly under?: ToolIndex) {}
+
+  add(entries: readonly TranscriptEntry[], from = 0, to = entries.length): this {
+    for (let i = from; i < to; i++) {
+      const entry = entries[i];
+      const id = toolId(entry);
+      if (id === undefined) continue;
+      if (entry.type === 'tool_result') this.results.set(id, entry);
+      else if (entry.type === 'tool_call') this.calls.add(id);
+    }
+    return this;
   }
 
-  const state: UnwrapState = { items: [], taskIds: new Set() };
-  const { items } = state;
-  const perCursor = new Map<number, number>();
-  const picturesPerCursor = new Map<number, number>();
-  const subjects = new Map<string, string>();
-  let lastAnswer: string | undefined;
+  /** Whether this layer alone names `id`, as a call or as a result. */
+  names(id: string): boolean {
+    return this.results.has(id) || this.calls.has(id);
+  }
 
-  const addStep = (step: TimelineStep) => {
+  resultOf(id: string): TranscriptEntry | undefined {
+    return this.results.get(id) ?? this.under?.resultOf(id);
+  }
+
+  hasCall(id: string): boolean {
+    return this.calls.has(id) || this.under?.hasCall(id) === true;
+  }
+}
+
+/** A point of a walk it can go back to. */
+export type WalkMark = { journalAt: number; itemsAt: number; lastAnswer: string | undefined };
+
+const MAP_SET = 0;
+const SET_ADD = 1;
+const REMOVED = 2;
+const PUSHED = 3;
+
+/**
+ * Entries into items one at a time, keeping what later entries need of earlier ones. While
+ * `journal` is on, every change is recorded, so that the walk can go back to a mark and resume from
+ * there with other entries.
+ */
+export class ItemWalk implements UnwrapState {
+  readonly items: TimelineItem[] = [];
+  readonly taskIds = new Set<string>();
+  private readonly perCursor = new Map<number, number>();
+  private readonly pictures = new Map<number, number>();
+  private readonly subjects = new Map<string, string>();
+  private lastAnswer: string | undefined;
+  private journal: unknown[] | undefined;
+  private removedNow = 0;
+  /** While journaling: for each item taken out, the entry's index and the item's place. */
+  readonly removals: number[] = [];
+  private at = 0;
+
+  /** Starts (or stops) recording changes; a start forgets what was recorded before. */
+  record(isOn: boolean): void {
+    this.journal = isOn ? [] : undefined;
+    this.removals.length = 0;
+  }
+
+  mark(): WalkMark {
+    return { journalAt: this.journal?.length ?? 0, itemsAt: this.items.length, lastAnswer: this.lastAnswer };
+  }
+
+  /**
+   * Forgets what was recorded before `mark`, and the items taken out by entries before `index`: the
+   * walk can then go back no further than `mark`, which it returns as it now stands.
+   */
+  forgetBefore(mark: WalkMark, index: number): WalkMark {
+    const { journal, removals } = this;
+    if (journal) journal.splice(0, mark.journalAt);
+    let r = 0;
+    while (r < removals.length && removals[r] < index) r += 2;
+    removals.splice(0, r);
+    return { ...mark, journalAt: 0 };
+  }
+
+  /** Undoes every recorded change after `mark`. */
+  back(mark: WalkMark): void {
+    const journal = this.journal;
+    if (!journal) return;
+    while (journal.length > mark.journalAt) {
+      const c = journal.pop();
+      const b = journal.pop();
+      const a = journal.pop();
+      const op = journal.pop();
+      if (op === MAP_SET) {
+        const map = a as Map<unknown, unknown>;
+        if (c === undefined) map.delete(b);
+        else map.set(b, c);
+      } else if (op === SET_ADD) (a as Set<unknown>).delete(b);
+      else if (op === REMOVED) this.items.splice(a as number, 0, b as TimelineItem);
+      else this.items.length -= a as number;
+    }
+    this.lastAnswer = mark.lastAnswer;
+  }
+
+  /** Told by `pushUnwrapped` of a queued copy it takes out. */
+  onRemoved(at: number, item: TimelineItem): void {
+    if (!this.journal) return;
+    this.journal.push(REMOVED, at, item, undefined);
+    this.removals.push(this.at, at);
+    this.removedNow++;
+  }
+
+  /** Told by `pushUnwrapped` of a background task it notes. */
+  onTask(taskId: string): void {
+    this.journal?.push(SET_ADD, this.taskIds, taskId, undefined);
+  }
+
+  private count(map: Map<number, number>, key: number): number {
+    const n = map.get(key);
+    this.journal?.push(MAP_SET, map, key, n);
+    map.set(key, (n ?? 0) + 1);
+    return n ?? 0;
+  }
+
+  private setSubject(number: string, subject: string): void {
+    this.journal?.push(MAP_SET, this.subjects, number, this.subjects.get(number));
+    this.subjects.set(number, subject);
+  }
+
+  private addStep(step: TimelineStep): void {
+    const { items } = this;
     const last = items[items.length - 1];
     if (last?.kind === 'tools') last.steps.push(step);
     else items.push({ kind: 'tools', id: 'tools:' + step.id, steps: [step] });
-  };
+  }
 
-  for (const entry of entries) {
-    const n = perCursor.get(entry.cursor) ?? 0;
-    perCursor.set(entry.cursor, n + 1);
-    if (entry.meta?.meta === true || entry.type === 'usage') continue;
+  /** Adds the items of `entry`, the entry at `index` of the list `tools` indexes. */
+  add(entry: TranscriptEntry, index: number, tools: ToolIndex): void {
+    const { items } = this;
+    const before = items.length;
+    this.at = index;
+    this.removedNow = 0;
+    this.walk(entry, tools);
+    const pushed = items.length - before + this.removedNow;
+    if (pushed > 0) this.journal?.push(PUSHED, pushed, undefined, undefined);
+  }
+
+  private walk(entry: TranscriptEntry, tools: ToolIndex): void {
+    const { items } = this;
+    const n = this.count(this.perCursor, entry.cursor);
+    if (entry.meta?.meta === true || entry.type === 'usage') return;
     const id = `${entry.cursor}:${entry.type}:${toolId(entry) ?? ''}:${n}`;
     const text = readText(entry.text).trim();
     const subtype = readText(entry.meta?.subtype);
@@ -101,10 +224,10 @@ export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] 
     switch (type) {
       case 'text':
         if (!text) break;
-        if (entry.role === 'user') pushUnwrapped(state, entry, id, unwrap(text));
+        if (entry.role === 'user') pushUnwrapped(this, entry, id, unwrap(text));
         else if (entry.role === 'assistant') {
           if (text === 'No response requested.') break;
-          lastAnswer = text;
+          this.lastAnswer = text;
           items.push({ kind: 'assistant', id, entry });
         } else if (!text.startsWith('<')) items.push({ kind: 'note', id, entry, text });
         break;
@@ -113,7 +236,7 @@ export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] 
         break;
       case 'tool_call': {
         const callId = toolId(entry);
-        const result = callId === undefined ? undefined : results.get(callId);
+        const result = callId === undefined ? undefined : tools.resultOf(callId);
         const step: TimelineStep = result ? { id, call: entry, result } : { id, call: entry };
         const name = readText(entry.tool?.name);
         const input = entry.tool?.input;
@@ -130,26 +253,25 @@ export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] 
           const subject = isRecord(input) ? asText(input.subject) : '';
           const output = result?.tool?.output;
           const number = typeof output === 'string' ? /#([0-9]+)/.exec(output)?.[1] : undefined;
-          if (number !== undefined && subject) subjects.set(number, subject);
+          if (number !== undefined && subject) this.setSubject(number, subject);
           step.label = ('Added a task · ' + subject).trimEnd();
         } else if (name === 'TaskUpdate') {
           const taskId = isRecord(input) ? asText(input.taskId) : '';
-          const task = subjects.get(taskId) ?? (taskId ? 'task ' + taskId : 'a task');
+          const task = this.subjects.get(taskId) ?? (taskId ? 'task ' + taskId : 'a task');
           const status = isRecord(input) ? asText(input.status) : '';
           step.label = (STATUS_VERB[status] ?? 'Updated') + ' · ' + task;
         }
-        addStep(step);
+        this.addStep(step);
         break;
       }
       case 'tool_result': {
         const callId = toolId(entry);
-        if (callId !== undefined && calls.has(callId)) break;
-        addStep({ id, result: entry });
+        if (callId !== undefined && tools.hasCall(callId)) break;
+        this.addStep({ id, result: entry });
         break;
       }
       case 'image': {
-        const index = picturesPerCursor.get(entry.cursor) ?? 0;
-        picturesPerCursor.set(entry.cursor, index + 1);
+        const index = this.count(this.pictures, entry.cursor);
         const last = items[items.length - 1];
         const first = last?.kind === 'image' ? last.entry : last?.kind === 'images' ? last.items[0]?.entry : undefined;
         const sameRecord = first !== undefined && first.cursor === entry.cursor && first.subagent === entry.subagent && first.role === entry.role;
@@ -170,10 +292,10 @@ export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] 
       default: {
         if (!text) break;
         if (entry.role === 'user') {
-          pushUnwrapped(state, entry, id, unwrap(text), subtype === 'queued' ? QUEUED_TAG : undefined);
+          pushUnwrapped(this, entry, id, unwrap(text), subtype === 'queued' ? QUEUED_TAG : undefined);
         } else if (subtype === 'task_complete') {
-          if (text === lastAnswer) break;
-          lastAnswer = text;
+          if (text === this.lastAnswer) break;
+          this.lastAnswer = text;
           items.push({ kind: 'assistant', id, entry });
         } else if (subtype === 'command_output') {
           const command = asText(entry.meta?.command) || 'command';
@@ -189,7 +311,14 @@ export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] 
       }
     }
   }
-  return groupLaunches(items);
+}
+
+/** The items of a list of entries, in transcript order. */
+export function buildItems(entries: readonly TranscriptEntry[]): TimelineItem[] {
+  const tools = new ToolIndex().add(entries);
+  const walk = new ItemWalk();
+  for (let i = 0; i < entries.length; i++) walk.add(entries[i], i, tools);
+  return groupLaunches(walk.items);
 }
 
 function firstLineHas(text: string, needle: string): boolean {
@@ -200,7 +329,7 @@ function firstLineHas(text: string, needle: string): boolean {
 }
 
 /** Launches back to back share one item. */
-function groupLaunches(items: TimelineItem[]): TimelineItem[] {
+export function groupLaunches(items: TimelineItem[]): TimelineItem[] {
   const out: TimelineItem[] = [];
   for (const item of items) {
     const last = out[out.length - 1];

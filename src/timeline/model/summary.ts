@@ -27,20 +27,36 @@ function sentence(phrases: string[]): string {
 
 /** "Ran 5 commands and changed 3 files": the two commonest kinds of work, then the rest as a count. */
 export function summarize(items: readonly TimelineItem[]): string {
-  // A Map keeps the order in which kinds were first counted, which breaks ties.
-  const counts = new Map<CountKind, number>();
-  const add = (kind: CountKind, by: number) => counts.set(kind, (counts.get(kind) ?? 0) + by);
+  // Kinds in the order they were first counted, which breaks ties; a handful at most, so plain
+  // lists beat a map on every fold of every rebuild.
+  const kinds: CountKind[] = [];
+  const counts: number[] = [];
+  const add = (kind: CountKind, by: number) => {
+    const at = kinds.indexOf(kind);
+    if (at < 0) {
+      kinds.push(kind);
+      counts.push(by);
+    } else counts[at] += by;
+  };
   for (const item of items) {
     if (item.kind === 'tools') for (const step of item.steps) add(stepKind(step), 1);
     else if (item.kind === 'subagent') add('agent', 1);
     else if (item.kind === 'subagents') add('agent', item.items.length);
   }
-  const ranked = [...counts].sort((a, b) => b[1] - a[1]);
-  const phrases = ranked.slice(0, 2).map(([kind, count]) => {
-    const [verb, noun] = NOUNS[kind];
-    return `${verb} ${plural(count, noun)}`;
-  });
-  const more = ranked.slice(2).reduce((sum, [, count]) => sum + count, 0);
+  if (kinds.length === 0) return '';
+  // Stable: equal counts keep their first-counted order.
+  const ranked = kinds.map((_, i) => i).sort((a, b) => counts[b] - counts[a] || a - b);
+  const phrases: string[] = [];
+  let more = 0;
+  for (let r = 0; r < ranked.length; r++) {
+    const i = ranked[r];
+    if (r >= 2) {
+      more += counts[i];
+      continue;
+    }
+    const [verb, noun] = NOUNS[kinds[i]];
+    phrases.push(`${verb} ${plural(counts[i], noun)}`);
+  }
   if (ranked.length > 2) phrases.push(plural(more, 'more step'));
   return sentence(phrases);
 }

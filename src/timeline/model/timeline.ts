@@ -68,8 +68,12 @@ function foldTurn(turn: TimelineItem[], isOpen: boolean, out: TimelineItem[]): v
 
 /** The timeline of a list of entries, oldest first. */
 export function buildTimeline(entries: readonly TranscriptEntry[], options: TimelineOptions = {}): TimelineItem[] {
-  const foldLast = options.foldLast ?? true;
-  const items = buildItems(entries);
+  const out = foldTurns(buildItems(entries), options.foldLast ?? true);
+  return options.previous ? keepIdentity(out, options.previous) : out;
+}
+
+/** Items with each turn's work folded; the last turn only when `foldLast`. */
+export function foldTurns(items: readonly TimelineItem[], foldLast: boolean): TimelineItem[] {
   const out: TimelineItem[] = [];
   let i = 0;
   // Items before the first user message belong to no turn.
@@ -81,5 +85,5 @@ export function buildTimeline(entries: readonly TranscriptEntry[], options: Time
     const isLast = i >= items.length;
     foldTurn(turn, isLast && !foldLast, out);
   }
-  return options.previous ? keepIdentity(out, options.previous) : out;
+  return out;
 }

@@ -92,6 +92,10 @@ export type UnwrapState = {
   items: TimelineItem[];
   /** Background task ids whose notice is already shown. */
   taskIds: Set<string>;
+  /** Told of each item taken out, so that a walk can undo it. */
+  onRemoved?(at: number, item: TimelineItem): void;
+  /** Told of each task id added to `taskIds`. */
+  onTask?(taskId: string): void;
 };
 
 /** How far back a delivered message looks for its queued copy. */
@@ -135,6 +139,7 @@ export function pushUnwrapped(state: UnwrapState, entry: TranscriptEntry, id: st
           const item = items[i];
           if (item?.kind === 'user' && item.tag === QUEUED_TAG && item.text === text) {
             items.splice(i, 1);
+            state.onRemoved?.(i, item);
             break;
           }
         }
@@ -147,6 +152,7 @@ export function pushUnwrapped(state: UnwrapState, entry: TranscriptEntry, id: st
       if (taskId) {
         if (state.taskIds.has(taskId)) return;
         state.taskIds.add(taskId);
+        state.onTask?.(taskId);
       }
       items.push({ kind: 'note', id, entry, title: result.title, text: result.text, topic: result.topic });
       return;

@@ -69,7 +69,11 @@ export async function secretboxOpenInSteps(box: Uint8Array, nonce: Uint8Array, k
   return plain;
 }
 
-function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
+/** The chunks as one run of bytes. */
+export function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  let size = 0;
+  for (const chunk of chunks) size += chunk.length;
   const out = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {
@@ -83,18 +87,15 @@ function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
 export async function utf8InSteps(text: string, step: Step = pacer()): Promise<Uint8Array> {
   if (text.length <= TEXT_SLICE) return utf8.encode(text);
   const chunks: Uint8Array[] = [];
-  let size = 0;
   for (let start = 0; start < text.length; ) {
     let end = Math.min(text.length, start + TEXT_SLICE);
     const last = text.charCodeAt(end - 1);
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
-    const chunk = utf8.encode(text.slice(start, end));
-    chunks.push(chunk);
-    size += chunk.length;
+    chunks.push(utf8.encode(text.slice(start, end)));
     start = end;
     await step();
   }
-  return joined(chunks, size);
+  return joined(chunks);
 }
 
 /** Standard Base64 with padding, in slices of whole 3-byte groups. */
@@ -116,12 +117,9 @@ export async function fromBase64InSteps(text: string, step: Step = pacer()): Pro
   while (end > 0 && text.charCodeAt(end - 1) === 61) end--;
   if (text.lastIndexOf('=', end - 1) !== -1) throw new Error('Invalid Base64 text');
   const chunks: Uint8Array[] = [];
-  let size = 0;
   for (let start = 0; start < end; start += BASE64_SLICE) {
-    const chunk = base64.decode(text.slice(start, Math.min(end, start + BASE64_SLICE)));
-    chunks.push(chunk);
-    size += chunk.length;
+    chunks.push(base64.decode(text.slice(start, Math.min(end, start + BASE64_SLICE))));
     await step();
   }
-  return joined(chunks, size);
+  return joined(chunks);
 }

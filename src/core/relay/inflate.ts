@@ -4,6 +4,7 @@
 import { Inflate } from 'pako';
 
 import { RelayError } from '@/core/api/relay';
+import { joined } from '@/core/relay/boxSteps';
 import { pacer } from '@/core/relay/steps';
 import { base64 as b64, utf8 } from '@/platform/encoding';
 
@@ -18,19 +19,6 @@ const UTF8_SLICE = 65536;
 /** Inflated bytes a body may reach: the order of the largest message the phone sends itself. */
 export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
 export const TOO_LARGE = 'A response from the computer is too large for the phone to read.';
-
-function joined(chunks: Uint8Array[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  let size = 0;
-  for (const chunk of chunks) size += chunk.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
 
 /**
  * Where the slice after `at` may start: at a byte that begins a character, and not at a byte order

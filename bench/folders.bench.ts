@@ -3,7 +3,7 @@
 // screen's rows.
 import type { DirEntry, Project } from '@/core/wire';
 import { diffRows, fileBlocks } from '@/screens/projects/codeLines';
-import { gatherCandidates, pathQuery, pathRows, prepareListing, searchRows } from '@/screens/folders/folderRows';
+import { gatherCandidates, pathQuery, pathRows, prepareListing, searchMemo, searchRows, type SearchMemo } from '@/screens/folders/folderRows';
 
 import { ms, timeIt, type Row } from './harness';
 
@@ -36,17 +36,28 @@ export default async function bench(): Promise<Row[]> {
   const prepare = timeIt(() => void (sink += gatherCandidates(projects, [], home).length));
   const candidates = gatherCandidates(projects, [], home);
   const rows: Row[] = [{ name: 'folders: prepare 20000 candidates', figure: ms(prepare), note: 'once per loaded list: names and short paths lower-cased' }];
-  for (const query of ['a', 'api', 'co ra']) {
-    const each = timeIt(() => void (sink += searchRows(candidates, query, REF).length));
-    rows.push({ name: `folders: keystroke "${query}"`, figure: ms(each), note: `${candidates.length} candidates; target 16 ms` });
+  // Each keystroke as typed: the picker's memo holds what the keystroke before matched.
+  const typedAfter = (search: (memo: SearchMemo) => void) => {
+    const held = searchMemo();
+    search(held);
+    return () => ({ ...held });
+  };
+  for (const [before, query] of [['', 'a'], ['ap', 'api'], ['co r', 'co ra']]) {
+    const memo = typedAfter((held) => searchRows(candidates, before, REF, held));
+    const each = timeIt(() => void (sink += searchRows(candidates, query, REF, memo()).length));
+    const whole = timeIt(() => void (sink += searchRows(candidates, query, REF).length));
+    rows.push({ name: `folders: keystroke "${query}"`, figure: ms(each), note: `${candidates.length} candidates, typed after "${before}"; scored whole ${ms(whole)}; target 16 ms` });
   }
 
   const listing = prepareListing({ path: '/home/dev/code', entries: Array.from({ length: N }, (_, i) => entry(i)) });
   const query = '~/code/ra';
   const parts = pathQuery(query);
-  if (!parts) throw new Error('not a path');
-  const path = timeIt(() => void (sink += pathRows(query, parts, listing).length));
-  rows.push({ name: `folders: keystroke "${query}"`, figure: ms(path), note: `${N}-entry listing; target 16 ms` });
+  const earlier = pathQuery('~/code/r');
+  if (!parts || !earlier) throw new Error('not a path');
+  const memo = typedAfter((held) => pathRows('~/code/r', earlier, listing, held));
+  const path = timeIt(() => void (sink += pathRows(query, parts, listing, memo()).length));
+  const pathWhole = timeIt(() => void (sink += pathRows(query, parts, listing).length));
+  rows.push({ name: `folders: keystroke "${query}"`, figure: ms(path), note: `${N}-entry listing, typed after "~/code/r"; scored whole ${ms(pathWhole)}; target 16 ms` });
 
   const diff = Array.from({ length: N }, (_, i) => (i % 40 === 0 ? `@@ -${i},7 +${i},8 @@` : `${'+- '[i % 3]}    const value${i} = compute(${i}, 'some text');`)).join('\n');
   const diffMs = timeIt(() => void (sink += diffRows(diff).lines.length));

@@ -8,6 +8,7 @@ import { deflateSync, inflateSync } from 'fflate';
 import { inflateRaw } from 'pako';
 
 import { RelayClient } from '@/core/relay/client';
+import { BoundedInflate, INFLATE_SLICE } from '@/core/relay/inflate';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { openFrame, sealFrame } from '@/core/relay/sealed';
 import { PIECE_CHARS } from '@/core/relay/wire';
@@ -99,7 +100,7 @@ async function upload(phone: PhoneIdentity, computer: Computer): Promise<Row[]> 
   const worst = Math.max(...runs.map((r) => r.longest));
   return [
     { name: 'relay: 12 MiB upload, phone side total', figure: ms(best), note: `${text.length} characters of JSON in ${pieces} sealed pieces; best of ${RUNS} after a warm-up` },
-    { name: 'relay: 12 MiB upload, longest stretch', figure: ms(worst), note: `worst of ${RUNS}: JSON text in steps, then one piece: slice, seal, send` },
+    { name: 'relay: 12 MiB upload, longest stretch', figure: ms(worst), note: `worst of ${RUNS}: JSON text in steps, then each piece sealed in slices and sent` },
   ];
 }
 
@@ -111,10 +112,15 @@ async function reply(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
   const size = Math.ceil(whole.length / REPLY_PIECES);
   const slices = Array.from({ length: REPLY_PIECES }, (_, i) => whole.slice(i * size, (i + 1) * size));
 
-  // Raw inflate alone, against pako on the same bytes.
+  // Raw inflate alone as the client runs it (slice by slice, bounded), against pako at once.
   let sink = 0;
-  const inflateMs = timeIt(() => void (sink += inflateSync(compressed).length), 500);
+  const inflateMs = timeIt(() => {
+    const inflate = new BoundedInflate();
+    for (let at = 0; at < compressed.length; at += INFLATE_SLICE) inflate.push(compressed.subarray(at, at + INFLATE_SLICE));
+    sink += inflate.finish().length;
+  }, 500);
   const pakoMs = timeIt(() => void (sink += inflateRaw(compressed).length), 500);
+  const fflateMs = timeIt(() => void (sink += inflateSync(compressed).length), 500);
 
   const client = new RelayClient({ url: 'http://memory', token: 't' }, computer.machineId, phone);
   await client.connect();
@@ -143,8 +149,13 @@ async function reply(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
   const best = Math.min(...runs.map((r) => r.total));
   const worst = Math.max(...runs.map((r) => r.longest));
   return [
-    { name: 'relay: inflate 1 MB raw DEFLATE to 5 MB (fflate)', figure: ms(inflateMs), note: `about ${Math.round(compressed.length / 1e5) / 10} MB to ${body.length} characters` },
+    {
+      name: 'relay: inflate 1 MB raw DEFLATE to 5 MB (ours)',
+      figure: ms(inflateMs),
+      note: `about ${Math.round(compressed.length / 1e5) / 10} MB to ${body.length} characters; pako's stream in 12 KB slices, bounded`,
+    },
     { name: 'relay: inflate, pako inflateRaw', figure: ms(pakoMs), note: sink > 0 ? 'yardstick' : '' },
+    { name: 'relay: inflate, fflate inflateSync', figure: ms(fflateMs), note: `the other library measured; ${ratio(fflateMs, pakoMs)} pako's speed` },
     { name: 'relay: inflate, ours ÷ pako', figure: ratio(inflateMs, pakoMs), note: 'speed ratio, above 1 is faster' },
     { name: 'relay: 5 MB reply in 256 pieces, open all + complete', figure: ms(best), note: `from the first piece to the resolved call; best of ${RUNS} after a warm-up` },
     { name: 'relay: 5 MB reply, longest stretch', figure: ms(worst), note: `worst of ${RUNS}: join and parse, then inflate and UTF-8 in steps` },

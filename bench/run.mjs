@@ -35,7 +35,7 @@ async function runInNode(file) {
     format: 'esm',
     target: 'node20',
     packages: 'bundle',
-    external: ['markdown-it', 'tweetnacl', 'pako', 'ws'],
+    external: ['markdown-it', 'tweetnacl', 'pako', 'ws', 'playwright-core'],
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js', '.mjs', '.json'],
     alias: { '@': join(root, 'src'), '@test': join(root, 'test') },
     tsconfig: join(root, 'tsconfig.json'),

@@ -6,8 +6,25 @@ import type { LiveEvent, SendResult, TranscribeReply } from '@/core/wire';
 import type { HttpMethod } from '@/core/api/request';
 
 import { unavailable } from './samples/world';
-import { demoWorld, isCurrentWorld, resetDemoWorld } from './world/DemoWorld';
 import { DemoError } from './world/errors';
+import { fetchWorldCode, loadedWorldCode, type WorldCode } from './worldCode';
+
+let worldCode: WorldCode | undefined = loadedWorldCode;
+let loadingWorld: Promise<WorldCode> | undefined;
+
+/** The demo world's code, loaded when the demo is first used (see `worldCode`). */
+export function loadDemoWorld(): Promise<WorldCode> {
+  if (worldCode) return Promise.resolve(worldCode);
+  loadingWorld ??= fetchWorldCode().then(
+    (code) => (worldCode = code),
+    (error: unknown) => {
+      // A failed fetch is tried again at the next use.
+      loadingWorld = undefined;
+      throw error;
+    },
+  );
+  return loadingWorld;
+}
 
 function refuse(action: string): ApiError {
   return new ApiError(501, unavailable(action));
@@ -22,6 +39,8 @@ function delay(): Promise<void> {
  * client, answered by the demo world. */
 export class DemoApi extends Api {
   override async request(method: HttpMethod, path: string, body?: unknown, _timeoutMs?: number): Promise<unknown> {
+    // The world is taken at once when its code is there, so a demo ended meanwhile is noticed.
+    const { demoWorld, isCurrentWorld } = worldCode ?? (await loadDemoWorld());
     const world = demoWorld();
     await delay();
     // A request that outlived its world must not bring up a new one behind the user's back.
@@ -56,10 +75,22 @@ export class DemoApi extends Api {
 /** Follows the demo world's live events, making the world on first use; gives the function that
  * stops following. The world's simulation runs only while someone follows it. */
 export function followDemo(listener: (event: LiveEvent) => void): () => void {
-  return demoWorld().subscribe(listener);
+  if (worldCode) return worldCode.demoWorld().subscribe(listener);
+  let isFollowing = true;
+  let unfollow: (() => void) | undefined;
+  void loadDemoWorld().then(
+    (code) => {
+      if (isFollowing) unfollow = code.demoWorld().subscribe(listener);
+    },
+    () => undefined,
+  );
+  return () => {
+    isFollowing = false;
+    unfollow?.();
+  };
 }
 
 /** Stops the demo world and drops it, so the next use starts afresh from the sample data. */
 export function endDemo(): void {
-  resetDemoWorld();
+  worldCode?.resetDemoWorld();
 }

@@ -244,6 +244,33 @@ describe('failures', () => {
     await expect(client.call({ op: 'ping' })).resolves.toMatchObject({ status: 200 });
   });
 
+  test('a large frame opens in steps and the frames behind it wait their turn', async () => {
+    const big = 'x'.repeat(300000);
+    const ids: unknown[] = [];
+    onEcho((message) => {
+      ids.push(message.id);
+      return 'silent';
+    });
+    const order: string[] = [];
+    const first = client.call({ op: 'echo' }).then((reply) => void order.push(`big ${reply.body.length}`));
+    const second = client.call({ op: 'echo' }).then((reply) => void order.push(`small ${reply.body}`));
+    await settled(() => ids.length === 2, 'calls sent');
+    computer.say(kp.publicKey, { op: 'res', id: ids[0], body: big });
+    computer.say(kp.publicKey, { op: 'res', id: ids[1], body: 'ok' });
+    await Promise.all([first, second]);
+    expect(order).toEqual(['big 300000', 'small ok']);
+  });
+
+  test('a damaged large frame is dropped without a word, and the next one still opens', async () => {
+    useLoopbackTimers();
+    onEcho((message) => [{ op: 'res', id: message.id, body: 'y'.repeat(100000) }]);
+    computer.damageNextFrame();
+    const dropped = expect(client.call({ op: 'echo' }, 400)).rejects.toThrow(TEXTS.timedOut);
+    await pass(400);
+    await dropped;
+    await expect(client.call({ op: 'echo' })).resolves.toMatchObject({ body: 'y'.repeat(100000) });
+  });
+
   test('a sealed frame from another computer is ignored', async () => {
     useLoopbackTimers();
     const other = relay.addComputer();

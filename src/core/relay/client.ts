@@ -6,7 +6,8 @@ import { announceAppUpdate } from '@/core/relay/appUpdate';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { relayLog } from '@/core/relay/log';
 import { cutText, messageText } from '@/core/relay/messageText';
-import { CLOCK_SLACK_S, FrameRefused, type SealedMessage, openFrame, sealFrame } from '@/core/relay/sealed';
+import { Inbox, LARGE_FRAME_CHARS } from '@/core/relay/inbox';
+import { CLOCK_SLACK_S, FrameRefused, type SealedMessage, openFrame, openFrameInSteps, sealFrame, sealFrameInSteps } from '@/core/relay/sealed';
 import { type Fields, MAX_MESSAGE_CHARS, MAX_REPLY_PIECES, PIECE_CHARS, TEXTS, bodyOf, labelOf, relaySocketUrl, sizeText } from '@/core/relay/wire';
 import { pacer, yieldToLoop } from '@/core/relay/steps';
 import { type AwayNotice, EventOrder, type LiveEvent, type PairGrant, type RelayEndpoint, asAwayNotice, asEvent, isRecord, readGrant } from '@/core/wire';
@@ -78,6 +79,7 @@ export class RelayClient {
    */
   private readonly nonces = new Map<string, number>();
   private order = new EventOrder();
+  private readonly inbox = new Inbox();
 
   constructor(
     readonly relay: RelayEndpoint,
@@ -216,7 +218,16 @@ export class RelayClient {
   }
 
   private frameText(message: Fields): string {
-    const box = sealFrame(message, this.machineId, this.kp);
+    return this.addressed(sealFrame(message, this.machineId, this.kp));
+  }
+
+  /** A frame's text; a large message is sealed a slice at a time, `step` between slices. */
+  private async frameTextInSteps(message: Fields, chars: number, step: () => Promise<void>): Promise<string> {
+    if (chars <= LARGE_FRAME_CHARS) return this.frameText(message);
+    return this.addressed(await sealFrameInSteps(message, this.machineId, this.kp, step));
+  }
+
+  private addressed(box: { n: string; c: string }): string {
     this.seen(box.n);
     return JSON.stringify({ to: this.machineId, ...box });
   }
@@ -251,9 +262,11 @@ export class RelayClient {
     // The call may fail while pieces are still going out, before the caller awaits it.
     answer.catch(() => undefined);
 
+    // No step holds the thread for a whole piece: large ones are sealed in slices.
+    const step = pacer();
     let whole: string | undefined;
     try {
-      whole = total === 1 ? this.frameText({ ...bare, id }) : undefined;
+      whole = total === 1 ? await this.frameTextInSteps({ ...bare, id }, text.length, step) : undefined;
     } catch (error) {
       this.fail(id, sealingFailure(error));
       return answer;
@@ -263,17 +276,18 @@ export class RelayClient {
 
     const slices = cutText(text, PIECE_CHARS);
     for (let index = 0; index < total; index++) {
+      let frame: string;
+      try {
+        const data = whole === undefined ? (slices.next().value ?? '') : '';
+        frame = whole ?? (await this.frameTextInSteps({ op: 'req-part', id, index, total, data }, data.length, step));
+      } catch (error) {
+        this.fail(id, sealingFailure(error));
+        break;
+      }
       // A drop or time-out meanwhile has already ended the call; the rest is not sent.
       if (!this.pending.has(id)) break;
       if (socket !== this.socket) {
         this.fail(id, new RelayError('dropped', TEXTS.dropped));
-        break;
-      }
-      let frame: string;
-      try {
-        frame = whole ?? this.frameText({ op: 'req-part', id, index, total, data: slices.next().value ?? '' });
-      } catch (error) {
-        this.fail(id, sealingFailure(error));
         break;
       }
       try {
@@ -398,14 +412,35 @@ export class RelayClient {
     if (frame.from !== this.machineId || typeof frame.n !== 'string') return;
     // Our own frame reflected, or one already opened: dropped without failing anything.
     if (this.nonces.has(frame.n)) return;
+    const sealed = { n: frame.n, c: frame.c };
+    const inSteps = typeof sealed.c === 'string' && sealed.c.length > LARGE_FRAME_CHARS;
+    this.inbox.take(() => (inSteps ? this.openInSteps(sealed) : this.opened(sealed.n, () => openFrame(sealed, this.machineId, this.kp))), inSteps);
+  }
+
+  private async openInSteps(frame: { n: string; c: unknown }): Promise<void> {
+    let message: SealedMessage | FrameRefused;
+    try {
+      message = await openFrameInSteps(frame, this.machineId, this.kp);
+    } catch (error) {
+      message = error instanceof FrameRefused ? error : new FrameRefused('authentication');
+    }
+    // A frame that finishes opening after the client closed, or a copy of one opened meanwhile, is dropped.
+    if (this.closed || this.nonces.has(frame.n)) return;
+    this.opened(frame.n, () => {
+      if (message instanceof FrameRefused) throw message;
+      return message;
+    });
+  }
+
+  private opened(nonce: string, open: () => SealedMessage): void {
     let message: SealedMessage;
     try {
-      message = openFrame(frame, this.machineId, this.kp);
+      message = open();
     } catch (error) {
       if (error instanceof FrameRefused && error.reason === 'clock') this.failAll(error.message, 'sealing');
       return;
     }
-    this.seen(frame.n);
+    this.seen(nonce);
     this.dispatch(message);
   }
 

@@ -1,35 +1,24 @@
 // Compressed reply bodies are read in steps: Base64 a slice at a time into a streaming inflate,
 // then UTF-8 a slice at a time, yielding between steps. The text is the same as decoding the
 // whole at once; a damaged body throws.
-import { Inflate } from 'fflate';
+import { Inflate } from 'pako';
 
 import { RelayError } from '@/core/api/relay';
-import { b64 } from '@/core/relay/sealed';
+import { joined } from '@/core/relay/boxSteps';
 import { pacer } from '@/core/relay/steps';
-import { utf8 } from '@/platform/encoding';
+import { base64 as b64, utf8 } from '@/platform/encoding';
 
 // Small units, so that one stays well inside a frame even in Hermes; the pacer yields only once
 // several have run.
 /** Base64 characters per unit (a multiple of 4): 12 KB of compressed bytes. */
 const BASE64_SLICE = 16384;
+/** Compressed bytes per unit, as `inflateBody` pushes them. */
+export const INFLATE_SLICE = (BASE64_SLICE / 4) * 3;
 /** Inflated bytes decoded to text per unit. */
 const UTF8_SLICE = 65536;
 /** Inflated bytes a body may reach: the order of the largest message the phone sends itself. */
 export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
 export const TOO_LARGE = 'A response from the computer is too large for the phone to read.';
-
-function joined(chunks: Uint8Array[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  let size = 0;
-  for (const chunk of chunks) size += chunk.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
 
 /**
  * Where the slice after `at` may start: at a byte that begins a character, and not at a byte order
@@ -57,30 +46,61 @@ export async function decodeInSteps(bytes: Uint8Array, step = pacer()): Promise<
   return texts.join('');
 }
 
+/**
+ * Raw DEFLATE inflated a slice at a time, up to the bound. A few hundred kilobytes can inflate to
+ * hundreds of megabytes: past the bound nothing more is kept, and the inflate stops at the end of
+ * the slice that crossed it. pako, measured faster than fflate in both engines.
+ */
+export class BoundedInflate {
+  private readonly chunks: Uint8Array[] = [];
+  private size = 0;
+  private readonly stream = new Inflate({ raw: true, chunkSize: 65536 });
+
+  constructor() {
+    this.stream.onData = (chunk) => {
+      this.size += chunk.length;
+      if (this.size <= MAX_INFLATED_BYTES) this.chunks.push(chunk);
+    };
+  }
+
+  /** Throws when the bytes so far are damaged or inflate past the bound. */
+  push(bytes: Uint8Array): void {
+    this.stream.push(bytes, false);
+    this.check();
+  }
+
+  /** The inflated bytes; throws when the stream is damaged or cut short. */
+  finish(): Uint8Array {
+    if (!this.stream.ended) this.stream.push(new Uint8Array(0), true);
+    this.check();
+    if (!this.stream.ended) throw this.damaged();
+    return joined(this.chunks);
+  }
+
+  private check(): void {
+    if (this.size > MAX_INFLATED_BYTES) {
+      this.chunks.length = 0;
+      throw new RelayError('tooLarge', TOO_LARGE);
+    }
+    // The inflate reports damage in its state rather than by throwing.
+    if (this.stream.err) throw this.damaged();
+  }
+
+  private damaged(): Error {
+    return new Error(`The compressed body is damaged${this.stream.msg ? `: ${this.stream.msg}` : ''}`);
+  }
+}
+
 /** The text of a Base64 body compressed with raw DEFLATE (no header). Rejects when it is damaged. */
 export async function inflateBody(encoded: string, step = pacer()): Promise<string> {
   // "=" only pads the end; one anywhere else makes the Base64 damaged, as for the whole text.
   let end = encoded.length;
   while (end > 0 && encoded.charCodeAt(end - 1) === 61) end--;
   if (encoded.lastIndexOf('=', end - 1) !== -1) throw new Error('Invalid Base64 text');
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  // A few hundred kilobytes can inflate to hundreds of megabytes: past the bound nothing more is
-  // kept, and the inflate stops at the end of the slice that crossed it.
-  const stream = new Inflate((chunk) => {
-    size += chunk.length;
-    if (size <= MAX_INFLATED_BYTES) chunks.push(chunk);
-  });
-  const tooLarge = () => {
-    chunks.length = 0;
-    return new RelayError('tooLarge', TOO_LARGE);
-  };
+  const inflate = new BoundedInflate();
   for (let start = 0; start < end; start += BASE64_SLICE) {
-    stream.push(b64.decode(encoded.slice(start, Math.min(end, start + BASE64_SLICE))));
-    if (size > MAX_INFLATED_BYTES) throw tooLarge();
+    inflate.push(b64.decode(encoded.slice(start, Math.min(end, start + BASE64_SLICE))));
     await step();
   }
-  stream.push(new Uint8Array(0), true);
-  if (size > MAX_INFLATED_BYTES) throw tooLarge();
-  return decodeInSteps(joined(chunks), step);
+  return decodeInSteps(inflate.finish(), step);
 }

@@ -1,6 +1,9 @@
 // Frames through the relay are sealed end to end with the NaCl box construction between the
 // phone's identity and the computer's key. The relay sees only addresses.
 import { RelayError } from '@/core/api/relay';
+import { base64InSteps, fromBase64InSteps, secretboxInSteps, secretboxOpenInSteps, utf8InSteps } from '@/core/relay/boxSteps';
+import { decodeInSteps } from '@/core/relay/inflate';
+import { pacer } from '@/core/relay/steps';
 import type { PhoneIdentity } from '@/core/relay/identity';
 import { now } from '@/platform/clock';
 import { BOX_NONCE_BYTES, boxBefore, secretbox, secretboxOpen } from '@/platform/crypto';
@@ -56,21 +59,41 @@ function sharedKey(machineId: string, kp: PhoneIdentity): Uint8Array {
   return key;
 }
 
-/** Seals `message` for the computer `machineId`, stamped with the phone's clock. The caller adds `to`. */
-export function sealFrame(message: object, machineId: string, kp: PhoneIdentity): SealedBox {
-  let key: Uint8Array;
+function keyFor(machineId: string, kp: PhoneIdentity): Uint8Array {
   try {
-    key = sharedKey(machineId, kp);
+    return sharedKey(machineId, kp);
   } catch {
     throw new RelayError('sealing', BAD_COMPUTER_KEY);
   }
+}
+
+function stamped(message: object): string {
+  return JSON.stringify({ ...message, ts: Math.floor(now() / 1000) });
+}
+
+/** Seals `message` for the computer `machineId`, stamped with the phone's clock. The caller adds `to`. */
+export function sealFrame(message: object, machineId: string, kp: PhoneIdentity): SealedBox {
+  const key = keyFor(machineId, kp);
   const nonce = randomBytes(BOX_NONCE_BYTES);
-  const text = JSON.stringify({ ...message, ts: Math.floor(now() / 1000) });
-  return { n: base64.encode(nonce), c: base64.encode(secretbox(utf8.encode(text), nonce, key)) };
+  return { n: base64.encode(nonce), c: base64.encode(secretbox(utf8.encode(stamped(message)), nonce, key)) };
+}
+
+/** `sealFrame` for a large message: the same box, made in slices with `step` between them. */
+export async function sealFrameInSteps(message: object, machineId: string, kp: PhoneIdentity, step = pacer()): Promise<SealedBox> {
+  const key = keyFor(machineId, kp);
+  const nonce = randomBytes(BOX_NONCE_BYTES);
+  const text = stamped(message);
+  await step();
+  const sealed = await secretboxInSteps(await utf8InSteps(text, step), nonce, key, step);
+  return { n: base64.encode(nonce), c: await base64InSteps(sealed, step) };
+}
+
+function isBoxed(frame: { n?: unknown; c?: unknown }): frame is { n: string; c: string } {
+  return typeof frame.n === 'string' && typeof frame.c === 'string';
 }
 
 function unseal(frame: { n?: unknown; c?: unknown }, machineId: string, kp: PhoneIdentity): unknown {
-  if (typeof frame.n !== 'string' || typeof frame.c !== 'string') return undefined;
+  if (!isBoxed(frame)) return undefined;
   try {
     const nonce = base64.decode(frame.n);
     if (nonce.length !== BOX_NONCE_BYTES) return undefined;
@@ -81,15 +104,38 @@ function unseal(frame: { n?: unknown; c?: unknown }, machineId: string, kp: Phon
   }
 }
 
-/**
- * Opens a frame from the computer `machineId`. Throws `FrameRefused` when it does not open or is
- * not a JSON object, and when its `ts` is missing or more than 90 s from the phone's clock.
- */
-export function openFrame(frame: { n?: unknown; c?: unknown }, machineId: string, kp: PhoneIdentity): SealedMessage {
-  const message = unseal(frame, machineId, kp);
+async function unsealInSteps(frame: { n?: unknown; c?: unknown }, machineId: string, kp: PhoneIdentity, step: () => Promise<void>): Promise<unknown> {
+  if (!isBoxed(frame)) return undefined;
+  try {
+    const nonce = base64.decode(frame.n);
+    if (nonce.length !== BOX_NONCE_BYTES) return undefined;
+    const opened = await secretboxOpenInSteps(await fromBase64InSteps(frame.c, step), nonce, sharedKey(machineId, kp), step);
+    if (!opened) return undefined;
+    const text = await decodeInSteps(opened, step);
+    await step();
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function checked(message: unknown): SealedMessage {
   if (!isRecord(message)) throw new FrameRefused('authentication');
   const { ts } = message;
   if (typeof ts !== 'number' || !Number.isFinite(ts) || Math.abs(now() / 1000 - ts) > CLOCK_SLACK_S)
     throw new FrameRefused('clock');
   return message as SealedMessage;
+}
+
+/**
+ * Opens a frame from the computer `machineId`. Throws `FrameRefused` when it does not open or is
+ * not a JSON object, and when its `ts` is missing or more than 90 s from the phone's clock.
+ */
+export function openFrame(frame: { n?: unknown; c?: unknown }, machineId: string, kp: PhoneIdentity): SealedMessage {
+  return checked(unseal(frame, machineId, kp));
+}
+
+/** `openFrame` for a large frame, in slices with `step` between them; rejects as `openFrame` throws. */
+export async function openFrameInSteps(frame: { n?: unknown; c?: unknown }, machineId: string, kp: PhoneIdentity, step = pacer()): Promise<SealedMessage> {
+  return checked(await unsealInSteps(frame, machineId, kp, step));
 }

@@ -18,6 +18,7 @@ import {
   pathQuery,
   pathRows,
   prepareListing,
+  searchMemo,
   searchRows,
   type FolderCandidate,
 } from './folderRows';
@@ -50,9 +51,11 @@ export function FolderPicker({ visible, onClose, onPick, machine, serverId, runn
 
   const candidates = useMemo(() => gatherCandidates(lists.projects, running, lists.home), [lists.projects, running, lists.home]);
   const listing = useMemo(() => (lists.asked ? prepareListing(lists.asked) : undefined), [lists.asked]);
+  // What the last keystroke matched: typing on narrows it instead of scoring the whole list.
+  const [memo] = useState(searchMemo);
   const rows = useMemo(
-    () => (parts ? pathRows(query, parts, listing) : searchRows(candidates, query, reference)),
-    [query, parts, listing, candidates, reference],
+    () => (parts ? pathRows(query, parts, listing, memo) : searchRows(candidates, query, reference, memo)),
+    [query, parts, listing, candidates, reference, memo],
   );
 
   const errors = parts

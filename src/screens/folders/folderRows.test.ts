@@ -10,8 +10,10 @@ import {
   pathRows,
   prepareListing,
   recency,
+  searchMemo,
   searchRows,
 } from './folderRows';
+import * as fuzzy from './fuzzy';
 
 const REF = Date.parse('2026-05-10T12:00:00Z');
 const DAY = 86400000;
@@ -60,6 +62,70 @@ describe('search mode', () => {
   test('a scored query shows the best 100', () => {
     const many = gatherCandidates([], [], { path: '/home/dev', entries: Array.from({ length: 400 }, (_, i) => dir(`api${i}`)) });
     expect(searchRows(many, 'api', REF)).toHaveLength(100);
+  });
+});
+
+describe('typing on narrows the last matches', () => {
+  // A small seeded generator, so that a failure repeats.
+  function random(seed: number) {
+    let x = seed;
+    return () => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x / 2147483648;
+    };
+  }
+  const letters = 'aapicoder-_ ./';
+  const word = (next: () => number, length: number) => Array.from({ length }, () => letters[Math.floor(next() * letters.length)]).join('');
+
+  test('random typing, deleting and retyping gives the rows a fresh search gives', () => {
+    const next = random(7);
+    const projects = Array.from({ length: 150 }, (_, i) =>
+      project({ path: `/home/dev/${word(next, 6)}/${word(next, 8)}`, name: i % 3 ? word(next, 7) : '', last_used: iso(REF - Math.floor(next() * 30) * DAY) }),
+    );
+    const home = { path: '/home/dev', entries: Array.from({ length: 150 }, () => dir(word(next, 9), { mtime: iso(REF - Math.floor(next() * 30) * DAY) })) };
+    const candidates = gatherCandidates(projects, [], home);
+    const memo = searchMemo();
+    let query = '';
+    for (let step = 0; step < 400; step++) {
+      const roll = next();
+      if (roll < 0.6) query += letters[Math.floor(next() * letters.length)];
+      else if (roll < 0.85) query = query.slice(0, -1);
+      else query = word(next, 1 + Math.floor(next() * 3));
+      expect(searchRows(candidates, query, REF, memo)).toEqual(searchRows(candidates, query, REF));
+    }
+  });
+
+  test('random typing in a folder gives the rows a fresh listing search gives', () => {
+    const next = random(11);
+    const listing = prepareListing({ path: '/home/dev', entries: Array.from({ length: 300 }, (_, i) => dir(`${i % 7 ? '' : '.'}${word(next, 6)}`)) });
+    const memo = searchMemo();
+    let partial = '';
+    for (let step = 0; step < 400; step++) {
+      const roll = next();
+      if (roll < 0.6) partial += '.ap ci'[Math.floor(next() * 6)];
+      else if (roll < 0.85) partial = partial.slice(0, -1);
+      else partial = word(next, 1 + Math.floor(next() * 2));
+      const query = `~/code/${partial}`;
+      const parts = pathQuery(query);
+      if (!parts) throw new Error('not a path');
+      expect(pathRows(query, parts, listing, memo)).toEqual(pathRows(query, parts, listing));
+    }
+  });
+
+  test('an extended query scores only what the shorter one matched; another list is scored whole', () => {
+    const candidates = gatherCandidates([], [], { path: '/home/dev', entries: ['apis', 'apple', 'code', 'notes', 'rapid'].map((name) => dir(name)) });
+    const memo = searchMemo();
+    const score = jest.spyOn(fuzzy, 'fuzzyScore');
+    const scored = () => new Set(score.mock.calls.map(([, text]) => text.replace('~/', '')));
+    searchRows(candidates, 'ap', REF, memo);
+    expect(scored()).toEqual(new Set(['apis', 'apple', 'code', 'notes', 'rapid']));
+    score.mockClear();
+    expect(searchRows(candidates, 'api', REF, memo).map((r) => r.name)).toEqual(['apis', 'rapid']);
+    expect(scored()).toEqual(new Set(['apis', 'apple', 'rapid']));
+    score.mockClear();
+    searchRows(candidates.slice(), 'apis', REF, memo);
+    expect(scored()).toEqual(new Set(['apis', 'apple', 'code', 'notes', 'rapid']));
+    score.mockRestore();
   });
 });
 

@@ -3,7 +3,7 @@
 import type { DirEntry, Project } from '@/core/wire';
 import { ago, lastSegment, shortPath, when } from '@/core/text';
 
-import { fuzzyQuery, fuzzyScore, hitsFrom, lastStart, lowered } from './fuzzy';
+import { bestPossible, fuzzyQuery, fuzzyScore, hitsFrom, lastStart, lowered } from './fuzzy';
 
 /** Where a row comes from. */
 export type FolderWhy = 'project' | 'running' | 'home' | 'here' | 'use';
@@ -116,29 +116,92 @@ export function gatherCandidates(
   return out;
 }
 
-/** Search mode's rows: the first 300 unscored for a blank query, else the best 100 matches. */
-export function searchRows(candidates: readonly Prepared[], query: string, reference: number): FolderCandidate[] {
+/**
+ * What the last search matched, so that a query extending it rescores only those candidates: a
+ * text that holds the longer query in order holds the shorter one too. It belongs to one list and
+ * one `tag` (the reference time, or which names a listing shows); the searches replace its fields.
+ */
+export type SearchMemo = { list?: object; tag?: string; query?: string; matches?: Int32Array };
+
+/** A fresh memo for one picker. */
+export function searchMemo(): SearchMemo {
+  return {};
+}
+
+/** The indices worth scoring for `q`: the last matches when `q` extends the last query, else none. */
+function scope(memo: SearchMemo | undefined, list: object, tag: string, q: string): Int32Array | undefined {
+  if (!memo || memo.list !== list || memo.tag !== tag || memo.query === undefined) return undefined;
+  return q.startsWith(memo.query) ? memo.matches : undefined;
+}
+
+function remember(memo: SearchMemo | undefined, list: object, tag: string, q: string | undefined, matches: Int32Array): void {
+  if (!memo) return;
+  memo.list = list;
+  memo.tag = tag;
+  memo.query = q;
+  memo.matches = matches;
+}
+
+/**
+ * The first `cap` of `found` in the order `before` gives, as a full sort would give them. A bounded
+ * insertion: most candidates lose to the last kept one at once.
+ */
+function best(found: Int32Array, count: number, cap: number, before: (a: number, b: number) => boolean): number[] {
+  const kept: number[] = [];
+  for (let k = 0; k < count; k++) {
+    const i = found[k];
+    if (kept.length === cap && !before(i, kept[cap - 1])) continue;
+    let lo = 0;
+    let hi = kept.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (before(i, kept[mid])) hi = mid;
+      else lo = mid + 1;
+    }
+    kept.splice(lo, 0, i);
+    if (kept.length > cap) kept.pop();
+  }
+  return kept;
+}
+
+/**
+ * Search mode's rows: the first 300 unscored for a blank query, else the best 100 matches. With a
+ * memo, a query that extends the previous one scores only the previous matches.
+ */
+export function searchRows(candidates: readonly Prepared[], query: string, reference: number, memo?: SearchMemo): FolderCandidate[] {
   const q = fuzzyQuery(query);
-  if (q === '') return candidates.slice(0, UNSCORED_CAP).map((c) => c.row);
+  const tag = String(reference);
+  if (q === '') {
+    // The blank query scores nothing: the next search scores the whole list, as without a memo.
+    remember(memo, candidates, tag, undefined, new Int32Array(0));
+    return candidates.slice(0, UNSCORED_CAP).map((c) => c.row);
+  }
+  const within = scope(memo, candidates, tag, q);
+  const count = within ? within.length : candidates.length;
   // Scores go into flat arrays; only the rows shown become objects and get their bold positions.
-  const found: number[] = [];
+  const found = new Int32Array(count);
   const scores = new Float64Array(candidates.length);
   const starts = new Int32Array(candidates.length);
-  for (let i = 0; i < candidates.length; i++) {
+  const ceiling = bestPossible(q, 0);
+  let matched = 0;
+  for (let k = 0; k < count; k++) {
+    const i = within ? within[k] : k;
     const c = candidates[i];
     const name = fuzzyScore(q, c.name);
     const start = lastStart();
-    const path = fuzzyScore(q, c.short);
     const hasName = !Number.isNaN(name);
+    // The short path is scored only when it could beat twice the name's score.
+    const path = hasName && 2 * name >= ceiling - 0.01 * c.short.length ? NaN : fuzzyScore(q, c.short);
     if (!hasName && Number.isNaN(path)) continue;
-    const best = Math.max(hasName ? 2 * name : -1, Number.isNaN(path) ? -1 : path);
-    scores[i] = best + recency(c.usedMs, reference) + (c.row.why === 'project' ? 1 : 0);
+    const top = Math.max(hasName ? 2 * name : -1, Number.isNaN(path) ? -1 : path);
+    scores[i] = top + recency(c.usedMs, reference) + (c.row.why === 'project' ? 1 : 0);
     starts[i] = hasName ? start : -1;
-    found.push(i);
+    found[matched++] = i;
   }
+  remember(memo, candidates, tag, q, found.subarray(0, matched));
   // Equal scores keep their gathering order.
-  found.sort((a, b) => scores[b] - scores[a] || a - b);
-  return found.slice(0, SCORED_CAP).map((i) => ({ ...candidates[i].row, hits: hitsFrom(q, candidates[i].name, starts[i]), score: scores[i] }));
+  const before = (a: number, b: number) => scores[a] > scores[b] || (scores[a] === scores[b] && a < b);
+  return best(found, matched, SCORED_CAP, before).map((i) => ({ ...candidates[i].row, hits: hitsFrom(q, candidates[i].name, starts[i]), score: scores[i] }));
 }
 
 /** A listing's folders with their lowered names, made once per listing. */
@@ -154,23 +217,38 @@ const byName: (a: string, b: string) => number =
   typeof Intl === 'undefined' ? (a, b) => a.localeCompare(b) : new Intl.Collator().compare;
 
 /** Path mode's rows: the "use" row, then the listed folders that match the partial name. */
-export function pathRows(query: string, parts: PathQuery, listing: PreparedListing | undefined): FolderCandidate[] {
+export function pathRows(query: string, parts: PathQuery, listing: PreparedListing | undefined, memo?: SearchMemo): FolderCandidate[] {
   const rows = [typedRow(query, parts)];
   if (!listing) return rows;
   const q = fuzzyQuery(parts.partial);
   const hidden = parts.partial.startsWith('.');
-  const found: { at: number; score: number; start: number }[] = [];
+  const tag = hidden ? 'hidden shown' : 'hidden left out';
+  const within = scope(memo, listing, tag, q);
   const { folders } = listing;
-  for (let at = 0; at < folders.length; at++) {
+  const count = within ? within.length : folders.length;
+  const found = new Int32Array(count);
+  const scores = new Float64Array(folders.length);
+  const starts = new Int32Array(folders.length);
+  let matched = 0;
+  for (let k = 0; k < count; k++) {
+    const at = within ? within[k] : k;
     if (!hidden && folders[at].entry.name.startsWith('.')) continue;
     const score = fuzzyScore(q, folders[at].name);
-    if (!Number.isNaN(score)) found.push({ at, score, start: lastStart() });
+    if (Number.isNaN(score)) continue;
+    scores[at] = score;
+    starts[at] = lastStart();
+    found[matched++] = at;
   }
-  found.sort((a, b) => b.score - a.score || byName(folders[a.at].entry.name, folders[b.at].entry.name));
+  remember(memo, listing, tag, q, found.subarray(0, matched));
+  const before = (a: number, b: number) => {
+    if (scores[a] !== scores[b]) return scores[a] > scores[b];
+    const order = byName(folders[a].entry.name, folders[b].entry.name);
+    return order < 0 || (order === 0 && a < b);
+  };
   return rows.concat(
-    found.slice(0, PATH_CAP).map(({ at, score, start }): FolderCandidate => {
+    best(found, matched, PATH_CAP, before).map((at): FolderCandidate => {
       const { entry, name } = folders[at];
-      return { path: joined(listing.path, entry.name), name: entry.name, used: entry.mtime, why: 'here', hits: hitsFrom(q, name, start), score };
+      return { path: joined(listing.path, entry.name), name: entry.name, used: entry.mtime, why: 'here', hits: hitsFrom(q, name, starts[at]), score: scores[at] };
     }),
   );
 }

@@ -1,4 +1,4 @@
-import { fuzzy } from './fuzzy';
+import { bestPossible, fuzzy, fuzzyScore, lastStart } from './fuzzy';
 
 const round = (n: number) => Math.round(n * 100) / 100;
 
@@ -40,4 +40,39 @@ test('hit positions point at the name as drawn, whatever lower-casing does to ot
   expect(fuzzy('ab', 'İxAB')?.hits).toEqual([2, 3]);
   expect(fuzzy('é', 'CAFÉ')?.hits).toEqual([3]);
   expect(fuzzy('e', 'CAFÉ')).toBeUndefined();
+});
+
+// Every start walked letter by letter: the plain form of the match, to hold the quick one to.
+function walked(query: string, text: string): { score: number; start: number } {
+  let best = { score: NaN, start: -1 };
+  for (let start = 0; start < text.length; start++) {
+    if (text[start] !== query[0]) continue;
+    let total = 0;
+    let q = 0;
+    let previous = -2;
+    for (let i = start; i < text.length && q < query.length; i++) {
+      if (text[i] !== query[q]) continue;
+      total += (q > 0 && i === previous + 1 ? 6 : 1) + (i === 0 || '/-_. '.includes(text[i - 1]) ? 4 : 0);
+      previous = i;
+      q += 1;
+    }
+    if (q < query.length) continue;
+    const score = total - 0.01 * text.length - 0.02 * start;
+    if (!(score <= best.score)) best = { score, start };
+  }
+  return best;
+}
+
+test('random queries and texts: the score and start of the plain walk, never above the best possible', () => {
+  let x = 3;
+  const next = () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const word = (length: number) => Array.from({ length }, () => 'aab-c/.d_'[Math.floor(next() * 9)]).join('');
+  for (let run = 0; run < 3000; run++) {
+    const query = word(1 + Math.floor(next() * 4));
+    const text = word(Math.floor(next() * 14));
+    const score = fuzzyScore(query, text);
+    expect([score, lastStart()]).toEqual(Object.values(walked(query, text)));
+    if (!Number.isNaN(score)) expect(score).toBeLessThanOrEqual(bestPossible(query, text.length) + 1e-9);
+  }
+  expect(fuzzyScore('a-b', 'a-b')).toBeCloseTo(bestPossible('a-b', 3));
 });

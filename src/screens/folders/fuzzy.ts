@@ -49,17 +49,16 @@ export function fuzzyScore(query: string, text: string): number {
   if (query.length > text.length) return NaN;
   const head = query[0];
   let best = NaN;
+  // The greedy walk finds each next letter with indexOf: far fewer steps in an engine without a JIT.
   for (let start = text.indexOf(head); start >= 0; start = text.indexOf(head, start + 1)) {
-    let total = 0;
-    let q = 0;
-    let previous = -2;
-    for (let i = start; i < text.length && q < query.length; i++) {
-      if (text.charCodeAt(i) !== query.charCodeAt(q)) continue;
-      let points = q > 0 && i === previous + 1 ? 6 : 1;
-      if (i === 0 || isSeparator(text.charCodeAt(i - 1))) points += 4;
-      total += points;
+    let total = start === 0 || isSeparator(text.charCodeAt(start - 1)) ? 5 : 1;
+    let previous = start;
+    let q = 1;
+    for (; q < query.length; q++) {
+      const i = text.indexOf(query[q], previous + 1);
+      if (i < 0) break;
+      total += (i === previous + 1 ? 6 : 1) + (isSeparator(text.charCodeAt(i - 1)) ? 4 : 0);
       previous = i;
-      q += 1;
     }
     // A greedy walk that runs out from here runs out from every later start too.
     if (q < query.length) break;
@@ -70,6 +69,18 @@ export function fuzzyScore(query: string, text: string): number {
     }
   }
   return best;
+}
+
+/**
+ * The highest score any text of `length` could give `query` (see `fuzzyScore`): 5 for the first
+ * letter, then 6 for a letter next to the last, and 4 more after a separator, which next to the last
+ * letter means the query's letter before it is one.
+ */
+export function bestPossible(query: string, length: number): number {
+  if (query.length === 0) return 0;
+  let total = 5;
+  for (let q = 1; q < query.length; q++) total += isSeparator(query.charCodeAt(q - 1)) ? 10 : 6;
+  return total - 0.01 * length;
 }
 
 /** The positions the greedy walk from `start` hits (see `fuzzyScore`). */

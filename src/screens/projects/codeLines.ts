@@ -10,26 +10,38 @@ export const MAX_COLUMNS = 1000;
 
 const HEADER = ['diff --git', 'index ', 'new file mode', 'deleted file mode'];
 
+const AT = 64;
+const PLUS = 43;
+const MINUS = 45;
+
+// By character codes: a diff has tens of thousands of lines, and a prefix test per kind costs
+// several times more in an engine without a JIT.
 function kindOf(line: string): DiffKind {
-  if (line.startsWith('@@')) return 'hunk';
-  if (line.startsWith('+')) return line.startsWith('+++') ? 'plain' : 'added';
-  if (line.startsWith('-')) return line.startsWith('---') ? 'plain' : 'removed';
-  return 'plain';
+  const first = line.charCodeAt(0);
+  if (first === AT) return line.charCodeAt(1) === AT ? 'hunk' : 'plain';
+  if (first !== PLUS && first !== MINUS) return 'plain';
+  // "+++" and "---" name the files, and stay plain.
+  const isFileLine = line.charCodeAt(1) === first && line.charCodeAt(2) === first;
+  if (isFileLine) return 'plain';
+  return first === PLUS ? 'added' : 'removed';
 }
 
 /** The diff's lines, without git's header lines among the first four; `columns` of the widest, and
  * whether any line is wider than that bound and so wraps onto more than one row. */
 export function diffRows(diff: string): { lines: DiffLine[]; columns: number; wraps: boolean } {
   const all = diff.split('\n');
-  const lines: DiffLine[] = [];
+  // Made at its full length once rather than grown line by line.
+  const lines = new Array<DiffLine>(all.length);
+  let count = 0;
   let columns = 0;
   for (let i = 0; i < all.length; i++) {
     const text = all[i];
     if (i < 4 && HEADER.some((head) => text.startsWith(head))) continue;
     if (text.length > columns) columns = text.length;
     // An empty line is one space, so that it keeps its height.
-    lines.push({ text: text === '' ? ' ' : text, kind: kindOf(text) });
+    lines[count++] = { text: text === '' ? ' ' : text, kind: kindOf(text) };
   }
+  lines.length = count;
   return { lines, columns: Math.min(columns, MAX_COLUMNS), wraps: columns > MAX_COLUMNS };
 }
 

@@ -102,6 +102,19 @@ describe('diff rows', () => {
     ]);
   });
 
+  test.each([
+    ['+', 'added'],
+    ['-', 'removed'],
+    ['@', 'plain'],
+    ['@ one at', 'plain'],
+    ['+-', 'added'],
+    ['-+-', 'removed'],
+    ['---', 'plain'],
+    ['++', 'added'],
+  ])('the diff line %p is %p', (text, kind) => {
+    expect(diffRows(`@@ -1 +1 @@\n${text}`).lines[1]).toEqual({ text, kind });
+  });
+
   test('an added line whose text begins with "++" is plain; an empty diff is one empty line', () => {
     expect(diffRows('+++ own text').lines[0].kind).toBe('plain');
     expect(diffRows('').lines).toEqual([{ text: ' ', kind: 'plain' }]);

@@ -91,3 +91,41 @@ test('the search key changes with any machine’s connection or state, the query
     expect(other).not.toBe(base);
   }
 });
+
+describe('live changes', () => {
+  test('random events, filters and hits give the items and threads a plain sort and filter give', () => {
+    let x = 5;
+    const next = () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+    const minutes = () => (next() < 0.1 ? 'soon' : at(Math.floor(next() * 20)));
+    const record = (i: number) =>
+      agent('s1', `a${i}`, { kind: pick(['claude', 'codex']), machine: pick([undefined, 'lab']), title: pick(['fix tide', 'tide chart', 'river']), last_activity: minutes() });
+    // The store keeps its lists of computers while they do not change.
+    const servers = [S1, S2];
+    let agents = Array.from({ length: 80 }, (_, i) => record(i));
+    const saved = Array.from({ length: 60 }, (_, i) => past(pick(['s1', 's2']), `p${i}`, Math.floor(next() * 20)));
+    for (let step = 0; step < 300; step++) {
+      const roll = next();
+      agents = agents.slice();
+      if (roll < 0.7) {
+        // One or a few agents change their time or title, as live events do.
+        for (let n = 1 + Math.floor(next() * 3); n > 0; n--) {
+          const at = Math.floor(next() * agents.length);
+          agents[at] = { ...agents[at], last_activity: minutes(), title: pick(['fix tide', 'tide chart', 'river']) };
+        }
+      } else if (roll < 0.8) agents.push(record(100 + step));
+      else if (roll < 0.9) agents.splice(Math.floor(next() * agents.length), 1);
+      else {
+        const at = Math.floor(next() * agents.length);
+        agents[at] = { ...agents[at], kind: agents[at].kind === 'claude' ? 'codex' : 'claude' };
+      }
+      const filter = { kind: pick(['', 'claude']), focus: pick([null, 'lab', 'studio']), words: wordsOf(pick(['', 'tide', 'tide chart'])) };
+      const hits = next() < 0.3 ? [past('s1', `h${step}`, 3)] : undefined;
+      const built = threadItems(input({ servers, agents, past: saved, hits, kind: filter.kind, focus: filter.focus }));
+      const times = (t: { last_activity?: string }) => Date.parse(t.last_activity ?? '') || 0;
+      const plain = [...agents, ...saved, ...(hits ?? [])].map((t, i) => ({ t, i })).sort((a, b) => times(b.t) - times(a.t) || a.i - b.i).map(({ t }) => t);
+      expect(built.items.map((t) => t.key)).toEqual(plain.map((t) => t.key));
+      expect(shownThreads(built, filter).map((t) => t.key)).toEqual(shownThreads({ ...built, sources: undefined }, filter).map((t) => t.key));
+    }
+  });
+});

@@ -1,0 +1,81 @@
+// The web build's weight: the scripts a browser fetches to show the welcome screen (first load),
+// and every script of the export. Exports the web build, serves it and opens it in Chromium, as
+// the browser walks do; a node-only file. Gzip at level 9, as a static host would serve it.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { type Row } from './harness';
+import { startServer } from '../scripts/serve.mjs';
+
+// The bench runs from the repository's root (npm run bench).
+const root = resolve(process.cwd());
+const dist = join(root, 'out', 'bench', 'web');
+
+type Size = { raw: number; gzip: number };
+
+function sizeOf(file: string): Size {
+  const bytes = readFileSync(file);
+  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+function sum(sizes: readonly Size[]): Size {
+  return sizes.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
+}
+
+function scripts(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return scripts(path);
+    return name.endsWith('.js') ? [path] : [];
+  });
+}
+
+function text({ raw, gzip }: Size): string {
+  return `${(gzip / 1024).toFixed(0)} KB gzip · ${(raw / 1024 / 1024).toFixed(2)} MB`;
+}
+
+function chromiumPath(): string {
+  for (const name of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (name && existsSync(name)) return name;
+  throw new Error('Chromium is not installed');
+}
+
+/** The scripts the browser fetched until the welcome screen showed its "Try the demo" button. */
+async function firstLoad(): Promise<string[]> {
+  const server = (await startServer(dist, 0)) as Server;
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const fetched: string[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.endsWith('.js')) fetched.push(join(dist, path));
+    });
+    await page.goto(base);
+    await page.getByRole('button', { name: 'Try the demo' }).waitFor({ timeout: 60000 });
+    await page.waitForLoadState('networkidle');
+    return [...new Set(fetched)];
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.close(() => done()));
+  }
+}
+
+export default async function bench(): Promise<Row[]> {
+  rmSync(dist, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], { cwd: root, env: { ...process.env, CI: '1' }, stdio: 'ignore' });
+  const all = scripts(dist);
+  const first = await firstLoad();
+  const total = sum(all.map(sizeOf));
+  const welcome = sum(first.map(sizeOf));
+  return [
+    { name: 'web: first-load script, gzip', figure: `${(welcome.gzip / 1024).toFixed(0)} KB`, note: `${text(welcome)} in ${first.length} files, until the welcome screen shows; target 650 KB gzip` },
+    { name: 'web: all scripts of the export', figure: `${(total.raw / 1024 / 1024).toFixed(2)} MB`, note: `${text(total)} in ${all.length} files` },
+  ];
+}

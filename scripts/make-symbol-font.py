@@ -12,7 +12,7 @@ from fontTools.merge import Merger
 from fontTools.subset import Options, Subsetter
 from fontTools.ttLib import TTFont
 
-FACES = ['NotoSans-Regular', 'NotoSansMono-Regular', 'NotoSansMath-Regular', 'NotoSansSymbols2-Regular', 'NotoSansSymbols-Regular']
+FACES = ['NotoSans-Regular', 'NotoSansMath-Regular', 'NotoSansMono-Regular', 'NotoSansSymbols2-Regular', 'NotoSansSymbols-Regular']
 FAMILY = 'OrvaneSymbols'
 
 source = Path(sys.argv[1])

@@ -8,6 +8,7 @@ import { mergePrefs, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { pairedTo, sampleAgent, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { startUsageService, type UsageService } from '@test/peers/usageService';
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
+import { styleOf } from '@test/ui/style';
 
 import { NewTaskScreen } from './NewTaskScreen';
 
@@ -181,4 +182,12 @@ test('a start without an agent id keeps the sheet and says where to look', async
   fireEvent.press(startButton());
   expect(await screen.findByText('The agent started but has not appeared yet. Look for it in Threads in a moment.')).toBeTruthy();
   expect(screen.getByText('What shall we work on?')).toBeTruthy();
+});
+
+test('Cancel is a header button with the header’s padding and a 44-point target', async () => {
+  await open();
+  const cancel = screen.getByRole('button', { name: 'Cancel' });
+  expect(styleOf(cancel)).toMatchObject({ paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' });
+  expect(styleOf(cancel).minWidth).toBeGreaterThanOrEqual(44);
+  expect(styleOf(cancel).minHeight).toBeGreaterThanOrEqual(44);
 });

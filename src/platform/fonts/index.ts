@@ -9,7 +9,9 @@ export const SYMBOL_FAMILY = 'OrvaneSymbols';
 
 const symbolFace: number = require('../../../assets/fonts/OrvaneSymbols.ttf');
 
-const FACES = { IBMPlexMono_400Regular, [SYMBOL_FAMILY]: symbolFace };
+// The browser parses its font rules anew as each face is added, dropping the faces it had already
+// loaded until they are drawn again: the mono face, which the start waits for, goes last.
+const FACES = { [SYMBOL_FAMILY]: symbolFace, IBMPlexMono_400Regular };
 
 // The terminal's further faces, loaded only when a terminal opens.
 const TERMINAL_FACES = { IBMPlexMono_700Bold, IBMPlexMono_400Regular_Italic, IBMPlexMono_700Bold_Italic };

@@ -21,6 +21,9 @@ test('demo: a new task in tidewatch, then its changes, a diff and a file', async
   await tmux.waitFor();
   assert.ok(await tmux.isVisible(), 'the tmux choice carries its count of running agents');
   await page.screenshot({ path: join(OUT, 'new-task.png') });
+  // Cancel is a header button: a 44-point target, off the screen's edge.
+  const cancel = await page.getByRole('button', { name: 'Cancel', exact: true }).boundingBox();
+  assert.ok(cancel && cancel.width >= 44 && cancel.height >= 44 && cancel.x >= 0, JSON.stringify(cancel));
 
   await page.getByRole('button', { name: 'Choose project folder, Home folder' }).click();
   await page.getByLabel('Find a folder on studio').fill('tide');

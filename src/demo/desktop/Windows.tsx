@@ -1,6 +1,8 @@
 // The three app windows of the simulated desktop, in scene units.
 import { ClipPath, Defs, G, Rect, Text as SvgText, TSpan } from 'react-native-svg';
 
+import { SYMBOL_FAMILY } from '@/platform/fonts';
+
 import { CHART, COLUMN, RAIN, TITLE_HEIGHT, TOGGLE, WINDOWS, reading, type Desk, type WindowId } from './scene';
 
 const TITLES: Readonly<Record<WindowId, string>> = { browser: 'localhost:5173', terminal: 'tidewatch: claude', notes: 'Notes' };
@@ -141,7 +143,7 @@ function TerminalBody({ desk, front }: { desk: Desk; front: boolean }) {
       <Rect x={16} y={inputTop} width={WINDOWS.terminal.w - 32} height={44} rx={8} fill="none" stroke={front ? '#6F7573' : '#3B3F40'} strokeWidth={1} />
       <SvgText x={28} y={inputTop + 28} fontSize={CODE_SIZE} fontFamily={CODE} fill={light}>
         {`> ${shown}`}
-        {front ? <TSpan fill={light}>▏</TSpan> : null}
+        {front ? <TSpan fill={light} fontFamily={SYMBOL_FAMILY}>▏</TSpan> : null}
       </SvgText>
     </G>
   );
@@ -157,7 +159,7 @@ function NotesBody({ desk, front }: { desk: Desk; front: boolean }) {
       {lines.map((text, i) => (
         <SvgText key={i} x={28} y={88 + i * 28} fontSize={17} fontFamily={SANS} fill="#2A2D2C">
           {text}
-          {front && i === lines.length - 1 ? <TSpan fill="#2F6FD0">▏</TSpan> : null}
+          {front && i === lines.length - 1 ? <TSpan fill="#2F6FD0" fontFamily={SYMBOL_FAMILY}>▏</TSpan> : null}
         </SvgText>
       ))}
     </G>

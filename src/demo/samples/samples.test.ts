@@ -73,6 +73,31 @@ describe('the sample agents', () => {
   });
 });
 
+describe('the sample repositories', () => {
+  it('count for each changed file the lines its diff adds and removes', () => {
+    const changes = Object.values(GIT).flatMap((git) => git.changes);
+    expect(changes.length).toBeGreaterThan(5);
+    for (const c of changes) {
+      const lines = c.diff.split('\n');
+      const hunk = lines.findIndex((line) => line.startsWith('@@'));
+      const body = lines.slice(hunk + 1);
+      const [, oldCount, newCount] = /^@@ -\d+,(\d+) \+\d+,(\d+) @@$/.exec(lines[hunk] ?? '') ?? [];
+      const added = body.filter((line) => line.startsWith('+')).length;
+      const removed = body.filter((line) => line.startsWith('-')).length;
+      const kept = body.filter((line) => line.startsWith(' ')).length;
+      expect({ path: c.path, added: c.added, deleted: c.deleted }).toEqual({ path: c.path, added, deleted: removed });
+      expect([Number(oldCount), Number(newCount)]).toEqual([kept + removed, kept + added]);
+      expect(kept + added + removed).toBe(body.length);
+    }
+  });
+
+  it('show the chart’s change as 8 lines added and 1 removed around its kept lines', () => {
+    const chart = GIT['/Users/demo/code/tidewatch'].changes.find((c) => c.path.endsWith('HourlyChart.tsx'));
+    expect(chart).toMatchObject({ added: 8, deleted: 1 });
+    expect(chart?.diff.split('\n').slice(-2)).toEqual([' ', '   return (']);
+  });
+});
+
 describe('the sample tables', () => {
   it('hold 21 readable files and a listing name for every project', () => {
     expect(Object.keys(FILES)).toHaveLength(21);

@@ -93,7 +93,7 @@ describe('editStats', () => {
 });
 
 describe('change', () => {
-  it('writes a diff without context lines and counts only what changed', () => {
+  it('writes the kept lines as context and counts only what changed', () => {
     const c = change('src/x.ts', 12, 'a\nb', 'a\nc\nb');
     expect(c).toMatchObject({ path: 'src/x.ts', status: 'modified', added: 1, deleted: 0 });
     expect(c.diff.split('\n')).toEqual([
@@ -102,12 +102,16 @@ describe('change', () => {
       '--- a/src/x.ts',
       '+++ b/src/x.ts',
       '@@ -12,2 +12,3 @@',
-      '-a',
-      '-b',
-      '+a',
+      ' a',
       '+c',
-      '+b',
+      ' b',
     ]);
+  });
+
+  it('writes a changed stretch as its removals, then its additions', () => {
+    const c = change('y.ts', 1, 'keep\nold 1\nold 2\nend', 'keep\nnew\nend\nmore');
+    expect(c).toMatchObject({ added: 2, deleted: 2 });
+    expect(c.diff.split('\n').slice(5)).toEqual([' keep', '-old 1', '-old 2', '+new', ' end', '+more']);
   });
 
   it.each([

@@ -45,7 +45,37 @@ export function editStats(value: unknown): EditStats {
   return { added: newLines.length - matched, removed: oldLines.length - matched };
 }
 
-/** A changed file with a unified diff of its old and new lines (no context lines). */
+/** The lines of a unified diff from `before` to `after`: kept lines as context, each changed stretch's removals before its additions. */
+function diffLines(before: readonly string[], after: readonly string[]): string[] {
+  // Longest common subsequence lengths of every pair of tails; the texts are a few dozen lines.
+  const common = Array.from({ length: before.length + 1 }, () => new Array<number>(after.length + 1).fill(0));
+  for (let i = before.length - 1; i >= 0; i--) {
+    for (let j = after.length - 1; j >= 0; j--) {
+      common[i][j] = before[i] === after[j] ? common[i + 1][j + 1] + 1 : Math.max(common[i + 1][j], common[i][j + 1]);
+    }
+  }
+  const lines: string[] = [];
+  let added: string[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < before.length || j < after.length) {
+    if (i < before.length && j < after.length && before[i] === after[j]) {
+      lines.push(...added, ` ${before[i]}`);
+      added = [];
+      i++;
+      j++;
+    } else if (j < after.length && (i === before.length || common[i][j + 1] >= common[i + 1][j])) {
+      added.push(`+${after[j]}`);
+      j++;
+    } else {
+      lines.push(`-${before[i]}`);
+      i++;
+    }
+  }
+  return [...lines, ...added];
+}
+
+/** A changed file with a unified diff of its old and new lines; its counts are the diff's own. */
 export function change(
   path: string,
   firstLine: number,
@@ -53,16 +83,16 @@ export function change(
   newText: string,
   status: DemoChange['status'] = 'modified',
 ): DemoChange {
-  const stats = editStats({ old_string: oldText, new_string: newText });
   const oldLines = oldText === '' ? [] : oldText.split('\n');
   const newLines = newText.split('\n');
+  const body = diffLines(oldLines, newLines);
   const lines = [`diff --git a/${path} b/${path}`, 'index 3f9a2c1..8be47d0 100644'];
   if (status === 'added') lines.push('new file mode 100644', '--- /dev/null');
   else lines.push(`--- a/${path}`);
-  lines.push(`+++ b/${path}`, `@@ -${firstLine},${oldLines.length} +${firstLine},${newLines.length} @@`);
-  for (const line of oldLines) lines.push(`-${line}`);
-  for (const line of newLines) lines.push(`+${line}`);
-  return { path, status, added: stats.added ?? 0, deleted: stats.removed ?? 0, diff: lines.join('\n') };
+  lines.push(`+++ b/${path}`, `@@ -${firstLine},${oldLines.length} +${firstLine},${newLines.length} @@`, ...body);
+  const diff = lines.join('\n');
+  const stats = editStats(diff);
+  return { path, status, added: stats.added ?? 0, deleted: stats.removed ?? 0, diff };
 }
 
 /** A transcript being written: each entry advances the clock by its step (seconds). */

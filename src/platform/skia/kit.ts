@@ -8,6 +8,7 @@ export function kitFrom(skia: SkiaModule): SkiaKit {
   return {
     Canvas: skia.Canvas,
     Fill: skia.Fill,
+    RoundedRect: skia.RoundedRect,
     Shader: skia.Shader,
     makeEffect(source) {
       if (!effects.has(source)) {

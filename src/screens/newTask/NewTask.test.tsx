@@ -8,6 +8,7 @@ import { mergePrefs, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { pairedTo, sampleAgent, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { startUsageService, type UsageService } from '@test/peers/usageService';
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
+import { styleOf } from '@test/ui/style';
 
 import { NewTask } from './NewTask';
 
@@ -194,4 +195,12 @@ test('the sheet cannot be left while a start runs', async () => {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.getByText('What shall we work on?')).toBeTruthy();
   expect(screen.queryByText('Home')).toBeNull();
+});
+
+test('Cancel is a header button with the header’s padding and a 44-point target', async () => {
+  await open();
+  const cancel = screen.getByRole('button', { name: 'Cancel' });
+  expect(styleOf(cancel)).toMatchObject({ paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' });
+  expect(styleOf(cancel).minWidth).toBeGreaterThanOrEqual(44);
+  expect(styleOf(cancel).minHeight).toBeGreaterThanOrEqual(44);
 });

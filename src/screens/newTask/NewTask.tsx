@@ -124,8 +124,8 @@ export function NewTask({ machine, cwd, kind: wantedAtFirst }: NewTaskProps) {
 
   const headerLeft = useCallback(
     () => (
-      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" accessibilityState={{ disabled: starting }} disabled={starting} onPress={() => leave()} hitSlop={8}>
-        <Text variant="callout" tone={starting ? 'muted' : 'accent'} style={styles.cancel}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" accessibilityState={{ disabled: starting }} disabled={starting} onPress={() => leave()} style={styles.cancel}>
+        <Text variant="callout" tone={starting ? 'muted' : 'accent'}>
           Cancel
         </Text>
       </Pressable>
@@ -236,5 +236,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   status: { textAlign: 'center' },
-  cancel: { paddingHorizontal: space[1] },
+  // The header's side padding inside the button, so the whole 44-point target stays pressable.
+  cancel: { minWidth: 44, minHeight: 44, paddingHorizontal: space[4], alignItems: 'center', justifyContent: 'center' },
 });

@@ -23,7 +23,7 @@ function LimitsCard({ item, now }: { item: PlanLimits & { windows: NonNullable<P
   const many = item.windows.length > 1;
   return (
     <View style={[styles.card, { backgroundColor: t.surface }]} testID={`limits-${item.provider}`}>
-      <AgentBanner kind={item.provider} state={limitBanner(top.used_pct)} base={t.surface} quiet />
+      <AgentBanner kind={item.provider} state={limitBanner(top.used_pct)} base={t.surface} quiet radius={radii.card} />
       <View style={styles.between}>
         <Text variant="callout" weight="semibold">
           {kindName(item.provider)}

@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '@/core/api/client';
+import { AgentBanner } from '@/ui/art/AgentBanner';
 
 import { days, sampleLimits, sampleReport } from '@test/fixtures/usage';
 import { pairedTo, startDaemon, type TestDaemon } from '@test/peers/daemon';
 import { pass, useLoopbackTimers } from '@test/peers/time';
 import { FakeStore } from '@test/ui/fakeStore';
 import { renderUi } from '@test/ui/render';
+import { styleOf } from '@test/ui/style';
 
 import { UsagePage } from './UsagePage';
 
@@ -144,4 +146,13 @@ test('the last line opens the activity feed', async () => {
   await show();
   fireEvent.press(await screen.findByText('Recent events from your agents →'));
   expect(mockPush).toHaveBeenCalledWith('/activity');
+});
+
+test('a plan card’s art is cut to the card’s corners', async () => {
+  daemon.reply('GET', '/v1/usage/limits', { json: [sampleLimits()] });
+  await show();
+  await screen.findByText('Claude Code · Max');
+  const card = screen.getByTestId('limits-claude');
+  expect(card.findByType(AgentBanner).props.radius).toBe(styleOf(card).borderRadius);
+  expect(styleOf(card).borderRadius).toBeGreaterThan(0);
 });

@@ -18,10 +18,12 @@ export type AgentBannerProps = {
   base?: string;
   /** A calmer banner, behind cards. */
   quiet?: boolean;
+  /** The corner radius of the card behind it: the art cuts its own corners, as a GPU view may not follow its parent's clip. */
+  radius?: number;
 };
 
 /** Moving pixel art for an agent, covering its parent behind the parent's content. */
-export function AgentBanner({ kind, state, base, quiet = false }: AgentBannerProps) {
+export function AgentBanner({ kind, state, base, quiet = false, radius = 0 }: AgentBannerProps) {
   const theme = useTheme();
   const kit = useSkia();
   const isStill = useReducedMotion();
@@ -36,18 +38,20 @@ export function AgentBanner({ kind, state, base, quiet = false }: AgentBannerPro
     const { width, height } = event.nativeEvent.layout;
     setBox((old) => (old.width === width && old.height === height ? old : { width, height }));
   };
-  const { Canvas, Fill, Shader } = kit;
+  const { Canvas, Fill, RoundedRect, Shader } = kit;
   const isMeasured = box.width > 0 && box.height > 0;
+  const shader = <Shader source={effect} uniforms={bannerUniforms({ kind, state, theme, base, quiet, frame, isStill, ...box })} />;
   return (
     <View testID="agent-banner" pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout}>
       {isMeasured ? (
         <Canvas key={redraw.canvas} style={StyleSheet.absoluteFill}>
-          <Fill key={redraw.drawing}>
-            <Shader
-              source={effect}
-              uniforms={bannerUniforms({ kind, state, theme, base, quiet, frame, isStill, ...box })}
-            />
-          </Fill>
+          {radius > 0 ? (
+            <RoundedRect key={redraw.drawing} x={0} y={0} width={box.width} height={box.height} r={radius}>
+              {shader}
+            </RoundedRect>
+          ) : (
+            <Fill key={redraw.drawing}>{shader}</Fill>
+          )}
         </Canvas>
       ) : null}
     </View>

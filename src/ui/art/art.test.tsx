@@ -19,10 +19,12 @@ jest.mock('@/platform/skia', () => ({ useSkia: () => fake.kit }));
 function kit(canBuild: boolean): SkiaKit {
   const Canvas = ({ children }: { children?: ReactNode }) => <View testID="canvas">{children}</View>;
   const Fill = ({ children }: { children?: ReactNode }) => <View testID="fill">{children}</View>;
+  const RoundedRect = ({ children, ...box }: { children?: ReactNode }) => <View testID="rounded" {...{ box }}>{children}</View>;
   const Shader = (props: { uniforms: unknown }) => <View testID="shader" {...{ uniforms: props.uniforms }} />;
   return {
     Canvas: Canvas as unknown as SkiaKit['Canvas'],
     Fill: Fill as unknown as SkiaKit['Fill'],
+    RoundedRect: RoundedRect as unknown as SkiaKit['RoundedRect'],
     Shader: Shader as unknown as SkiaKit['Shader'],
     makeEffect: () => (canBuild ? ({} as ReturnType<SkiaKit['makeEffect']>) : null),
   };
@@ -51,6 +53,15 @@ test('the banner draws only once it has a size, then fills its canvas with the s
   fireEvent(screen.getByTestId('agent-banner'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
   expect(screen.getByTestId('shader').props.uniforms).toMatchObject({ res: [300, 120], motif: 8, energy: 0.6, amp: 0.6 });
   expect(screen.getByTestId('agent-banner').props.pointerEvents).toBe('none');
+});
+
+test('a banner behind a rounded card cuts its art to the card’s corners', async () => {
+  fake.kit = kit(true);
+  await showWithPrefs(<AgentBanner kind="claude" state="waiting" quiet radius={20} />);
+  fireEvent(screen.getByTestId('agent-banner'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+  expect(screen.getByTestId('rounded').props.box).toEqual({ x: 0, y: 0, width: 300, height: 120, r: 20 });
+  expect(screen.getByTestId('rounded').findByProps({ testID: 'shader' })).toBeTruthy();
+  expect(screen.queryByTestId('fill')).toBeNull();
 });
 
 test('the lens is one labelled element, and an icon inside floats at a fifth of its size', async () => {

@@ -5,7 +5,9 @@ import { DEFAULT_THEME_INPUTS, ThemeInputsContext } from '@/ui/theme/inputs';
 import { codeFont, darkPalette, lightPalette } from '@/ui/theme/palettes';
 import { styleOf } from '@test/ui/style';
 
-import { Text, useTypeSizes } from './Text';
+import { SYMBOL_FAMILY } from '@/platform/fonts';
+
+import { Span, Text, useTypeSizes } from './Text';
 
 function Settings({ children, textScale = 1, theme = 'light' as const }: { children: ReactNode; textScale?: number; theme?: 'light' | 'dark' }) {
   return <ThemeInputsContext.Provider value={{ ...DEFAULT_THEME_INPUTS, theme, textScale }}>{children}</ThemeInputsContext.Provider>;
@@ -54,4 +56,33 @@ test('useTypeSizes gives the role’s size, scaled only for reading text', () =>
   const wrapper = ({ children }: { children: ReactNode }) => <Settings textScale={1.2}>{children}</Settings>;
   const sizes = renderHook(() => [useTypeSizes(), useTypeSizes(true)], { wrapper }).result.current;
   expect(sizes.map((sizeOf) => sizeOf('callout'))).toEqual([16, 16 * 1.2]);
+});
+
+describe('symbols', () => {
+  const family = (text: string) => styleOf(screen.getByText(text)).fontFamily;
+
+  test('a text of symbols alone draws in the symbol face', () => {
+    render(<Text variant="caption">⎿</Text>);
+    expect(family('⎿')).toBe(SYMBOL_FAMILY);
+  });
+
+  test('symbols among words become spans in the symbol face; the words keep the text font', () => {
+    render(
+      <Text>
+        {'⏸ manual '}
+        <Span style={{ fontFamily: codeFont }}>⎿ ls → done</Span>
+      </Text>,
+    );
+    expect(family('⏸')).toBe(SYMBOL_FAMILY);
+    expect(family('⎿')).toBe(SYMBOL_FAMILY);
+    expect(family('→')).toBe(SYMBOL_FAMILY);
+    expect(screen.getByText('⏸ manual ⎿ ls → done')).toBeTruthy();
+    expect(family('⎿ ls → done')).toBe(codeFont);
+  });
+
+  test('text without symbols is drawn as given', () => {
+    render(<Text>{['Wait…', ' “done” — 3 × 2']}</Text>);
+    expect(screen.getByText('Wait… “done” — 3 × 2').props.children).toEqual(['Wait…', ' “done” — 3 × 2']);
+    expect(family('Wait… “done” — 3 × 2')).toBeUndefined();
+  });
 });

@@ -1,5 +1,7 @@
-import { useCallback, useMemo } from 'react';
+import { Children, createElement, useCallback, useMemo, type ReactNode } from 'react';
 import { Text as NativeText, StyleSheet, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
+
+import { SYMBOL_FAMILY } from '@/platform/fonts';
 
 import type { Theme } from '@/ui/theme/palettes';
 import { typeRoles, type TextVariant } from '@/ui/theme/type';
@@ -25,6 +27,42 @@ export type TextProps = NativeTextProps & {
   scaled?: boolean;
 };
 
+// Arrows, technical signs, box drawing, shapes and dingbats: the symbols phone and browser text
+// fonts may lack, drawn in the app's symbol face.
+const SYMBOLS = /[\u2190-\u21ff\u2300-\u23ff\u2500-\u27bf]+/;
+const SYMBOL_RUNS = new RegExp(`(${SYMBOLS.source})`, 'g');
+const SYMBOLS_ONLY = new RegExp(`^${SYMBOLS.source}$`);
+const SYMBOL_LOOK: TextStyle = { fontFamily: SYMBOL_FAMILY };
+
+/**
+ * The props with each run of symbols in the children drawn in the symbol face: a text of symbols
+ * alone takes the face itself, symbols among words become spans. Children without any stay as given.
+ */
+function withSymbols<P extends NativeTextProps>(props: P): [P, ReactNode[] | undefined] {
+  const { children } = props;
+  const hasSymbols = typeof children === 'string' ? SYMBOLS.test(children) : Array.isArray(children) && children.some((c) => typeof c === 'string' && SYMBOLS.test(c));
+  if (!hasSymbols) return [props, undefined];
+  if (typeof children === 'string' && SYMBOLS_ONLY.test(children)) return [{ ...props, style: [props.style, SYMBOL_LOOK] }, undefined];
+  const list = Children.toArray(children);
+  const parts: ReactNode[] = [];
+  for (const child of list) {
+    if (typeof child !== 'string') parts.push(child);
+    else {
+      child.split(SYMBOL_RUNS).forEach((piece, i) => {
+        if (piece === '') return;
+        parts.push(i % 2 === 1 ? createElement(NativeText, { key: `symbols-${parts.length}`, style: SYMBOL_LOOK }, piece) : piece);
+      });
+    }
+  }
+  return [props, parts];
+}
+
+/** A host text whose symbols draw in the symbol face. */
+function SymbolText(props: NativeTextProps) {
+  const [shown, parts] = withSymbols(props);
+  return parts ? createElement(NativeText, shown, ...parts) : createElement(NativeText, shown);
+}
+
 /** The font size and line height of `style`, multiplied by the text size. */
 function scaledBy(style: StyleProp<TextStyle>, scale: number): TextStyle {
   const flat: TextStyle = { ...StyleSheet.flatten(style) };
@@ -45,7 +83,7 @@ export function Text({ variant = 'body', tone = 'text', weight, scaled = false, 
     () => ({ ...typeRoles[variant], color: colour, ...(weight ? { fontWeight: WEIGHTS[weight] } : null) }),
     [variant, colour, weight],
   );
-  return <NativeText {...rest} style={scaled ? scaledBy([look, style], scale) : [look, style]} />;
+  return <SymbolText {...rest} style={scaled ? scaledBy([look, style], scale) : [look, style]} />;
 }
 
 /**
@@ -64,4 +102,4 @@ export function useScaledLength(length: number): number {
 }
 
 /** A run inside a `Text`: it keeps the enclosing text's look and changes only what its style says. */
-export const Span = NativeText;
+export const Span = SymbolText;

@@ -1,3 +1,6 @@
+import { join } from 'node:path';
+
+import { cmapOf } from '@test/helpers/fontCmap';
 import { growth, LINEAR_MAX } from '@test/helpers/growth';
 
 import { parseLine } from './cells';
@@ -5,7 +8,7 @@ import { css } from './palette';
 import { parseScreen, type ParsedScreen } from './parseScreen';
 import { buildRow } from './rows';
 import { applySgr, FL, newPen } from './sgr';
-import { charWidth, inFont, RANGE_COUNTS } from './widths';
+import { charWidth, inFont, inSymbolFont, RANGE_COUNTS } from './widths';
 
 const E = '\x1b';
 
@@ -23,6 +26,13 @@ describe('range tables', () => {
   test('hold the expected number of ranges', () => {
     expect(RANGE_COUNTS.wide).toBe(121);
     expect(RANGE_COUNTS.font).toBe(85);
+  });
+
+  test('the symbol table is the symbol face’s cmap', () => {
+    const drawn = cmapOf(join(__dirname, '../../../../assets/fonts/OrvaneSymbols.ttf'));
+    drawn.delete(0x20);
+    expect(drawn.size).toBeGreaterThan(30);
+    for (let point = 0; point < 0x10000; point++) if (inSymbolFont(point) !== drawn.has(point)) throw new Error(`U+${point.toString(16)} differs`);
   });
 
   test.each([

@@ -1,5 +1,5 @@
 // Character widths in terminal cells and what the terminal font draws, from the generated tables.
-import { FONT_RANGES, WIDE_RANGES, ZERO_RANGES } from './ranges';
+import { FONT_RANGES, SYMBOL_RANGES, WIDE_RANGES, ZERO_RANGES } from './ranges';
 
 /** A table text into flat bounds: start, end, start, end, … (inclusive). */
 export function decodeRanges(text: string): Int32Array {
@@ -18,6 +18,7 @@ export function decodeRanges(text: string): Int32Array {
 const WIDE = decodeRanges(WIDE_RANGES);
 const ZERO = decodeRanges(ZERO_RANGES);
 const FONT = decodeRanges(FONT_RANGES);
+const SYMBOLS = decodeRanges(SYMBOL_RANGES);
 
 /** Whether the code point lies in one of the ranges (binary search over the bounds). */
 export function inRanges(bounds: Int32Array, point: number): boolean {
@@ -47,5 +48,10 @@ export function inFont(point: number): boolean {
   return (point >= 0x20 && point <= 0x7e) || inRanges(FONT, point);
 }
 
-/** Range counts of the three tables, for checks. */
-export const RANGE_COUNTS = { wide: WIDE.length / 2, zero: ZERO.length / 2, font: FONT.length / 2 };
+/** Whether the app's symbol face draws the code point: the terminal's fallback where its font has none. */
+export function inSymbolFont(point: number): boolean {
+  return inRanges(SYMBOLS, point);
+}
+
+/** Range counts of the tables, for checks. */
+export const RANGE_COUNTS = { wide: WIDE.length / 2, zero: ZERO.length / 2, font: FONT.length / 2, symbols: SYMBOLS.length / 2 };

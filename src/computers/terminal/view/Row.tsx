@@ -2,9 +2,11 @@
 import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
+import { SYMBOL_FAMILY } from '@/platform/fonts';
 import { mono } from '@/ui/theme/palettes';
 
 import type { RowSpan, ScreenRow } from '../parser/rows';
+import { inFont, inSymbolFont } from '../parser/widths';
 import { MARGIN } from './sizes';
 
 /** What every row is drawn with; a new object only when a size or a face changes. */
@@ -22,6 +24,11 @@ export type RowMetrics = {
 const snap = (x: number) => PixelRatio.roundToNearestPixel(x);
 
 function faceOf(span: RowSpan, m: RowMetrics): string {
+  // A character the terminal font lacks stands alone in its cells; the symbol face draws it if it can.
+  if (span.solo) {
+    const point = span.text.codePointAt(0) ?? 0x20;
+    if (!inFont(point) && inSymbolFont(point)) return SYMBOL_FAMILY;
+  }
   if (span.bold) return span.italic ? m.boldItalic : m.bold;
   return span.italic ? m.italic : mono;
 }

@@ -64,9 +64,10 @@ export function useMatchInView<T>(list: RefObject<FlatList<T> | null>, current: 
   useEffect(() => {
     if (current === undefined) return;
     let isLive = true;
+    const still = rest.current;
     const go = async () => {
-      if (rest.current.timer !== undefined) {
-        rest.current.waiting = () => void go();
+      if (still.timer !== undefined) {
+        still.waiting = () => void go();
         return;
       }
       const [at, frame] = await Promise.all([measureInWindow(match.current), measureInWindow(measurable(list.current?.getNativeScrollRef()))]);
@@ -82,7 +83,7 @@ export function useMatchInView<T>(list: RefObject<FlatList<T> | null>, current: 
     const timers = MATCH_RETRIES_MS.map((ms) => setTimeout(() => void go(), ms));
     return () => {
       isLive = false;
-      rest.current.waiting = undefined;
+      still.waiting = undefined;
       timers.forEach(clearTimeout);
     };
   }, [current, list]);

@@ -73,7 +73,7 @@ export function AssistantSettings() {
   const { assistantMachine, setPrefs } = usePrefs();
   const [refresh, setRefresh] = useState(0);
   const [isSheetOpen, setSheetOpen] = useState(false);
-  const { scroll, onScroll, onNoticeLayout } = useNoticeInPlace(space[6]);
+  const { scroll, onScroll, onNoticeLayout } = useNoticeInPlace();
   const { found } = useAssistantPlaces(refresh);
   const host = assistantHost(found, assistantMachine);
   const machines = useMachines();
@@ -124,8 +124,8 @@ export function AssistantSettings() {
         stickyHeaderIndices={[0]}
         contentContainerStyle={[styles.content, { paddingBottom: bottom + 40 }]}
       >
-        {/* Always the first child, so that it can stick; empty, it takes no room. */}
-        <View onLayout={onNoticeLayout} style={message ? undefined : styles.noNotice}>
+        {/* Always the first child, so that it can stick; empty, it takes no room but the gap after it. */}
+        <View onLayout={onNoticeLayout} style={message ? [styles.noticeShown, { backgroundColor: t.background }] : undefined}>
           {message ? <ErrorNotice message={message} /> : null}
         </View>
         <Section label="Where Orvane runs" note="Orvane’s memory, notes, conversation and companions move with it.">
@@ -216,9 +216,9 @@ export function AssistantSettings() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: space[4], paddingTop: space[4], gap: space[6] },
+  content: { paddingHorizontal: space[4], gap: space[6] },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
   centredText: { textAlign: 'center' },
   footer: { paddingHorizontal: space[1] },
-  noNotice: { marginBottom: -space[6] },
+  noticeShown: { paddingTop: space[4] },
 });

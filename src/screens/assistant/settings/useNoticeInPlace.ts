@@ -4,9 +4,10 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Scroll
 /**
  * Keeps the page still when the notice at its top comes or goes: the page scrolls by as much as the
  * notice pushes the rest down, so the row under the user's finger stays where it was. The notice
- * sticks to the top of the screen, so it stays in sight. `gap` is the space after the notice.
+ * sticks to the top of the screen, so it stays in sight. `onNoticeLayout` goes on the notice's
+ * view, which stands at the page's top whether empty or not, so its height is all that it pushes.
  */
-export function useNoticeInPlace(gap: number) {
+export function useNoticeInPlace() {
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
   const pushed = useRef(0);
@@ -17,15 +18,14 @@ export function useNoticeInPlace(gap: number) {
 
   const onNoticeLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      const height = event.nativeEvent.layout.height;
-      const push = height > 0 ? height + gap : 0;
+      const push = event.nativeEvent.layout.height;
       const change = push - pushed.current;
       pushed.current = push;
-      if (change === 0) return;
+      if (Math.abs(change) < 0.5) return;
       offset.current = Math.max(0, offset.current + change);
       scroll.current?.scrollTo({ y: offset.current, animated: false });
     },
-    [gap],
+    [],
   );
 
   return { scroll, onScroll, onNoticeLayout };

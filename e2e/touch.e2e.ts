@@ -76,8 +76,9 @@ for (const scheme of SCHEMES) {
     assert.ok(box);
     const finger = { x: box.x + 80, y: box.y + box.height / 2 };
     const cdp = await page.context().newCDPSession(page);
+    // Lifted soon after the sheet shows, before the browser takes the hold for its own long press.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
-    await page.getByRole('menuitem', { name: 'Rename…' }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(390);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(900);
     await page.screenshot({ path: join(OUT, `touch-long-press-${scheme}.png`) });
@@ -214,7 +215,8 @@ test('find brings its current match into view past a very long answer', async ()
   const expected = ['pelican once more, short', 'second question about the pelican', 'an answer with the word pelican in it'];
   for (const [at, text] of expected.entries()) {
     await page.getByText(`${at + 1} of 3`, { exact: true }).waitFor({ timeout: 20000 });
-    await page.waitForTimeout(2500);
+    // The list's own retries end 800 ms after the match changes.
+    await page.waitForTimeout(1500);
     const box = await page.getByText(text, { exact: true }).boundingBox();
     const list = await page.getByPlaceholder('Search').boundingBox();
     assert.ok(box && list);

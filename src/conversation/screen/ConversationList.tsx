@@ -1,4 +1,4 @@
-import { type ReactElement, type RefObject, useCallback } from 'react';
+import { type ReactElement, type RefObject, useCallback, useEffect } from 'react';
 import { FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import type { TimelineItem } from '@/timeline/model/types';
@@ -6,8 +6,6 @@ import { TimelineItemView } from '@/timeline/rows/TimelineItemView';
 import { uninverted } from '@/ui/kit/display/layout';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
-
-import { useMatchInView } from '../find/useMatchInView';
 
 export type ConversationListProps = {
   list: RefObject<FlatList<TimelineItem> | null>;
@@ -32,25 +30,32 @@ const keyOf = (item: TimelineItem) => item.id;
 /** The timeline, newest at the foot, with the heading block at its oldest end. */
 export function ConversationList({ list, onOffset, items, isBusy, current, heading, newest, empty, panelHeight, onOlder, onLatestVisible }: ConversationListProps) {
   const t = useTheme();
-  // The current match, placed at 0.8 of the list's height, the scroll repeated while far rows are measured.
-  const { match, onOffset: hearOffset } = useMatchInView(list, current);
   const renderItem = useCallback<ListRenderItem<TimelineItem>>(
     ({ item, index }) => (
-      <View ref={index === current ? match : undefined} style={index === current ? [styles.match, { backgroundColor: t.accentSoft }] : undefined}>
+      <View style={index === current ? [styles.match, { backgroundColor: t.accentSoft }] : undefined}>
         <TimelineItemView item={item} live={isBusy && index === 0} />
       </View>
     ),
-    [current, isBusy, t.accentSoft, match],
+    [current, isBusy, t.accentSoft],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
       onOffset(y);
-      hearOffset(y);
       onLatestVisible(y > 400);
     },
-    [onOffset, onLatestVisible, hearOffset],
+    [onOffset, onLatestVisible],
   );
+
+  // The current match, placed at 0.8 of the list's height; rows far away are measured late, so
+  // the scroll is repeated.
+  useEffect(() => {
+    if (current === undefined) return;
+    const go = () => list.current?.scrollToIndex({ index: current, viewPosition: 0.8, animated: true });
+    go();
+    const timers = [setTimeout(go, 350), setTimeout(go, 800)];
+    return () => timers.forEach(clearTimeout);
+  }, [current, list]);
 
   return (
     <FlatList

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { sampleAgent, sampleEntry, sampleMachine, startDaemon, type TestDaemon } from '../test/peers/daemon';
-import { OUT, startApp, type App } from './harness';
+import { OUT, pairByAddress, startApp, type App } from './harness';
 
 let app: App;
 let daemon: TestDaemon;
@@ -202,12 +202,7 @@ for (const scheme of SCHEMES) {
 }
 
 test('find brings its current match into view past a very long answer', async () => {
-  const page = await app.open('/');
-  await page.getByRole('button', { name: 'Enter an address instead' }).click({ timeout: 20000 });
-  await page.getByLabel('Computer address').fill(daemon.url);
-  await page.getByLabel('Token').fill(daemon.token);
-  await page.getByRole('button', { name: 'Pair computer' }).click();
-  await page.getByRole('button', { name: 'Done' }).click({ timeout: 20000 });
+  const page = await pairByAddress(app, daemon);
   await page.getByRole('button', { name: /^Open Tidy the docs/ }).first().click({ timeout: 20000 });
   await page.getByText('tell me more').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Search this conversation' }).click();

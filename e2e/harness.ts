@@ -46,6 +46,17 @@ export async function enterDemo(app: App): Promise<Page> {
   return page;
 }
 
+/** From the welcome screen, pairs a computer by its address and token as a user would type them. */
+export async function pairByAddress(app: App, computer: { url: string; token: string }): Promise<Page> {
+  const page = await app.open('/');
+  await page.getByRole('button', { name: 'Enter an address instead' }).click({ timeout: 20000 });
+  await page.getByLabel('Computer address').fill(computer.url);
+  await page.getByLabel('Token').fill(computer.token);
+  await page.getByRole('button', { name: 'Pair computer' }).click();
+  await page.getByRole('button', { name: 'Done' }).click({ timeout: 20000 });
+  return page;
+}
+
 export async function startApp(): Promise<App> {
   const dist = resolve(__dirname, '..', 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('No web export in dist/: run `npm run e2e`.');

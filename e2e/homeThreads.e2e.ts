@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { sampleAgent, sampleMachine, startDaemon, type TestDaemon } from '../test/peers/daemon';
-import { OUT, startApp, type App } from './harness';
+import { OUT, pairByAddress, startApp, type App } from './harness';
 
 let app: App;
 let daemon: TestDaemon;
@@ -59,12 +59,7 @@ test('the demo’s Agents tab, the machine switch and the Threads search', async
 });
 
 test('after pairing a computer by address and token the Agents tab asks about usage once', async () => {
-  const page = await app.open('/');
-  await page.getByRole('button', { name: 'Enter an address instead' }).click({ timeout: 20000 });
-  await page.getByLabel('Computer address').fill(daemon.url);
-  await page.getByLabel('Token').fill(daemon.token);
-  await page.getByRole('button', { name: 'Pair computer' }).click();
-  await page.getByRole('button', { name: 'Done' }).click({ timeout: 20000 });
+  const page = await pairByAddress(app, daemon);
   await page.getByText('Help improve Orvane?').waitFor({ timeout: 20000 });
   assert.ok(await page.getByText('Tidy the docs').isVisible());
   await page.screenshot({ path: join(OUT, 'home-usage-card.png') });

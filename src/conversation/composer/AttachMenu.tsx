@@ -63,8 +63,12 @@ function MenuLayer({ place, items, onClose }: Omit<AttachMenuProps, 'visible'>) 
   );
 }
 
+// The menu rises from just above the composer's bottom row, so the "+/×" toggle under it stays in
+// sight: the panel's inner space, the 44-point toggle and a gap.
+const ABOVE_TOGGLE = space[1.5] + 44 + space[2];
+
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', minWidth: 272, borderRadius: 36, padding: space[3], gap: space[1] },
+  menu: { position: 'absolute', marginBottom: ABOVE_TOGGLE, minWidth: 272, borderRadius: 36, padding: space[3], gap: space[1] },
   item: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingVertical: space[1] },
   badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });

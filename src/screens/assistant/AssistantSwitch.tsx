@@ -1,5 +1,5 @@
 // Where the assistant runs and which agent runs it: another agent here, or a move elsewhere.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,6 +39,12 @@ export function AssistantSwitch({ visible, onClose, current, places, onAgent, on
   const [picked, setPicked] = useState<string>();
   const [isBusy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // The card grows to hold a failure's message; where it cannot, the button is scrolled into view.
+  const [contentHeight, setContentHeight] = useState(0);
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (error) scroll.current?.scrollToEnd({ animated: true });
+  }, [error, contentHeight]);
 
   const currentName = current.machine.name;
   const selected = places.find((p) => p.machine.name === selectedName) ?? current;
@@ -65,8 +71,13 @@ export function AssistantSwitch({ visible, onClose, current, places, onAgent, on
 
   const title = isSame ? `Use ${kindName(chosen)}` : `Move Orvane to ${selected.machine.name}`;
   return (
-    <BottomCard visible={visible} onClose={onClose} share={switchShare(places.length, height)} modal>
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: bottom + space[6] }]} keyboardShouldPersistTaps="handled">
+    <BottomCard visible={visible} onClose={onClose} share={switchShare(places.length, height)} contentHeight={contentHeight} modal>
+      <ScrollView
+        ref={scroll}
+        onContentSizeChange={(_, h) => setContentHeight(h)}
+        contentContainerStyle={[styles.body, { paddingBottom: bottom + space[6] }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.top}>
           <View style={styles.grow}>
             <Text variant="heading" weight="bold" accessibilityRole="header">

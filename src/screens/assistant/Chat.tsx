@@ -29,9 +29,6 @@ import { ASSISTANT_ID, useChat } from './useChat';
 
 const NO_COMMANDS: readonly SlashCommand[] = [];
 
-// The floating tab bar's height (52 tall tabs in 8 of padding) and its gap above it.
-const TAB_BAR_ROOM = 52 + 2 * space[2] + space[2];
-
 export type ChatProps = {
   host: AssistantPlace;
   places: readonly AssistantPlace[];
@@ -43,7 +40,7 @@ export type ChatProps = {
 
 export function Chat({ host, places, onMoved, openSwitch, onSwitchOpened }: ChatProps) {
   const t = useTheme();
-  const { top, bottom } = useSafeAreaInsets();
+  const { top } = useSafeAreaInsets();
   const chat = useChat(host);
   const { status, held, client } = chat;
   const { serverId, name } = host.machine;
@@ -141,7 +138,7 @@ export function Chat({ host, places, onMoved, openSwitch, onSwitchOpened }: Chat
           <ErrorNotice message={chat.message} retry={() => void chat.reloadChat()} />
         </View>
       ) : null}
-      <View style={[styles.composer, { paddingBottom: Math.max(bottom, 16) + TAB_BAR_ROOM }]}>
+      <View style={[styles.composer, { paddingBottom: space[2] }]}>
         <Composer
           draftKey={ASSISTANT_DRAFT}
           busy={isBusy}

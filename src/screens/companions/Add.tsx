@@ -1,6 +1,6 @@
 // The form that registers a new companion with the assistant's computer.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
 import type { CompanionRequest } from '@/core/wire';
@@ -12,6 +12,7 @@ import { Text } from '@/ui/kit/Text';
 import { radii, space } from '@/ui/theme/palettes';
 import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
+import { Toggle } from '@/ui/kit/Toggle';
 
 import { canAdd, companionKinds, companionRequest, defaultName } from './kinds';
 
@@ -76,7 +77,7 @@ export function Add({ onCreate, onCancel }: AddProps) {
           <Text variant="body" style={styles.grow}>
             {REPLIES}
           </Text>
-          <Switch accessibilityLabel={REPLIES} value={wantsReplies} onValueChange={setWantsReplies} trackColor={{ true: t.accent, false: t.raised }} />
+          <Toggle accessibilityLabel={REPLIES} value={wantsReplies} onValueChange={setWantsReplies} />
         </View>
       ) : null}
       {kind === 'webhook' && wantsReplies ? (

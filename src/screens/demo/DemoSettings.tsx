@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isDemo, useServers, useStoreActions } from '@/core/store';
 import { isDemoMachine } from '@/demo/samples/world';
@@ -10,6 +10,7 @@ import { Label } from '@/ui/kit/display/Label';
 import { Text } from '@/ui/kit/Text';
 import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
+import { Toggle } from '@/ui/kit/Toggle';
 
 import { useBusy } from './useBusy';
 
@@ -49,11 +50,10 @@ export function DemoSettings() {
             <Text variant="callout" weight="medium">Show demo badge</Text>
             <Text variant="label" tone="muted" style={styles.detail}>A small “Demo” beside the computer’s name on the home screen</Text>
           </View>
-          <Switch
+          <Toggle
             accessibilityLabel="Show demo badge"
             value={demoBadge !== false}
             onValueChange={(value) => setPrefs({ demoBadge: value })}
-            trackColor={{ true: t.accent, false: t.raised }}
           />
         </View>
       </View>

@@ -182,7 +182,7 @@ function Elsewhere({ text, onPress }: { text: string; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: space[6], paddingBottom: 140, gap: space[5] },
+  content: { paddingHorizontal: space[6], paddingBottom: space[6], gap: space[5] },
   pair: { flexDirection: 'row', gap: space[2.5] },
   half: { flex: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space[1] },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { USAGE_TEXT } from '@/screens/home';
 import type { Prefs } from '@/shell/prefs/prefs';
@@ -12,6 +12,7 @@ import { Icon } from '@/ui/icons/Icon';
 import { radii, space } from '@/ui/theme/palettes';
 import type { ThemePref } from '@/ui/theme/inputs';
 import { useTheme } from '@/ui/theme/useTheme';
+import { Toggle } from '@/ui/kit/Toggle';
 
 const THEMES: readonly { value: ThemePref; title: string }[] = [
   { value: 'dark', title: 'Dark' },
@@ -40,7 +41,7 @@ function SwitchRow({ title, detail, value, onChange, isFirst }: { title: string;
           {detail}
         </Text>
       </View>
-      <Switch accessibilityLabel={title} value={value} onValueChange={onChange} trackColor={{ true: t.accent, false: t.raised }} />
+      <Toggle accessibilityLabel={title} value={value} onValueChange={onChange} />
     </View>
   );
 }

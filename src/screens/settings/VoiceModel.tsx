@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
 import { speech, type Speech } from '@/platform/speech';
@@ -9,6 +9,7 @@ import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { Text } from '@/ui/kit/Text';
 import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
+import { Toggle } from '@/ui/kit/Toggle';
 
 export const DOWNLOAD_POLL_MS = 1500;
 
@@ -94,11 +95,10 @@ function VoiceModelCard({ module }: { module: Speech }) {
             </Text>
           </View>
           {state === 'ready' ? (
-            <Switch
+            <Toggle
               accessibilityLabel="More accurate voice"
               value={voiceAccurate !== false}
               onValueChange={(value) => setPrefs({ voiceAccurate: value })}
-              trackColor={{ true: t.accent, false: t.raised }}
             />
           ) : state === 'downloading' ? (
             <ActivityIndicator testID="voice-download-spinner" color={t.secondary} />

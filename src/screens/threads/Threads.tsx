@@ -177,7 +177,7 @@ export function Threads() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: space[6], paddingBottom: 140 },
+  content: { paddingHorizontal: space[6], paddingBottom: space[6] },
   empty: { paddingTop: 32 },
   footer: { gap: space[4], paddingTop: space[5] },
   older: { gap: space[2.5] },

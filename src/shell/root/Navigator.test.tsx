@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PairedServer } from '@/core/types';
@@ -12,6 +12,7 @@ import { NotFound } from '@/shell/links/NotFound';
 import { PREFS_KEY, resetPrefsForTest } from '@/shell/prefs/prefs';
 import { PrefsProvider } from '@/shell/prefs/PrefsProvider';
 import { count } from '@/shell/usage/usage';
+import { lightPalette } from '@/ui/theme/palettes';
 import { FakeStore } from '@test/ui/fakeStore';
 
 import { Navigator } from './Navigator';
@@ -90,6 +91,18 @@ test('the ground stays plain while the store is not ready, even with the prefere
   expect(screen.queryByText('Welcome screen')).toBeNull();
   await act(async () => setStoreReady(true));
   expect(await screen.findByText('Welcome screen')).toBeTruthy();
+});
+
+test('header titles are drawn in the app’s own type', async () => {
+  const routes: RouteRow[] = [
+    { name: 'index', reach: 'unpaired', options: { headerShown: false, title: 'Welcome' } },
+    { name: 'pair', reach: 'always', options: { presentation: 'card', title: 'Pair a computer' } },
+  ];
+  renderRouter({ _layout: () => <Layout routes={routes} />, ...screens }, { initialUrl: '/' });
+  await screen.findByText('Welcome screen');
+  act(() => router.push('/pair'));
+  const title = await screen.findByText('Pair a computer');
+  expect(StyleSheet.flatten(title.props.style)).toEqual({ fontSize: 17, fontWeight: '500', color: lightPalette.text });
 });
 
 test('"Go to Orvane" with a paired computer leads to the tabs', async () => {

@@ -9,6 +9,7 @@ import { rememberComputerNames, rememberSecrets } from '@/shell/crash/clean';
 import { rememberPaired } from '@/shell/links/home';
 import { usePrefs } from '@/shell/prefs/usePrefs';
 import { count } from '@/shell/usage/usage';
+import { Text } from '@/ui/kit/Text';
 import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -26,6 +27,16 @@ function useNavigatorCounts(allowed: boolean): void {
 }
 
 const isStoreReady = (store: Store) => store.ready;
+
+// Drawn by the kit, so a header's title has the face and size of the app's own text rather than
+// the navigator's default font.
+function HeaderTitle({ children }: { children: string }) {
+  return (
+    <Text variant="headline" weight="medium" numberOfLines={1} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
 
 function screensFor(routes: readonly RouteRow[], reach: Reach) {
   return routes.filter((row) => row.reach === reach).map((row) => <Stack.Screen key={row.name} name={row.name} options={row.options} />);
@@ -80,6 +91,7 @@ const GuardedStack = memo(function GuardedStack({ isPaired, routes }: { isPaired
           contentStyle: { backgroundColor: t.background },
           headerStyle: { backgroundColor: t.background },
           headerTintColor: t.text,
+          headerTitle: HeaderTitle,
           headerTitleStyle: { color: t.text, fontSize: typeRoles.headline.fontSize, fontWeight: '500' },
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',

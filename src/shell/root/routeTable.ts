@@ -1,17 +1,23 @@
 import type { NativeStackNavigationOptions } from 'expo-router';
+import { getFocusedRouteNameFromRoute, type RouteProp } from 'expo-router/react-navigation';
+
+import { tabTitle } from '@/shell/tabs/TabBar';
 
 /** Who may reach a route: with no paired computer only, with at least one, or always. */
 export type Reach = 'unpaired' | 'paired' | 'always';
 
-export type RouteRow = { name: string; reach: Reach; options?: NativeStackNavigationOptions };
+type Options = NativeStackNavigationOptions | ((props: { route: RouteProp<Record<string, object | undefined>> }) => NativeStackNavigationOptions);
+
+export type RouteRow = { name: string; reach: Reach; options?: Options };
 
 /**
  * The stack's screens in declaration order. Only routes whose files exist are listed: a route
  * file without a row is routed unguarded, a row without a file is an error of the navigator.
  */
 export const ROUTES: readonly RouteRow[] = [
-  { name: 'index', reach: 'unpaired', options: { headerShown: false } },
-  { name: '(tabs)', reach: 'paired', options: { headerShown: false } },
+  // Screens without a header still need a title: the back button of the screen above reads it.
+  { name: 'index', reach: 'unpaired', options: { headerShown: false, title: 'Welcome' } },
+  { name: '(tabs)', reach: 'paired', options: ({ route }) => ({ headerShown: false, title: tabTitle(getFocusedRouteNameFromRoute(route)) }) },
   { name: 'agent/[key]', reach: 'paired', options: { title: 'Conversation' } },
   {
     name: 'switch',

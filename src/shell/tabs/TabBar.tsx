@@ -26,6 +26,19 @@ function tabOf(name: string): TabRow {
   return Object.prototype.hasOwnProperty.call(TABS, name) ? TABS[name] : TABS.index;
 }
 
+/** The title of the tab with this route name; the first tab's before any tab was chosen. */
+export function tabTitle(name: string | undefined): string {
+  return tabOf(name ?? 'index').title;
+}
+
+// The bar's height: 52-tall tabs in 8 of inner space and the glass panel's 1-unit border.
+const BAR_TALL = 52 + 2 * space[2] + 2;
+
+/** How far up from the screen's foot the bar reaches, with a gap above it. */
+export function tabBarRoom(bottomInset: number): number {
+  return Math.max(bottomInset, 16) + BAR_TALL + space[2];
+}
+
 export type TabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'>;
 
 /** The floating glass tab bar; the Agents tab carries a dot while any agent waits for the user. */

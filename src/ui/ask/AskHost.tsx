@@ -11,6 +11,7 @@ import { typeRoles } from '@/ui/theme/type';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { askState, chooseAction, closeAsk, confirmQuestion, subscribeAsk, type AskQuestion, type AskState } from './ask';
+import { useOwnPresses } from './useOwnPresses';
 
 /** The one element that draws action sheets, text prompts and the busy toast, above every screen. */
 export function AskHost() {
@@ -51,10 +52,11 @@ function Sheet({ state, text, onText }: { state: AskState; text: string; onText:
   const insets = useSafeAreaInsets();
   const { menu, question } = state;
   const head = menu ?? question;
+  const own = useOwnPresses(head);
   if (!head) return null;
   return (
     <AvoidKeyboard style={styles.fill}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={closeAsk} style={styles.dim} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={own(closeAsk)} style={styles.dim} />
       <Animated.View
         entering={SlideInDown.duration(220)}
         style={[styles.sheet, { backgroundColor: t.background, paddingBottom: insets.bottom + 12 }]}
@@ -74,7 +76,7 @@ function Sheet({ state, text, onText }: { state: AskState; text: string; onText:
                 key={action.title}
                 accessibilityRole="menuitem"
                 accessibilityLabel={action.title}
-                onPress={() => chooseAction(action)}
+                onPress={own(() => chooseAction(action))}
                 style={({ pressed }) => [styles.row, pressed && { backgroundColor: t.raised }]}
               >
                 <Text variant="callout" tone={action.destructive ? 'danger' : 'text'}>
@@ -96,10 +98,10 @@ function Sheet({ state, text, onText }: { state: AskState; text: string; onText:
               onSubmitEditing={() => confirmQuestion(text)}
               style={[styles.input, { borderColor: t.line, backgroundColor: t.surface, color: t.text }]}
             />
-            <Button title={question.confirm} onPress={() => confirmQuestion(text)} />
+            <Button title={question.confirm} onPress={own(() => confirmQuestion(text))} />
           </>
         ) : null}
-        <Button title="Cancel" secondary onPress={closeAsk} />
+        <Button title="Cancel" secondary onPress={own(closeAsk)} />
       </Animated.View>
     </AvoidKeyboard>
   );

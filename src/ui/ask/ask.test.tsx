@@ -11,7 +11,49 @@ import { AskHost } from './AskHost';
 // The sheet's window fills the phone's screen.
 jest.mock('@/ui/measureInWindow', () => ({ measureInWindow: async () => ({ x: 0, y: 0, width: 390, height: 844 }) }));
 
-beforeEach(resetAskForTest);
+// A mockFinger that may still be down as a sheet opens, and the next mockFinger going down.
+const mockFinger = { held: false, downs: new Set<() => void>() };
+jest.mock('@/platform/pointer', () => ({
+  pointer: {
+    isHeld: () => mockFinger.held,
+    onNextDown: (listener: () => void) => {
+      mockFinger.downs.add(listener);
+      return () => mockFinger.downs.delete(listener);
+    },
+  },
+}));
+
+beforeEach(() => {
+  resetAskForTest();
+  mockFinger.held = false;
+  mockFinger.downs.clear();
+});
+
+describe('the mockFinger that opened a sheet', () => {
+  test.each(['Rename…', 'Close', 'Cancel'])('lifting it presses nothing, not even %s; the next touch does', async (control) => {
+    await renderUi(<AskHost />);
+    const rename = jest.fn();
+    mockFinger.held = true;
+    act(() => showActions('Tidy the docs', [{ title: 'Rename…', run: rename }]));
+    mockFinger.held = false;
+    fireEvent.press(screen.getByRole(control === 'Rename…' ? 'menuitem' : 'button', { name: control }));
+    expect(rename).not.toHaveBeenCalled();
+    expect(askState().menu).not.toBeNull();
+
+    act(() => mockFinger.downs.forEach((down) => down()));
+    fireEvent.press(screen.getByRole(control === 'Rename…' ? 'menuitem' : 'button', { name: control }));
+    expect(askState().menu).toBeNull();
+    expect(rename).toHaveBeenCalledTimes(control === 'Rename…' ? 1 : 0);
+  });
+
+  test('a sheet opened with no mockFinger down takes its first press', async () => {
+    await renderUi(<AskHost />);
+    const rename = jest.fn();
+    act(() => showActions('Tidy the docs', [{ title: 'Rename…', run: rename }]));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Rename…' }));
+    expect(rename).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('text prompts', () => {
   test('confirming an empty input resolves the empty text, not null', async () => {

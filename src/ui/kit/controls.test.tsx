@@ -1,13 +1,16 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Switch } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
-import { lightPalette } from '@/ui/theme/palettes';
+import { DEFAULT_THEME_INPUTS, ThemeInputsContext } from '@/ui/theme/inputs';
+import { darkPalette, lightPalette } from '@/ui/theme/palettes';
 import { styleOf } from '@test/ui/style';
 
 import { Button } from './Button';
 import { Choice } from './Choice';
 import { FilterPill } from './FilterPill';
 import { IconButton } from './IconButton';
+import { Toggle } from './Toggle';
 import { haptic, readHapticsFrom } from './haptic';
 
 jest.mock('@/platform/haptics', () => ({
@@ -156,4 +159,17 @@ test('a disabled icon button takes no presses', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(onPress).not.toHaveBeenCalled();
   expect(styleOf(screen.getByRole('button')).opacity).toBe(0.4);
+});
+
+test.each([
+  ['light', lightPalette],
+  ['dark', darkPalette],
+] as const)('a toggle takes the %s theme’s accent, line and surface', async (scheme, palette) => {
+  await renderAsync(
+    <ThemeInputsContext.Provider value={{ ...DEFAULT_THEME_INPUTS, theme: scheme }}>
+      <Toggle accessibilityLabel="Haptics" value onValueChange={jest.fn()} />
+    </ThemeInputsContext.Provider>,
+  );
+  const toggle = screen.UNSAFE_getByType(Switch);
+  expect(toggle.props).toMatchObject({ thumbColor: palette.surface, trackColor: { true: palette.accent, false: palette.line }, ios_backgroundColor: palette.line });
 });

@@ -19,6 +19,8 @@ export type BottomCardProps = {
   modal?: boolean;
   /** The fixed dark fill that suits a camera or a dark card. */
   dark?: boolean;
+  /** The height the content needs: the card grows past its share to hold it, up to the top inset. */
+  contentHeight?: number;
   children?: ReactNode;
 };
 
@@ -29,8 +31,14 @@ export function cardLift(bottomInset: number): number {
   return Math.max(bottomInset - 18, 8);
 }
 
+/** The card's height: its share of the window, grown to what its content needs while room is left above it. */
+export function cardHeight(windowHeight: number, share: number, contentHeight: number, topInset: number, bottomInset: number): number {
+  const room = windowHeight - cardLift(bottomInset) - topInset - 8;
+  return Math.max(Math.round(windowHeight * share), Math.min(Math.ceil(contentHeight), room));
+}
+
 /** A rounded card rising from the bottom over a dimmed screen. */
-export function BottomCard({ visible, onClose, onShow, share = 0.62, modal = false, dark = false, children }: BottomCardProps) {
+export function BottomCard({ visible, onClose, onShow, share = 0.62, modal = false, dark = false, contentHeight = 0, children }: BottomCardProps) {
   const host = useOverlayHost();
   const isLayer = host !== null && !modal;
   // The latest callback, so that a caller's new function on every draw does not count as showing again.
@@ -42,7 +50,11 @@ export function BottomCard({ visible, onClose, onShow, share = 0.62, modal = fal
     if (isLayer && visible) latestOnShow.current?.();
   }, [isLayer, visible, host, modal]);
 
-  const content = <CardContent onClose={onClose} share={share} dark={dark}>{children}</CardContent>;
+  const content = (
+    <CardContent onClose={onClose} share={share} dark={dark} contentHeight={contentHeight}>
+      {children}
+    </CardContent>
+  );
   if (isLayer) {
     return (
       <Overlay visible={visible} onBack={onClose}>
@@ -64,10 +76,12 @@ export function BottomCard({ visible, onClose, onShow, share = 0.62, modal = fal
   );
 }
 
-function CardContent({ onClose, share, dark, children }: { onClose: () => void; share: number; dark: boolean; children?: ReactNode }) {
+type CardContentProps = { onClose: () => void; share: number; dark: boolean; contentHeight: number; children?: ReactNode };
+
+function CardContent({ onClose, share, dark, contentHeight, children }: CardContentProps) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   return (
     <>
       <Animated.View entering={FadeIn.duration(180)} style={[StyleSheet.absoluteFill, styles.dim]}>
@@ -78,7 +92,7 @@ function CardContent({ onClose, share, dark, children }: { onClose: () => void; 
         entering={SlideInDown.duration(280)}
         style={[
           styles.card,
-          { bottom: cardLift(bottom), height: Math.round(height * share), backgroundColor: dark ? DARK_CARD : theme.background },
+          { bottom: cardLift(bottom), height: cardHeight(height, share, contentHeight, top, bottom), backgroundColor: dark ? DARK_CARD : theme.background },
         ]}
       >
         {children}

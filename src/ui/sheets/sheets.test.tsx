@@ -50,6 +50,17 @@ test.each([
   expect(card().bottom).toBe(lift);
 });
 
+test.each([
+  ['content within the share keeps the share', 300, 496],
+  ['taller content grows the card', 600, 600],
+  // The window less the top inset of 47, the card's lift of 16 over the bottom inset of 34, and 8.
+  ['content past the room stops short of the top inset', 2000, 800 - 47 - 16 - 8],
+])('%s', async (_case, contentHeight, expected) => {
+  windowOf(800);
+  await renderUi(<OverlayRoot><Card share={0.62} contentHeight={contentHeight} /></OverlayRoot>);
+  expect(card().height).toBe(expected);
+});
+
 test('dark fills the card with #141414', async () => {
   await renderUi(<OverlayRoot><Card dark /></OverlayRoot>);
   expect(card().backgroundColor).toBe('#141414');

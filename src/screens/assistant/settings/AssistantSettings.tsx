@@ -22,6 +22,7 @@ import { useAssistantPlaces } from '../useAssistantPlaces';
 import { backupRows, toggledBackups } from './backupRows';
 import { Row, Section } from './Rows';
 import { useHostSettings } from './useHostSettings';
+import { useNoticeInPlace } from './useNoticeInPlace';
 
 type Choice = { title: string; detail: string; value: string };
 
@@ -72,6 +73,7 @@ export function AssistantSettings() {
   const { assistantMachine, setPrefs } = usePrefs();
   const [refresh, setRefresh] = useState(0);
   const [isSheetOpen, setSheetOpen] = useState(false);
+  const { scroll, onScroll, onNoticeLayout } = useNoticeInPlace();
   const { found } = useAssistantPlaces(refresh);
   const host = assistantHost(found, assistantMachine);
   const machines = useMachines();
@@ -115,8 +117,17 @@ export function AssistantSettings() {
   const chevron = <Icon name="chevron" size={20} color={t.muted} />;
   return (
     <View style={[styles.page, { backgroundColor: t.background }]}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom + 40 }]}>
-        {message ? <ErrorNotice message={message} /> : null}
+      <ScrollView
+        ref={scroll}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        stickyHeaderIndices={[0]}
+        contentContainerStyle={[styles.content, { paddingBottom: bottom + 40 }]}
+      >
+        {/* Always the first child, so that it can stick; empty, it takes no room but the gap after it. */}
+        <View onLayout={onNoticeLayout} style={message ? [styles.noticeShown, { backgroundColor: t.background }] : undefined}>
+          {message ? <ErrorNotice message={message} /> : null}
+        </View>
         <Section label="Where Orvane runs" note="Orvane’s memory, notes, conversation and companions move with it.">
           <Row
             first
@@ -205,8 +216,9 @@ export function AssistantSettings() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: space[4], paddingTop: space[4], gap: space[6] },
+  content: { paddingHorizontal: space[4], gap: space[6] },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
   centredText: { textAlign: 'center' },
   footer: { paddingHorizontal: space[1] },
+  noticeShown: { paddingTop: space[4] },
 });

@@ -24,7 +24,9 @@ export function Glass({ children, style, variant = 'regular', interactive = fals
       </Material>
     );
   }
-  const fallback = variant === 'none' ? null : { backgroundColor: `${t.surface}F2`, borderColor: t.line, borderWidth: 1 };
+  // Without the material there is no blur to soften what lies behind, so any see-through fill lets
+  // the text under a bar show between its labels: the fill is the solid surface colour.
+  const fallback = variant === 'none' ? null : { backgroundColor: t.surface, borderColor: t.line, borderWidth: 1 };
   return <View style={[styles.shape, fallback && styles.clip, fallback, style]}>{children}</View>;
 }
 

@@ -37,8 +37,8 @@ test('skeleton rows are announced by their label alone', async () => {
 
 test.each([
   ['none', undefined, undefined],
-  ['regular', `${lightPalette.surface}F2`, lightPalette.line],
-  ['clear', `${lightPalette.surface}F2`, lightPalette.line],
+  ['regular', lightPalette.surface, lightPalette.line],
+  ['clear', lightPalette.surface, lightPalette.line],
 ])('glass %s without a system material: fill %p, border %p', async (variant, fill, border) => {
   await renderAsync(
     <Glass variant={variant} style={{ borderRadius: 32 }}>

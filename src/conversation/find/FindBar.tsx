@@ -18,7 +18,7 @@ export function FindBar({ find }: { find: Find }) {
       <TextInput
         autoFocus
         value={find.field}
-        onChangeText={find.onField}
+        onChangeText={find.onQuery}
         onSubmitEditing={find.next}
         submitBehavior="submit"
         placeholder="Search"

@@ -44,7 +44,7 @@ export function useFind({ items, hasMore, older, olderFailure }: FindInput) {
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const onField = useCallback((text: string) => {
+  const onQuery = useCallback((text: string) => {
     setField(text);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
@@ -80,7 +80,7 @@ export function useFind({ items, hasMore, older, olderFailure }: FindInput) {
     open,
     close,
     field,
-    onField,
+    onQuery,
     clear,
     next,
     current,

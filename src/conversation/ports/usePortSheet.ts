@@ -104,9 +104,9 @@ export function usePortSheet({ visible, onClose, port, path = '/', machine, serv
       close();
       await browser.openInApp(opened.url, t.text);
     } catch (failure) {
-      if (live.current.mounted) setError(messageOf(failure) || String(failure));
+      setError(messageOf(failure) || String(failure));
     } finally {
-      if (live.current.mounted) setBusy(false);
+      setBusy(false);
     }
   };
 

@@ -22,11 +22,16 @@ export type AgentLoginProps = {
   first: boolean;
   open: boolean;
   onToggle: () => void;
+  asks: LoginAsks;
+  onDone: () => void;
+};
+
+/** What a sign-in asks the computer. */
+export type LoginAsks = {
   start: (method: string, input?: string) => Promise<LoginFlow>;
   poll: (id: string) => Promise<LoginFlow>;
   send: (id: string, text: string) => Promise<LoginFlow | undefined>;
   cancel: (id: string) => Promise<LoginFlow | undefined>;
-  onDone: () => void;
 };
 
 const POLL_MS = 1000;
@@ -43,7 +48,8 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 }
 
 /** One agent tool's sign-in on the chosen computer, and the flow it runs there. */
-export function AgentLogin({ status, first, open, onToggle, start, poll, send, cancel, onDone }: AgentLoginProps) {
+export function AgentLogin({ status, first, open, onToggle, asks, onDone }: AgentLoginProps) {
+  const { start, poll, send, cancel } = asks;
   const t = useTheme();
   // Each setting of the flow is a new version, so a poll asked before it is known to be stale.
   const [held, setHeld] = useState<{ flow?: LoginFlow; version: number }>({ version: 0 });

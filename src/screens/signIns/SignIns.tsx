@@ -101,10 +101,12 @@ export function SignIns({ machine, kind }: SignInsProps) {
                   first={index === 0}
                   open={openKind === status.kind}
                   onToggle={() => setOpenKind((was) => (was === status.kind ? null : status.kind))}
-                  start={(method) => api(chosen.serverId).startLogin(chosen.name, status.kind, method)}
-                  poll={(id) => api(chosen.serverId).loginFlow(chosen.name, id)}
-                  send={(id, text) => api(chosen.serverId).loginInput(chosen.name, id, text)}
-                  cancel={(id) => api(chosen.serverId).cancelLogin(chosen.name, id)}
+                  asks={{
+                    start: (method) => api(chosen.serverId).startLogin(chosen.name, status.kind, method),
+                    poll: (id) => api(chosen.serverId).loginFlow(chosen.name, id),
+                    send: (id, text) => api(chosen.serverId).loginInput(chosen.name, id, text),
+                    cancel: (id) => api(chosen.serverId).cancelLogin(chosen.name, id),
+                  }}
                   onDone={reloadFresh}
                 />
               ))}

@@ -22,33 +22,8 @@ export type { NewTaskProps };
 /** Starts an agent on an online computer and opens its conversation. */
 export function NewTask(props: NewTaskProps) {
   const t = useTheme();
-  const {
-    online,
-    selected,
-    record,
-    kinds,
-    kind,
-    setWanted,
-    retry,
-    folder,
-    setFolder,
-    picking,
-    setPicking,
-    running,
-    where,
-    setWhere,
-    choices,
-    chosenTerminal,
-    setPicked,
-    message,
-    setMessage,
-    facts,
-    signedOut,
-    starting,
-    error,
-    choose,
-    onStart,
-  } = useNewTask(props);
+  const task = useNewTask(props);
+  const { facts, starting, record, selected } = task;
 
   const scroll = useRef<ScrollView>(null);
   const messageTop = useRef(0);
@@ -89,49 +64,49 @@ export function NewTask(props: NewTaskProps) {
           </Text>
         </View>
         <ComputerSection
-          alert={computerAlert(selected, !!record, online.length > 0)}
-          online={online}
+          alert={computerAlert(selected, !!record, task.online.length > 0)}
+          online={task.online}
           selected={record ? selected : ''}
           disabled={starting}
-          onSelect={choose}
+          onSelect={task.choose}
         />
         {record ? (
           <AgentSection
             name={selected}
-            reply={kinds}
-            kind={kind}
+            reply={task.kinds}
+            kind={task.kind}
             disabled={starting}
-            onKind={setWanted}
-            onRetry={retry}
+            onKind={task.setWanted}
+            onRetry={task.retry}
           />
         ) : null}
-        <FolderSection folder={folder} disabled={!record || starting} onOpen={() => setPicking(true)} />
+        <FolderSection folder={task.folder} disabled={!record || starting} onOpen={() => task.setPicking(true)} />
         {record ? (
           <FolderPicker
             key={`${record.serverId}:${record.name}`}
-            visible={picking}
+            visible={task.picking}
             machine={record.name}
             serverId={record.serverId}
-            running={running}
-            onPick={setFolder}
-            onClose={() => setPicking(false)}
+            running={task.running}
+            onPick={task.setFolder}
+            onClose={() => task.setPicking(false)}
           />
         ) : null}
         <WhereSection
-          where={where}
+          where={task.where}
           hint={whereHint(facts)}
-          terminals={choices.terminals}
-          counts={choices.counts}
-          chosen={chosenTerminal}
+          terminals={task.choices.terminals}
+          counts={task.choices.counts}
+          chosen={task.chosenTerminal}
           disabled={starting}
-          onWhere={setWhere}
-          onTerminal={setPicked}
+          onWhere={task.setWhere}
+          onTerminal={task.setPicked}
         />
         <View style={styles.section} onLayout={(e) => (messageTop.current = e.nativeEvent.layout.y)}>
           <Label>Message</Label>
           <TextInput
-            value={message}
-            onChangeText={setMessage}
+            value={task.message}
+            onChangeText={task.setMessage}
             multiline
             editable={!starting}
             accessibilityLabel="Task description"
@@ -142,15 +117,15 @@ export function NewTask(props: NewTaskProps) {
             style={[styles.message, { color: t.text, backgroundColor: t.surface, borderColor: t.line }]}
           />
         </View>
-        {record && signedOut ? (
+        {record && task.signedOut ? (
           <SignedOutCard
-            title={`${signedOut.name} isn’t signed in on ${selected}`}
-            detail={signedOut.detail || 'Sign in first, or it stops to ask before it starts on your task.'}
-            onSignIn={() => router.push({ pathname: '/sign-ins', params: { machine: selected, kind } })}
+            title={`${task.signedOut.name} isn’t signed in on ${selected}`}
+            detail={task.signedOut.detail || 'Sign in first, or it stops to ask before it starts on your task.'}
+            onSignIn={() => router.push({ pathname: '/sign-ins', params: { machine: selected, kind: task.kind } })}
           />
         ) : null}
-        {error ? <ErrorNotice message={error} /> : null}
-        <Button title="Start task" icon="arrow" loading={starting} disabled={!canStart(facts)} onPress={onStart} />
+        {task.error ? <ErrorNotice message={task.error} /> : null}
+        <Button title="Start task" icon="arrow" loading={starting} disabled={!canStart(facts)} onPress={task.onStart} />
         <Text variant="label" tone="muted" style={styles.status}>
           {statusLine(facts)}
         </Text>

@@ -30,16 +30,21 @@ export type ChooserProps = {
   pick: KindPick;
   preview: SharePreview | null;
   step: ImportStep;
-  onComputer: (key: string) => void;
-  onKind: (kind: string) => void;
+  on: ChooserActions;
+};
+
+export type ChooserActions = {
+  computer: (key: string) => void;
+  kind: (kind: string) => void;
   /** Imports with no folder; `clone` after the folder question. */
-  onImport: (extra?: { clone: string }) => void;
+  import: (extra?: { clone: string }) => void;
   /** Opens the folder picker for the folder question. */
-  onChooseFolder: () => void;
+  chooseFolder: () => void;
 };
 
 /** Which computer and agent to open the share in, the folder question, and the import's state. */
-export function Chooser({ online, kinds, computer, pick, preview, step, onComputer, onKind, onImport, onChooseFolder }: ChooserProps) {
+export function Chooser({ online, kinds, computer, pick, preview, step, on }: ChooserProps) {
+  const { computer: onComputer, kind: onKind, import: onImport, chooseFolder: onChooseFolder } = on;
   const name = computer.name;
   const isOpening = step.kind === 'opening';
   const options = orderedComputers(online, kinds).map((m) => ({

@@ -132,14 +132,16 @@ export function SharedLink({ l }: { l: ShareLink }) {
           pick={pick}
           preview={preview}
           step={step}
-          onComputer={(key) => {
-            if (step.kind === 'opening') return;
-            setChosenComputer(key);
-            if (step.kind !== 'idle') setStep({ kind: 'idle' });
+          on={{
+            computer: (key) => {
+              if (step.kind === 'opening') return;
+              setChosenComputer(key);
+              if (step.kind !== 'idle') setStep({ kind: 'idle' });
+            },
+            kind: setChosenKind,
+            import: runImport,
+            chooseFolder: () => setPicking(true),
           }}
-          onKind={setChosenKind}
-          onImport={runImport}
-          onChooseFolder={() => setPicking(true)}
         />
         <FolderPicker
           visible={isPicking}

@@ -24,12 +24,17 @@ export type MachineCardProps = {
   /** This machine's unfinished set-ups. */
   needs: readonly BootNeed[];
   update: UpdateState | undefined;
-  onSwitch: () => void;
-  onToggle: () => void;
-  onScreen: () => void;
-  onNewTask: () => void;
-  onBoot: () => void;
-  onUpdate: () => void;
+  actions: MachineActions;
+};
+
+/** What a card's controls do, for whichever computer the card shows. */
+export type MachineActions = {
+  switchTo(machine: MachineRecord): void;
+  toggle(machine: MachineRecord): void;
+  showScreen(machine: MachineRecord): void;
+  newTask(machine: MachineRecord): void;
+  setUp(machine: MachineRecord): void;
+  update(machine: MachineRecord): void;
 };
 
 function detailRows(machine: MachineRecord): [string, string][] {
@@ -44,7 +49,7 @@ function detailRows(machine: MachineRecord): [string, string][] {
 }
 
 /** One computer: its state and agents; a tap focuses it; its details lead into it. */
-export function MachineCard({ machine, status, isFocused, isOpen, canShowScreen, needs, update, onSwitch, onToggle, onScreen, onNewTask, onBoot, onUpdate }: MachineCardProps) {
+export function MachineCard({ machine, status, isFocused, isOpen, canShowScreen, needs, update, actions }: MachineCardProps) {
   const t = useTheme();
   const name = machine.name;
   return (
@@ -56,7 +61,7 @@ export function MachineCard({ machine, status, isFocused, isOpen, canShowScreen,
           accessibilityState={{ selected: isFocused }}
           onPress={() => {
             haptic('select');
-            onSwitch();
+            actions.switchTo(machine);
           }}
           style={({ pressed }) => [styles.main, pressed ? { opacity: 0.7 } : null]}
         >
@@ -82,7 +87,7 @@ export function MachineCard({ machine, status, isFocused, isOpen, canShowScreen,
           hitSlop={8}
           onPress={() => {
             haptic('select');
-            onToggle();
+            actions.toggle(machine);
           }}
           style={styles.toggle}
         >
@@ -92,13 +97,13 @@ export function MachineCard({ machine, status, isFocused, isOpen, canShowScreen,
       {/* Beside the card's own button, not inside it, so a screen reader reaches it. */}
       {showsUpdate(update) ? (
         <View style={styles.update}>
-          <UpdateLine state={update} onUpdate={onUpdate} />
+          <UpdateLine state={update} onUpdate={() => actions.update(machine)} />
         </View>
       ) : null}
       {isOpen ? (
         <View style={[styles.details, { borderTopColor: t.line }]}>
           {needs.map((need) => (
-            <BootCard key={need.machine.name} need={need} onStart={onBoot} />
+            <BootCard key={need.machine.name} need={need} onStart={() => actions.setUp(machine)} />
           ))}
           {detailRows(machine).map(([label, value]) => (
             <View key={label} style={styles.row}>
@@ -108,8 +113,8 @@ export function MachineCard({ machine, status, isFocused, isOpen, canShowScreen,
               </Text>
             </View>
           ))}
-          {canShowScreen ? <Button title="See and control its screen" icon="macbook" onPress={onScreen} /> : null}
-          {machine.online ? <Button title={`Start a task on ${name}`} icon="plus" secondary onPress={onNewTask} /> : null}
+          {canShowScreen ? <Button title="See and control its screen" icon="macbook" onPress={() => actions.showScreen(machine)} /> : null}
+          {machine.online ? <Button title={`Start a task on ${name}`} icon="plus" secondary onPress={() => actions.newTask(machine)} /> : null}
         </View>
       ) : null}
     </View>

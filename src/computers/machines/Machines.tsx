@@ -19,7 +19,7 @@ import { useTheme } from '@/ui/theme/useTheme';
 
 import { ConnectionRow } from './ConnectionRow';
 import { agentCounts, serverNotices, statusLine } from './labels';
-import { MachineCard } from './MachineCard';
+import { MachineCard, type MachineActions } from './MachineCard';
 
 const selectConn = (store: Store) => store.conn;
 const selectErrors = (store: Store) => store.errors;
@@ -41,6 +41,22 @@ export function Machines() {
   const [openServer, setOpenServer] = useState<string | null>(null);
   const [openMachine, setOpenMachine] = useState('');
 
+  const { start: startBoot } = boot;
+  const { update: startUpdate } = updates;
+  const actions = useMemo<MachineActions>(
+    () => ({
+      switchTo: (machine) => {
+        setFocus(machine.name);
+        router.dismissTo('/(tabs)');
+      },
+      toggle: (machine) => setOpenMachine((open) => (open === machine.name ? '' : machine.name)),
+      showScreen: (machine) => router.push({ pathname: '/screen/[machine]', params: { machine: machine.name, serverId: machine.serverId } }),
+      newTask: (machine) => router.push({ pathname: '/new-task', params: { machine: machine.name } }),
+      setUp: (machine) => void startBoot(machine),
+      update: (machine) => void startUpdate(machine),
+    }),
+    [setFocus, startBoot, startUpdate],
+  );
   const counts = useMemo(() => agentCounts(agents, { servers, machines }), [agents, servers, machines]);
   const notices = serverNotices({ servers, errors, conn, machines, troubles, cutOff });
   // Without the native view only the demo's simulated desktop can show a screen.
@@ -93,15 +109,7 @@ export function Machines() {
           canShowScreen={machine.online && boot.info[machine.name]?.screen === true && canShowAny}
           needs={boot.needs.filter((need) => need.machine.name === machine.name)}
           update={updates.states[machine.name]}
-          onSwitch={() => {
-            setFocus(machine.name);
-            router.dismissTo('/(tabs)');
-          }}
-          onToggle={() => setOpenMachine((open) => (open === machine.name ? '' : machine.name))}
-          onScreen={() => router.push({ pathname: '/screen/[machine]', params: { machine: machine.name, serverId: machine.serverId } })}
-          onNewTask={() => router.push({ pathname: '/new-task', params: { machine: machine.name } })}
-          onBoot={() => void boot.start(machine)}
-          onUpdate={() => void updates.update(machine)}
+          actions={actions}
         />
       ))}
       {machines.length === 0 ? <Text tone="secondary">Looking for your machines…</Text> : null}

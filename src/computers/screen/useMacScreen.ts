@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { messageOf } from '@/core/api/errors';
-import { isDemo, useApi, useMachines, useServers } from '@/core/store';
-import type { BootState, ScreenSession, ShowApp, ShowStatus } from '@/core/wire';
+import { identityKey, isDemo, useApi, useLoad, useMachines, useServers } from '@/core/store';
 import { onAppState } from '@/platform/lifecycle';
 
 import type { ScreenState } from './contract';
-import { carryIcons, needsSetup, noticeOf, stepsDone } from './notice';
+import { firstMacScreen, macScreenStep, targetOf } from './macScreenState';
+import { needsSetup, noticeOf, stepsDone } from './notice';
 import { useOpenRunner } from './useOpenRunner';
 
 const SETUP_POLL_MS = 2000;
@@ -26,54 +26,43 @@ export function useScreenServer(machine: string, routeServerId: string | undefin
 export function useMacScreen(machine: string, routeServerId: string | undefined, hasView: boolean) {
   const api = useApi();
   const { serverId, inDemo } = useScreenServer(machine, routeServerId);
-  const [status, setStatus] = useState<ShowStatus | null>(null);
-  const [session, setSession] = useState<ScreenSession | null>(null);
-  const [screenState, setScreenState] = useState<ScreenState>('opening');
-  const [error, setError] = useState('');
-  const [boot, setBoot] = useState<BootState | null>(null);
-  const [lookOnly, setLookOnly] = useState(false);
-  const [apps, setApps] = useState<ShowApp[]>([]);
+  const target = targetOf(serverId, machine);
+  const [state, dispatch] = useReducer(macScreenStep, target, firstMacScreen);
+  const { status, session, screenState, error, boot, lookOnly, apps } = state;
 
   const canOpen = (hasView || inDemo) && serverId !== '';
-  // What an attempt or a reply checks against: a reply for another machine or server is dropped.
-  const now = useRef({ machine, serverId, api, lookOnly, canOpen, session, alive: true });
-  const isCurrent = useCallback((asked: { machine: string; serverId: string }) => {
-    const held = now.current;
-    return held.alive && held.machine === asked.machine && held.serverId === asked.serverId;
-  }, []);
+  // What an attempt started later reads: the props and state of the latest draw.
+  const now = useRef({ machine, serverId, target, api, lookOnly, canOpen, session });
   useEffect(() => {
-    now.current = { ...now.current, machine, serverId, api, lookOnly, canOpen, session };
+    Object.assign(now.current, { machine, serverId, target, api, lookOnly, canOpen, session });
+    dispatch({ type: 'target', target });
   });
   useEffect(() => {
-    const own = now.current;
-    own.alive = true;
+    const held = now.current;
+    // A screen that has closed shows nothing: an attempt still under way opens no session for it.
     return () => {
-      own.alive = false;
+      held.target = '';
     };
   }, []);
-  // The failure of the phone's own request for the set-up window, kept until the next press.
-  const phoneFailed = useRef('');
 
   const attempt = useCallback(async () => {
     const asked = now.current;
     if (!asked.canOpen) return;
-    const still = () => isCurrent(asked);
-    setError('');
-    setScreenState('opening');
+    const { target: whose } = asked;
+    dispatch({ type: 'opening', target: whose });
     try {
       const client = asked.api(asked.serverId);
       const shown = await client.show(asked.machine);
-      if (!still()) return;
-      setStatus(shown);
+      dispatch({ type: 'shown', target: whose, status: shown });
       if (shown.supported && shown.installed && shown.at_screen && shown.see && (shown.control || now.current.lookOnly)) {
-        const opened = await client.showOpen(asked.machine, 'mac');
-        if (!still()) return;
-        setSession(opened);
+        // Opening a session for a screen no longer shown would leave it unwatched.
+        if (now.current.target !== whose) return;
+        dispatch({ type: 'opened', target: whose, session: await client.showOpen(asked.machine, 'mac') });
       }
     } catch (failure) {
-      if (still()) setError(messageOf(failure));
+      dispatch({ type: 'failed', target: whose, message: messageOf(failure) });
     }
-  }, [isCurrent]);
+  }, []);
   const open = useOpenRunner(attempt);
   const openIfAble = useCallback(() => {
     if (now.current.canOpen) open();
@@ -85,31 +74,15 @@ export function useMacScreen(machine: string, routeServerId: string | undefined,
   }, [machine, serverId, api, canOpen, open]);
 
   const setupNeeded = needsSetup({ inDemo, status, session, lookOnly });
+  // A failed read changes nothing: the last one stays.
+  const setupRead = useLoad(setupNeeded && serverId ? `boot ${target} ${identityKey(api)}` : undefined, () => api(serverId).daemonInfo(machine), { every: SETUP_POLL_MS });
+  const info = setupRead.value;
   useEffect(() => {
-    if (!setupNeeded || !serverId) return;
-    let live = true;
-    const ask = () => {
-      api(serverId)
-        .daemonInfo(machine)
-        .then((info) => {
-          if (!live) return;
-          const reply = info.boot ?? null;
-          if (reply && phoneFailed.current && !reply.asking && !reply.failed) setBoot({ ...reply, failed: phoneFailed.current });
-          else {
-            phoneFailed.current = '';
-            setBoot(reply);
-          }
-          if (stepsDone(reply)) openIfAble();
-        })
-        .catch(() => undefined);
-    };
-    ask();
-    const timer = setInterval(ask, SETUP_POLL_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [setupNeeded, machine, serverId, api, openIfAble]);
+    if (!info) return;
+    const reply = info.boot ?? null;
+    dispatch({ type: 'bootRead', boot: reply });
+    if (stepsDone(reply)) openIfAble();
+  }, [info, openIfAble]);
 
   const installing = status?.installing === true;
   useEffect(() => {
@@ -120,67 +93,46 @@ export function useMacScreen(machine: string, routeServerId: string | undefined,
 
   useEffect(() => {
     const listener = onAppState((next) => {
-      if (next === 'background') setSession(null);
+      if (next === 'background') dispatch({ type: 'backgrounded' });
       else if (next === 'active' && !now.current.session) openIfAble();
     });
     return () => listener.remove();
   }, [openIfAble]);
 
-  const showing = screenState === 'showing';
+  // The first read of a showing screen brings the icons, later ones only what changed.
+  const appsKey = screenState === 'showing' && serverId ? `apps ${target} ${identityKey(api)} ${inDemo}` : undefined;
+  const iconsFor = useRef<string | undefined>(undefined);
+  const appsRead = useLoad(
+    appsKey,
+    () => {
+      const icons = iconsFor.current !== appsKey;
+      iconsFor.current = appsKey;
+      return api(serverId).showApps(machine, icons);
+    },
+    { every: inDemo ? undefined : APPS_POLL_MS },
+  );
+  const appsReply = appsRead.value;
   useEffect(() => {
-    if (!showing || !serverId) return;
-    let live = true;
-    const client = api(serverId);
-    const load = (icons: boolean) =>
-      client
-        .showApps(machine, icons)
-        .then((reply) => {
-          if (live) setApps((held) => (inDemo ? reply.apps : carryIcons(held, reply.apps)));
-        })
-        .catch(() => undefined);
-    void load(true);
-    if (inDemo) {
-      return () => {
-        live = false;
-      };
-    }
-    const timer = setInterval(() => void load(false), APPS_POLL_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [showing, machine, serverId, api, inDemo]);
+    if (appsReply) dispatch({ type: 'appsRead', apps: appsReply.apps, inDemo });
+  }, [appsReply, inDemo]);
 
   const setUp = useCallback(() => {
-    phoneFailed.current = '';
-    setBoot((held) => ({ starts: false, ...held, asking: true, failed: undefined }));
+    dispatch({ type: 'setUpAsked' });
     const asked = now.current;
     asked
       .api(asked.serverId)
       .askBoot(asked.machine)
-      .catch((failure: unknown) => {
-        if (!isCurrent(asked)) return;
-        const message = messageOf(failure);
-        phoneFailed.current = message;
-        setBoot((held) => ({ starts: false, ...held, asking: false, failed: message }));
-        setError(message);
-      });
-  }, [isCurrent]);
+      .catch((failure: unknown) => dispatch({ type: 'setUpFailed', target: asked.target, message: messageOf(failure) }));
+  }, []);
 
   const lookWithoutControl = useCallback(() => {
-    setLookOnly(true);
+    dispatch({ type: 'lookOnly' });
     now.current.lookOnly = true;
     openIfAble();
   }, [openIfAble]);
 
-  const onViewState = useCallback((state: ScreenState, dropOnEnd: boolean) => {
-    setScreenState(state);
-    if (state === 'ended' && dropOnEnd) setSession(null);
-  }, []);
-
-  const markFront = useCallback((bundle: string) => {
-    setApps((held) => held.map((app) => ({ ...app, front: app.bundle === bundle })));
-  }, []);
+  const onViewState = useCallback((next: ScreenState, dropOnEnd: boolean) => dispatch({ type: 'viewState', state: next, dropOnEnd }), []);
+  const markFront = useCallback((bundle: string) => dispatch({ type: 'front', bundle }), []);
 
   const notice = useMemo(
     () => noticeOf({ machine, hasView, inDemo, status, session, lookOnly, boot }),

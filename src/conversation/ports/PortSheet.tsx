@@ -1,150 +1,36 @@
 // Opens a web server of a computer on the phone: privately (a forward, or a relay tunnel shown in
 // the local page) or as a public link; and lists what is open now, each with Stop.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { messageOf } from '@/core/api/errors';
-import { useMachines, useServers, useStoreActions } from '@/core/store';
 import type { Forward } from '@/core/wire';
 import { browser } from '@/platform/browser';
 import { share } from '@/platform/share';
 import { useCopied } from '@/timeline/useCopied';
 import { Icon } from '@/ui/icons/Icon';
 import { Button } from '@/ui/kit/Button';
-import { haptic } from '@/ui/kit/haptic';
 import { IconButton } from '@/ui/kit/IconButton';
 import { Text } from '@/ui/kit/Text';
 import { BottomCard } from '@/ui/sheets/BottomCard';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
-import { closeTunnel, tunnels } from '@/conversation/tunnels';
+import { tunnels } from '@/conversation/tunnels';
 
-import { LocalPage, type LocalPageTarget } from './LocalPage';
-import { openPrivately } from './openPage';
+import { LocalPage } from './LocalPage';
+import { usePortSheet, type PortSheetProps } from './usePortSheet';
 
-export type PortSheetProps = {
-  visible: boolean;
-  onClose: () => void;
-  port: number;
-  path?: string;
-  machine?: string;
-  serverId: string;
-};
+export type { PortSheetProps };
 
 /** The sheet's share of the window's height. */
 export function sheetShare(height: number, shown: boolean, listed: number): number {
   return Math.min(0.8, (shown ? 470 : 430) / height + 0.07 * listed);
 }
 
-export function PortSheet({ visible, onClose, port, path = '/', machine, serverId }: PortSheetProps) {
+export function PortSheet(props: PortSheetProps) {
+  const { visible } = props;
   const t = useTheme();
-  // Narrow reads: the sheet stays mounted under the conversation, and live events leave it alone.
-  const servers = useServers();
-  const machines = useMachines();
-  const { api } = useStoreActions();
   const { height } = useWindowDimensions();
-  const [isPublic, setPublic] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [shown, setShown] = useState<Forward | null>(null);
-  const [forwards, setForwards] = useState<Forward[]>([]);
-  const [page, setPage] = useState<LocalPageTarget | null>(null);
-  const [, redraw] = useState(0);
-
-  // A tunnel lives only as long as its page: a tunnel that opens after the sheet went away, or a
-  // page whose host goes away, is closed.
-  const live = useRef({ visible, mounted: true, page });
-  useEffect(() => {
-    live.current.visible = visible;
-    live.current.page = page;
-  }, [visible, page]);
-  useEffect(() => {
-    const own = live.current;
-    own.mounted = true;
-    return () => {
-      own.mounted = false;
-      if (own.page) void closeTunnel(own.page.local).catch(() => undefined);
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!visible) return;
-    let current = true;
-    // A computer that is unpaired meanwhile has no client: that too leaves the list empty.
-    Promise.resolve()
-      .then(() => api(serverId).forwards(machine))
-      .then(
-        (list) => current && setForwards(list),
-        () => current && setForwards([]),
-      );
-    return () => {
-      current = false;
-    };
-  }, [visible, api, serverId, machine]);
-
-  const close = useCallback(() => {
-    setShown(null);
-    setError('');
-    setPublic(false);
-    onClose();
-  }, [onClose]);
-
-  const openMain = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError('');
-    try {
-      if (isPublic) {
-        const result = await api(serverId).openForward(machine, port, true);
-        const made = result.forward ?? null;
-        setShown(made);
-        if (made) setForwards((list) => [...list.filter((one) => one.id !== made.id), made]);
-        haptic('success');
-        return;
-      }
-      const opened = await openPrivately({ servers, machines, api }, serverId, machine, port, path);
-      if (opened.kind === 'page') {
-        if (!live.current.mounted || !live.current.visible) {
-          await closeTunnel(opened.page.local);
-          return;
-        }
-        close();
-        setPage(opened.page);
-        return;
-      }
-      close();
-      await browser.openInApp(opened.url, t.text);
-    } catch (failure) {
-      if (live.current.mounted) setError(messageOf(failure) || String(failure));
-    } finally {
-      if (live.current.mounted) setBusy(false);
-    }
-  };
-
-  const stopForward = async (forward: Forward) => {
-    try {
-      await api(serverId).closeForward(machine, forward.id);
-      setForwards((list) => list.filter((one) => one.id !== forward.id));
-      setShown((now) => (now?.id === forward.id ? null : now));
-    } catch (failure) {
-      setError(messageOf(failure) || String(failure));
-    }
-  };
-
-  const stopTunnel = async (local: number) => {
-    const closing = closeTunnel(local);
-    redraw((n) => n + 1);
-    await closing.catch(() => undefined);
-  };
-
-  const closePage = useCallback(() => {
-    setPage((now) => {
-      if (now) void closeTunnel(now.local).catch(() => undefined);
-      return null;
-    });
-  }, []);
-
+  const { port, machine, isPublic, setPublic, busy, error, shown, forwards, page, close, openMain, stopForward, stopTunnel, closePage } = usePortSheet(props);
   const open = tunnels();
   return (
     <>

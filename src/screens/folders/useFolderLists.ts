@@ -1,11 +1,11 @@
 // What the picker loads: the computer's projects and home folder, and the folder a typed path asks for.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { messageOf } from '@/core/api/errors';
+import { useApi, useLoad } from '@/core/store';
 import type { DirEntry, Project } from '@/core/wire';
 
 import { listedPath, type HomeListing } from './folderRows';
-import { replies } from './replies';
-import { useApi } from './useApi';
 
 export type AskedListing = { asked: string; path: string; entries: readonly DirEntry[]; error: string };
 
@@ -18,55 +18,51 @@ export type FolderLists = {
   retry(): void;
 };
 
+const NO_PROJECTS: readonly Project[] = [];
+
+function failure(error: unknown): string {
+  return error === undefined ? '' : messageOf(error, 'Something went wrong.');
+}
+
 /** `asked` is the folder a path query names, or none in search mode. Loads run only while `visible`. */
 export function useFolderLists(visible: boolean, machine: string, serverId: string, asked: string | undefined): FolderLists {
   const api = useApi();
   const [attempt, setAttempt] = useState(0);
-  const [projects, setProjects] = useState<readonly Project[]>([]);
-  const [projectsError, setProjectsError] = useState('');
-  const [home, setHome] = useState<HomeListing>();
-  const [homeError, setHomeError] = useState('');
-  const [listing, setListing] = useState<AskedListing>();
-
-  useEffect(() => {
-    if (!visible) return;
-    const reply = replies();
-    reply(
-      () => api(serverId).projects(machine),
-      (list) => {
-        setProjects(list.filter((p) => !p.machine || p.machine === machine));
-        setProjectsError('');
-      },
-      setProjectsError,
-    );
-    reply(
-      () => api(serverId).listDir(machine, '~'),
-      (dir) => {
-        setHome({ path: dir.path, entries: dir.entries });
-        setHomeError('');
-      },
-      setHomeError,
-    );
-    return reply.close;
-  }, [visible, machine, serverId, api, attempt]);
-
-  useEffect(() => {
-    if (!visible || asked === undefined) return;
-    const reply = replies();
-    reply(
-      () => api(serverId).listDir(machine, listedPath(asked)),
-      (dir) => setListing({ asked, path: dir.path, entries: dir.entries, error: '' }),
-      (error) => setListing({ asked, path: '', entries: [], error }),
-    );
-    return reply.close;
-  }, [visible, asked, machine, serverId, api, attempt]);
+  const where = JSON.stringify([serverId, machine, attempt]);
+  // A failure or a retry keeps what was listed before.
+  const projects = useLoad(
+    visible ? `projects ${where}` : undefined,
+    async () => (await api(serverId).projects(machine)).filter((p) => !p.machine || p.machine === machine),
+    { keepWhileLoading: true },
+  );
+  const home = useLoad(
+    visible ? `home ${where}` : undefined,
+    async (): Promise<HomeListing> => {
+      const dir = await api(serverId).listDir(machine, '~');
+      return { path: dir.path, entries: dir.entries };
+    },
+    { keepWhileLoading: true },
+  );
+  const listing = useLoad(
+    visible && asked !== undefined ? JSON.stringify([where, asked]) : undefined,
+    async (): Promise<AskedListing | undefined> => {
+      if (asked === undefined) return undefined;
+      try {
+        const dir = await api(serverId).listDir(machine, listedPath(asked));
+        return { asked, path: dir.path, entries: dir.entries, error: '' };
+      } catch (error) {
+        return { asked, path: '', entries: [], error: failure(error) };
+      }
+    },
+    { keepWhileLoading: true },
+  );
 
   return {
-    projects,
-    projectsError,
-    home,
-    homeError,
-    asked: listing && listing.asked === asked ? listing : undefined,
+    projects: projects.value ?? NO_PROJECTS,
+    projectsError: failure(projects.error),
+    home: home.value,
+    homeError: failure(home.error),
+    asked: listing.value && listing.value.asked === asked ? listing.value : undefined,
     retry: () => setAttempt((n) => n + 1),
   };
 }

@@ -3,11 +3,11 @@ import { router, useNavigation } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { messageOf } from '@/core/api/errors';
 import type { SpawnRequest } from '@/core/wire';
 import { splitKey, useMachines, useServers, useStoreActions, useStoreSelector, type Store } from '@/core/store';
 import { launchDraftKey, setDraft } from '@/conversation';
 import { alert } from '@/platform/alert';
-import { messageOf } from '@/screens/folders';
 import { count } from '@/shell/usage/usage';
 
 import { startedKey } from './startedKey';
@@ -41,13 +41,6 @@ export function useStartTask(): StartTask {
   const [error, setError] = useState('');
   const busy = useRef(false);
   const isLeaving = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   // Neither Back nor a gesture leaves while a start runs: its outcome is shown here. Only the start's
   // own dismissal goes through, before the screen has redrawn as no longer starting.
@@ -95,14 +88,14 @@ export function useStartTask(): StartTask {
             void alert(NOT_SENT_TITLE, note || NOT_SENT);
           }
           openAfterClosing(key);
-        } else if (mounted.current) {
+        } else {
           setError(note || NO_ID);
         }
       } catch (failure) {
-        if (mounted.current) setError(messageOf(failure));
+        setError(messageOf(failure, 'Something went wrong.'));
       } finally {
         busy.current = false;
-        if (mounted.current) setStarting(false);
+        setStarting(false);
       }
     },
     [api, openAfterClosing],

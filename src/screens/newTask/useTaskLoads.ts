@@ -1,18 +1,20 @@
 // What the new task screen asks the selected computer: its installed kinds and its terminals (again
 // on every attempt), and its sign-ins each time the screen comes into focus.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { messageOf } from '@/core/api/errors';
+import { useApi, useLoad } from '@/core/store';
 import { isInstalled, type KindInfo, type LoginStatus, type TerminalList } from '@/core/wire';
-import { messageOf, replies, useApi } from '@/screens/folders';
 
-/** Whom a reply was asked for; it is shown only while these still hold. */
-type Asked = { machine: string; serverId: string; attempt?: number };
+/** Whom a reply was asked for. */
+type Asked = { machine: string; serverId: string };
 
 type Held<T> = Asked & { value: T };
 
-function holds(held: Asked | undefined, now: Asked): boolean {
-  return !!held && held.machine === now.machine && held.serverId === now.serverId && held.attempt === now.attempt;
+/** A reply kept while the next loads is shown only for the computer it came from. */
+function forNow<T>(held: Held<T> | undefined, now: Asked | undefined): T | undefined {
+  return held && now && held.machine === now.machine && held.serverId === now.serverId ? held.value : undefined;
 }
 
 export type KindsReply = { kinds: KindInfo[]; error: string };
@@ -25,45 +27,45 @@ export type TaskLoads = { kinds?: KindsReply; terminals?: TerminalsReply; logins
 /** `machine` and `serverId` of the selected online computer, or none. */
 export function useTaskLoads(online: { machine: string; serverId: string } | undefined, attempt: number): TaskLoads {
   const api = useApi();
-  const [kinds, setKinds] = useState<Held<KindsReply>>();
-  const [terminals, setTerminals] = useState<Held<TerminalsReply>>();
-  const [logins, setLogins] = useState<Held<readonly LoginStatus[]>>();
   const machine = online?.machine;
   const serverId = online?.serverId;
+  const now = machine === undefined || serverId === undefined ? undefined : { machine, serverId };
+  const [focused, setFocused] = useState(0);
 
-  useEffect(() => {
-    if (machine === undefined || serverId === undefined) return;
-    const asked = { machine, serverId };
-    const reply = replies();
-    reply(
-      () => api(serverId).kinds(machine),
-      (list) => setKinds({ ...asked, attempt, value: { kinds: list.filter(isInstalled), error: '' } }),
-      (_message, error) =>
-        setKinds({ ...asked, attempt, value: { kinds: [], error: messageOf(error, `Couldn't load agents on ${machine}.`) } }),
-    );
-    reply(
-      () => api(serverId).terminals(machine),
-      (list) => setTerminals({ ...asked, value: { list } }),
-      () => setTerminals({ ...asked, value: { list: undefined } }),
-    );
-    return reply.close;
-  }, [machine, serverId, api, attempt]);
+  const kinds = useLoad(now && JSON.stringify([now.serverId, now.machine, attempt]), async (): Promise<KindsReply> => {
+    if (!now) return { kinds: [], error: '' };
+    try {
+      return { kinds: (await api(now.serverId).kinds(now.machine)).filter(isInstalled), error: '' };
+    } catch (error) {
+      return { kinds: [], error: messageOf(error, `Couldn't load agents on ${now.machine}.`) };
+    }
+  });
+  // A retry keeps the terminals listed until the new list comes.
+  const terminals = useLoad(
+    now && JSON.stringify([now.serverId, now.machine, attempt]),
+    async (): Promise<Held<TerminalsReply> | undefined> => {
+      if (!now) return undefined;
+      try {
+        return { ...now, value: { list: await api(now.serverId).terminals(now.machine) } };
+      } catch {
+        return { ...now, value: { list: undefined } };
+      }
+    },
+    { keepWhileLoading: true },
+  );
 
   useFocusEffect(
     useCallback(() => {
-      if (machine === undefined || serverId === undefined) return;
-      const reply = replies();
-      // A failure leaves the last list in place.
-      reply(() => api(serverId).loginStatus(machine), (list) => setLogins({ machine, serverId, value: list }));
-      return reply.close;
-    }, [machine, serverId, api]),
+      setFocused((n) => n + 1);
+    }, [setFocused]),
+  );
+  // A failure leaves the last list in place.
+  const logins = useLoad(
+    now && focused > 0 ? JSON.stringify([now.serverId, now.machine, focused]) : undefined,
+    async (): Promise<Held<readonly LoginStatus[]> | undefined> => (now ? { ...now, value: await api(now.serverId).loginStatus(now.machine) } : undefined),
+    { keepWhileLoading: true },
   );
 
-  if (machine === undefined || serverId === undefined) return {};
-  const now = { machine, serverId };
-  return {
-    kinds: holds(kinds, { ...now, attempt }) ? kinds?.value : undefined,
-    terminals: holds(terminals, now) ? terminals?.value : undefined,
-    logins: holds(logins, now) ? logins?.value : undefined,
-  };
+  if (!now) return {};
+  return { kinds: kinds.value, terminals: forNow(terminals.value, now), logins: forNow(logins.value, now) };
 }

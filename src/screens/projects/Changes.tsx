@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { GitChange, GitCommandResult, GitStatus } from '@/core/wire';
-import { messageOf, useApi } from '@/screens/folders';
+import { messageOf } from '@/core/api/errors';
+import { useApi } from '@/core/store';
 import { Icon } from '@/ui/icons/Icon';
 import { Button } from '@/ui/kit/Button';
 import { EmptyState } from '@/ui/kit/display/EmptyState';
@@ -49,7 +50,7 @@ export function Changes({ serverId, machine, path }: TabProps) {
       done(reply.output);
       await load();
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(messageOf(failure, 'Something went wrong.'));
     } finally {
       setBusy(false);
     }

@@ -1,8 +1,9 @@
 import { Stack } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { replies, useApi } from '@/screens/folders';
+import { messageOf } from '@/core/api/errors';
+import { useApi, useLoad } from '@/core/store';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
 import { Text } from '@/ui/kit/Text';
@@ -27,18 +28,9 @@ function look(kind: DiffKind, t: Theme): { color: string; backgroundColor?: stri
 export function Diff({ serverId, machine, path, file = '' }: DiffProps) {
   const t = useTheme();
   const api = useApi();
-  const [diff, setDiff] = useState<string>();
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    const reply = replies();
-    reply(
-      () => api(serverId).gitDiff(machine, path, file),
-      (result) => setDiff(result.diff),
-      setError,
-    );
-    return reply.close;
-  }, [api, serverId, machine, path, file]);
+  const loaded = useLoad(JSON.stringify([serverId, machine, path, file]), async () => (await api(serverId).gitDiff(machine, path, file)).diff);
+  const diff = loaded.value;
+  const error = loaded.error !== undefined ? messageOf(loaded.error, 'Something went wrong.') : '';
 
   const rows = useMemo(() => diffRows(diff ?? ''), [diff]);
   const code = useCodeText(rows.columns);

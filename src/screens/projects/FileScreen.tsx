@@ -1,9 +1,9 @@
 import { Stack } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FileContent } from '@/core/wire';
-import { replies, useApi } from '@/screens/folders';
+import { messageOf } from '@/core/api/errors';
+import { useApi, useLoad } from '@/core/store';
 import { EmptyState } from '@/ui/kit/display/EmptyState';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
@@ -22,14 +22,9 @@ export type FileProps = { serverId: string; machine: string; path?: string };
 export function FileScreen({ serverId, machine, path = '' }: FileProps) {
   const t = useTheme();
   const api = useApi();
-  const [content, setContent] = useState<FileContent>();
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    const reply = replies();
-    reply(() => api(serverId).readFile(machine, path), setContent, setError);
-    return reply.close;
-  }, [api, serverId, machine, path]);
+  const loaded = useLoad(JSON.stringify([serverId, machine, path]), () => api(serverId).readFile(machine, path));
+  const content = loaded.value;
+  const error = loaded.error !== undefined ? messageOf(loaded.error, 'Something went wrong.') : '';
 
   const text = content && !content.binary ? content.text : '';
   const rows = useMemo(() => fileBlocks(text), [text]);

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { DirEntry } from '@/core/wire';
-import { replies, useApi } from '@/screens/folders';
+import { messageOf } from '@/core/api/errors';
+import { useApi, useLoad } from '@/core/store';
 import { Icon } from '@/ui/icons/Icon';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
@@ -19,26 +19,10 @@ export function Files({ serverId, machine, path: root }: TabProps) {
   const t = useTheme();
   const api = useApi();
   const [folder, setFolder] = useState(root);
-  const [entries, setEntries] = useState<readonly DirEntry[]>();
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    const reply = replies();
-    reply(
-      () => api(serverId).listDir(machine, folder),
-      (listing) => {
-        setEntries(listing.entries);
-        setError('');
-      },
-      setError,
-    );
-    return reply.close;
-  }, [api, serverId, machine, folder]);
-
-  const show = (next: string) => {
-    setEntries(undefined);
-    setFolder(next);
-  };
+  const loaded = useLoad(JSON.stringify([serverId, machine, folder]), async () => (await api(serverId).listDir(machine, folder)).entries);
+  const entries = loaded.value;
+  const error = loaded.error !== undefined ? messageOf(loaded.error, 'Something went wrong.') : '';
+  const show = setFolder;
 
   return (
     <ScrollView contentContainerStyle={styles.column}>

@@ -1,9 +1,10 @@
-// The Changes tab's status: every load is numbered, and only the newest one's reply or failure is
-// applied, so a slow read started before a commit never replaces the one read after it.
+// The Changes tab's status: the load started last wins, so a slow read started before a commit
+// never replaces the one read after it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { messageOf } from '@/core/api/errors';
+import { useApi, useLoad } from '@/core/store';
 import type { GitStatus } from '@/core/wire';
-import { attempt, messageOf, useApi } from '@/screens/folders';
 
 export type GitStatusLoad = {
   status?: GitStatus;
@@ -15,32 +16,18 @@ export type GitStatusLoad = {
 
 export function useGitStatus(serverId: string, machine: string, path: string): GitStatusLoad {
   const api = useApi();
-  const [status, setStatus] = useState<GitStatus>();
-  const [error, setError] = useState('');
-  const latest = useRef(0);
-
-  const load = useCallback(() => {
-    latest.current += 1;
-    const mine = latest.current;
-    return attempt(() => api(serverId).gitStatus(machine, path)).then(
-      (next) => {
-        if (mine !== latest.current) return;
-        setStatus(next);
-        setError('');
-      },
-      (failure: unknown) => {
-        if (mine === latest.current) setError(messageOf(failure));
-      },
-    );
-  }, [api, serverId, machine, path]);
-
+  const loaded = useLoad(JSON.stringify([serverId, machine, path]), () => api(serverId).gitStatus(machine, path), { keepWhileLoading: true });
+  // A line set by hand (a failed commit) shows until the next load ends, which speaks for itself.
+  const [own, setOwn] = useState<{ text: string; over: { value?: GitStatus; error: unknown } }>();
+  const { value, error, reload } = loaded;
+  const shownNow = useRef({ value, error });
   useEffect(() => {
-    void load();
-    // Leaving the tab (or changing folder) makes every reply in flight stale.
-    return () => {
-      latest.current += 1;
-    };
-  }, [load]);
+    shownNow.current = { value, error };
+  });
+  const setError = useCallback((text: string) => setOwn({ text, over: shownNow.current }), []);
+  const load = useCallback(() => reload(), [reload]);
 
-  return { status, error, setError, load };
+  const isOwnCurrent = own !== undefined && own.over.value === value && own.over.error === error;
+  const shown = isOwnCurrent ? own.text : error !== undefined ? messageOf(error, 'Something went wrong.') : '';
+  return { status: value, error: shown, setError, load };
 }

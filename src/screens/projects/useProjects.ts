@@ -1,8 +1,8 @@
-// Loads the projects of every online computer in view; only the latest load's result is applied.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// Loads the projects of every online computer in view; the load started last is shown.
+import { useCallback, useMemo, useState } from 'react';
 
+import { askEach, identityKey, useApi, useLoad } from '@/core/store';
 import type { MachineRecord } from '@/core/wire';
-import { messageOf, useApi } from '@/screens/folders';
 
 import { sortProjects, type ProjectRow } from './projectList';
 
@@ -18,49 +18,31 @@ export type ProjectsLoad = {
 
 export function useProjects(inView: readonly MachineRecord[]): ProjectsLoad {
   const api = useApi();
-  const [rows, setRows] = useState<readonly ProjectRow[]>();
-  const [error, setError] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const generation = useRef(0);
 
   const online = useMemo(() => inView.filter((m) => m.online), [inView]);
   // The machine list is a new array after many store changes; load again only when the computers differ.
   const seen = JSON.stringify(online.map((m) => [m.serverId, m.name]));
   const computers = useMemo(() => (JSON.parse(seen) as [string, string][]).map(([serverId, name]) => ({ serverId, name })), [seen]);
 
-  const load = useCallback(async () => {
-    generation.current += 1;
-    const mine = generation.current;
-    const answers = await Promise.all(
-      computers.map(async (m) => {
-        try {
-          const list = await api(m.serverId).projects(m.name);
-          return { rows: list.map((p): ProjectRow => ({ ...p, machine: m.name, serverId: m.serverId })), line: '' };
-        } catch (failure) {
-          return { rows: [], line: `${m.name}: ${messageOf(failure)}` };
-        }
-      }),
-    );
-    // A load that started later owns what is shown, whichever finishes first.
-    if (mine !== generation.current) return;
-    setError(answers.map((a) => a.line).filter(Boolean).join('\n'));
-    setRows(sortProjects(answers.flatMap((a) => a.rows)));
-  }, [computers, api]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-  useEffect(
-    () => () => {
-      generation.current += 1;
+  const loaded = useLoad(
+    `projects ${seen} ${identityKey(api)}`,
+    async () => {
+      const { values, lines } = await askEach(computers, async (m) => {
+        const list = await api(m.serverId).projects(m.name);
+        return list.map((p): ProjectRow => ({ ...p, machine: m.name, serverId: m.serverId }));
+      });
+      return { rows: sortProjects(values.flat()), error: lines.join('\n') };
     },
-    [],
+    { keepWhileLoading: true },
   );
+  const { reload } = loaded;
+  const load = useCallback(() => reload(), [reload]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
-  }, [load]);
+    void reload().finally(() => setRefreshing(false));
+  }, [reload]);
 
-  return { rows, error, refreshing, anyOnline: online.length > 0, load, refresh };
+  return { rows: loaded.value?.rows, error: loaded.value?.error ?? '', refreshing, anyOnline: online.length > 0, load, refresh };
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { messageOf } from '@/core/api/errors';
-import { useApi, useMachines, type Store } from '@/core/store';
+import { identityKey, useApi, useLoad, useMachines, type Store } from '@/core/store';
 import type { BootState, DaemonInfo, MachineRecord } from '@/core/wire';
 
 import { setupSteps, type BootNeed } from './steps';
@@ -63,38 +63,46 @@ export function useBoot(): BootResult {
   const wasAsking = useRef(isAsking);
   const lastRebuild = useRef<{ key: string; api: Store['api'] } | null>(null);
 
+  // The asking flag turning off is answered by the read that saw it, or is the phone's own failed
+  // ask, whose line a read at once would wipe before anyone saw it. Decided before the loader's
+  // own effect below starts its first read for the new beat.
+  const skipsFirstRead = useRef(false);
   useEffect(() => {
-    let isCurrent = true;
-    const read = () => {
-      for (const m of latest.current.online) {
-        const ask = askOf(asks.current, m.name);
-        const began = ask.epoch;
-        settle(() => latest.current.api(m.serverId).daemonInfo(m.name)).then(
-          (reply: DaemonInfo) => {
-            if (!isCurrent) return;
-            const keepsMarks = ask.running > 0 || ask.epoch !== began;
-            setInfo((prev) => {
-              const boot = keepsMarks && reply.boot && prev[m.name]?.boot ? { ...reply.boot, asking: prev[m.name].boot?.asking ?? false, failed: prev[m.name].boot?.failed } : reply.boot;
-              return { ...prev, [m.name]: { boot, screen: reply.screen } };
-            });
-          },
-          () => undefined,
-        );
-      }
-    };
-    // The asking flag turning off is answered by the read that saw it, or is the phone's own failed
-    // ask, whose line a read at once would wipe before anyone saw it.
     const previous = lastRebuild.current;
-    const onlyStoppedAsking = previous !== null && previous.key === key && previous.api === api && wasAsking.current && !isAsking;
+    skipsFirstRead.current = previous !== null && previous.key === key && previous.api === api && wasAsking.current && !isAsking;
     lastRebuild.current = { key, api };
     wasAsking.current = isAsking;
-    if (!onlyStoppedAsking) read();
-    const timer = setInterval(read, isAsking ? ASKING_MS : SLOW_MS);
-    return () => {
-      isCurrent = false;
-      clearInterval(timer);
-    };
   }, [key, api, isAsking]);
+
+  useLoad(
+    `boot ${key} ${identityKey(api)}`,
+    async (signal) => {
+      if (skipsFirstRead.current) {
+        skipsFirstRead.current = false;
+        return;
+      }
+      // Each computer's reply is shown as it lands, while this beat is still the one asked.
+      await Promise.all(
+        latest.current.online.map(async (m) => {
+          const ask = askOf(asks.current, m.name);
+          const began = ask.epoch;
+          let reply: DaemonInfo;
+          try {
+            reply = await latest.current.api(m.serverId).daemonInfo(m.name);
+          } catch {
+            return;
+          }
+          if (signal.aborted) return;
+          const keepsMarks = ask.running > 0 || ask.epoch !== began;
+          setInfo((prev) => {
+            const boot = keepsMarks && reply.boot && prev[m.name]?.boot ? { ...reply.boot, asking: prev[m.name].boot?.asking ?? false, failed: prev[m.name].boot?.failed } : reply.boot;
+            return { ...prev, [m.name]: { boot, screen: reply.screen } };
+          });
+        }),
+      );
+    },
+    { every: isAsking ? ASKING_MS : SLOW_MS },
+  );
 
   const start = useCallback(async (machine: MachineRecord) => {
     const ask = askOf(asks.current, machine.name);

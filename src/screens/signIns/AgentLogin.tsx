@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
+import { useLoad } from '@/core/store';
 import type { LoginFlow, LoginStatus } from '@/core/wire';
 import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
 import { Icon } from '@/ui/icons/Icon';
@@ -21,73 +22,77 @@ export type AgentLoginProps = {
   first: boolean;
   open: boolean;
   onToggle: () => void;
+  asks: LoginAsks;
+  onDone: () => void;
+};
+
+/** What a sign-in asks the computer. */
+export type LoginAsks = {
   start: (method: string, input?: string) => Promise<LoginFlow>;
   poll: (id: string) => Promise<LoginFlow>;
   send: (id: string, text: string) => Promise<LoginFlow | undefined>;
   cancel: (id: string) => Promise<LoginFlow | undefined>;
-  onDone: () => void;
 };
 
 const POLL_MS = 1000;
 
+/** Waits `ms`, or less once `signal` aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** One agent tool's sign-in on the chosen computer, and the flow it runs there. */
-export function AgentLogin({ status, first, open, onToggle, start, poll, send, cancel, onDone }: AgentLoginProps) {
+export function AgentLogin({ status, first, open, onToggle, asks, onDone }: AgentLoginProps) {
+  const { start, poll, send, cancel } = asks;
   const t = useTheme();
-  const [flow, setFlowState] = useState<LoginFlow | undefined>(undefined);
+  // Each setting of the flow is a new version, so a poll asked before it is known to be stale.
+  const [held, setHeld] = useState<{ flow?: LoginFlow; version: number }>({ version: 0 });
+  const flow = held.flow;
   const [message, setMessage] = useState('');
   const [starting, setStarting] = useState<string | undefined>(undefined);
-  // Bumped whenever the flow is set, so a poll asked before that is known to be stale.
-  const setCount = useRef(0);
-  const isPolling = useRef(false);
-  const latest = useRef({ poll, onDone });
-  useEffect(() => {
-    latest.current = { poll, onDone };
-  }, [poll, onDone]);
+  // One poll at a time: a slow one is waited for before the next is asked.
+  const lastPoll = useRef<Promise<unknown>>(Promise.resolve());
 
   const setFlow = useCallback((next: FlowUpdate) => {
-    setCount.current += 1;
-    setFlowState((current) => {
+    setHeld((h) => {
+      const current = h.flow;
       const value = typeof next === 'function' ? next(current) : next;
       // A late answer for a finished sign-in cannot reopen it.
-      if (current?.state === 'done' && value?.id === current.id && value.state !== 'done') return current;
-      return value;
+      if (current?.state === 'done' && value?.id === current.id && value.state !== 'done') return { flow: current, version: h.version + 1 };
+      return { flow: value, version: h.version + 1 };
     });
   }, []);
 
-  useEffect(() => {
-    if (!isRunning(flow)) return;
-    let isAlive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = () => {
-      timer = setTimeout(() => {
-        if (!isAlive) return;
-        // One poll at a time: a slow one is waited for, the next asked a second after the flow changes.
-        if (isPolling.current) return tick();
-        const asked = setCount.current;
-        isPolling.current = true;
-        latest.current.poll(flow.id).then(
-          (reply) => {
-            isPolling.current = false;
-            if (!isAlive || setCount.current !== asked) return;
-            setFlow(reply);
-            if (reply.state === 'done') {
-              haptic('success');
-              latest.current.onDone();
-            }
-          },
-          () => {
-            isPolling.current = false;
-            if (isAlive && setCount.current === asked) tick();
-          },
-        );
-      }, POLL_MS);
-    };
-    tick();
-    return () => {
-      isAlive = false;
-      clearTimeout(timer);
-    };
-  }, [flow, setFlow]);
+  // Asked a second after the flow changes, and a second after each failed poll.
+  useLoad(isRunning(flow) ? `${flow.id} ${held.version}` : undefined, async (signal) => {
+    if (!flow) return;
+    for (;;) {
+      await pause(POLL_MS, signal);
+      await lastPoll.current;
+      if (signal.aborted) return;
+      const asked = poll(flow.id);
+      lastPoll.current = asked.catch(() => undefined);
+      let reply: LoginFlow;
+      try {
+        reply = await asked;
+      } catch {
+        continue;
+      }
+      if (signal.aborted) return;
+      setFlow(reply);
+      if (reply.state === 'done') {
+        haptic('success');
+        onDone();
+      }
+      return;
+    }
+  });
 
   const begin = async (method: string) => {
     setMessage('');

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
-import { useMachines, useApi } from '@/core/store';
-import type { LoginStatus, MachineRecord } from '@/core/wire';
-import { settle } from '@/screens/setup';
+import { identityKey, useApi, useLoad, useMachines } from '@/core/store';
+import type { MachineRecord } from '@/core/wire';
 import { useFocus } from '@/shell/prefs/useFocus';
 import { AvoidKeyboard } from '@/ui/forms/AvoidKeyboard';
 import { Dropdown } from '@/ui/forms/Dropdown';
@@ -31,54 +30,29 @@ export function SignIns({ machine, kind }: SignInsProps) {
   const api = useApi();
   const { focus } = useFocus();
   const [chosenName, setChosenName] = useState(() => machine || focus || '');
-  // The list together with the computer it was read for, so it never shows under another one.
-  const [read, setRead] = useState<{ key: string; statuses: LoginStatus[] } | null>(null);
-  const [message, setMessage] = useState('');
   const [isRefreshing, setRefreshing] = useState(false);
   const [openKind, setOpenKind] = useState<string | null>(kind || null);
 
   const online = useMemo(() => machines.filter((m) => m.online), [machines]);
   const chosen: MachineRecord | undefined = online.find((m) => m.name === chosenName) ?? online[0];
   const chosenKey = chosen ? `${chosen.serverId}/${chosen.name}` : '';
-  // Replies count only for the computer still chosen, while the screen is open.
-  const current = useRef(chosenKey);
-  useEffect(() => {
-    current.current = chosenKey;
-    return () => {
-      current.current = '';
-    };
-  }, [chosenKey]);
-
-  const load = useCallback(
-    (refresh: boolean): Promise<void> => {
-      if (!chosen) return Promise.resolve();
-      const askedFor = `${chosen.serverId}/${chosen.name}`;
-      return settle(() => api(chosen.serverId).loginStatus(chosen.name, refresh)).then(
-        (list) => {
-          if (current.current !== askedFor) return;
-          setRead({ key: askedFor, statuses: list });
-          setMessage('');
-        },
-        (error: unknown) => {
-          if (current.current === askedFor) setMessage(messageOf(error));
-        },
-      );
-    },
-    // The machine list is renewed at every refresh of a paired computer, and each renewal asks again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [chosenKey, api, machines],
-  );
-
-  useEffect(() => {
-    void load(false);
-  }, [load]);
+  const ask = (refresh: boolean) => async () => {
+    if (!chosen) return null;
+    return { key: chosenKey, statuses: await api(chosen.serverId).loginStatus(chosen.name, refresh) };
+  };
+  // The machine list is renewed at every refresh of a paired computer, and each renewal asks again.
+  // The list is kept together with the computer it was read for, so it never shows under another one.
+  const loaded = useLoad(chosen ? `${chosenKey} ${identityKey(api)} ${identityKey(machines)}` : undefined, ask(false), { keepWhileLoading: true });
+  const { reload } = loaded;
+  const load = (refresh: boolean) => reload(ask(refresh));
+  const message = loaded.error !== undefined ? messageOf(loaded.error) : '';
 
   const onRefresh = () => {
     setRefreshing(true);
     void load(true).finally(() => setRefreshing(false));
   };
 
-  const reloadFresh = useCallback(() => void load(true), [load]);
+  const reloadFresh = () => void load(true);
 
   const pick = (name: string) => {
     if (name === chosen?.name) return;
@@ -86,7 +60,8 @@ export function SignIns({ machine, kind }: SignInsProps) {
     setOpenKind(null);
   };
 
-  const statuses = read !== null && read.key === chosenKey ? read.statuses : null;
+  const read = loaded.value;
+  const statuses = read && read.key === chosenKey ? read.statuses : null;
 
   const options = useMemo(
     () => online.map((m) => ({ value: m.name, label: m.name, detail: m.device?.model, leading: <DeviceImage machine={m} size={34} /> })),
@@ -126,10 +101,12 @@ export function SignIns({ machine, kind }: SignInsProps) {
                   first={index === 0}
                   open={openKind === status.kind}
                   onToggle={() => setOpenKind((was) => (was === status.kind ? null : status.kind))}
-                  start={(method) => api(chosen.serverId).startLogin(chosen.name, status.kind, method)}
-                  poll={(id) => api(chosen.serverId).loginFlow(chosen.name, id)}
-                  send={(id, text) => api(chosen.serverId).loginInput(chosen.name, id, text)}
-                  cancel={(id) => api(chosen.serverId).cancelLogin(chosen.name, id)}
+                  asks={{
+                    start: (method) => api(chosen.serverId).startLogin(chosen.name, status.kind, method),
+                    poll: (id) => api(chosen.serverId).loginFlow(chosen.name, id),
+                    send: (id, text) => api(chosen.serverId).loginInput(chosen.name, id, text),
+                    cancel: (id) => api(chosen.serverId).cancelLogin(chosen.name, id),
+                  }}
                   onDone={reloadFresh}
                 />
               ))}

@@ -2,9 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Api } from '@/core/api/client';
 import { messageOf } from '@/core/api/errors';
-import { useMachines, useApi } from '@/core/store';
+import { askEach, useApi, useMachines } from '@/core/store';
 import type { MachineRecord, UpdateStatus } from '@/core/wire';
-import { settle } from '@/screens/setup';
 
 /** One computer's last update status, and how an update from this phone went. */
 export type UpdateState = Partial<UpdateStatus> & {
@@ -90,19 +89,11 @@ export function useUpdates(): UpdatesResult {
 
   const check = useCallback(async (refresh = false) => {
     const { online: list, api: clientOf } = latest.current;
-    const replies = await Promise.all(
-      list.map((m) =>
-        settle(() => clientOf(m.serverId).updateStatus(m.name, refresh)).then(
-            (status) => [m.name, status] as const,
-            () => undefined,
-          ),
-      ),
-    );
+    // A computer that does not answer keeps its last status.
+    const { values: replies } = await askEach(list, async (m) => [m.name, await clientOf(m.serverId).updateStatus(m.name, refresh)] as const);
     setStates((prev) => {
       const next = { ...prev };
-      for (const reply of replies) {
-        if (!reply) continue;
-        const [name, status] = reply;
+      for (const [name, status] of replies) {
         next[name] = { ...status, phase: prev[name]?.phase === 'updating' ? 'updating' : undefined };
       }
       return next;

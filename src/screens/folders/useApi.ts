@@ -1,1 +1,0 @@
-export { useApi } from '@/core/store';

@@ -1,16 +1,12 @@
 // Expo's defaults, plus wasm files as assets: the web build ships CanvasKit's wasm in its own export.
 // On the web export, the chunk every page loads keeps only what the first page needs (see below).
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
-
-const getPolyfills = config.serializer.getPolyfills;
-config.serializer.getPolyfills = (context) => [
-  ...(getPolyfills ? getPolyfills(context) : []),
-  ...(context.platform === 'web' ? [path.join(__dirname, 'metro', 'loadTogether.js')] : []),
-];
 
 splitSharedChunk();
 
@@ -29,11 +25,19 @@ function splitSharedChunk() {
   const proto = Chunk.prototype;
   const firstPage = /[\\/]src[\\/]routes[\\/](?:index\.tsx|(?:.*[\\/])?_layout\.tsx)$/;
   const laterOf = new WeakMap(); // chunk -> the later chunk it leans on
+  const loadTogether = readFileSync(path.join(__dirname, 'metro', 'loadTogether.js'), 'utf8');
 
   const precompute = namesFile.precomputeChunkFilenames;
   namesFile.precomputeChunkFilenames = (args) => {
     splitLater(args.chunks, args.chunksByPath);
-    return precompute(args);
+    const names = precompute(args);
+    // The runtime chunk carries the loader below: its name changes with it, so no cached copy without it is used.
+    for (const chunk of args.chunks) {
+      if (chunk.name !== '/__expo-metro-runtime.js' || chunk.options.dev || chunk.getPlatform() !== 'web') continue;
+      const name = names.get(chunk);
+      names.set(chunk, name.replace(/-([0-9a-f]+)\.js$/, (_, hash) => `-${createHash('md5').update(hash + loadTogether).digest('hex')}.js`));
+    }
+    return names;
   };
 
   function splitLater(chunks, chunksByPath) {
@@ -71,6 +75,19 @@ function splitSharedChunk() {
       if (leans) laterOf.set(chunk, laterChunk);
     }
   }
+
+  // The loader that fetches such pairs ends the runtime chunk, which the page runs first.
+  const toAssets = proto.serializeToAssetsAsync;
+  proto.serializeToAssetsAsync = async function (...args) {
+    const assets = await toAssets.apply(this, args);
+    if (this.name !== '/__expo-metro-runtime.js' || this.options.dev || this.getPlatform() !== 'web') return assets;
+    return assets.map((asset) => {
+      if (asset.type !== 'js') return asset;
+      const at = asset.source.lastIndexOf('\n//# sourceMappingURL=');
+      const cut = at < 0 ? asset.source.length : at;
+      return { ...asset, source: `${asset.source.slice(0, cut)}\n${loadTogether}${asset.source.slice(cut)}` };
+    });
+  };
 
   // A chunk that imports one leaning on the later chunk names it too, so its name changes with it.
   const targets = proto.getAsyncChunkTargets;

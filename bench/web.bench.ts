@@ -47,23 +47,41 @@ function chromiumPath(): string {
 
 type Fetched = { beforeShown: string[]; afterShown: string[] };
 
-/** The scripts the browser asked for until the welcome screen showed its "Try the demo" button, and after. */
+// Notes the moment the welcome screen's "Try the demo" first appears in the page.
+function watchForWelcome(): void {
+  const page = window as unknown as { shownAt?: number };
+  const observer = new MutationObserver(() => {
+    if (page.shownAt !== undefined || !document.body?.textContent?.includes('Try the demo')) return;
+    page.shownAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+type Asked = { path: string; at: number };
+
+function askedScripts(): { shownAt: number; asked: Asked[] } {
+  const asked = performance
+    .getEntriesByType('resource')
+    .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime }))
+    .filter((entry) => entry.path.endsWith('.js'));
+  return { shownAt: (window as unknown as { shownAt?: number }).shownAt ?? Infinity, asked };
+}
+
+/** The scripts the browser asked for before the welcome screen's "Try the demo" appeared, and after. */
 async function firstLoad(): Promise<Fetched> {
   const server = (await startServer(dist, 0)) as Server;
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.endsWith('.js')) asked.push(join(dist, path));
-    });
+    await page.addInitScript(watchForWelcome);
     await page.goto(base);
     await page.getByRole('button', { name: 'Try the demo' }).waitFor({ timeout: 60000 });
-    const beforeShown = [...new Set(asked)];
     await page.waitForLoadState('networkidle');
-    return { beforeShown, afterShown: [...new Set(asked)].filter((file) => !beforeShown.includes(file)) };
+    const { shownAt, asked } = await page.evaluate(askedScripts);
+    const files = (before: boolean) => [...new Set(asked.filter((entry) => entry.at < shownAt === before).map((entry) => join(dist, entry.path)))];
+    return { beforeShown: files(true), afterShown: files(false) };
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.close(() => done()));

@@ -1,5 +1,5 @@
-// The web build's weight: the scripts a browser fetches to show the welcome screen (first load),
-// and every script of the export. Exports the web build, serves it and opens it in Chromium, as
+// The web build's weight: the scripts a browser asks for before the welcome screen shows (first
+// load), those it fetches right after (the lens art), and every script of the export. Exports the web build, serves it and opens it in Chromium, as
 // the browser walks do; a node-only file. Gzip at level 9, as a static host would serve it.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -45,22 +45,43 @@ function chromiumPath(): string {
   throw new Error('Chromium is not installed');
 }
 
-/** The scripts the browser fetched until the welcome screen showed its "Try the demo" button. */
-async function firstLoad(): Promise<string[]> {
+type Fetched = { beforeShown: string[]; afterShown: string[] };
+
+// Notes the moment the welcome screen's "Try the demo" first appears in the page.
+function watchForWelcome(): void {
+  const page = window as unknown as { shownAt?: number };
+  const observer = new MutationObserver(() => {
+    if (page.shownAt !== undefined || !document.body?.textContent?.includes('Try the demo')) return;
+    page.shownAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+type Asked = { path: string; at: number };
+
+function askedScripts(): { shownAt: number; asked: Asked[] } {
+  const asked = performance
+    .getEntriesByType('resource')
+    .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime }))
+    .filter((entry) => entry.path.endsWith('.js'));
+  return { shownAt: (window as unknown as { shownAt?: number }).shownAt ?? Infinity, asked };
+}
+
+/** The scripts the browser asked for before the welcome screen's "Try the demo" appeared, and after. */
+async function firstLoad(): Promise<Fetched> {
   const server = (await startServer(dist, 0)) as Server;
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const fetched: string[] = [];
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (path.endsWith('.js')) fetched.push(join(dist, path));
-    });
+    await page.addInitScript(watchForWelcome);
     await page.goto(base);
     await page.getByRole('button', { name: 'Try the demo' }).waitFor({ timeout: 60000 });
     await page.waitForLoadState('networkidle');
-    return [...new Set(fetched)];
+    const { shownAt, asked } = await page.evaluate(askedScripts);
+    const files = (before: boolean) => [...new Set(asked.filter((entry) => entry.at < shownAt === before).map((entry) => join(dist, entry.path)))];
+    return { beforeShown: files(true), afterShown: files(false) };
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.close(() => done()));
@@ -71,11 +92,13 @@ export default async function bench(): Promise<Row[]> {
   rmSync(dist, { recursive: true, force: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], { cwd: root, env: { ...process.env, CI: '1' }, stdio: 'ignore' });
   const all = scripts(dist);
-  const first = await firstLoad();
+  const { beforeShown, afterShown } = await firstLoad();
   const total = sum(all.map(sizeOf));
-  const welcome = sum(first.map(sizeOf));
+  const welcome = sum(beforeShown.map(sizeOf));
+  const after = sum(afterShown.map(sizeOf));
   return [
-    { name: 'web: first-load script, gzip', figure: `${(welcome.gzip / 1024).toFixed(0)} KB`, note: `${text(welcome)} in ${first.length} files, until the welcome screen shows; target 650 KB gzip` },
+    { name: 'web: first-load script, gzip', figure: `${(welcome.gzip / 1024).toFixed(0)} KB`, note: `${text(welcome)} in ${beforeShown.length} files, until the welcome screen shows; target 650 KB gzip` },
+    { name: 'web: right after the welcome screen', figure: `${(after.gzip / 1024).toFixed(0)} KB`, note: `${text(after)} in ${afterShown.length} files (its lens art)` },
     { name: 'web: all scripts of the export', figure: `${(total.raw / 1024 / 1024).toFixed(2)} MB`, note: `${text(total)} in ${all.length} files` },
   ];
 }

@@ -1,15 +1,24 @@
-import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 import { useEffect, useState } from 'react';
 
-import { kitFrom } from './kit';
+import { fetchKit } from './fetchKit';
 import type { SkiaKit } from './types';
 
 export type { SkiaKit } from './types';
 
 // The browser build draws with CanvasKit: its wasm file ships in the app's own export (a bundled
 // asset, which the web bundler gives as its address), so nothing is fetched from anywhere else.
+// CanvasKit's script and the library that draws with it come in their own chunk, asked for once
+// the first page has painted, so that page does not wait for them.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const wasmAsset: unknown = require('canvaskit-wasm/bin/full/canvaskit.wasm');
+
+function afterPaint(): Promise<void> {
+  return new Promise((done) => {
+    const later = () => setTimeout(done, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+}
 
 let kit: SkiaKit | null = null;
 let loading: Promise<SkiaKit | null> | null = null;
@@ -19,11 +28,9 @@ export function loadSkia(): Promise<SkiaKit | null> {
   loading ??= (async () => {
     try {
       if (typeof wasmAsset !== 'string') throw new Error('CanvasKit is not bundled');
-      const url = wasmAsset;
-      await LoadSkiaWeb({ locateFile: () => url });
-      // Only now: the library reads the loaded CanvasKit when it is first evaluated.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      kit = kitFrom(require('@shopify/react-native-skia'));
+      await afterPaint();
+      const { startKit } = await fetchKit();
+      kit = await startKit(wasmAsset);
     } catch {
       kit = null;
     }

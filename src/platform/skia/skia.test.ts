@@ -4,6 +4,8 @@ const mockLoadSkiaWeb = jest.fn(async (_options: { locateFile: (file: string) =>
 jest.mock('@shopify/react-native-skia/lib/module/web', () => ({ LoadSkiaWeb: mockLoadSkiaWeb }));
 // What the bundler makes of the wasm file: the address of the app's own copy.
 jest.mock('canvaskit-wasm/bin/full/canvaskit.wasm', () => '/assets/node_modules/canvaskit-wasm/bin/full/canvaskit.0123.wasm');
+// The web build fetches the starter as a chunk; jest has no chunks, so it is handed over directly.
+jest.mock('./fetchKit', () => ({ fetchKit: async () => jest.requireActual('./webKit') }));
 
 
 test('where the native part is missing the kit is absent, and asking again does not throw', () => {

@@ -95,9 +95,14 @@ for (const scheme of SCHEMES) {
   test(`${scheme}: the tab bar, the attach menu with its toggle and the find footer are solid; the collapsed header is 95 %`, async () => {
     const page = await demo(scheme);
     assert.ok(isSolid(await fillOf(page.getByRole('tab', { name: /^Agents/ }))), 'the tab bar');
+    // The tab's rows must be there to scroll under the title.
+    await page.getByRole('button', { name: /^Open / }).first().waitFor({ timeout: 20000 });
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(800);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="top-bar-backdrop"]');
+      return el !== null && getComputedStyle(el).opacity === '1';
+    }, undefined, { timeout: 10000 });
     const backdrop = await page.getByTestId('top-bar-backdrop').evaluate((el) => ({ colour: getComputedStyle(el).backgroundColor, opacity: getComputedStyle(el).opacity }));
     assert.match(backdrop.colour, /, 0\.95\)$/);
     assert.equal(backdrop.opacity, '1');

@@ -12,8 +12,8 @@ import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { Composer, type ComposerProps } from '../composer';
-import { ModeLine } from '../mode/ModeLine';
-import { DialogPanel } from '../question/DialogPanel';
+import { ModeLine } from './mode/ModeLine';
+import { DialogPanel } from './question/DialogPanel';
 import { carryOnNote, readOnlyNote } from './notes';
 import { type ShownAgent, hasCapability, modeToggle } from './shownAgent';
 

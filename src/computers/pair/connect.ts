@@ -102,6 +102,7 @@ async function pairDirect(
     });
     return { result: { name, machines, via: 'direct' }, serverId: saved.id };
   } catch (error) {
+    // Only 401 names a refused token here; a 403 keeps the daemon's own words.
     if (error instanceof ApiError && error.status === 401) throw new Refused(steps.isTyped ? TOKEN_REFUSED : CODE_REFUSED);
     throw error;
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { messageOf } from '@/core/api/errors';
 import { cleanCode, pairWithCode } from '@/core/pairing/code';
@@ -52,15 +52,52 @@ function firstPage(params: PairParams): PairPage {
   return params.manual ? 'manual' : 'home';
 }
 
+/** Where the screen stands: its page, the step of a pairing under way, the last failure and the pairing made. */
+export type PairStatus = { page: PairPage; progress: string; message: string; result: PairResult | null };
+
+export type PairEvent =
+  | { type: 'started' }
+  | { type: 'progressed'; text: string }
+  | { type: 'paired'; result: PairResult }
+  | { type: 'failed'; message: string; back: PairPage }
+  | { type: 'refused'; message: string }
+  | { type: 'cleared' }
+  | { type: 'went'; page: PairPage }
+  | { type: 'moved'; page: PairPage };
+
+/** The one way the pairing screen's status moves. */
+export function pairStep(status: PairStatus, event: PairEvent): PairStatus {
+  switch (event.type) {
+    case 'started':
+      return { ...status, page: 'connecting', progress: FIRST_PROGRESS, message: '' };
+    case 'progressed':
+      return { ...status, progress: event.text };
+    case 'paired':
+      return { ...status, page: 'done', result: event.result };
+    case 'failed':
+      return { ...status, page: event.back, message: event.message };
+    case 'refused':
+      return { ...status, message: event.message };
+    case 'cleared':
+      return status.message === '' ? status : { ...status, message: '' };
+    case 'went':
+      return { ...status, page: event.page, message: '' };
+    case 'moved':
+      return { ...status, page: event.page };
+  }
+}
+
+function firstStatus(params: PairParams): PairStatus {
+  return { page: firstPage(params), progress: FIRST_PROGRESS, message: routeLink(params) === null ? NOT_A_CODE : '', result: null };
+}
+
 /** Everything the pairing screen shows and does, for one screen instance. */
 export function usePairing(params: PairParams) {
   const servers = useServers();
   const { addServer } = useStoreActions();
   const store = { servers, addServer };
-  const [page, setPage] = useState<PairPage>(() => firstPage(params));
-  const [progress, setProgress] = useState(FIRST_PROGRESS);
-  const [message, setMessage] = useState(() => (routeLink(params) === null ? NOT_A_CODE : ''));
-  const [result, setResult] = useState<PairResult | null>(null);
+  const [status, dispatch] = useReducer(pairStep, params, firstStatus);
+  const { page } = status;
   const [permission, setPermission] = useState<CameraPermission | null>(null);
   const [address, setAddress] = useState('');
   const [token, setToken] = useState('');
@@ -68,49 +105,32 @@ export function usePairing(params: PairParams) {
   const [relayAddress, setRelayAddress] = useState('');
   const [isRelayShown, setRelayShown] = useState(false);
 
-  // Read by work that outlives a draw: the latest store, whether the screen still shows.
+  // Read by work that outlives a draw: the latest store. A pairing goes on after the screen closes
+  // (another screen may wait for it); what it reports then goes nowhere, as React drops it.
   const hasOffer = Boolean(params.offer);
   const latest = useRef({ store, hasOffer });
   useEffect(() => {
     latest.current = { store, hasOffer };
   });
-  const isShown = useRef(true);
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
   const scanLock = useRef(false);
   const linkTaken = useRef(false);
 
-  const show = useCallback((paired: PairResult) => {
-    if (!isShown.current) return;
-    setResult(paired);
-    setPage('done');
-  }, []);
+  const show = useCallback((paired: PairResult) => dispatch({ type: 'paired', result: paired }), []);
 
   const connect = useCallback(
     async (offer: PairOffer, isTyped = false) => {
-      setMessage('');
-      setProgress(FIRST_PROGRESS);
-      setPage('connecting');
+      dispatch({ type: 'started' });
       try {
         const paired = await pairOffer(offer, {
           addServer: (draft) => latest.current.store.addServer(draft),
           servers: () => latest.current.store.servers,
-          progress: (text) => {
-            if (isShown.current) setProgress(text);
-          },
+          progress: (text) => dispatch({ type: 'progressed', text }),
           isTyped,
         });
         show(paired.result);
         return paired;
       } catch (error) {
-        if (isShown.current) {
-          setMessage(messageOf(error));
-          setPage(scanLock.current || latest.current.hasOffer ? 'home' : 'manual');
-        }
+        dispatch({ type: 'failed', message: messageOf(error), back: scanLock.current || latest.current.hasOffer ? 'home' : 'manual' });
         scanLock.current = false;
         return null;
       }
@@ -130,10 +150,10 @@ export function usePairing(params: PairParams) {
     const { attempt, isOwn } = attemptFor(key, isPaired, () => connect(link));
     if (isOwn) return;
     // Someone else's attempt reports to its own screen; this one waits for the outcome.
-    setPage('connecting');
+    dispatch({ type: 'moved', page: 'connecting' });
     void attempt.then((paired) => {
       if (paired) show(paired.result);
-      else if (isShown.current) setPage('home');
+      else dispatch({ type: 'moved', page: 'home' });
     });
   }, [offer, url, linkToken, name, connect, show]);
 
@@ -142,7 +162,7 @@ export function usePairing(params: PairParams) {
       if (scanLock.current) return;
       const scanned = parsePairLink(text);
       if (!scanned) {
-        setMessage(NOT_A_CODE);
+        dispatch({ type: 'refused', message: NOT_A_CODE });
         return;
       }
       scanLock.current = true;
@@ -152,12 +172,11 @@ export function usePairing(params: PairParams) {
   );
 
   const openCamera = useCallback(async () => {
-    setMessage('');
+    dispatch({ type: 'cleared' });
     let known = await scanner.permission().catch(() => null);
     if (known && !known.granted) known = await scanner.ask().catch(() => known);
-    if (!isShown.current) return;
     setPermission(known);
-    setPage('camera');
+    dispatch({ type: 'moved', page: 'camera' });
   }, []);
 
   // Coming back from the system settings, the camera may have been allowed meanwhile.
@@ -165,28 +184,19 @@ export function usePairing(params: PairParams) {
     if (page !== 'camera') return;
     const listener = onAppState((next) => {
       if (next !== 'active') return;
-      void scanner.permission().then(
-        (known) => {
-          if (isShown.current) setPermission(known);
-        },
-        () => undefined,
-      );
+      void scanner.permission().then(setPermission, () => undefined);
     });
     return () => listener.remove();
   }, [page]);
 
   const askCamera = useCallback(async () => {
     const answer = await scanner.ask().catch(() => null);
-    if (answer && isShown.current) setPermission(answer);
+    if (answer) setPermission(answer);
   }, []);
 
   const connectWithCode = useCallback(async () => {
-    setMessage('');
-    setProgress(FIRST_PROGRESS);
-    setPage('connecting');
-    const progressed = (text: string) => {
-      if (isShown.current) setProgress(text);
-    };
+    dispatch({ type: 'started' });
+    const progressed = (text: string) => dispatch({ type: 'progressed', text });
     try {
       const draft = await pairWithCode(code, relayAddress.trim() || DEFAULT_RELAY, progressed);
       progressed('Saving the pairing…');
@@ -194,24 +204,19 @@ export function usePairing(params: PairParams) {
       haptic('success');
       show({ name: draft.name, machines: [], via: 'relay' });
     } catch (error) {
-      if (!isShown.current) return;
-      setMessage(messageOf(error));
-      setPage('code');
+      dispatch({ type: 'failed', message: messageOf(error), back: 'code' });
     }
   }, [code, relayAddress, show]);
 
   const pairTyped = useCallback(() => void connect({ addresses: [address], token, relay: null }, true), [address, token, connect]);
 
-  const goTo = useCallback((next: PairPage) => {
-    setMessage('');
-    setPage(next);
-  }, []);
+  const goTo = useCallback((next: PairPage) => dispatch({ type: 'went', page: next }), []);
 
   return {
     page,
-    progress,
-    message,
-    result,
+    progress: status.progress,
+    message: status.message,
+    result: status.result,
     permission,
     fields: { address, token, code, relayAddress, isRelayShown },
     set: { setAddress, setToken, setCode, setRelayAddress, showRelay: () => setRelayShown(true) },

@@ -1,33 +1,26 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { messageOf } from '@/core/api/errors';
-import { mark, perfStart } from '@/core/api/perf';
 import type { SendResult, SlashCommand } from '@/core/wire';
 import { fitToText } from '@/platform/textBox';
 import { Icon } from '@/ui/icons/Icon';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { Glass } from '@/ui/kit/display/Glass';
-import { haptic } from '@/ui/kit/haptic';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
-import { useLater } from '@/ui/useLater';
 
 import type { Attachment } from '@/core/api/attachments';
 
-import { AttachMenu, type AttachItem } from './AttachMenu';
+import { AttachSheets } from './AttachSheets';
 import { AttachmentStrip } from './AttachmentStrip';
-import { CameraCapture } from './camera/CameraCapture';
 import { FinishButton } from './FinishButton';
 import { FullEditor } from './FullEditor';
-import type { MediaKind } from './media';
-import { PhotoGrid } from './PhotoGrid';
 import { SlashMenu } from './SlashMenu';
 import { useAddMedia } from './useAddMedia';
-import { LAYER_DELAY_MS, useAttachMenu } from './useAttachMenu';
+import { useAttachMenu } from './useAttachMenu';
 import { type Upload, useAttachments } from './useAttachments';
+import { useComposerSend } from './useComposerSend';
 import { useDictation } from './useDictation';
-import { keptAfterSend } from './keptText';
 import { slashRows } from './slashRows';
 import { type DraftProps, useDraftText } from './useDraftText';
 
@@ -58,30 +51,26 @@ function isLong(text: string): boolean {
   return text.includes('\n') || text.length >= 24;
 }
 
-/** After a stop, the stop button rests this long so that a second tap does not stop twice. */
-export const STOP_GUARD_MS = 4000;
+export { STOP_GUARD_MS } from './useComposerSend';
 
 /** The message box at the foot of a conversation. */
 export function Composer(props: ComposerProps) {
   const { busy = false, disabled = false, commands, loadCommands, onSend, onStop, upload, discard } = props;
   const t = useTheme();
   const { text, setText, latest } = useDraftText(props);
-  const [sending, setSending] = useState(false);
-  const [stopping, setStopping] = useState(false);
-  const [error, setError] = useState('');
   const input = useRef<TextInput>(null);
-  const isSending = useRef(false);
   const rows = useMemo(() => slashRows(text, commands), [text, commands]);
-  const { attachments, states, append, startUploads, remove, ready, forgetSent } = useAttachments(upload, discard);
-  const { frame, onFrameLayout, isOpen: isMenuOpen, place: menuPlace, openMenu, hideMenu, hasHost } = useAttachMenu();
-  const later = useLater();
+  const files = useAttachments(upload, discard);
+  const { attachments, states, append, startUploads, remove } = files;
+  const menu = useAttachMenu();
+  const { frame, onFrameLayout, isOpen: isMenuOpen, openMenu, hideMenu } = menu;
   const strip = useMemo(() => ({ append, startUploads }), [append, startUploads]);
-  const { preparing, addImages, addFiles, addPhotos } = useAddMedia(strip, hideMenu);
-  const [isCameraOpen, setCameraOpen] = useState(false);
-  const [isGridOpen, setGridOpen] = useState(false);
-  const [mediaKind, setMediaKind] = useState<MediaKind>('photo');
+  const media = useAddMedia(strip, hideMenu);
+  const { preparing } = media;
   const [expanded, setExpanded] = useState(false);
   const [isEditorOpen, setEditorOpen] = useState(false);
+  const collapse = () => setExpanded(false);
+  const { sending, stopping, error, setError, pick, submit, stop } = useComposerSend({ text, setText, latest, input, collapse, rows, commands, files, preparing, disabled, onSend, onStop });
   const dictation = useDictation({ text, setText, setError, vocabulary: props.vocabulary ?? NO_WORDS, onVoice: props.onVoice });
   useLayoutEffect(() => fitToText(input.current, BOX_MIN, BOX_MAX), [dictation.shown, expanded]);
   const hasContent = text.trim() !== '' || attachments.length > 0;
@@ -93,121 +82,13 @@ export function Composer(props: ComposerProps) {
     if (next.startsWith('/') && commands.length === 0) loadCommands?.();
   };
 
-  const send = async (message: string) => {
-    // A press while photos are still being made ready is dropped, not kept for later.
-    if (preparing > 0) return;
-    const trimmed = message.trim();
-    const list = attachments;
-    if ((!trimmed && list.length === 0) || isSending.current || disabled) return;
-    const began = latest.current;
-    isSending.current = true;
-    setSending(true);
-    setError('');
-    const uploaded = list.filter((a) => states.get(a.uri)?.state === 'done').length;
-    perfStart(list.length > 0 ? `send ${list.length} attachment(s) (${uploaded} already uploaded)` : 'send text');
-    try {
-      const prepared = list.length > 0 ? await ready(list) : { list };
-      if ('failure' in prepared) {
-        setError(messageOf(prepared.failure));
-        return;
-      }
-      mark(list.length > 0 ? `uploads ready (${prepared.list.filter((a) => a.path).length}/${list.length} by path)` : 'ready');
-      const result = await onSend(trimmed, prepared.list);
-      if (!result?.not_sent) {
-        forgetSent(list);
-        haptic('select');
-        reset(began);
-      }
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      isSending.current = false;
-      setSending(false);
-    }
-  };
-
-  // What was typed behind the sent text while it went stays, and so does a text typed in its place.
-  const reset = (began: string) => {
-    const kept = keptAfterSend(latest.current, began);
-    if (kept !== '') setText(kept);
-    else {
-      setText('');
-      setExpanded(false);
-      input.current?.clear();
-    }
-  };
-
-  const pick = (command: SlashCommand) => {
-    if (command.arg_hint) {
-      setText(`/${command.name} `);
-      input.current?.focus();
-    } else void send(`/${command.name}`);
-  };
-
-  const submit = () => {
-    const trimmed = text.trim();
-    const first = rows[0];
-    if (first && trimmed.startsWith('/') && !commands.some((c) => `/${c.name}` === trimmed)) pick(first);
-    else void send(text);
-  };
-
-  // Without a host the menu is a modal, and what follows it waits for the modal to go.
-  const afterMenu = (run: () => void) => (hasHost ? run() : later(run, LAYER_DELAY_MS));
-  const showGrid = (kind: MediaKind) => {
-    setMediaKind(kind);
-    setGridOpen(true);
-  };
-  const menuItems: AttachItem[] = [
-    { label: 'Camera', icon: 'camera', onPress: () => afterMenu(() => setCameraOpen(true)) },
-    { label: 'Photos', icon: 'photo', onPress: () => afterMenu(() => showGrid('photo')) },
-    { label: 'Videos', icon: 'film', onPress: () => afterMenu(() => showGrid('video')) },
-    { label: 'Files', icon: 'paperclip', onPress: () => afterMenu(() => void addFiles()) },
-  ];
-  const reopenMenu = () => later(() => void openMenu(), LAYER_DELAY_MS);
-
-  const stop = () => {
-    if (stopping || !onStop) return;
-    haptic('select');
-    setStopping(true);
-    // Whatever the stop comes to, the screen shows it; the button only rests.
-    try {
-      Promise.resolve(onStop()).catch(() => undefined);
-    } catch {
-      // A stop that throws at once is treated the same.
-    }
-    setTimeout(() => setStopping(false), STOP_GUARD_MS);
-  };
-
   const placeholder = dictation.isDictating ? 'Listening…' : disabled ? 'This terminal is read-only' : busy ? 'Draft your next message…' : (props.placeholder ?? 'Message, or / for commands');
   const isSlash = text.startsWith('/');
   const buttonDisabled = isStop ? !onStop || stopping : disabled || !hasContent || sending;
   const isOpaque = isStop || (hasContent && !disabled);
 
   const leftButton = (
-    <>
-        {dictation.isDictating ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Stop dictating and discard it"
-            disabled={dictation.finishing}
-            onPress={() => void dictation.discard()}
-            style={styles.attach}
-          >
-            <Icon name="close" size={22} color={t.text} />
-          </Pressable>
-        ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add attachment"
-          accessibilityState={{ disabled: sending || disabled }}
-          disabled={sending || disabled}
-          onPress={() => void openMenu()}
-          style={({ pressed }) => [styles.attach, { opacity: sending || disabled ? 0.4 : pressed ? 0.6 : 1 }]}
-        >
-          <Icon name={isMenuOpen ? 'close' : 'plus'} size={22} color={t.text} />
-        </Pressable>
-        )}
-    </>
+    <LeftButton dictation={dictation} isLocked={sending || disabled} isMenuOpen={isMenuOpen} onOpenMenu={() => void openMenu()} />
   );
   const field = (
         <TextInput
@@ -292,24 +173,7 @@ export function Composer(props: ComposerProps) {
           ) : null}
         </Glass>
       </View>
-      <AttachMenu visible={isMenuOpen} place={menuPlace} onClose={hideMenu} items={menuItems} />
-      <CameraCapture
-        visible={isCameraOpen}
-        onClose={() => setCameraOpen(false)}
-        onBack={() => {
-          setCameraOpen(false);
-          reopenMenu();
-        }}
-        onPhotos={(list) => void addPhotos(list)}
-      />
-      <PhotoGrid
-        visible={isGridOpen}
-        media={mediaKind}
-        onClose={() => setGridOpen(false)}
-        onBack={reopenMenu}
-        onAllPhotos={() => later(() => void addImages(mediaKind), LAYER_DELAY_MS)}
-        onPhotos={(list) => void addPhotos(list)}
-      />
+      <AttachSheets menu={menu} media={media} />
       <FullEditor
         visible={isEditorOpen}
         text={text}
@@ -318,6 +182,40 @@ export function Composer(props: ComposerProps) {
         placeholder={busy ? 'Draft your next message…' : 'Message your agent'}
       />
     </View>
+  );
+}
+
+type LeftButtonProps = {
+  dictation: ReturnType<typeof useDictation>;
+  isLocked: boolean;
+  isMenuOpen: boolean;
+  onOpenMenu: () => void;
+};
+
+/** The attach button, or while dictating, the one that drops the dictation. */
+function LeftButton({ dictation, isLocked, isMenuOpen, onOpenMenu }: LeftButtonProps) {
+  const t = useTheme();
+  return dictation.isDictating ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Stop dictating and discard it"
+      disabled={dictation.finishing}
+      onPress={() => void dictation.discard()}
+      style={styles.attach}
+    >
+      <Icon name="close" size={22} color={t.text} />
+    </Pressable>
+  ) : (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Add attachment"
+      accessibilityState={{ disabled: isLocked }}
+      disabled={isLocked}
+      onPress={onOpenMenu}
+      style={({ pressed }) => [styles.attach, { opacity: isLocked ? 0.4 : pressed ? 0.6 : 1 }]}
+    >
+      <Icon name={isMenuOpen ? 'close' : 'plus'} size={22} color={t.text} />
+    </Pressable>
   );
 }
 

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
+import { useLoad } from '@/core/store';
 import { Icon } from '@/ui/icons/Icon';
 import { haptic } from '@/ui/kit/haptic';
 import { Text } from '@/ui/kit/Text';
@@ -37,6 +38,7 @@ const LINE = 'rgba(255,255,255,0.16)';
 const PICKED = '#0A84FF';
 // Read failures leave the way to ask open, so the user can try once more.
 const UNREAD: MediaPermission = { granted: false, canAskAgain: true };
+const REFUSED: MediaPermission = { granted: false, canAskAgain: false };
 
 /** A duration in whole seconds as minutes, ":" and two-digit seconds: 59.6 s is "1:00". */
 export function clockOf(seconds: number): string {
@@ -55,49 +57,28 @@ export function pickedOf(item: MediaItem): PickedMedia {
 /** The newest photos or videos of the phone, picked in order and handed to the composer. */
 export function PhotoGrid({ visible, onClose, onBack, onAllPhotos, onPhotos, media = 'photo' }: PhotoGridProps) {
   const { width } = useWindowDimensions();
-  const [permission, setPermission] = useState<MediaPermission>();
-  const [items, setItems] = useState<MediaItem[]>();
   const [picks, setPicks] = useState<string[]>([]);
   const [isAdding, setAdding] = useState(false);
   const opening = useRef(0);
   // What was loaded or picked belongs to one opening and one kind.
-  const [shown, setShown] = useState({ visible, media });
+  const [shown, setShown] = useState({ visible, media, opening: 0 });
   if (shown.visible !== visible || shown.media !== media) {
-    setShown({ visible, media });
-    setItems(undefined);
+    setShown({ visible, media, opening: shown.opening + 1 });
     setPicks([]);
   }
 
-  useEffect(() => {
-    if (!visible) return;
-    let isCurrent = true;
-    mediaLibrary.permission().then(
-      (p) => isCurrent && setPermission(p),
-      () => isCurrent && setPermission(UNREAD),
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [visible]);
-
+  // Asked again at each opening; the last answer shows meanwhile.
+  const access = useLoad(visible ? 'library' : undefined, () => mediaLibrary.permission().catch(() => UNREAD), { keepWhileLoading: true });
+  const permission = access.value;
   const isGranted = visible && permission?.granted === true;
-  useEffect(() => {
-    if (!isGranted) return;
-    // A load that ends after the sheet closed or the kind changed is dropped.
-    let isCurrent = true;
-    mediaLibrary.newest(media, RECENT_COUNT).then(
-      (list) => isCurrent && setItems(list),
-      () => isCurrent && setItems([]),
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [isGranted, media]);
+  // A load that ends after the sheet closed or the kind changed is dropped.
+  const library = useLoad(isGranted ? `${media}/${shown.opening}` : undefined, () => mediaLibrary.newest(media, RECENT_COUNT).catch(() => []));
+  const items = library.value;
 
   const forget = () => {
     opening.current += 1;
     setPicks([]);
-    setItems(undefined);
+    setShown((s) => ({ ...s, opening: s.opening + 1 }));
   };
   const close = () => {
     forget();
@@ -110,11 +91,7 @@ export function PhotoGrid({ visible, onClose, onBack, onAllPhotos, onPhotos, med
       appSettings.open().catch(() => undefined);
       return;
     }
-    try {
-      setPermission(await mediaLibrary.ask());
-    } catch {
-      setPermission({ granted: false, canAskAgain: false });
-    }
+    await access.reload(() => mediaLibrary.ask().catch(() => REFUSED));
   };
 
   const toggle = (id: string) => {

@@ -1,5 +1,4 @@
-import { router } from 'expo-router';
-import { type ReactNode, useCallback } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ComputerTrouble } from '@/computers/trouble';
@@ -12,51 +11,56 @@ import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
 import { Composer, type ComposerProps } from '../composer';
-import { ModeLine } from '../mode/ModeLine';
-import { DialogPanel } from '../question/DialogPanel';
+import { ModeLine } from './mode/ModeLine';
+import { DialogPanel } from './question/DialogPanel';
 import { carryOnNote, readOnlyNote } from './notes';
 import { type ShownAgent, hasCapability, modeToggle } from './shownAgent';
 
-export type BottomPanelProps = {
-  agentKey: string;
-  agent: ShownAgent;
+/** What the panel says about the agent and its computer. */
+export type PanelFacts = {
   isListed: boolean;
   prompt: AgentPrompt | undefined;
-  canSend: boolean;
   trouble: Trouble | undefined;
   hasEntries: boolean;
+  /** The last action's failure, or ''. */
   actionMessage: string;
-  subagents: SubagentInfo[];
-  tasks: BackgroundTask[];
+};
+
+/** What the panel can do; kept across redraws, so the pieces under it redraw only when their lists change. */
+export type PanelActions = {
   loadScreen: () => Promise<string>;
   onChoose: (choice: string) => Promise<void>;
   onKey: (name: string) => Promise<void>;
   onCycle: (() => Promise<void>) | undefined;
+  onOpenSubagent: (subagent: SubagentInfo) => void;
+};
+
+export type BottomPanelProps = {
+  agent: ShownAgent;
+  facts: PanelFacts;
+  work: { subagents: SubagentInfo[]; tasks: BackgroundTask[] };
+  actions: PanelActions;
   /** The queue card, when the agent holds messages. */
   queue: ReactNode;
   composer: ComposerProps;
 };
 
 /** The foot of the main view: trouble, the last action's failure, background work, the question, and the mode. */
-export function BottomPanel(props: BottomPanelProps) {
-  const { agentKey, agent, isListed, prompt, canSend, trouble, hasEntries, actionMessage, subagents, tasks } = props;
+export function BottomPanel({ agent, facts, work, actions, queue, composer }: BottomPanelProps) {
+  const { isListed, prompt, trouble, hasEntries, actionMessage } = facts;
   const t = useTheme();
   const isEnded = agent.status === 'ended';
-  // Kept across redraws: the background panel redraws only when its lists change.
-  const openSubagent = useCallback(
-    (s: SubagentInfo) => router.push({ pathname: '/agent/[key]', params: { key: agentKey, sub: s.id, subTitle: s.description || 'Subagent' } }),
-    [agentKey],
-  );
+  const canSend = hasCapability(agent, 'send');
   return (
     <View style={[styles.panel, { backgroundColor: t.background }]}>
       {trouble && hasEntries ? <ComputerTrouble trouble={trouble} /> : null}
       {actionMessage && !trouble ? <ErrorNotice message={actionMessage} /> : null}
-      <BackgroundWork subagents={subagents} tasks={tasks} onOpen={openSubagent} />
+      <BackgroundWork subagents={work.subagents} tasks={work.tasks} onOpen={actions.onOpenSubagent} />
       {agent.status === 'needs_input' && hasCapability(agent, 'screen') ? (
-        <DialogPanel prompt={prompt} rawOnly={!prompt} loadScreen={props.loadScreen} onChoose={props.onChoose} onKey={props.onKey} />
+        <DialogPanel prompt={prompt} rawOnly={!prompt} loadScreen={actions.loadScreen} onChoose={actions.onChoose} onKey={actions.onKey} />
       ) : null}
-      {canSend ? props.queue : null}
-      {canSend ? <Composer {...props.composer} /> : (
+      {canSend ? queue : null}
+      {canSend ? <Composer {...composer} /> : (
         <Text variant="label" tone="secondary">
           {readOnlyNote(agent, isEnded, isListed)}
         </Text>
@@ -66,7 +70,7 @@ export function BottomPanel(props: BottomPanelProps) {
           {carryOnNote(agent)}
         </Text>
       ) : null}
-      <ModeLine mode={agent.permission_mode || undefined} toggles={modeToggle(agent)} onCycle={props.onCycle} />
+      <ModeLine mode={agent.permission_mode || undefined} toggles={modeToggle(agent)} onCycle={actions.onCycle} />
     </View>
   );
 }

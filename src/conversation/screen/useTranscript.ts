@@ -112,6 +112,7 @@ export function useTranscript(input: TranscriptInput, isMain: boolean): Transcri
       },
       (error: unknown) => {
         if (!isCurrent) return;
+        // 422 has no kind of its own: a transcript the daemon cannot read shows as empty, not as a failure.
         if (!(error instanceof ApiError && error.status === 422)) setMessage(messageOf(error));
       },
     ).finally(() => {

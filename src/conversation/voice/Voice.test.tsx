@@ -91,6 +91,13 @@ describe('on the computer', () => {
     expect(StyleSheet.flatten(recordButton().props.style).opacity).toBeLessThan(0.5);
   });
 
+  test('voice settings that cannot be read say why', async () => {
+    daemon.fault({ path: '/v1/m/desk/voice', kind: 'refuse', status: 500, error: 'The voice settings are broken.' });
+    await renderRouterWithStore(ROUTES, { servers: [pairedTo(daemon)] });
+    act(() => router.push({ pathname: '/voice', params: { key: 'srv1~desk~a1' } }));
+    expect(await screen.findByText('The voice settings are broken.')).toBeTruthy();
+  });
+
   test('a recording is transcribed after what was typed, with the audio mode set and set back', async () => {
     const transcribe = jest.spyOn(Api.prototype, 'transcribe');
     await open();

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { cancelAnimation, useSharedValue, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
 
 import { messageOf } from '@/core/api/errors';
-import { type Store, splitKey, useStoreActions, useStoreSelector } from '@/core/store';
+import { type Store, identityKey, splitKey, useLoad, useStoreActions, useStoreSelector } from '@/core/store';
 import type { VoiceInfo } from '@/core/wire';
 import { askMicrophone, setRecordingMode, useRecorder } from '@/platform/recorder';
 import { type SpeechSubscription, speech } from '@/platform/speech';
@@ -33,12 +33,22 @@ export function useVoice(agentKey: string) {
   const isReduced = useReducedMotion();
   const recorder = useRecorder();
 
-  const [info, setInfo] = useState<VoiceInfo>();
+  // The computer's voice settings; a failure to read them shows until something newer is said.
+  const settings = useLoad<VoiceInfo>(isReady ? `${identityKey(api)}/${serverId}/${machine ?? ''}` : undefined, () => api(serverId).voice(machine), {
+    keepWhileLoading: true,
+  });
+  const info = settings.value;
   const [isRecording, setRecording] = useState(false);
   const [seconds, setSeconds] = useState(0);
   const [busy, setBusy] = useState('');
   const [text, setText] = useState('');
-  const [error, setError] = useState('');
+  const [said, setSaid] = useState<{ text: string; over: unknown }>({ text: '', over: undefined });
+  const loadFailure = useRef<unknown>(undefined);
+  useLayoutEffect(() => {
+    loadFailure.current = settings.error;
+  });
+  const setError = useCallback((text: string) => setSaid({ text, over: loadFailure.current }), []);
+  const error = settings.error !== undefined && settings.error !== said.over ? messageOf(settings.error) : said.text;
   const [prefix, setPrefix] = useState('');
   const [live, setLive] = useState<string>();
   const [offer, setOffer] = useState<TidyOffer>();
@@ -100,20 +110,6 @@ export function useVoice(agentKey: string) {
       isRecordingNow.current = false;
     };
   }, [stopCounting, unsubscribe, serverId, machine]);
-
-  useEffect(() => {
-    if (!isReady) return;
-    let isCurrent = true;
-    Promise.resolve()
-      .then(() => api(serverId).voice(machine))
-      .then(
-        (reply) => isCurrent && setInfo(reply),
-        (failure: unknown) => isCurrent && setError(messageOf(failure)),
-      );
-    return () => {
-      isCurrent = false;
-    };
-  }, [api, isReady, serverId, machine]);
 
   useEffect(() => {
     if (accurate) speech?.prepareAccurate();

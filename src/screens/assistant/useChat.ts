@@ -20,7 +20,8 @@ export async function fetchChat(client: () => Api, name: string): Promise<{ stat
   const [status, page] = await Promise.all([
     api.assistantStatus(name),
     api.transcript(name, ASSISTANT_ID, { limit: 80 }).catch((error: unknown) => {
-      if (error instanceof ApiError && (error.status === 404 || error.status === 422)) return undefined;
+      // 422 has no kind of its own: the daemon's answer for a transcript it cannot read.
+      if (error instanceof ApiError && (error.kind === 'notFound' || error.status === 422)) return undefined;
       throw error;
     }),
   ]);

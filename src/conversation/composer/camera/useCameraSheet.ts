@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 
 import { messageOf } from '@/core/api/errors';
 import { alert } from '@/platform/alert';
@@ -23,6 +23,33 @@ export type CameraMode = 'photo' | 'video';
 // A permission that could not be read is treated as not given yet, and asking stays offered.
 const UNREAD: CameraPermission = { granted: false, canAskAgain: true };
 
+/** The preview (absent, starting, ready) and what it is capturing. */
+export type CameraStatus = { preview: 'hidden' | 'starting' | 'ready'; capture: 'none' | 'taking' | 'recording' };
+
+export type CameraEvent = { type: 'shown' | 'ready' | 'restarted' | 'taking' | 'recording' | 'captured' | 'dropped' };
+
+const FIRST_STATUS: CameraStatus = { preview: 'hidden', capture: 'none' };
+
+/** The one way the camera sheet's status moves. */
+export function cameraStep(status: CameraStatus, { type }: CameraEvent): CameraStatus {
+  switch (type) {
+    case 'shown':
+      return status.preview === 'hidden' ? { ...status, preview: 'starting' } : status;
+    case 'ready':
+      return status.preview === 'hidden' ? status : { ...status, preview: 'ready' };
+    case 'restarted':
+      return status.preview === 'ready' ? { ...status, preview: 'starting' } : status;
+    case 'taking':
+    case 'recording':
+      return { ...status, capture: type };
+    case 'captured':
+      return status.capture === 'none' ? status : { ...status, capture: 'none' };
+    case 'dropped':
+      // A photo under way finishes on its own; a recording stops with its preview.
+      return { preview: 'hidden', capture: status.capture === 'taking' ? 'taking' : 'none' };
+  }
+}
+
 /** The camera sheet's state and what its buttons do; `handle` is the preview's, while it exists. */
 export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraSheetProps, handle: RefObject<CaptureHandle | null>) {
   const [permission, setPermission] = useState<CameraPermission | null>(null);
@@ -30,10 +57,8 @@ export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraShe
   const [lens, setLens] = useState<CameraLens>('back');
   const [flash, setFlash] = useState<'off' | 'on'>('off');
   const [mode, setMode] = useState<CameraMode>('photo');
-  const [isShown, setShown] = useState(false);
-  const [isReady, setReady] = useState(false);
-  const [isTaking, setTaking] = useState(false);
-  const [isRecording, setRecording] = useState(false);
+  const [status, dispatch] = useReducer(cameraStep, FIRST_STATUS);
+  const isReady = status.preview === 'ready';
   const [seconds, setSeconds] = useState(0);
   // Read by callbacks that outlive a draw. Each preview has its own generation: a capture that
   // ends after its preview was dropped belongs to a sheet the user has left.
@@ -65,25 +90,20 @@ export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraShe
 
   const dropPreview = useCallback(() => {
     forgetCaptures();
-    setRecording(false);
-    setShown(false);
-    setReady(false);
+    dispatch({ type: 'dropped' });
   }, [forgetCaptures]);
 
   // Hidden by the composer without a press here: the same drop.
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (!visible) {
-      setRecording(false);
-      setShown(false);
-      setReady(false);
-    }
+    if (!visible) dispatch({ type: 'dropped' });
   }
   useLayoutEffect(() => {
     if (!visible) forgetCaptures();
   }, [visible, forgetCaptures]);
 
+  const isRecording = status.capture === 'recording';
   useEffect(() => {
     if (!isRecording) return;
     const timer = setInterval(() => setSeconds((s) => s + 1), 1000);
@@ -117,7 +137,7 @@ export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraShe
       const answer = await camera.askMic().catch(() => null);
       if (answer) setMic(answer);
     }
-    setReady(false);
+    dispatch({ type: 'restarted' });
     setMode(next);
   };
 
@@ -125,7 +145,7 @@ export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraShe
     const view = handle.current;
     if (!view || live.current.isTaking || !isReady) return;
     live.current.isTaking = true;
-    setTaking(true);
+    dispatch({ type: 'taking' });
     haptic('select');
     try {
       const photo = await view.takePicture({ quality: PHOTO_QUALITY });
@@ -137,7 +157,7 @@ export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraShe
       void alert('Could not take the photo', messageOf(error, CAMERA_FAILED));
     } finally {
       live.current.isTaking = false;
-      setTaking(false);
+      dispatch({ type: 'captured' });
     }
   };
 
@@ -151,7 +171,7 @@ export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraShe
     haptic('select');
     setSeconds(0);
     live.current.isRecording = true;
-    setRecording(true);
+    dispatch({ type: 'recording' });
     const generation = live.current.generation;
     try {
       const clip = await view.record({ maxDuration: LONGEST_RECORDING_S });
@@ -167,7 +187,7 @@ export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraShe
     } finally {
       if (isCurrent(generation)) {
         live.current.isRecording = false;
-        setRecording(false);
+        dispatch({ type: 'captured' });
       }
     }
   };
@@ -189,14 +209,14 @@ export function useCameraSheet({ visible, onClose, onBack, onPhotos }: CameraShe
     flash,
     mode,
     /** The preview exists: the card has shown and not closed since. */
-    isShown,
-    isTaking,
+    isShown: status.preview !== 'hidden',
+    isTaking: status.capture === 'taking',
     isRecording,
     seconds,
     /** Silent video without the microphone. */
     isMuted: mic?.granted !== true,
-    showPreview: () => setShown(true),
-    markReady: () => setReady(true),
+    showPreview: () => dispatch({ type: 'shown' }),
+    markReady: () => dispatch({ type: 'ready' }),
     close,
     back,
     allow,

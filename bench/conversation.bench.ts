@@ -2,7 +2,7 @@
 // joined with a fresh first page, the timeline newest first, the subagent call ids and the newest
 // user time), one frame of live entries at 20 entries a second (at 5000 and at 20 000 entries),
 // and find on a new query and after that live batch.
-import { ItemTexts, findMatches, needleOf } from '@/conversation/find/matches';
+import { ItemTexts, findMatches, needleOf } from '@/conversation/screen/find/matches';
 import { newestUserTime, toolIdsOf } from '@/conversation/screen/shownAgent';
 import { append } from '@/core/transcripts/liveRows';
 import { type CachedPage, merge } from '@/core/transcripts/pageCache';

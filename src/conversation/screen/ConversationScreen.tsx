@@ -17,9 +17,9 @@ import { PortSheet } from '@/conversation/ports';
 
 import { BackgroundCommands, CommandsLine } from '../background';
 import { composerDraft } from '../drafts';
-import { FindBar } from '../find/FindBar';
+import { FindBar } from './find/FindBar';
 import { QueuedMessages, WorkingFor, pressInTurn, vocabularyOf } from '../sending';
-import { FindFooter } from '../find/FindFooter';
+import { FindFooter } from './find/FindFooter';
 import { BottomPanel } from './BottomPanel';
 import { ConversationList } from './ConversationList';
 import { EndedPage } from './EndedPage';

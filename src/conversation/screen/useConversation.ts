@@ -14,7 +14,7 @@ import type { TimelineItem } from '@/timeline/model/types';
 import { isCommandTask } from '../background';
 import type { ComposerProps } from '../composer';
 import { useSend } from '../sending';
-import { useFind } from '../find/useFind';
+import { useFind } from './find/useFind';
 import type { PanelActions } from './BottomPanel';
 import { hasCapability, isBackgroundKnown, shownAgent, toolIdsOf } from './shownAgent';
 import { useAgentState } from './useAgentState';

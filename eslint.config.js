@@ -71,6 +71,11 @@ function innerFiles(own) {
   };
 }
 
+const siblingInside = {
+  regex: '^\\.\\./[^/]+/.+',
+  message: 'Import a sibling feature through its index.ts ("../<feature>"), never its inner files.',
+};
+
 const aboveCore = folders(['timeline', 'ui', 'shell', 'demo', 'routes', ...SCREENS], 'The core imports only itself and the platform.');
 const screensAndUp = [...SCREENS, 'routes'];
 
@@ -123,9 +128,15 @@ module.exports = defineConfig([
     SCREENS.map((screen) => `src/${screen}/**`),
     [folders(['routes'], 'Nothing imports a route.'), innerFiles(undefined)],
   ),
-  ...features().flatMap((own) =>
-    floors([`src/${own.screen}/${own.feature}/**`], [folders(['routes'], 'Nothing imports a route.'), innerFiles(own)]),
-  ),
+  ...features().flatMap((own) => {
+    const featureRules = [folders(['routes'], 'Nothing imports a route.'), innerFiles(own)];
+    // A feature's own top-level files reach a sibling feature only through its index, also by a
+    // relative path ("../find" yes, "../find/useFind" no); deeper files stay inside their feature.
+    return [
+      ...floors([`src/${own.screen}/${own.feature}/**`], featureRules),
+      ...floors([`src/${own.screen}/${own.feature}/*.{ts,tsx}`], [...featureRules, siblingInside], { ignores: TESTS }),
+    ];
+  }),
 
   {
     files: ['scripts/**', 'bench/**', 'e2e/**', 'test/**', '*.config.js', '*.config.ts'],

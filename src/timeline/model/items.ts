@@ -18,10 +18,6 @@ import { pushUnwrapped, unwrap, type UnwrapState } from '@/timeline/model/unwrap
 const LT = 60;
 const PLAN_NAME = /todo|update_steps|plan/i;
 
-function trimmed(text: unknown): string {
-  return typeof text === 'string' ? text.trim() : '';
-}
-
 /** The value of the first of `keys` present in a record input; a loop, not a spread, per tool call. */
 function firstOf(input: unknown, keys: readonly string[]): unknown {
   if (!isRecord(input)) return undefined;
@@ -94,8 +90,8 @@ export class ToolIndex {
   add(entries: readonly TranscriptEntry[], from = 0, to = entries.length): this {
     for (let i = from; i < to; i++) {
       const entry = entries[i];
-      const id = toolId(entry);
-      if (id === undefined) continue;
+      const id = entry.tool?.id;
+      if (typeof id !== 'string') continue;
       if (entry.type === 'tool_result') this.results.set(id, entry);
       else if (entry.type === 'tool_call') this.calls.add(id);
     }
@@ -155,15 +151,15 @@ export class ItemWalk implements UnwrapState {
 
   /**
    * Forgets what was recorded before `mark`, and the items taken out by entries before `index`: the
-   * walk can then go back no further than `mark`, which it returns as it now stands.
+   * walk can then go back no further than `mark`, which is moved to where the record now starts.
    */
-  forgetBefore(mark: WalkMark, index: number): WalkMark {
+  forgetBefore(mark: WalkMark, index: number): void {
     const { journal, removals } = this;
     if (journal) journal.splice(0, mark.journalAt);
     let r = 0;
     while (r < removals.length && removals[r] < index) r += 2;
-    removals.splice(0, r);
-    return { ...mark, journalAt: 0 };
+    if (r > 0) removals.splice(0, r);
+    mark.journalAt = 0;
   }
 
   /** Undoes every recorded change after `mark`. */
@@ -219,31 +215,28 @@ export class ItemWalk implements UnwrapState {
     else items.push({ kind: 'tools', id: 'tools:' + step.id, steps: [step] });
   }
 
-  /** Adds the items of `entry`, the entry at `index` of the list `tools` indexes. */
+  /**
+   * Adds the items of `entry`, the entry at `index` of the list `tools` indexes. The hottest loop
+   * of a conversation screen, run in an engine without a JIT: one switch on the raw type, texts
+   * trimmed only where they are shown, and few calls.
+   */
   add(entry: TranscriptEntry, index: number, tools: ToolIndex): void {
-    const { items } = this;
+    const { items, perCursor, journal } = this;
     const before = items.length;
     this.at = index;
     this.removedNow = 0;
-    this.walk(entry, tools);
-    const pushed = items.length - before + this.removedNow;
-    if (pushed > 0) this.journal?.push(PUSHED, pushed, undefined, undefined);
-  }
-
-  // The hottest loop of a conversation screen: one switch on the raw type, texts trimmed only
-  // where they are shown, and nothing allocated that the item does not keep.
-  private walk(entry: TranscriptEntry, tools: ToolIndex): void {
-    const { items } = this;
-    const n = this.count(this.perCursor, entry.cursor);
-    const { type } = entry;
+    const { cursor, type } = entry;
+    const seen = perCursor.get(cursor);
+    if (journal) journal.push(MAP_SET, perCursor, cursor, seen);
+    perCursor.set(cursor, seen === undefined ? 1 : seen + 1);
     if (type === 'usage' || entry.meta?.meta === true) return;
     const tool = entry.tool;
-    const toolUse = toolId(entry);
-    const id = `${entry.cursor}:${type}:${toolUse ?? ''}:${n}`;
+    const toolUse = typeof tool?.id === 'string' ? tool.id : undefined;
+    const id = `${cursor}:${type}:${toolUse ?? ''}:${seen ?? 0}`;
 
     switch (type) {
       case 'text': {
-        const text = trimmed(entry.text);
+        const text = typeof entry.text === 'string' ? entry.text.trim() : '';
         if (!text) break;
         if (entry.role === 'user') pushUnwrapped(this, entry, id, unwrap(text));
         else if (entry.role === 'assistant') {
@@ -254,18 +247,18 @@ export class ItemWalk implements UnwrapState {
         break;
       }
       case 'thinking':
-        if (trimmed(entry.text)) items.push({ kind: 'thinking', id, entry });
+        if (typeof entry.text === 'string' && entry.text.trim()) items.push({ kind: 'thinking', id, entry });
         break;
       case 'tool_call': {
         const result = toolUse === undefined ? undefined : tools.resultOf(toolUse);
         const step: TimelineStep = result ? { id, call: entry, result } : { id, call: entry };
-        const name = readText(tool?.name);
+        const name = typeof tool?.name === 'string' ? tool.name : '';
         const input = tool?.input;
         if (isLaunch(name, input)) {
           items.push(launchItem(step, input));
           break;
         }
-        const plan = planEntries(input);
+        const plan = isRecord(input) ? planEntries(input) : undefined;
         if (plan?.length && PLAN_NAME.test(name)) {
           items.push({ kind: 'plan', id, step, items: plan });
           break;
@@ -282,7 +275,9 @@ export class ItemWalk implements UnwrapState {
           const status = isRecord(input) ? asText(input.status) : '';
           step.label = (STATUS_VERB[status] ?? 'Updated') + ' · ' + task;
         }
-        this.addStep(step);
+        const last = items[items.length - 1];
+        if (last?.kind === 'tools') last.steps.push(step);
+        else items.push({ kind: 'tools', id: 'tools:' + id, steps: [step] });
         break;
       }
       case 'tool_result':
@@ -310,7 +305,7 @@ export class ItemWalk implements UnwrapState {
         break;
       // Events, and any type this build does not know.
       default: {
-        const text = trimmed(entry.text);
+        const text = typeof entry.text === 'string' ? entry.text.trim() : '';
         if (!text) break;
         const subtype = readText(entry.meta?.subtype);
         if (entry.role === 'user') {
@@ -332,6 +327,8 @@ export class ItemWalk implements UnwrapState {
         }
       }
     }
+    const pushed = items.length - before + this.removedNow;
+    if (pushed > 0 && journal) journal.push(PUSHED, pushed, undefined, undefined);
   }
 }
 
@@ -350,10 +347,13 @@ function firstLineHas(text: string, needle: string): boolean {
   return lineEnd < 0 || at < lineEnd;
 }
 
-/** Launches back to back share one item. */
+/** Launches back to back share one item; without any, the very list comes back. */
 export function groupLaunches(items: TimelineItem[]): TimelineItem[] {
-  const out: TimelineItem[] = [];
-  for (let i = 0; i < items.length; i++) {
+  let at = 1;
+  while (at < items.length && !(items[at].kind === 'subagent' && items[at - 1].kind === 'subagent')) at++;
+  if (at >= items.length) return items;
+  const out = items.slice(0, at - 1);
+  for (let i = at - 1; i < items.length; i++) {
     const item = items[i];
     const last = out[out.length - 1];
     if (item.kind === 'subagent' && last?.kind === 'subagent') {

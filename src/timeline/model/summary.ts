@@ -6,14 +6,15 @@ import type { TimelineItem, TimelineStep } from '@/timeline/model/types';
 
 type CountKind = StepKind | 'agent';
 
-const NOUNS: Record<CountKind, [verb: string, noun: string]> = {
-  edit: ['changed', 'file'],
-  run: ['ran', 'command'],
-  read: ['read', 'file'],
-  search: ['searched', 'time'],
-  web: ['looked up', 'page'],
-  agent: ['used', 'subagent'],
-  tool: ['used', 'other tool'],
+// The verb as it opens a sentence too, so that a summary is built without re-casing it.
+const NOUNS: Record<CountKind, [verb: string, noun: string, opening: string]> = {
+  edit: ['changed', 'file', 'Changed'],
+  run: ['ran', 'command', 'Ran'],
+  read: ['read', 'file', 'Read'],
+  search: ['searched', 'time', 'Searched'],
+  web: ['looked up', 'page', 'Looked up'],
+  agent: ['used', 'subagent', 'Used'],
+  tool: ['used', 'other tool', 'Used'],
 };
 
 function capitalize(text: string): string {
@@ -22,16 +23,17 @@ function capitalize(text: string): string {
 
 /** Adds `by` to the count of `kind`, in the order kinds were first counted. */
 function tally(kinds: CountKind[], counts: number[], kind: CountKind, by: number): void {
-  const at = kinds.indexOf(kind);
-  if (at < 0) {
-    kinds.push(kind);
-    counts.push(by);
+  let at = 0;
+  while (at < kinds.length && kinds[at] !== kind) at++;
+  if (at === kinds.length) {
+    kinds[at] = kind;
+    counts[at] = by;
   } else counts[at] += by;
 }
 
-function phrase(kind: CountKind, count: number): string {
+function phrase(kind: CountKind, count: number, isFirst: boolean): string {
   const words = NOUNS[kind];
-  return words[0] + ' ' + plural(count, words[1]);
+  return (isFirst ? words[2] : words[0]) + ' ' + plural(count, words[1]);
 }
 
 /** "Ran 5 commands and changed 3 files": the two commonest kinds of work, then the rest as a count. */
@@ -52,15 +54,15 @@ export function summarize(items: readonly TimelineItem[]): string {
   // The two largest counts, the first counted winning a tie; the rest only as their sum.
   let first = 0;
   for (let k = 1; k < kinds.length; k++) if (counts[k] > counts[first]) first = k;
-  if (kinds.length === 1) return capitalize(phrase(kinds[first], counts[first]));
+  const top = phrase(kinds[first], counts[first], true);
+  if (kinds.length === 1) return top;
   let second = first === 0 ? 1 : 0;
   for (let k = second + 1; k < kinds.length; k++) if (k !== first && counts[k] > counts[second]) second = k;
-  const top = phrase(kinds[first], counts[first]);
-  const next = phrase(kinds[second], counts[second]);
-  if (kinds.length === 2) return capitalize(top + ' and ' + next);
+  const next = phrase(kinds[second], counts[second], false);
+  if (kinds.length === 2) return top + ' and ' + next;
   let more = 0;
   for (let k = 0; k < kinds.length; k++) if (k !== first && k !== second) more += counts[k];
-  return capitalize(top + ', ' + next + ' and ' + plural(more, 'more step'));
+  return top + ', ' + next + ' and ' + plural(more, 'more step');
 }
 
 const CLI_ORDER: [StepKind, string, string][] = [

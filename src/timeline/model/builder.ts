@@ -11,7 +11,7 @@ import { foldTurns } from '@/timeline/model/timeline';
 import { QUEUED_TAG, type TimelineItem } from '@/timeline/model/types';
 
 /** Where a turn opens: the walk just before its message, the message's index and its item. */
-type TurnMark = WalkMark & { index: number; user: TimelineItem };
+type TurnMark = { at: WalkMark; index: number; user: TimelineItem };
 
 function isSame(a: TranscriptEntry | undefined, b: TranscriptEntry | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && sameEntry(a, b));
@@ -99,13 +99,17 @@ export class TimelineBuilder {
    */
   private walkOn(entries: readonly TranscriptEntry[], foldLast: boolean, isEager: boolean): boolean {
     const { walk, from } = this;
-    const reaching = this.reachingFrom(entries, from);
+    // Nothing is settled before a walk from the start, so nothing can reach into it.
+    const reaching = from === 0 ? [] : this.reachingFrom(entries, from);
     // A result for a settled call, or a call for a settled result, changes settled items.
     if (from > 0 && !sameList(reaching, this.reaching)) return false;
-    const tools = new ToolIndex(this.base).add(entries, from);
     const startItems = walk.items.length;
     // A whole walk settles on one of its last turns: recording every change before those is waste.
     const recordFrom = isEager && from === 0 ? recentMessages(entries) : from;
+    // Such a walk indexes the tools before those turns on their own, to keep that index once it
+    // settles rather than index the same entries twice.
+    const early = recordFrom > from ? new ToolIndex().add(entries, 0, recordFrom) : undefined;
+    const tools = new ToolIndex(early ?? this.base).add(entries, early ? recordFrom : from);
     walk.record(recordFrom === from);
     const start = walk.mark();
     const marks: TurnMark[] = [];
@@ -123,9 +127,11 @@ export class TimelineBuilder {
       // A queued message may still move, so its turn never settles.
       if (mark && made?.kind === 'user' && made.entry === entry && made.tag !== QUEUED_TAG) {
         if (isEager && from > 0 && this.reachesBefore(startItems)) return this.abandon();
-        const kept = isEager ? walk.forgetBefore(mark, i) : mark;
-        if (isEager) marks.length = 0;
-        marks.push({ ...kept, index: i, user: made });
+        if (isEager) {
+          walk.forgetBefore(mark, i);
+          marks.length = 0;
+        }
+        marks.push({ at: mark, index: i, user: made });
       }
       if (i === from && from > 0 && marks[0]?.index !== from) return this.abandon();
     }
@@ -140,10 +146,11 @@ export class TimelineBuilder {
     const at = settle && settle.index > from ? built.lastIndexOf(settle.user) : -1;
     const out = keepIdentity(built, this.open);
     if (settle && at >= 0) {
-      walk.back(settle);
+      walk.back(settle.at);
       this.settled = out.slice(0, at).reverse().concat(this.settled);
       this.open = out.slice(at);
-      this.base.add(entries, from, settle.index);
+      if (early && settle.index >= recordFrom) this.base = early.add(entries, recordFrom, settle.index);
+      else this.base.add(entries, from, settle.index);
       this.from = settle.index;
       this.reaching = this.reachingFrom(entries, settle.index);
     } else {
@@ -163,7 +170,7 @@ export class TimelineBuilder {
     for (let m = marks.length - 1; m >= 0; m--) {
       const mark = marks[m];
       let isTouched = false;
-      for (let r = 0; r < removals.length && !isTouched; r += 2) isTouched = removals[r] >= mark.index && removals[r + 1] < mark.itemsAt;
+      for (let r = 0; r < removals.length && !isTouched; r += 2) isTouched = removals[r] >= mark.index && removals[r + 1] < mark.at.itemsAt;
       if (!isTouched) return mark;
     }
     return undefined;

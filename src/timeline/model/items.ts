@@ -2,7 +2,7 @@
 // state between calls; the walk under it can also stop, go back to a mark and go on with other
 // entries, which is how a growing timeline avoids walking its whole history again.
 import { isRecord, readText, type TranscriptEntry } from '@/core/wire';
-import { asText, cut, firstPresent, INPUT_KEYS, isSet } from '@/timeline/model/toolInput';
+import { asText, cut, INPUT_KEYS, isSet } from '@/timeline/model/toolInput';
 import {
   type ImageItem,
   type ImagesItem,
@@ -15,7 +15,18 @@ import {
 } from '@/timeline/model/types';
 import { pushUnwrapped, unwrap, type UnwrapState } from '@/timeline/model/unwrap';
 
-const KNOWN_TYPES = new Set(['text', 'thinking', 'tool_call', 'tool_result', 'image', 'error', 'usage', 'event']);
+const LT = 60;
+const PLAN_NAME = /todo|update_steps|plan/i;
+
+/** The value of the first of `keys` present in a record input; a loop, not a spread, per tool call. */
+function firstOf(input: unknown, keys: readonly string[]): unknown {
+  if (!isRecord(input)) return undefined;
+  for (let k = 0; k < keys.length; k++) {
+    const value = input[keys[k]];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
 
 /** The tool-use id of an entry, if it has one. */
 export function toolId(entry: TranscriptEntry): string | undefined {
@@ -28,7 +39,7 @@ function isLaunch(name: string, input: unknown): boolean {
 }
 
 function launchItem(step: TimelineStep, input: unknown): SubagentItem {
-  const title = cut(asText(firstPresent(input, ...INPUT_KEYS.launchTitle)) || 'Subagent', 120);
+  const title = cut(asText(firstOf(input, INPUT_KEYS.launchTitle)) || 'Subagent', 120);
   const type = asText(isRecord(input) ? input.subagent_type : undefined);
   const item: SubagentItem = { kind: 'subagent', id: step.id, step, title, background: isRecord(input) && isSet(input.run_in_background) };
   if (type) item.type = type;
@@ -36,11 +47,12 @@ function launchItem(step: TimelineStep, input: unknown): SubagentItem {
 }
 
 function planEntries(input: unknown): PlanEntry[] | undefined {
-  const list = firstPresent(input, ...INPUT_KEYS.planList);
+  const list = firstOf(input, INPUT_KEYS.planList);
   if (!Array.isArray(list)) return undefined;
   const entries: PlanEntry[] = [];
-  for (const element of list) {
-    const text = asText(firstPresent(element, ...INPUT_KEYS.planText));
+  for (let i = 0; i < list.length; i++) {
+    const element: unknown = list[i];
+    const text = asText(firstOf(element, INPUT_KEYS.planText));
     if (!text) continue;
     const status = isRecord(element) ? asText(element.status) : '';
     entries.push({ text, status: status || 'pending' });
@@ -78,8 +90,8 @@ export class ToolIndex {
   add(entries: readonly TranscriptEntry[], from = 0, to = entries.length): this {
     for (let i = from; i < to; i++) {
       const entry = entries[i];
-      const id = toolId(entry);
-      if (id === undefined) continue;
+      const id = entry.tool?.id;
+      if (typeof id !== 'string') continue;
       if (entry.type === 'tool_result') this.results.set(id, entry);
       else if (entry.type === 'tool_call') this.calls.add(id);
     }
@@ -101,7 +113,7 @@ export class ToolIndex {
 }
 
 /** A point of a walk it can go back to. */
-export type WalkMark = { journalAt: number; itemsAt: number; lastAnswer: string | undefined };
+export type WalkMark = { journalAt: number; itemsAt: number; lastAnswer: string | undefined; queued: number };
 
 const MAP_SET = 0;
 const SET_ADD = 1;
@@ -120,6 +132,7 @@ export class ItemWalk implements UnwrapState {
   private readonly pictures = new Map<number, number>();
   private readonly subjects = new Map<string, string>();
   private lastAnswer: string | undefined;
+  queued = 0;
   private journal: unknown[] | undefined;
   private removedNow = 0;
   /** While journaling: for each item taken out, the entry's index and the item's place. */
@@ -133,20 +146,20 @@ export class ItemWalk implements UnwrapState {
   }
 
   mark(): WalkMark {
-    return { journalAt: this.journal?.length ?? 0, itemsAt: this.items.length, lastAnswer: this.lastAnswer };
+    return { journalAt: this.journal?.length ?? 0, itemsAt: this.items.length, lastAnswer: this.lastAnswer, queued: this.queued };
   }
 
   /**
    * Forgets what was recorded before `mark`, and the items taken out by entries before `index`: the
-   * walk can then go back no further than `mark`, which it returns as it now stands.
+   * walk can then go back no further than `mark`, which is moved to where the record now starts.
    */
-  forgetBefore(mark: WalkMark, index: number): WalkMark {
+  forgetBefore(mark: WalkMark, index: number): void {
     const { journal, removals } = this;
     if (journal) journal.splice(0, mark.journalAt);
     let r = 0;
     while (r < removals.length && removals[r] < index) r += 2;
-    removals.splice(0, r);
-    return { ...mark, journalAt: 0 };
+    if (r > 0) removals.splice(0, r);
+    mark.journalAt = 0;
   }
 
   /** Undoes every recorded change after `mark`. */
@@ -167,6 +180,7 @@ export class ItemWalk implements UnwrapState {
       else this.items.length -= a as number;
     }
     this.lastAnswer = mark.lastAnswer;
+    this.queued = mark.queued;
   }
 
   /** Told by `pushUnwrapped` of a queued copy it takes out. */
@@ -201,51 +215,51 @@ export class ItemWalk implements UnwrapState {
     else items.push({ kind: 'tools', id: 'tools:' + step.id, steps: [step] });
   }
 
-  /** Adds the items of `entry`, the entry at `index` of the list `tools` indexes. */
+  /**
+   * Adds the items of `entry`, the entry at `index` of the list `tools` indexes. The hottest loop
+   * of a conversation screen, run in an engine without a JIT: one switch on the raw type, texts
+   * trimmed only where they are shown, and few calls.
+   */
   add(entry: TranscriptEntry, index: number, tools: ToolIndex): void {
-    const { items } = this;
+    const { items, perCursor, journal } = this;
     const before = items.length;
     this.at = index;
     this.removedNow = 0;
-    this.walk(entry, tools);
-    const pushed = items.length - before + this.removedNow;
-    if (pushed > 0) this.journal?.push(PUSHED, pushed, undefined, undefined);
-  }
-
-  private walk(entry: TranscriptEntry, tools: ToolIndex): void {
-    const { items } = this;
-    const n = this.count(this.perCursor, entry.cursor);
-    if (entry.meta?.meta === true || entry.type === 'usage') return;
-    const id = `${entry.cursor}:${entry.type}:${toolId(entry) ?? ''}:${n}`;
-    const text = readText(entry.text).trim();
-    const subtype = readText(entry.meta?.subtype);
-    const type = KNOWN_TYPES.has(entry.type) ? entry.type : 'event';
+    const { cursor, type } = entry;
+    const seen = perCursor.get(cursor);
+    if (journal) journal.push(MAP_SET, perCursor, cursor, seen);
+    perCursor.set(cursor, seen === undefined ? 1 : seen + 1);
+    if (type === 'usage' || entry.meta?.meta === true) return;
+    const tool = entry.tool;
+    const toolUse = typeof tool?.id === 'string' ? tool.id : undefined;
+    const id = `${cursor}:${type}:${toolUse ?? ''}:${seen ?? 0}`;
 
     switch (type) {
-      case 'text':
+      case 'text': {
+        const text = typeof entry.text === 'string' ? entry.text.trim() : '';
         if (!text) break;
         if (entry.role === 'user') pushUnwrapped(this, entry, id, unwrap(text));
         else if (entry.role === 'assistant') {
           if (text === 'No response requested.') break;
           this.lastAnswer = text;
           items.push({ kind: 'assistant', id, entry });
-        } else if (!text.startsWith('<')) items.push({ kind: 'note', id, entry, text });
+        } else if (text.charCodeAt(0) !== LT) items.push({ kind: 'note', id, entry, text });
         break;
+      }
       case 'thinking':
-        if (text) items.push({ kind: 'thinking', id, entry });
+        if (typeof entry.text === 'string' && entry.text.trim()) items.push({ kind: 'thinking', id, entry });
         break;
       case 'tool_call': {
-        const callId = toolId(entry);
-        const result = callId === undefined ? undefined : tools.resultOf(callId);
+        const result = toolUse === undefined ? undefined : tools.resultOf(toolUse);
         const step: TimelineStep = result ? { id, call: entry, result } : { id, call: entry };
-        const name = readText(entry.tool?.name);
-        const input = entry.tool?.input;
+        const name = typeof tool?.name === 'string' ? tool.name : '';
+        const input = tool?.input;
         if (isLaunch(name, input)) {
           items.push(launchItem(step, input));
           break;
         }
-        const plan = planEntries(input);
-        if (plan?.length && /todo|update_steps|plan/i.test(name)) {
+        const plan = isRecord(input) ? planEntries(input) : undefined;
+        if (plan?.length && PLAN_NAME.test(name)) {
           items.push({ kind: 'plan', id, step, items: plan });
           break;
         }
@@ -261,15 +275,15 @@ export class ItemWalk implements UnwrapState {
           const status = isRecord(input) ? asText(input.status) : '';
           step.label = (STATUS_VERB[status] ?? 'Updated') + ' · ' + task;
         }
-        this.addStep(step);
+        const last = items[items.length - 1];
+        if (last?.kind === 'tools') last.steps.push(step);
+        else items.push({ kind: 'tools', id: 'tools:' + id, steps: [step] });
         break;
       }
-      case 'tool_result': {
-        const callId = toolId(entry);
-        if (callId !== undefined && tools.hasCall(callId)) break;
+      case 'tool_result':
+        if (toolUse !== undefined && tools.hasCall(toolUse)) break;
         this.addStep({ id, result: entry });
         break;
-      }
       case 'image': {
         const index = this.count(this.pictures, entry.cursor);
         const last = items[items.length - 1];
@@ -289,8 +303,11 @@ export class ItemWalk implements UnwrapState {
       case 'error':
         items.push({ kind: 'error', id, entry });
         break;
+      // Events, and any type this build does not know.
       default: {
+        const text = typeof entry.text === 'string' ? entry.text.trim() : '';
         if (!text) break;
+        const subtype = readText(entry.meta?.subtype);
         if (entry.role === 'user') {
           pushUnwrapped(this, entry, id, unwrap(text), subtype === 'queued' ? QUEUED_TAG : undefined);
         } else if (subtype === 'task_complete') {
@@ -310,6 +327,8 @@ export class ItemWalk implements UnwrapState {
         }
       }
     }
+    const pushed = items.length - before + this.removedNow;
+    if (pushed > 0 && journal) journal.push(PUSHED, pushed, undefined, undefined);
   }
 }
 
@@ -328,10 +347,14 @@ function firstLineHas(text: string, needle: string): boolean {
   return lineEnd < 0 || at < lineEnd;
 }
 
-/** Launches back to back share one item. */
+/** Launches back to back share one item; without any, the very list comes back. */
 export function groupLaunches(items: TimelineItem[]): TimelineItem[] {
-  const out: TimelineItem[] = [];
-  for (const item of items) {
+  let at = 1;
+  while (at < items.length && !(items[at].kind === 'subagent' && items[at - 1].kind === 'subagent')) at++;
+  if (at >= items.length) return items;
+  const out = items.slice(0, at - 1);
+  for (let i = at - 1; i < items.length; i++) {
+    const item = items[i];
     const last = out[out.length - 1];
     if (item.kind === 'subagent' && last?.kind === 'subagent') {
       const group: SubagentsItem = { kind: 'subagents', id: 'group:' + last.id, items: [last, item] };

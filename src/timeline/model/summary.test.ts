@@ -36,6 +36,7 @@ describe('summarize', () => {
     ['5 runs and 3 edits', [tools(...times('edit', 3)), tools(...times('run', 5))], 'Ran 5 commands and changed 3 files'],
     ['one search', [tools('search')], 'Searched 1 time'],
     ['ties in order of first count', [tools('web', 'read', 'tool')], 'Looked up 1 page, read 1 file and 1 more step'],
+    ['a later kind counted most, the earlier ties after it', [tools('tool', 'web', 'web', 'read')], 'Looked up 2 pages, used 1 other tool and 1 more step'],
     ['several more kinds', [tools('read', 'read', 'search', 'web', 'tool')], 'Read 2 files, searched 1 time and 2 more steps'],
     [
       'subagents',

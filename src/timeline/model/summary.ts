@@ -6,23 +6,34 @@ import type { TimelineItem, TimelineStep } from '@/timeline/model/types';
 
 type CountKind = StepKind | 'agent';
 
-const NOUNS: Record<CountKind, [verb: string, noun: string]> = {
-  edit: ['changed', 'file'],
-  run: ['ran', 'command'],
-  read: ['read', 'file'],
-  search: ['searched', 'time'],
-  web: ['looked up', 'page'],
-  agent: ['used', 'subagent'],
-  tool: ['used', 'other tool'],
+// The verb as it opens a sentence too, so that a summary is built without re-casing it.
+const NOUNS: Record<CountKind, [verb: string, noun: string, opening: string]> = {
+  edit: ['changed', 'file', 'Changed'],
+  run: ['ran', 'command', 'Ran'],
+  read: ['read', 'file', 'Read'],
+  search: ['searched', 'time', 'Searched'],
+  web: ['looked up', 'page', 'Looked up'],
+  agent: ['used', 'subagent', 'Used'],
+  tool: ['used', 'other tool', 'Used'],
 };
 
 function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-function sentence(phrases: string[]): string {
-  if (phrases.length <= 1) return capitalize(phrases[0] ?? '');
-  return capitalize(phrases.slice(0, -1).join(', ') + ' and ' + phrases[phrases.length - 1]);
+/** Adds `by` to the count of `kind`, in the order kinds were first counted. */
+function tally(kinds: CountKind[], counts: number[], kind: CountKind, by: number): void {
+  let at = 0;
+  while (at < kinds.length && kinds[at] !== kind) at++;
+  if (at === kinds.length) {
+    kinds[at] = kind;
+    counts[at] = by;
+  } else counts[at] += by;
+}
+
+function phrase(kind: CountKind, count: number, isFirst: boolean): string {
+  const words = NOUNS[kind];
+  return (isFirst ? words[2] : words[0]) + ' ' + plural(count, words[1]);
 }
 
 /** "Ran 5 commands and changed 3 files": the two commonest kinds of work, then the rest as a count. */
@@ -31,34 +42,27 @@ export function summarize(items: readonly TimelineItem[]): string {
   // lists beat a map on every fold of every rebuild.
   const kinds: CountKind[] = [];
   const counts: number[] = [];
-  const add = (kind: CountKind, by: number) => {
-    const at = kinds.indexOf(kind);
-    if (at < 0) {
-      kinds.push(kind);
-      counts.push(by);
-    } else counts[at] += by;
-  };
-  for (const item of items) {
-    if (item.kind === 'tools') for (const step of item.steps) add(stepKind(step), 1);
-    else if (item.kind === 'subagent') add('agent', 1);
-    else if (item.kind === 'subagents') add('agent', item.items.length);
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (item.kind === 'tools') {
+      const { steps } = item;
+      for (let s = 0; s < steps.length; s++) tally(kinds, counts, stepKind(steps[s]), 1);
+    } else if (item.kind === 'subagent') tally(kinds, counts, 'agent', 1);
+    else if (item.kind === 'subagents') tally(kinds, counts, 'agent', item.items.length);
   }
   if (kinds.length === 0) return '';
-  // Stable: equal counts keep their first-counted order.
-  const ranked = kinds.map((_, i) => i).sort((a, b) => counts[b] - counts[a] || a - b);
-  const phrases: string[] = [];
+  // The two largest counts, the first counted winning a tie; the rest only as their sum.
+  let first = 0;
+  for (let k = 1; k < kinds.length; k++) if (counts[k] > counts[first]) first = k;
+  const top = phrase(kinds[first], counts[first], true);
+  if (kinds.length === 1) return top;
+  let second = first === 0 ? 1 : 0;
+  for (let k = second + 1; k < kinds.length; k++) if (k !== first && counts[k] > counts[second]) second = k;
+  const next = phrase(kinds[second], counts[second], false);
+  if (kinds.length === 2) return top + ' and ' + next;
   let more = 0;
-  for (let r = 0; r < ranked.length; r++) {
-    const i = ranked[r];
-    if (r >= 2) {
-      more += counts[i];
-      continue;
-    }
-    const [verb, noun] = NOUNS[kinds[i]];
-    phrases.push(`${verb} ${plural(counts[i], noun)}`);
-  }
-  if (ranked.length > 2) phrases.push(plural(more, 'more step'));
-  return sentence(phrases);
+  for (let k = 0; k < kinds.length; k++) if (k !== first && k !== second) more += counts[k];
+  return top + ', ' + next + ' and ' + plural(more, 'more step');
 }
 
 const CLI_ORDER: [StepKind, string, string][] = [

@@ -25,43 +25,49 @@ function asFinal(answer: AssistantItem): AssistantItem {
   return { kind: 'assistant', id: answer.id, entry: answer.entry, final: true };
 }
 
-function foldTurn(turn: TimelineItem[], isOpen: boolean, out: TimelineItem[]): void {
+/** Adds the turn `items[from, to)` (after its message) to `out`, its work folded behind the answer. */
+function foldTurn(items: readonly TimelineItem[], from: number, to: number, isOpen: boolean, out: TimelineItem[]): void {
   let a = -1;
-  for (let i = turn.length - 1; i >= 0; i--) {
-    if (turn[i]?.kind === 'assistant') {
+  for (let i = to - 1; i >= from; i--) {
+    if (items[i]?.kind === 'assistant') {
       a = i;
       break;
     }
   }
-  let start = 0;
-  while (start < turn.length && isUserPicture(turn[start])) out.push(turn[start++]);
-  const answer = a >= start ? turn[a] as AssistantItem : undefined;
+  let start = from;
+  while (start < to && isUserPicture(items[start])) out.push(items[start++]);
+  const answer = a >= start ? items[a] as AssistantItem : undefined;
 
   if (answer && a > start && !isOpen) {
     const folded: TimelineItem[] = [];
-    const kept: TimelineItem[] = [];
+    // Errors and the user's pictures stay in view; seldom any, so made only when needed.
+    let kept: TimelineItem[] | undefined;
     let work = 0;
     for (let i = start; i < a; i++) {
-      const item = turn[i];
-      if (item.kind === 'error' || isUserPicture(item)) kept.push(item);
-      else {
+      const item = items[i];
+      if (item.kind === 'error' || isUserPicture(item)) {
+        if (kept) kept.push(item);
+        else kept = [item];
+      } else {
         folded.push(item);
         if (item.kind !== 'assistant' && item.kind !== 'image' && item.kind !== 'images') work++;
       }
     }
     const head = folded[0];
     if (work >= 2 && head) {
-      const from = timeOf(head);
-      const to = timeOf(answer);
-      const seconds = Number.isNaN(from) || Number.isNaN(to) ? -1 : Math.max(0, Math.round((to - from) / 1000));
+      const began = timeOf(head);
+      const ended = timeOf(answer);
+      const seconds = Number.isNaN(began) || Number.isNaN(ended) ? -1 : Math.max(0, Math.round((ended - began) / 1000));
       const fold: FoldItem = { kind: 'fold', id: 'fold:' + head.id, items: folded, seconds, summary: summarize(folded) };
-      out.push(fold, ...kept, asFinal(answer));
-      for (let i = a + 1; i < turn.length; i++) out.push(turn[i]);
+      out.push(fold);
+      if (kept) for (let k = 0; k < kept.length; k++) out.push(kept[k]);
+      out.push(asFinal(answer));
+      for (let i = a + 1; i < to; i++) out.push(items[i]);
       return;
     }
   }
-  for (let i = start; i < turn.length; i++) {
-    const item = turn[i];
+  for (let i = start; i < to; i++) {
+    const item = items[i];
     out.push(item === answer && !isOpen ? asFinal(answer) : item);
   }
 }
@@ -80,10 +86,9 @@ export function foldTurns(items: readonly TimelineItem[], foldLast: boolean): Ti
   while (i < items.length && items[i]?.kind !== 'user') out.push(items[i++]);
   while (i < items.length) {
     out.push(items[i++]);
-    const turn: TimelineItem[] = [];
-    while (i < items.length && items[i]?.kind !== 'user') turn.push(items[i++]);
-    const isLast = i >= items.length;
-    foldTurn(turn, isLast && !foldLast, out);
+    const from = i;
+    while (i < items.length && items[i]?.kind !== 'user') i++;
+    foldTurn(items, from, i, i >= items.length && !foldLast, out);
   }
   return out;
 }

@@ -63,14 +63,23 @@ function moved(text: string): UnwrapResult {
 export function unwrap(raw: string): UnwrapResult {
   const text = removeBlocks(raw, 'system-reminder').trim();
   if (!text) return SKIP;
-  if (text.startsWith('<task-notification>')) return taskNote(text);
-  if (text.startsWith('<agent-message')) return report(text);
+  // Most messages are plain words: the wrappers that must lead the text are tried only after a "<".
+  const isTagged = text.charCodeAt(0) === 60;
+  if (isTagged && text.startsWith('<task-notification>')) return taskNote(text);
+  if (isTagged && text.startsWith('<agent-message')) return report(text);
   if (text.includes('<command-name>')) {
     const name = tagContent(text, 'command-name');
     const args = tagContent(text, 'command-args');
     const command = name.startsWith('/') ? name : '/' + name;
     return { kind: 'user', text: args ? command + ' ' + args : command, tag: 'Command' };
   }
+  if (isTagged) return unwrapTagged(text);
+  if (text.startsWith(MOVED_PREFIX)) return moved(text);
+  return { kind: 'user', text };
+}
+
+/** A text that starts with "<" and is no notice, report or slash command. */
+function unwrapTagged(text: string): UnwrapResult {
   if (text.startsWith('<local-command-stdout>') || text.startsWith('<local-command-stderr>')) {
     const out = tagContent(text, 'local-command-stdout') || tagContent(text, 'local-command-stderr');
     if (!out) return SKIP;
@@ -82,8 +91,7 @@ export function unwrap(raw: string): UnwrapResult {
     if (!out) return SKIP;
     return { kind: 'note', text: out, title: 'Shell output', topic: 'output' };
   }
-  if (text.startsWith('<') && hiddenWrapperTags.some((tag) => startsWithTag(text, tag))) return SKIP;
-  if (text.startsWith(MOVED_PREFIX)) return moved(text);
+  if (hiddenWrapperTags.some((tag) => startsWithTag(text, tag))) return SKIP;
   return { kind: 'user', text };
 }
 
@@ -96,6 +104,11 @@ export type UnwrapState = {
   onRemoved?(at: number, item: TimelineItem): void;
   /** Told of each task id added to `taskIds`. */
   onTask?(taskId: string): void;
+  /**
+   * How many queued messages `items` holds, where the state keeps that count: with none, a message
+   * need not look back for its copy.
+   */
+  queued?: number;
 };
 
 /** How far back a delivered message looks for its queued copy. */
@@ -133,17 +146,19 @@ export function pushUnwrapped(state: UnwrapState, entry: TranscriptEntry, id: st
     case 'user': {
       const text = withoutImageMarkers(result.text).trim();
       const tag = result.tag ?? defaultTag;
-      if (text) {
+      if (text && state.queued !== 0) {
         // A queued message moves to where the agent took it, and shows once.
         for (let i = Math.max(0, items.length - QUEUED_LOOKBACK); i < items.length; i++) {
           const item = items[i];
           if (item?.kind === 'user' && item.tag === QUEUED_TAG && item.text === text) {
             items.splice(i, 1);
+            if (state.queued !== undefined) state.queued--;
             state.onRemoved?.(i, item);
             break;
           }
         }
       }
+      if (tag === QUEUED_TAG && state.queued !== undefined) state.queued++;
       items.push(tag ? { kind: 'user', id, entry, text, tag } : { kind: 'user', id, entry, text });
       return;
     }

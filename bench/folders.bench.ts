@@ -61,7 +61,7 @@ export default async function bench(): Promise<Row[]> {
 
   const diff = Array.from({ length: N }, (_, i) => (i % 40 === 0 ? `@@ -${i},7 +${i},8 @@` : `${'+- '[i % 3]}    const value${i} = compute(${i}, 'some text');`)).join('\n');
   const diffMs = timeIt(() => void (sink += diffRows(diff).lines.length));
-  rows.push({ name: 'diff: rows of a 20000-line diff', figure: ms(diffMs), note: `${(diff.length / 1e6).toFixed(1)} MB; target 8 ms (V8)` });
+  rows.push({ name: 'diff: rows of a 20000-line diff', figure: ms(diffMs), note: `${(diff.length / 1e6).toFixed(1)} MB; target 8 ms` });
 
   const line = '  export function handler(request: Request): Promise<Response> { return route(request); }';
   const file = Array.from({ length: Math.ceil(2e6 / (line.length + 1)) }, () => line).join('\n').slice(0, 2e6);

@@ -10,7 +10,7 @@ import { Text } from '@/ui/kit/Text';
 import { codeFont, space, type Theme } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
-import { diffRows, type DiffKind, type DiffLine } from './codeLines';
+import { diffKind, diffRows, type DiffKind } from './codeLines';
 import { useCodeText } from './codeStyle';
 import { CodeScroller } from './CodeScroller';
 import { folderTitle } from './ProjectScreen';
@@ -44,7 +44,7 @@ export function Diff({ serverId, machine, path, file = '' }: DiffProps) {
         </View>
       ) : null}
       {diff !== undefined || error ? (
-        <CodeScroller<DiffLine>
+        <CodeScroller<string>
           data={rows.lines}
           width={code.width}
           // A wrapped line is taller than one row.
@@ -55,8 +55,8 @@ export function Diff({ serverId, machine, path, file = '' }: DiffProps) {
             </Text>
           }
           renderItem={({ item }) => (
-            <Text selectable scaled style={[code.text, styles.line, look(item.kind, t)]}>
-              {item.text}
+            <Text selectable scaled style={[code.text, styles.line, look(diffKind(item), t)]}>
+              {item}
             </Text>
           )}
         />

@@ -3,20 +3,21 @@
 
 export type DiffKind = 'hunk' | 'added' | 'removed' | 'plain';
 
-export type DiffLine = { text: string; kind: DiffKind };
 
 /** Wider lines wrap inside the block rather than make it thousands of points wide. */
 export const MAX_COLUMNS = 1000;
 
 const HEADER = ['diff --git', 'index ', 'new file mode', 'deleted file mode'];
 
+const isHeader = (text: string) => HEADER.some((head) => text.startsWith(head));
+
 const AT = 64;
 const PLUS = 43;
 const MINUS = 45;
 
 // By character codes: a diff has tens of thousands of lines, and a prefix test per kind costs
-// several times more in an engine without a JIT.
-function kindOf(line: string): DiffKind {
+// several times more in an engine without a JIT. Asked per drawn row, not per line of the diff.
+export function diffKind(line: string): DiffKind {
   const first = line.charCodeAt(0);
   if (first === AT) return line.charCodeAt(1) === AT ? 'hunk' : 'plain';
   if (first !== PLUS && first !== MINUS) return 'plain';
@@ -27,21 +28,20 @@ function kindOf(line: string): DiffKind {
 }
 
 /** The diff's lines, without git's header lines among the first four; `columns` of the widest, and
- * whether any line is wider than that bound and so wraps onto more than one row. */
-export function diffRows(diff: string): { lines: DiffLine[]; columns: number; wraps: boolean } {
+ * whether any line is wider than that bound and so wraps onto more than one row. The lines stay
+ * plain texts (a row object per line costs more than the rest on the phone); `diffKind` tells a
+ * drawn row's kind. */
+export function diffRows(diff: string): { lines: string[]; columns: number; wraps: boolean } {
   const all = diff.split('\n');
-  // Made at its full length once rather than grown line by line.
-  const lines = new Array<DiffLine>(all.length);
-  let count = 0;
+  // Git's header lines can only be among the first four.
+  const lines = all.length > 0 && all.slice(0, 4).some(isHeader) ? [...all.slice(0, 4).filter((text) => !isHeader(text)), ...all.slice(4)] : all;
   let columns = 0;
-  for (let i = 0; i < all.length; i++) {
-    const text = all[i];
-    if (i < 4 && HEADER.some((head) => text.startsWith(head))) continue;
+  for (let i = 0; i < lines.length; i++) {
+    const text = lines[i];
     if (text.length > columns) columns = text.length;
     // An empty line is one space, so that it keeps its height.
-    lines[count++] = { text: text === '' ? ' ' : text, kind: kindOf(text) };
+    if (text === '') lines[i] = ' ';
   }
-  lines.length = count;
   return { lines, columns: Math.min(columns, MAX_COLUMNS), wraps: columns > MAX_COLUMNS };
 }
 

@@ -1,4 +1,4 @@
-import { diffRows, fileBlocks, type FileBlock } from './codeLines';
+import { diffKind, diffRows, fileBlocks, type FileBlock } from './codeLines';
 import { branchTail, commitNotice, joinPath, parentFolder, pushNotice, pushQuestion, shownFolder, sizeText, statusLetter } from './gitText';
 import { filterProjects, rowLabel, sortProjects, type ProjectRow } from './projectList';
 
@@ -89,7 +89,7 @@ describe('diff rows', () => {
   test('git header lines among the first four go; "---" and "+++" stay plain', () => {
     const diff = ['diff --git a/x b/x', 'index 1..2 100644', 'new file mode 100644', '--- a/x', '+++ b/x', '@@ -1 +1 @@', '-old', '+new', '++plus', ' same', 'index later', ''].join('\n');
     const { lines } = diffRows(diff);
-    expect(lines.map((l) => [l.text, l.kind])).toEqual([
+    expect(lines.map((l) => [l, diffKind(l)])).toEqual([
       ['--- a/x', 'plain'],
       ['+++ b/x', 'plain'],
       ['@@ -1 +1 @@', 'hunk'],
@@ -112,12 +112,14 @@ describe('diff rows', () => {
     ['---', 'plain'],
     ['++', 'added'],
   ])('the diff line %p is %p', (text, kind) => {
-    expect(diffRows(`@@ -1 +1 @@\n${text}`).lines[1]).toEqual({ text, kind });
+    const line = diffRows(`@@ -1 +1 @@\n${text}`).lines[1];
+    expect([line, diffKind(line)]).toEqual([text, kind]);
   });
 
   test('an added line whose text begins with "++" is plain; an empty diff is one empty line', () => {
-    expect(diffRows('+++ own text').lines[0].kind).toBe('plain');
-    expect(diffRows('').lines).toEqual([{ text: ' ', kind: 'plain' }]);
+    expect(diffKind(diffRows('+++ own text').lines[0])).toBe('plain');
+    expect(diffRows('').lines).toEqual([' ']);
+    expect(diffKind(' ')).toBe('plain');
   });
 
   test('the widest line sets the columns, up to a bound', () => {

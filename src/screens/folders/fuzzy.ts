@@ -26,7 +26,8 @@ export function fuzzyQuery(query: string): string {
   return lowered(query.replace(/\s+/g, ''));
 }
 
-function isSeparator(code: number): boolean {
+/** Whether a character (its code) separates words in a name or path. */
+export function isSeparator(code: number): boolean {
   // "/", "-", "_", "." and " "
   return code === 47 || code === 45 || code === 95 || code === 46 || code === 32;
 }
@@ -49,8 +50,12 @@ export function fuzzyScore(query: string, text: string): number {
   if (query.length > text.length) return NaN;
   const head = query[0];
   let best = NaN;
+  // What any start could reach, before its own place counts: found once there is a match to beat.
+  let ceiling = Infinity;
   // The greedy walk finds each next letter with indexOf: far fewer steps in an engine without a JIT.
   for (let start = text.indexOf(head); start >= 0; start = text.indexOf(head, start + 1)) {
+    // A later start loses 0.02 a place: once even a perfect walk from here cannot win, none can.
+    if (ceiling - 0.02 * start <= best) break;
     let total = start === 0 || isSeparator(text.charCodeAt(start - 1)) ? 5 : 1;
     let previous = start;
     let q = 1;
@@ -66,9 +71,27 @@ export function fuzzyScore(query: string, text: string): number {
     if (!(score <= best)) {
       best = score;
       bestStart = start;
+      if (ceiling === Infinity) ceiling = bestPossible(query, text.length);
     }
   }
   return best;
+}
+
+/**
+ * `fuzzyScore` for a query of one letter that `text` holds first at `first`: the first place, or
+ * the first place after a separator where its bonus outweighs the distance.
+ */
+export function letterScore(letter: string, text: string, first: number): number {
+  const base = 5 - 0.01 * text.length;
+  let at = first;
+  while (at > 0 && !isSeparator(text.charCodeAt(at - 1))) at = text.indexOf(letter, at + 1);
+  const plain = 1 - 0.01 * text.length - 0.02 * first;
+  if (at === first || (at > 0 && base - 0.02 * at > plain)) {
+    bestStart = at;
+    return base - 0.02 * at;
+  }
+  bestStart = first;
+  return plain;
 }
 
 /**

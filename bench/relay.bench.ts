@@ -171,7 +171,7 @@ async function reply(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
       figure: ms(inflateMs),
       note: `about ${Math.round(compressed.length / 1e5) / 10} MB to ${body.length} characters; pako's stream in 24 KB slices, bounded, chunks left unjoined; best of 4 rounds taken in turn with pako`,
     },
-    { name: 'relay: inflate, pako inflateRaw', figure: ms(pakoMs), note: sink > 0 ? 'yardstick' : '' },
+    { name: 'relay: inflate, pako inflateRaw', figure: ms(pakoMs), note: sink > 0 ? 'yardstick, best of 4 rounds taken in turn with ours' : '' },
     { name: 'relay: inflate, fflate inflateSync', figure: ms(fflateMs), note: `the other library measured; ${ratio(fflateMs, pakoMs)} pako's speed` },
     { name: 'relay: inflate, ours ÷ pako', figure: ratio(inflateMs, pakoMs), note: 'speed ratio, above 1 is faster' },
     { name: 'relay: 5 MB reply in 256 pieces, open all + complete', figure: ms(best), note: `from the first piece to the resolved call; best of ${RUNS} after a warm-up` },

@@ -50,12 +50,8 @@ export function fuzzyScore(query: string, text: string): number {
   if (query.length > text.length) return NaN;
   const head = query[0];
   let best = NaN;
-  // What any start could reach, before its own place counts: found once there is a match to beat.
-  let ceiling = Infinity;
   // The greedy walk finds each next letter with indexOf: far fewer steps in an engine without a JIT.
   for (let start = text.indexOf(head); start >= 0; start = text.indexOf(head, start + 1)) {
-    // A later start loses 0.02 a place: once even a perfect walk from here cannot win, none can.
-    if (ceiling - 0.02 * start <= best) break;
     let total = start === 0 || isSeparator(text.charCodeAt(start - 1)) ? 5 : 1;
     let previous = start;
     let q = 1;
@@ -71,7 +67,6 @@ export function fuzzyScore(query: string, text: string): number {
     if (!(score <= best)) {
       best = score;
       bestStart = start;
-      if (ceiling === Infinity) ceiling = bestPossible(query, text.length);
     }
   }
   return best;

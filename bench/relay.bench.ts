@@ -169,7 +169,7 @@ async function reply(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
     {
       name: 'relay: inflate 1 MB raw DEFLATE to 5 MB (ours)',
       figure: ms(inflateMs),
-      note: `about ${Math.round(compressed.length / 1e5) / 10} MB to ${body.length} characters; pako's stream in 24 KB slices, bounded, chunks left unjoined; best of 4 rounds taken in turn with pako`,
+      note: `about ${Math.round(compressed.length / 1e5) / 10} MB to ${body.length} characters; pako's stream in 12 KB slices, bounded, chunks left unjoined; best of 4 rounds taken in turn with pako`,
     },
     { name: 'relay: inflate, pako inflateRaw', figure: ms(pakoMs), note: sink > 0 ? 'yardstick, best of 4 rounds taken in turn with ours' : '' },
     { name: 'relay: inflate, fflate inflateSync', figure: ms(fflateMs), note: `the other library measured; ${ratio(fflateMs, pakoMs)} pako's speed` },

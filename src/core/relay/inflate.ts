@@ -9,8 +9,8 @@ import { base64 as b64, utf8 } from '@/platform/encoding';
 
 // Small units, so that one stays well inside a frame even in Hermes; the pacer yields only once
 // several have run.
-/** Base64 characters per unit (a multiple of 4): 24 KB of compressed bytes. */
-const BASE64_SLICE = 32768;
+/** Base64 characters per unit (a multiple of 4): 12 KB of compressed bytes. */
+const BASE64_SLICE = 16384;
 /** Compressed bytes per unit, as `inflateBody` pushes them. */
 export const INFLATE_SLICE = (BASE64_SLICE / 4) * 3;
 /** Inflated bytes per output chunk: fewer, larger chunks mean fewer copies into the inflate's window. */

@@ -104,6 +104,20 @@ async function upload(phone: PhoneIdentity, computer: Computer): Promise<Row[]> 
   ];
 }
 
+/**
+ * The best mean of each of two rivals over rounds taken in turn, so that a busy spell of the machine
+ * weighs on both alike rather than on whichever ran during it.
+ */
+function bestAlternating(ours: () => void, yardstick: () => void): [number, number] {
+  let a = Infinity;
+  let b = Infinity;
+  for (let round = 0; round < (isQuick ? 1 : 4); round++) {
+    a = Math.min(a, timeIt(ours, 250));
+    b = Math.min(b, timeIt(yardstick, 250));
+  }
+  return [a, b];
+}
+
 async function reply(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
   const body = JSON.stringify({ entries: [{ text: words(REPLY_CHARS) }] });
   const compressed = deflateSync(utf8.encode(body));
@@ -114,12 +128,15 @@ async function reply(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
 
   // Raw inflate alone as the client runs it (slice by slice, bounded), against pako at once.
   let sink = 0;
-  const inflateMs = timeIt(() => {
-    const inflate = new BoundedInflate();
-    for (let at = 0; at < compressed.length; at += INFLATE_SLICE) inflate.push(compressed.subarray(at, at + INFLATE_SLICE));
-    sink += inflate.finish().length;
-  }, 500);
-  const pakoMs = timeIt(() => void (sink += inflateRaw(compressed).length), 500);
+  const [inflateMs, pakoMs] = bestAlternating(
+    () => {
+      const inflate = new BoundedInflate();
+      for (let at = 0; at < compressed.length; at += INFLATE_SLICE) inflate.push(compressed.subarray(at, at + INFLATE_SLICE));
+      // The chunks as inflated: the client decodes them in slices without joining them.
+      for (const chunk of inflate.finish()) sink += chunk.length;
+    },
+    () => void (sink += inflateRaw(compressed).length),
+  );
   const fflateMs = timeIt(() => void (sink += inflateSync(compressed).length), 500);
 
   const client = new RelayClient({ url: 'http://memory', token: 't' }, computer.machineId, phone);
@@ -152,9 +169,9 @@ async function reply(phone: PhoneIdentity, computer: Computer): Promise<Row[]> {
     {
       name: 'relay: inflate 1 MB raw DEFLATE to 5 MB (ours)',
       figure: ms(inflateMs),
-      note: `about ${Math.round(compressed.length / 1e5) / 10} MB to ${body.length} characters; pako's stream in 12 KB slices, bounded`,
+      note: `about ${Math.round(compressed.length / 1e5) / 10} MB to ${body.length} characters; pako's stream in 12 KB slices, bounded, chunks left unjoined; best of 4 rounds taken in turn with pako`,
     },
-    { name: 'relay: inflate, pako inflateRaw', figure: ms(pakoMs), note: sink > 0 ? 'yardstick' : '' },
+    { name: 'relay: inflate, pako inflateRaw', figure: ms(pakoMs), note: sink > 0 ? 'yardstick, best of 4 rounds taken in turn with ours' : '' },
     { name: 'relay: inflate, fflate inflateSync', figure: ms(fflateMs), note: `the other library measured; ${ratio(fflateMs, pakoMs)} pako's speed` },
     { name: 'relay: inflate, ours ÷ pako', figure: ratio(inflateMs, pakoMs), note: 'speed ratio, above 1 is faster' },
     { name: 'relay: 5 MB reply in 256 pieces, open all + complete', figure: ms(best), note: `from the first piece to the resolved call; best of ${RUNS} after a warm-up` },

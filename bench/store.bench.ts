@@ -3,11 +3,8 @@
 // through a running engine with 300 rows subscribed as `useAgent` subscribes them.
 import { performance } from 'node:perf_hooks';
 
-import { save } from '@/core/storage';
-import { StoreEngine } from '@/core/store/engine';
 import { selectionCell } from '@/core/store/hooks';
 import { agentKey } from '@/core/store/keys';
-import { SERVERS_KEY } from '@/core/store/servers';
 import { engineSource } from '@/core/store/source';
 import type { Store } from '@/core/store/useStore';
 import { applyEvent, fromList } from '@/core/store/lists/events';
@@ -15,6 +12,7 @@ import { findAgent, merge, remember, type Computer, type Conn, type MergeState }
 import type { LiveEvent, PastConversation, WireAgent } from '@/core/wire';
 import type { PairedServer } from '@/core/types';
 
+import { engineOfOne } from './engineOfOne';
 import { ms, timeIt, type Row } from './harness';
 
 const SERVERS = 5;
@@ -98,30 +96,6 @@ function burst(): { serverId: string; event: LiveEvent }[] {
   });
 }
 
-/** A started engine with one computer of `AGENTS` agents, its link quiet, fed by events alone. */
-async function engineOfOne(count = AGENTS): Promise<StoreEngine> {
-  const server: PairedServer = { id: 'srv0', name: 'host0', url: 'http://host0:7377', token: 't', relay: null, addresses: [] };
-  await save(SERVERS_KEY, JSON.stringify([server]));
-  const engine = new StoreEngine({
-    makeClient: () => {
-      throw new Error('the bench reaches no computer');
-    },
-    makeLink: (_, hooks) => ({
-      start: () => hooks.onConn('live'),
-      stop: () => undefined,
-      route: () => ({ kind: 'direct' }),
-      onDirectFail: async () => undefined,
-      onForeground: () => undefined,
-    }),
-    pageCache: { warm: () => undefined, append: () => undefined },
-    endDemo: () => undefined,
-  });
-  await engine.start();
-  const list = Array.from({ length: count }, (_, a): WireAgent => ({ id: `a${a}`, kind: 'claude', status: 'idle', title: `task ${a}`, cwd: '/home/ann/p' }));
-  engine.setComputer('srv0', { agents: fromList('srv0', list, undefined) });
-  return engine;
-}
-
 /** A burst of `count` "agent.added" into an engine of one computer with `base` agents. */
 async function addedBurst(base: number, count: number): Promise<number> {
   const engine = await engineOfOne(base);
@@ -149,7 +123,7 @@ async function addedBursts(): Promise<Row[]> {
 
 /** Time to apply one agent event in an engine with `AGENTS` rows subscribed one agent each. */
 async function subscribedRows(): Promise<Row> {
-  const engine = await engineOfOne();
+  const engine = await engineOfOne(AGENTS);
   const source = engineSource(engine);
   let redraws = 0;
   const stops = engine.getState().merge.merged.agents.list.map(({ key }) => {

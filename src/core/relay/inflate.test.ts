@@ -30,6 +30,21 @@ describe('a compressed body read in steps is the body read at once', () => {
   });
 });
 
+test('chunks cut anywhere, even inside a character or a byte order mark, decode as the bytes joined', async () => {
+  const bytes = utf8.encode(`\ufeffab${'é☕😀\ufeff'.repeat(40000)}`);
+  let x = 5;
+  for (let run = 0; run < 6; run++) {
+    const chunks: Uint8Array[] = [];
+    for (let at = 0; at < bytes.length; ) {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      const size = run % 2 ? 1 + (x % 7) : 1 + (x % 90000);
+      chunks.push(bytes.subarray(at, at + size));
+      at += size;
+    }
+    expect((await decodeInSteps(chunks)) === utf8.decode(bytes)).toBe(true);
+  }
+});
+
 describe('a damaged body rejects', () => {
   const good = deflated(utf8.encode('hello '.repeat(50000)));
   test.each([

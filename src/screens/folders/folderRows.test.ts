@@ -1,3 +1,4 @@
+import { shortPath, when } from '@/core/text';
 import type { DirEntry, Project } from '@/core/wire';
 
 import {
@@ -95,6 +96,32 @@ describe('typing on narrows the last matches', () => {
     }
   });
 
+  test('random queries over a whole list rank as scoring every name and path with the plain match', () => {
+    const next = random(5);
+    const projects = Array.from({ length: 200 }, (_, i) =>
+      project({ path: `/home/dev/${word(next, 5)}/${word(next, 7)}`, name: i % 3 ? word(next, 6) : '', last_used: iso(REF - Math.floor(next() * 30) * DAY) }),
+    );
+    const home = { path: '/home/dev', entries: Array.from({ length: 200 }, () => dir(word(next, 8), { mtime: iso(REF - Math.floor(next() * 30) * DAY) })) };
+    const candidates = gatherCandidates(projects, [], home);
+    const plain = (query: string) =>
+      candidates
+        .map(({ row }, i) => {
+          const name = fuzzy.fuzzy(query, row.name);
+          const path = fuzzy.fuzzy(query, shortPath(row.path));
+          if (!name && !path) return undefined;
+          const top = Math.max(name ? 2 * name.score : -1, path ? path.score : -1);
+          return { i, row: { ...row, hits: name?.hits ?? [], score: top + recency(when(row.used), REF) + (row.why === 'project' ? 1 : 0) } };
+        })
+        .filter((r) => r !== undefined)
+        .sort((a, b) => b.row.score - a.row.score || a.i - b.i)
+        .slice(0, 100)
+        .map((r) => r.row);
+    for (let run = 0; run < 200; run++) {
+      const query = word(next, 1 + Math.floor(next() * 3));
+      if (query.trim() !== '') expect(searchRows(candidates, query, REF)).toEqual(plain(query));
+    }
+  });
+
   test('random typing in a folder gives the rows a fresh listing search gives', () => {
     const next = random(11);
     const listing = prepareListing({ path: '/home/dev', entries: Array.from({ length: 300 }, (_, i) => dir(`${i % 7 ? '' : '.'}${word(next, 6)}`)) });
@@ -113,18 +140,19 @@ describe('typing on narrows the last matches', () => {
   });
 
   test('an extended query scores only what the shorter one matched; another list is scored whole', () => {
-    const candidates = gatherCandidates([], [], { path: '/home/dev', entries: ['apis', 'apple', 'code', 'notes', 'rapid'].map((name) => dir(name)) });
+    // Every name holds the first letter, so that none is passed over before scoring.
+    const candidates = gatherCandidates([], [], { path: '/home/dev', entries: ['apis', 'apple', 'aqua', 'data', 'rapid'].map((name) => dir(name)) });
     const memo = searchMemo();
     const score = jest.spyOn(fuzzy, 'fuzzyScore');
     const scored = () => new Set(score.mock.calls.map(([, text]) => text.replace('~/', '')));
     searchRows(candidates, 'ap', REF, memo);
-    expect(scored()).toEqual(new Set(['apis', 'apple', 'code', 'notes', 'rapid']));
+    expect(scored()).toEqual(new Set(['apis', 'apple', 'aqua', 'data', 'rapid']));
     score.mockClear();
     expect(searchRows(candidates, 'api', REF, memo).map((r) => r.name)).toEqual(['apis', 'rapid']);
     expect(scored()).toEqual(new Set(['apis', 'apple', 'rapid']));
     score.mockClear();
     searchRows(candidates.slice(), 'apis', REF, memo);
-    expect(scored()).toEqual(new Set(['apis', 'apple', 'code', 'notes', 'rapid']));
+    expect(scored()).toEqual(new Set(['apis', 'apple', 'aqua', 'data', 'rapid']));
     score.mockRestore();
   });
 });

@@ -3,7 +3,7 @@
 import type { DirEntry, Project } from '@/core/wire';
 import { ago, lastSegment, shortPath, when } from '@/core/text';
 
-import { bestPossible, fuzzyQuery, fuzzyScore, hitsFrom, lastStart, lowered } from './fuzzy';
+import { bestPossible, fuzzyQuery, fuzzyScore, hitsFrom, isSeparator, lastStart, letterScore, lowered } from './fuzzy';
 
 /** Where a row comes from. */
 export type FolderWhy = 'project' | 'running' | 'home' | 'here' | 'use';
@@ -29,7 +29,7 @@ export const SCORED_CAP = 100;
 const WEEK_MS = 604800000;
 
 /** A candidate with its lowered name and short path and its time read once. */
-export type Prepared = { row: FolderCandidate; name: string; short: string; usedMs: number };
+export type Prepared = { row: FolderCandidate; name: string; short: string; usedMs: number; project: number };
 
 /** Path mode: the folder to list and the partial name typed after it. */
 export type PathQuery = { asked: string; partial: string };
@@ -74,7 +74,7 @@ export function recency(usedMs: number, reference: number): number {
 }
 
 function prepared(row: FolderCandidate): Prepared {
-  return { row, name: lowered(row.name), short: lowered(shortPath(row.path)), usedMs: when(row.used) };
+  return { row, name: lowered(row.name), short: lowered(shortPath(row.path)), usedMs: when(row.used), project: row.why === 'project' ? 1 : 0 };
 }
 
 /** Projects latest first by their times read as times; absent or unreadable times last. */
@@ -86,6 +86,22 @@ export function byLastUsed<T extends { last_used?: string }>(projects: readonly 
       return b.at - a.at;
     })
     .map(({ project }) => project);
+}
+
+/** A list's lowered names end to end, with where each begins (and one more place for the end). */
+type JoinedNames = { text: string; at: Int32Array };
+
+const joinedLists = new WeakMap<readonly Prepared[], JoinedNames>();
+
+function joinedNames(candidates: readonly Prepared[]): JoinedNames {
+  let held = joinedLists.get(candidates);
+  if (!held) {
+    const at = new Int32Array(candidates.length + 1);
+    for (let i = 0; i < candidates.length; i++) at[i + 1] = at[i] + candidates[i].name.length;
+    held = { text: candidates.map((c) => c.name).join(''), at };
+    joinedLists.set(candidates, held);
+  }
+  return held;
 }
 
 export type HomeListing = { path: string; entries: readonly DirEntry[] };
@@ -113,6 +129,7 @@ export function gatherCandidates(
       add({ path: joined(home.path, entry.name), name: entry.name, used: entry.mtime, why: 'home', hits: [], score: 0 });
     }
   }
+  joinedNames(out);
   return out;
 }
 
@@ -146,10 +163,19 @@ function remember(memo: SearchMemo | undefined, list: object, tag: string, q: st
  * The first `cap` of `found` in the order `before` gives, as a full sort would give them. A bounded
  * insertion: most candidates lose to the last kept one at once.
  */
-function best(found: Int32Array, count: number, cap: number, before: (a: number, b: number) => boolean): number[] {
+function best(
+  found: Int32Array,
+  count: number,
+  cap: number,
+  scores: Float64Array,
+  before: (a: number, b: number) => boolean,
+): number[] {
   const kept: number[] = [];
+  // Higher scores always come first: a lower score than the last kept one loses without a call.
+  let floor = -Infinity;
   for (let k = 0; k < count; k++) {
     const i = found[k];
+    if (scores[i] < floor) continue;
     if (kept.length === cap && !before(i, kept[cap - 1])) continue;
     let lo = 0;
     let hi = kept.length;
@@ -160,6 +186,7 @@ function best(found: Int32Array, count: number, cap: number, before: (a: number,
     }
     kept.splice(lo, 0, i);
     if (kept.length > cap) kept.pop();
+    if (kept.length === cap) floor = scores[kept[cap - 1]];
   }
   return kept;
 }
@@ -183,25 +210,51 @@ export function searchRows(candidates: readonly Prepared[], query: string, refer
   const scores = new Float64Array(candidates.length);
   const starts = new Int32Array(candidates.length);
   const ceiling = bestPossible(q, 0);
+  const head = q[0];
+  // Over the whole list the names are searched as one text, so that names without the first
+  // letter cost no step of their own.
+  const names = within ? undefined : joinedNames(candidates);
+  let next = names ? names.text.indexOf(head) : -1;
   let matched = 0;
   for (let k = 0; k < count; k++) {
     const i = within ? within[k] : k;
     const c = candidates[i];
-    const name = fuzzyScore(q, c.name);
-    const start = lastStart();
-    const hasName = !Number.isNaN(name);
+    let first = -1;
+    if (!names) first = c.name.indexOf(head);
+    else if (next >= 0 && next < names.at[i + 1]) {
+      first = next - names.at[i];
+      next = names.text.indexOf(head, names.at[i + 1]);
+    }
+    let name = -1;
+    let start = -1;
+    if (first >= 0 && q.length === 1 && (first === 0 || isSeparator(c.name.charCodeAt(first - 1)))) {
+      // One letter at a word's start: no later start beats it (see `letterScore`).
+      name = 2 * (5 - 0.01 * c.name.length - 0.02 * first);
+      start = first;
+    } else if (first >= 0) {
+      const score = q.length === 1 ? letterScore(head, c.name, first) : fuzzyScore(q, c.name);
+      if (score === score) {
+        name = 2 * score;
+        start = lastStart();
+      }
+    }
     // The short path is scored only when it could beat twice the name's score.
-    const path = hasName && 2 * name >= ceiling - 0.01 * c.short.length ? NaN : fuzzyScore(q, c.short);
-    if (!hasName && Number.isNaN(path)) continue;
-    const top = Math.max(hasName ? 2 * name : -1, Number.isNaN(path) ? -1 : path);
-    scores[i] = top + recency(c.usedMs, reference) + (c.row.why === 'project' ? 1 : 0);
-    starts[i] = hasName ? start : -1;
+    let top = name;
+    if (name < ceiling - 0.01 * c.short.length) {
+      const at = c.short.indexOf(head);
+      const path = at < 0 ? NaN : q.length === 1 ? letterScore(head, c.short, at) : fuzzyScore(q, c.short);
+      if (path > top) top = path;
+    }
+    if (top === -1) continue;
+    const age = reference > c.usedMs ? (reference - c.usedMs) / WEEK_MS : 0;
+    scores[i] = top + (c.usedMs === 0 || age >= 3 ? 0 : 3 - age) + c.project;
+    starts[i] = start;
     found[matched++] = i;
   }
   remember(memo, candidates, tag, q, found.subarray(0, matched));
   // Equal scores keep their gathering order.
   const before = (a: number, b: number) => scores[a] > scores[b] || (scores[a] === scores[b] && a < b);
-  return best(found, matched, SCORED_CAP, before).map((i) => ({ ...candidates[i].row, hits: hitsFrom(q, candidates[i].name, starts[i]), score: scores[i] }));
+  return best(found, matched, SCORED_CAP, scores, before).map((i) => ({ ...candidates[i].row, hits: hitsFrom(q, candidates[i].name, starts[i]), score: scores[i] }));
 }
 
 /** A listing's folders with their lowered names, made once per listing. */
@@ -246,7 +299,7 @@ export function pathRows(query: string, parts: PathQuery, listing: PreparedListi
     return order < 0 || (order === 0 && a < b);
   };
   return rows.concat(
-    best(found, matched, PATH_CAP, before).map((at): FolderCandidate => {
+    best(found, matched, PATH_CAP, scores, before).map((at): FolderCandidate => {
       const { entry, name } = folders[at];
       return { path: joined(listing.path, entry.name), name: entry.name, used: entry.mtime, why: 'here', hits: hitsFrom(q, name, starts[at]), score: scores[at] };
     }),

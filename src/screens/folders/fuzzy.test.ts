@@ -1,4 +1,4 @@
-import { bestPossible, fuzzy, fuzzyScore, lastStart } from './fuzzy';
+import { bestPossible, fuzzy, fuzzyScore, lastStart, letterScore } from './fuzzy';
 
 const round = (n: number) => Math.round(n * 100) / 100;
 
@@ -73,6 +73,8 @@ test('random queries and texts: the score and start of the plain walk, never abo
     const score = fuzzyScore(query, text);
     expect([score, lastStart()]).toEqual(Object.values(walked(query, text)));
     if (!Number.isNaN(score)) expect(score).toBeLessThanOrEqual(bestPossible(query, text.length) + 1e-9);
+    const first = text.indexOf(query[0]);
+    if (first >= 0) expect([letterScore(query[0], text, first), lastStart()]).toEqual(Object.values(walked(query[0], text)));
   }
   expect(fuzzyScore('a-b', 'a-b')).toBeCloseTo(bestPossible('a-b', 3));
 });

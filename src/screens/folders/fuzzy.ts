@@ -26,7 +26,8 @@ export function fuzzyQuery(query: string): string {
   return lowered(query.replace(/\s+/g, ''));
 }
 
-function isSeparator(code: number): boolean {
+/** Whether a character (its code) separates words in a name or path. */
+export function isSeparator(code: number): boolean {
   // "/", "-", "_", "." and " "
   return code === 47 || code === 45 || code === 95 || code === 46 || code === 32;
 }
@@ -69,6 +70,23 @@ export function fuzzyScore(query: string, text: string): number {
     }
   }
   return best;
+}
+
+/**
+ * `fuzzyScore` for a query of one letter that `text` holds first at `first`: the first place, or
+ * the first place after a separator where its bonus outweighs the distance.
+ */
+export function letterScore(letter: string, text: string, first: number): number {
+  const base = 5 - 0.01 * text.length;
+  let at = first;
+  while (at > 0 && !isSeparator(text.charCodeAt(at - 1))) at = text.indexOf(letter, at + 1);
+  const plain = 1 - 0.01 * text.length - 0.02 * first;
+  if (at === first || (at > 0 && base - 0.02 * at > plain)) {
+    bestStart = at;
+    return base - 0.02 * at;
+  }
+  bestStart = first;
+  return plain;
 }
 
 /**

@@ -93,7 +93,10 @@ test('the search key changes with any machine’s connection or state, the query
 });
 
 describe('live changes', () => {
-  test('random events, filters and hits give the items and threads a plain sort and filter give', () => {
+  test.each([
+    ['hits of each search new', false],
+    ['hits kept across live events', true],
+  ])('random events, filters and hits give the items and threads a plain sort and filter give: %s', (_name, keepsHits) => {
     let x = 5;
     const next = () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
     const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)];
@@ -104,6 +107,7 @@ describe('live changes', () => {
     const servers = [S1, S2];
     let agents = Array.from({ length: 80 }, (_, i) => record(i));
     const saved = Array.from({ length: 60 }, (_, i) => past(pick(['s1', 's2']), `p${i}`, Math.floor(next() * 20)));
+    let hits: ReturnType<typeof past>[] | undefined;
     for (let step = 0; step < 300; step++) {
       const roll = next();
       agents = agents.slice();
@@ -120,7 +124,8 @@ describe('live changes', () => {
         agents[at] = { ...agents[at], kind: agents[at].kind === 'claude' ? 'codex' : 'claude' };
       }
       const filter = { kind: pick(['', 'claude']), focus: pick([null, 'lab', 'studio']), words: wordsOf(pick(['', 'tide', 'tide chart'])) };
-      const hits = next() < 0.3 ? [past('s1', `h${step}`, 3)] : undefined;
+      const fresh = next() < 0.3 ? [past('s1', `h${step}`, 3), past('s2', `g${step}`, Math.floor(next() * 20))] : undefined;
+      if (!keepsHits || next() < 0.15) hits = fresh?.slice(0, keepsHits ? 2 : 1);
       const built = threadItems(input({ servers, agents, past: saved, hits, kind: filter.kind, focus: filter.focus }));
       const times = (t: { last_activity?: string }) => Date.parse(t.last_activity ?? '') || 0;
       const plain = [...agents, ...saved, ...(hits ?? [])].map((t, i) => ({ t, i })).sort((a, b) => times(b.t) - times(a.t) || a.i - b.i).map(({ t }) => t);

@@ -121,21 +121,25 @@ function mended(sorted: Sorted, changes: readonly Change[], offset = 0, keep?: (
   return out;
 }
 
-/** The record at `from` replaced by `item` of `time`, shifting only the records between its old and new spot. */
-function moved({ items, times, places }: Sorted, from: number, item: Thread, time: number): void {
+/**
+ * The record at `from` replaced by `item` of `time`, the records between its old and new spot
+ * shifted by one: found by halving and shifted by native copies, so a record that moves to the top
+ * of thousands costs no step per record passed.
+ */
+function moved(sorted: Sorted, from: number, item: Thread, time: number): void {
+  const { items, times, places } = sorted;
   const place = places[from];
-  let at = from;
-  while (at > 0 && (times[at - 1] < time || (times[at - 1] === time && places[at - 1] > place))) {
-    items[at] = items[at - 1];
-    times[at] = times[at - 1];
-    places[at] = places[at - 1];
-    at--;
-  }
-  while (at < items.length - 1 && (times[at + 1] > time || (times[at + 1] === time && places[at + 1] < place))) {
-    items[at] = items[at + 1];
-    times[at] = times[at + 1];
-    places[at] = places[at + 1];
-    at++;
+  // Where the new time goes with the old record still in: past it when it moves down.
+  let at = slot(sorted, time, place);
+  if (at > from) at -= 1;
+  if (at < from) {
+    items.copyWithin(at + 1, at, from);
+    times.copyWithin(at + 1, at, from);
+    places.copyWithin(at + 1, at, from);
+  } else if (at > from) {
+    items.copyWithin(from, from + 1, at + 1);
+    times.copyWithin(from, from + 1, at + 1);
+    places.copyWithin(from, from + 1, at + 1);
   }
   items[at] = item;
   times[at] = time;
@@ -237,6 +241,31 @@ function mergedOf(agents: Sorted, past: Sorted): Sorted {
   return merged;
 }
 
+// A live event changes neither the hits nor what the lists hold: the new hits, sorted, are kept,
+// and so is the list with them, which the event mends.
+let lastFresh: { hits?: readonly PastConversation[]; held: readonly Set<string>[]; name: MachineNamer; list: Thread[]; sorted: Sorted } | undefined;
+let lastWithHits: { merged: Sorted; fresh: Sorted; items: Sorted } | undefined;
+
+function freshOf(hits: readonly PastConversation[] | undefined, agentsHeld: Set<string>, pastHeld: Set<string>, name: MachineNamer) {
+  const last = lastFresh;
+  if (last && last.hits === hits && last.name === name && last.held[0] === agentsHeld && last.held[1] === pastHeld) return last;
+  const held = [agentsHeld, pastHeld];
+  const list = hits && hits.length > 0 ? newHits(hits, held, name) : [];
+  lastFresh = { hits, held, name, list, sorted: sortedByTime(list) };
+  return lastFresh;
+}
+
+function withHitsOf(merged: Sorted, fresh: Sorted): Sorted {
+  const last = lastWithHits;
+  if (last && last.merged === merged && last.fresh === fresh) return last.items;
+  const items =
+    last && last.fresh === fresh && merged.from === last.merged && merged.changes && fresh.items.length > 0
+      ? mended(last.items, merged.changes)
+      : mergeSorted(merged, fresh);
+  lastWithHits = { merged, fresh, items };
+  return items;
+}
+
 /** The hits that neither list holds, through this or another paired computer, each once. */
 function newHits(hits: readonly PastConversation[], held: readonly Set<string>[], name: MachineNamer): Thread[] {
   const seen = new Set<string>();
@@ -253,11 +282,11 @@ export function threadItems({ servers, machines, agents, past, hits, kind, focus
   const name = namerOf(world);
   lastAgents = partOf(lastAgents, agents, world, name);
   lastPast = partOf(lastPast, past, world, name);
-  const fresh = hits && hits.length > 0 ? newHits(hits, [lastAgents.held, lastPast.held], name) : [];
-  const sources = [mergedOf(lastAgents.sorted, lastPast.sorted), sortedByTime(fresh)];
-  const items = mergeSorted(sources[0], sources[1]).items;
-  const kinds = distinct([...lastAgents.kinds, ...lastPast.kinds, ...fresh.map((hit) => hit.kind), kind]);
-  const machineNames = distinct([...machines.map((m) => m.name), ...lastAgents.names, ...lastPast.names, ...fresh.map((hit) => name(hit)), focus]);
+  const fresh = freshOf(hits, lastAgents.held, lastPast.held, name);
+  const sources = [mergedOf(lastAgents.sorted, lastPast.sorted), fresh.sorted];
+  const items = withHitsOf(sources[0], fresh.sorted).items;
+  const kinds = distinct([...lastAgents.kinds, ...lastPast.kinds, ...fresh.list.map((hit) => hit.kind), kind]);
+  const machineNames = distinct([...machines.map((m) => m.name), ...lastAgents.names, ...lastPast.names, ...fresh.list.map((hit) => name(hit)), focus]);
   return { items, kinds, machineNames, name, sources };
 }
 

@@ -2,6 +2,7 @@
 // console error or uncaught exception.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { afterEach } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -57,6 +58,31 @@ export async function pairByAddress(app: App, computer: { url: string; token: st
   return page;
 }
 
+const running = new Set<App>();
+
+// After each test: a failed one leaves what its pages showed (address, text, screenshot) for the
+// log; then its pages close, so that nothing a test left open (a page still polling a stopped
+// computer) counts against the next one.
+afterEach(async (t) => {
+  for (const app of running) {
+    const contexts = app.browser.contexts();
+    if (!t.passed) await tellWhatShowed(t.name, contexts.flatMap((context) => context.pages()), app.problems);
+    await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+    app.problems.length = 0;
+  }
+});
+
+async function tellWhatShowed(name: string, pages: Page[], problems: string[]) {
+  const slug = name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
+  for (const [index, page] of pages.entries()) {
+    const text = await page.locator('body').innerText({ timeout: 2000 }).catch(() => '(no text)');
+    const shot = join(OUT, `failed-${slug}-${index}.png`);
+    await page.screenshot({ path: shot, timeout: 5000 }).catch(() => undefined);
+    console.log(`page ${index} at ${page.url()} (${shot}) showed:\n${text.slice(0, 1200)}`);
+  }
+  if (problems.length > 0) console.log(`problems:\n${problems.join('\n')}`);
+}
+
 export async function startApp(): Promise<App> {
   const dist = resolve(__dirname, '..', 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('No web export in dist/: run `npm run e2e`.');
@@ -75,7 +101,7 @@ export async function startApp(): Promise<App> {
     ],
   });
   const problems: string[] = [];
-  return {
+  const app: App = {
     browser,
     base,
     problems,
@@ -88,6 +114,10 @@ export async function startApp(): Promise<App> {
         colorScheme: options.colorScheme ?? 'light',
       });
       const page = await context.newPage();
+      if (process.env.E2E_THROTTLE) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_THROTTLE) });
+      }
       page.on('console', (message) => {
         if (message.type() === 'error') problems.push(`console: ${message.text()}`);
       });
@@ -102,8 +132,11 @@ export async function startApp(): Promise<App> {
       return page;
     },
     async close() {
+      running.delete(app);
       await browser.close();
       await new Promise<void>((ok) => server.close(() => ok()));
     },
   };
+  running.add(app);
+  return app;
 }

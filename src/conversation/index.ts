@@ -1,5 +1,5 @@
 export { Conversation, type ConversationProps } from './screen/ConversationScreen';
-export { Composer, type ComposerProps } from './composer';
+export { Composer, type ComposerActions, type ComposerProps } from './composer';
 export { PortSheet, type PortSheetProps } from './ports';
 export { Voice, type VoiceProps } from './voice';
 export {

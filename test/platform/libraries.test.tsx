@@ -21,6 +21,7 @@ import { type TestDaemon, pairedTo, startDaemon } from '@test/peers/daemon';
 import { renderRouterWithStore } from '@test/store/renderRouterWithStore';
 import { FakeStore } from '@test/ui/fakeStore';
 import { SafeArea, renderUi } from '@test/ui/render';
+import { composerProps } from '@test/conversation/composerProps';
 
 jest.mock('expo', () => {
   const actual = jest.requireActual<typeof import('expo')>('expo');
@@ -69,7 +70,7 @@ test('settings show the Voice section with the voice-model card', async () => {
 
 test('the message box dictates through the recogniser, on device once the model is there', async () => {
   const sent: string[] = [];
-  await renderUi(<Composer commands={[]} onSend={async (text) => void sent.push(text)} draftKey="libraries" vocabulary={['tidewatch']} />);
+  await renderUi(<Composer {...composerProps({ commands: [], onSend: async (text) => void sent.push(text), draftKey: 'libraries', vocabulary: ['tidewatch'] })} />);
   await act(async () => fireEvent.press(screen.getByLabelText('Dictate a message')));
   expect(screen.getByLabelText('Finish dictating')).toBeTruthy();
   expect(recogniser().started.at(-1)).toMatchObject({ requiresOnDeviceRecognition: true, contextualStrings: ['tidewatch'], interimResults: true });

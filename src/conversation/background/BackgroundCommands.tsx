@@ -9,7 +9,7 @@ import { Text } from '@/ui/kit/Text';
 import { BottomCard, cardLift } from '@/ui/sheets/BottomCard';
 import { space } from '@/ui/theme/palettes';
 
-import { CommandRow, type CommandRowProps, type RowStop } from './CommandRow';
+import { type CommandActions, CommandRow, type CommandRowProps, type RowStop } from './CommandRow';
 import { isCommandTask } from './commands';
 
 export type BackgroundCommandsProps = {
@@ -33,14 +33,17 @@ export function BackgroundCommands({ visible, onClose, tasks, onStop, loadOutput
     setOpenId(undefined);
     onClose();
   }, [onClose]);
-  return (
-    <Card visible={visible} onClose={close} tasks={tasks} onStop={onStop} loadOutput={loadOutput} onOpenPort={onOpenPort} openId={openId} setOpenId={setOpenId} />
-  );
+  const actions = useMemo<CommandActions>(() => ({ onStop, loadOutput, onOpenPort }), [onStop, loadOutput, onOpenPort]);
+  return <Card visible={visible} onClose={close} tasks={tasks} actions={actions} openId={openId} setOpenId={setOpenId} />;
 }
 
-type CardProps = BackgroundCommandsProps & { openId: string | undefined; setOpenId: (id: string | undefined) => void };
+type CardProps = Pick<BackgroundCommandsProps, 'visible' | 'onClose' | 'tasks'> & {
+  actions: CommandActions;
+  openId: string | undefined;
+  setOpenId: (id: string | undefined) => void;
+};
 
-function Card({ visible, onClose, tasks, onStop, loadOutput, onOpenPort, openId, setOpenId }: CardProps) {
+function Card({ visible, onClose, tasks, actions, openId, setOpenId }: CardProps) {
   const commands = useMemo(() => tasks.filter(isCommandTask), [tasks]);
   const { height: windowHeight } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
@@ -53,9 +56,7 @@ function Card({ visible, onClose, tasks, onStop, loadOutput, onOpenPort, openId,
         <Rows
           commands={commands}
           onClose={onClose}
-          onStop={onStop}
-          loadOutput={loadOutput}
-          onOpenPort={onOpenPort}
+          actions={actions}
           openId={openId}
           setOpenId={setOpenId}
           onHeader={setHeaderHeight}
@@ -73,7 +74,7 @@ type RowsProps = Omit<CardProps, 'visible' | 'tasks'> & {
 };
 
 /** Lives only while the card shows: its clock and the rows' stop states start anew each time. */
-function Rows({ commands, onClose, onStop, loadOutput, onOpenPort, openId, setOpenId, onHeader, onList }: RowsProps) {
+function Rows({ commands, onClose, actions, openId, setOpenId, onHeader, onList }: RowsProps) {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
@@ -100,9 +101,7 @@ function Rows({ commands, onClose, onStop, loadOutput, onOpenPort, openId, setOp
               first={index === 0}
               open={task.id === openId}
               onToggle={() => setOpenId(task.id === openId ? undefined : task.id)}
-              onStop={onStop}
-              loadOutput={loadOutput}
-              onOpenPort={onOpenPort}
+              actions={actions}
             />
           ))
         )}
@@ -111,15 +110,15 @@ function Rows({ commands, onClose, onStop, loadOutput, onOpenPort, openId, setOp
   );
 }
 
-type StoppableRowProps = Omit<CommandRowProps, 'stop' | 'onStop'> & { onStop: (task: BackgroundTask) => Promise<void> };
+type StoppableRowProps = Omit<CommandRowProps, 'stop' | 'onStop' | 'actions'> & { actions: CommandActions };
 
 /** Keyed by task id, so its stop state lasts while that id stays listed. */
-function StoppableRow({ onStop, ...row }: StoppableRowProps) {
+function StoppableRow(row: StoppableRowProps) {
   const [stop, setStop] = useState<RowStop>(IDLE);
   const stopTask = async () => {
     setStop({ state: 'stopping', error: '' });
     try {
-      await onStop(row.task);
+      await row.actions.onStop(row.task);
       setStop({ state: 'stopped', error: '' });
     } catch (error) {
       setStop({ state: 'error', error: messageOf(error) });

@@ -13,6 +13,14 @@ const MAX_PORTS = 4;
 
 export type RowStop = { state: StopState; error: string };
 
+/** What every row of the sheet can ask of its host; one object kept across redraws. */
+export type CommandActions = {
+  /** Resolves once the task has stopped; a rejection's message shows on its row. */
+  onStop: (task: BackgroundTask) => Promise<void>;
+  loadOutput: (taskId: string) => Promise<BackgroundOutput>;
+  onOpenPort?: (port: number) => void;
+};
+
 export type CommandRowProps = {
   task: BackgroundTask;
   now: number;
@@ -20,13 +28,14 @@ export type CommandRowProps = {
   open: boolean;
   stop: RowStop;
   onToggle: () => void;
+  /** Stops this row's task. */
   onStop: () => void;
-  loadOutput: (taskId: string) => Promise<BackgroundOutput>;
-  onOpenPort?: (port: number) => void;
+  actions: Pick<CommandActions, 'loadOutput' | 'onOpenPort'>;
 };
 
 /** One running command or monitor: what it is, how long it has run, and its Stop button. */
-export function CommandRow({ task, now, first, open, stop, onToggle, onStop, loadOutput, onOpenPort }: CommandRowProps) {
+export function CommandRow({ task, now, first, open, stop, onToggle, onStop, actions }: CommandRowProps) {
+  const { loadOutput, onOpenPort } = actions;
   const t = useTheme();
   const title = taskTitle(task);
   const meta = metaLine(task, stop.state, now);

@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SendResult, SlashCommand } from '@/core/wire';
 import { renderUi } from '@test/ui/render';
+import { type FlatComposerProps, composerProps } from '@test/conversation/composerProps';
 
 import { documents } from '@/platform/documents';
 
 import { getDraft, loadDrafts, setDraft } from '../drafts';
 import { resetDraftsForTest } from '../drafts/drafts';
-import { Composer, type ComposerProps } from './Composer';
+import { Composer } from './Composer';
 import { characterCount } from './FullEditor';
 import { SLASH_ROWS, slashRows } from './slashRows';
 
@@ -19,9 +20,9 @@ beforeEach(async () => {
   await loadDrafts();
 });
 
-async function show(props: Partial<ComposerProps> = {}) {
+async function show(props: Partial<FlatComposerProps> = {}) {
   const onSend = jest.fn<Promise<SendResult | undefined>, [string, unknown[]]>(async () => ({}));
-  await renderUi(<Composer commands={[]} onSend={onSend} draftKey="conv::claude:s1" {...props} />);
+  await renderUi(<Composer {...composerProps({ commands: [], onSend, draftKey: 'conv::claude:s1', ...props })} />);
   return onSend;
 }
 

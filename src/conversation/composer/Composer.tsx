@@ -24,20 +24,27 @@ import { useDictation } from './useDictation';
 import { slashRows } from './slashRows';
 import { type DraftProps, useDraftText } from './useDraftText';
 
-export type ComposerProps = DraftProps & {
-  busy?: boolean;
-  disabled?: boolean;
-  commands: readonly SlashCommand[];
-  loadCommands?: () => void;
+/** What the composer asks of its host; one object kept across redraws. */
+export type ComposerActions = {
   onSend: (text: string, attachments: Attachment[]) => Promise<SendResult | undefined>;
-  placeholder?: string;
   onStop?: () => unknown;
+  loadCommands?: () => void;
   upload?: Upload;
   discard?: (path: string) => Promise<unknown>;
   /** Opens the voice screen when the phone has no speech module. */
   onVoice?: () => void;
+};
+
+export type ComposerProps = {
+  /** The keys the box keeps its text under. */
+  draft: DraftProps;
+  busy?: boolean;
+  disabled?: boolean;
+  commands: readonly SlashCommand[];
+  placeholder?: string;
   /** Words the recogniser should favour. */
   vocabulary?: readonly string[];
+  actions: ComposerActions;
 };
 
 const NO_WORDS: readonly string[] = [];
@@ -55,9 +62,10 @@ export { STOP_GUARD_MS } from './useComposerSend';
 
 /** The message box at the foot of a conversation. */
 export function Composer(props: ComposerProps) {
-  const { busy = false, disabled = false, commands, loadCommands, onSend, onStop, upload, discard } = props;
+  const { busy = false, disabled = false, commands } = props;
+  const { loadCommands, onSend, onStop, upload, discard, onVoice } = props.actions;
   const t = useTheme();
-  const { text, setText, latest } = useDraftText(props);
+  const { text, setText, latest } = useDraftText(props.draft);
   const input = useRef<TextInput>(null);
   const rows = useMemo(() => slashRows(text, commands), [text, commands]);
   const files = useAttachments(upload, discard);
@@ -71,7 +79,7 @@ export function Composer(props: ComposerProps) {
   const [isEditorOpen, setEditorOpen] = useState(false);
   const collapse = () => setExpanded(false);
   const { sending, stopping, error, setError, pick, submit, stop } = useComposerSend({ text, setText, latest, input, collapse, rows, commands, files, preparing, disabled, onSend, onStop });
-  const dictation = useDictation({ text, setText, setError, vocabulary: props.vocabulary ?? NO_WORDS, onVoice: props.onVoice });
+  const dictation = useDictation({ text, setText, setError, vocabulary: props.vocabulary ?? NO_WORDS, onVoice });
   useLayoutEffect(() => fitToText(input.current, BOX_MIN, BOX_MAX), [dictation.shown, expanded]);
   const hasContent = text.trim() !== '' || attachments.length > 0;
   const isStop = busy && !hasContent;

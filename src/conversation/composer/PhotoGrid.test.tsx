@@ -6,7 +6,8 @@ import { appSettings } from '@/platform/settings';
 import { libraryDouble, mediaItem } from '@test/platform/mediaLibrary';
 import { SafeArea, renderUi } from '@test/ui/render';
 
-import { PhotoGrid, type PhotoGridProps, RECENT_COUNT, clockOf } from './PhotoGrid';
+import { PhotoGrid, type PhotoGridProps, clockOf } from './PhotoGrid';
+import { RECENT_COUNT } from './usePhotoGrid';
 
 jest.mock('@/platform/mediaLibrary', () => jest.requireActual('@test/platform/mediaLibrary'));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(async () => undefined) }));

@@ -5,6 +5,7 @@ import { encodeJpeg } from '@/platform/imageShrink';
 import { pickDocuments, pickMedia } from '@/platform/pickers';
 import { libraryDouble, mediaItem } from '@test/platform/mediaLibrary';
 import { renderUi } from '@test/ui/render';
+import { composerProps } from '@test/conversation/composerProps';
 
 import { loadDrafts } from '../drafts';
 import { resetDraftsForTest } from '../drafts/drafts';
@@ -32,7 +33,7 @@ afterEach(() => jest.useRealTimers());
 // Without an overlay host, as the composer stands here, the menu is a modal of its own.
 async function show() {
   const onSend = jest.fn<Promise<SendResult | undefined>, [string, unknown[]]>(async () => ({}));
-  await renderUi(<Composer commands={[]} onSend={onSend} draftKey="conv::claude:s1" />);
+  await renderUi(<Composer {...composerProps({ commands: [], onSend, draftKey: 'conv::claude:s1' })} />);
   return onSend;
 }
 

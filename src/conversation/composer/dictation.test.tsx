@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeSpeech, fakeSpeech } from '@test/fakes/speech';
 import { renderUi } from '@test/ui/render';
+import { type FlatComposerProps, composerProps } from '@test/conversation/composerProps';
 
 import { getDraft, loadDrafts } from '../drafts';
 import { resetDraftsForTest } from '../drafts/drafts';
-import { Composer, type ComposerProps } from './Composer';
+import { Composer } from './Composer';
 
 const mockSpeech: { current: FakeSpeech | null } = { current: null };
 jest.mock('@/platform/speech', () => ({
@@ -31,8 +32,8 @@ beforeEach(async () => {
 const fake = () => mockSpeech.current as FakeSpeech;
 const box = () => screen.getByLabelText('Message your agent');
 
-async function show(props: Partial<ComposerProps> = {}) {
-  return renderUi(<Composer commands={[]} onSend={async () => ({})} draftKey="k" vocabulary={['web', 'Orvane']} {...props} />);
+async function show(props: Partial<FlatComposerProps> = {}) {
+  return renderUi(<Composer {...composerProps({ commands: [], onSend: async () => ({}), draftKey: 'k', vocabulary: ['web', 'Orvane'], ...props })} />);
 }
 
 async function dictate(typed: string) {

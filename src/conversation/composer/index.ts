@@ -1,2 +1,2 @@
-export { Composer, type ComposerProps } from './Composer';
+export { Composer, type ComposerActions, type ComposerProps } from './Composer';
 export { keptAfterSend } from './keptText';

@@ -1,7 +1,7 @@
 import type { Attachment } from '@/core/api/attachments';
 
 import { fromDocument, fromPicked, fromPicker } from './media';
-import { pickedOf } from './PhotoGrid';
+import { pickedOf } from './usePhotoGrid';
 
 const STAMP = 1767000000000;
 

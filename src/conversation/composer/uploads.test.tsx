@@ -6,6 +6,7 @@ import { encodeJpeg } from '@/platform/imageShrink';
 import { type PickedFile, pickDocuments } from '@/platform/pickers';
 import { OverlayRoot } from '@/ui/overlay/OverlayRoot';
 import { renderUi } from '@test/ui/render';
+import { composerProps } from '@test/conversation/composerProps';
 
 import { loadDrafts } from '../drafts';
 import { resetDraftsForTest } from '../drafts/drafts';
@@ -45,7 +46,7 @@ async function show(props: { onSend?: () => Promise<SendResult | undefined>; upl
   const onSend = jest.fn<Promise<SendResult | undefined>, [string, Attachment[]]>(props.onSend ?? (async () => ({})));
   await renderUi(
     <OverlayRoot>
-      <Composer commands={[]} onSend={onSend} draftKey="conv::claude:s1" upload={'upload' in props ? props.upload : upload} discard={discard} />
+      <Composer {...composerProps({ commands: [], onSend, draftKey: 'conv::claude:s1', upload: 'upload' in props ? props.upload : upload, discard })} />
     </OverlayRoot>,
   );
   return onSend;

@@ -7,28 +7,42 @@ import { uninverted } from '@/ui/kit/display/layout';
 import { space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 
-export type ConversationListProps = {
-  list: RefObject<FlatList<TimelineItem> | null>;
+/** What stands at the list's ends. */
+export type ListEnds = {
+  /** At the oldest end. */
+  heading: ReactElement;
+  /** Stands at the newest end, below the newest item. */
+  newest?: ReactElement;
+  /** Shown while there is no item. */
+  empty: ReactElement;
+};
+
+/** What the list tells its screen; one object kept across redraws. */
+export type ListActions = {
   /** Hears the vertical content offset of every scroll event. */
   onOffset(y: number): void;
+  onOlder(): void;
+  onLatestVisible(isVisible: boolean): void;
+};
+
+export type ConversationListProps = {
+  list: RefObject<FlatList<TimelineItem> | null>;
   items: readonly TimelineItem[];
   /** The newest item is drawn live while the agent works. */
   isBusy: boolean;
   /** Index of the current find match, or none. */
   current: number | undefined;
-  heading: ReactElement;
-  /** Stands at the newest end, below the newest item. */
-  newest?: ReactElement;
-  empty: ReactElement;
   panelHeight: number;
-  onOlder(): void;
-  onLatestVisible(isVisible: boolean): void;
+  ends: ListEnds;
+  actions: ListActions;
 };
 
 const keyOf = (item: TimelineItem) => item.id;
 
 /** The timeline, newest at the foot, with the heading block at its oldest end. */
-export function ConversationList({ list, onOffset, items, isBusy, current, heading, newest, empty, panelHeight, onOlder, onLatestVisible }: ConversationListProps) {
+export function ConversationList({ list, items, isBusy, current, panelHeight, ends, actions }: ConversationListProps) {
+  const { heading, newest, empty } = ends;
+  const { onOffset, onOlder, onLatestVisible } = actions;
   const t = useTheme();
   const renderItem = useCallback<ListRenderItem<TimelineItem>>(
     ({ item, index }) => (

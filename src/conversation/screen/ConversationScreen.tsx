@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,12 +16,13 @@ import { AgentFlavorContext, useTheme } from '@/ui/theme/useTheme';
 import { PortSheet } from '@/conversation/ports';
 
 import { BackgroundCommands, CommandsLine } from '../background';
+import type { ComposerActions } from '../composer';
 import { composerDraft } from '../drafts';
 import { FindBar } from './find/FindBar';
 import { QueuedMessages, WorkingFor, pressInTurn, vocabularyOf } from '../sending';
 import { FindFooter } from './find/FindFooter';
 import { BottomPanel } from './BottomPanel';
-import { ConversationList } from './ConversationList';
+import { ConversationList, type ListActions } from './ConversationList';
 import { EndedPage } from './EndedPage';
 import { Header } from './Header';
 import { Heading } from './Heading';
@@ -43,6 +44,9 @@ export function Conversation(props: ConversationProps) {
   const [isLatestVisible, setLatestVisible] = useState(false);
   const { key, isSub, shown, page, find, list, listed, machine, serverId, portTarget, setPortTarget, setSheetOpen } = data;
   const { subTitle } = props;
+  const { onOffset } = data;
+  const { older } = page;
+  const listActions = useMemo<ListActions>(() => ({ onOffset, onOlder: older, onLatestVisible: setLatestVisible }), [onOffset, older]);
 
   if (!data.usable) return <View style={[styles.page, { backgroundColor: t.background }]} />;
   // A cached page is no proof that the agent is gone: the store may not have listed it yet.
@@ -91,16 +95,12 @@ export function Conversation(props: ConversationProps) {
               <LinkContext.Provider value={data.linkActions}>
                 <ConversationList
                   list={list}
-                  onOffset={data.onOffset}
                   items={data.items}
                   isBusy={isBusy}
                   current={find.current}
-                  heading={heading}
-                  newest={isBusy ? <WorkingFor since={newestUserTime(page.entries)} /> : undefined}
-                  empty={empty}
                   panelHeight={panelHeight}
-                  onOlder={page.older}
-                  onLatestVisible={setLatestVisible}
+                  ends={{ heading, newest: isBusy ? <WorkingFor since={newestUserTime(page.entries)} /> : undefined, empty }}
+                  actions={listActions}
                 />
               </LinkContext.Provider>
             </TimelineContext.Provider>
@@ -142,7 +142,19 @@ export function Conversation(props: ConversationProps) {
 
 /** The bottom panel of an agent's own conversation. */
 function Panel({ data, agent }: { data: Data; agent: ShownAgent }) {
-  const { key, page, run, actions } = data;
+  const { key, page, run, actions, onSend, onStop, loadCommands, upload, discard } = data;
+  const composerActions = useMemo<ComposerActions>(
+    () => ({
+      onSend,
+      onStop,
+      loadCommands,
+      upload,
+      discard,
+      // Only called where the phone has no recogniser of its own.
+      onVoice: () => router.push({ pathname: '/voice', params: { key } }),
+    }),
+    [onSend, onStop, loadCommands, upload, discard, key],
+  );
   return (
     <BottomPanel
       agent={agent}
@@ -151,18 +163,12 @@ function Panel({ data, agent }: { data: Data; agent: ShownAgent }) {
       actions={actions}
       queue={queueOf(agent, run, data.sendKeys)}
       composer={{
-        ...composerDraft(agent),
+        draft: composerDraft(agent),
         busy: agent.status === 'busy',
         commands: data.commands,
-        loadCommands: data.loadCommands,
         placeholder: agent.status === 'ended' ? `Message to carry on with ${kindName(agent.kind)}` : undefined,
-        onSend: data.onSend,
-        onStop: data.onStop,
-        upload: data.upload,
-        discard: data.discard,
         vocabulary: vocabularyOf(agent),
-        // Only called where the phone has no recogniser of its own.
-        onVoice: () => router.push({ pathname: '/voice', params: { key } }),
+        actions: composerActions,
       }}
     />
   );

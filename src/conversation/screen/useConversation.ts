@@ -12,7 +12,7 @@ import type { TimelineContextValue } from '@/timeline/context';
 import type { TimelineItem } from '@/timeline/model/types';
 
 import { isCommandTask } from '../background';
-import type { ComposerProps } from '../composer';
+import type { ComposerActions } from '../composer';
 import { useSend } from '../sending';
 import { useFind } from './find/useFind';
 import type { PanelActions } from './BottomPanel';
@@ -211,7 +211,7 @@ function useAgentActions({ client, machine, id, key, prompt, setPrompt, promptKe
   );
 
   const onStop = useCallback(() => run(() => client().interrupt(machine, id)), [run, client, machine, id]);
-  const upload = useCallback<NonNullable<ComposerProps['upload']>>((attachment, onProgress) => client().upload(machine, attachment, onProgress), [client, machine]);
+  const upload = useCallback<NonNullable<ComposerActions['upload']>>((attachment, onProgress) => client().upload(machine, attachment, onProgress), [client, machine]);
   const discard = useCallback((path: string) => client().discardUpload(machine, path), [client, machine]);
   const sendKeys = useCallback((keys: string[]) => client().keys(machine, id, keys), [client, machine, id]);
   const stopBackground = useCallback(

@@ -2,7 +2,8 @@
 // relay socket that has too much to send.
 import type { TunnelEvents, TunnelNative } from '@/platform/tunnel';
 
-import { DRAIN_CHECK_MS, MAX_EARLY_CHARS, MAX_RELAY_BUFFERED, tunnelBridge, type TunnelClient } from './bridge';
+import { tunnelBridge } from './bridge';
+import { DRAIN_CHECK_MS, MAX_EARLY_CHARS, MAX_RELAY_BUFFERED, type TunnelClient } from './connections';
 
 type Handler = (payload: TunnelEvents[keyof TunnelEvents]) => void;
 

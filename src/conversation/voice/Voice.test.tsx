@@ -183,6 +183,23 @@ describe('sending', () => {
     expect(daemon.seeds.sends).toEqual([{ key: 'desk~a1', once: expect.any(String), body: { text: 'hi', once: expect.any(String) } }]);
   });
 
+  test('a recording and a send take turns: no send while it records, and no recording while it sends', async () => {
+    daemon.fault({ path: '/v1/m/desk/agents/a1/send', kind: 'delay', ms: 300 });
+    await open();
+    fireEvent.changeText(box(), 'hi');
+    await press('Start recording');
+    expect(isDisabled('Send to the agent')).toBe(true);
+    await press('Stop recording');
+    await waitFor(() => expect(box().props.value).toBe('hi hello there'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send to the agent' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Start recording' }));
+    });
+    expect([recorderDouble.starts, screen.queryByText(/^Recording/)]).toEqual([1, null]);
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(daemon.seeds.sends).toHaveLength(1);
+  });
+
   test('two quick presses send the message once', async () => {
     daemon.fault({ path: '/v1/m/desk/agents/a1/send', kind: 'delay', ms: 300 });
     await open();

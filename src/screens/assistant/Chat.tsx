@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Composer, ASSISTANT_DRAFT, PortSheet } from '@/conversation';
+import { Composer, type ComposerActions, ASSISTANT_DRAFT, PortSheet } from '@/conversation';
 import type { Attachment } from '@/core/api/attachments';
 import type { SlashCommand } from '@/core/wire';
 import { useLocalLinks } from '@/core/links/useLocalLinks';
@@ -28,6 +28,7 @@ import type { AssistantPlace } from './places';
 import { ASSISTANT_ID, useChat } from './useChat';
 
 const NO_COMMANDS: readonly SlashCommand[] = [];
+const ASSISTANT_DRAFT_KEYS = { draftKey: ASSISTANT_DRAFT };
 
 export type ChatProps = {
   host: AssistantPlace;
@@ -83,6 +84,16 @@ export function Chat({ host, places, onMoved, openSwitch, onSwitchOpened }: Chat
     return undefined;
   }, [send]);
   const vocabulary = useMemo(() => ['Orvane', ...places.map((p) => p.machine.name)], [places]);
+  const { onStop } = chat;
+  const composerActions = useMemo<ComposerActions>(
+    () => ({
+      onSend,
+      onStop,
+      upload: (attachment, onProgress) => client().upload(name, attachment, onProgress),
+      discard: (path) => client().discardUpload(name, path),
+    }),
+    [onSend, onStop, client, name],
+  );
 
   const agent = status.agent ?? '';
   const isBusy = status.busy === true;
@@ -139,17 +150,7 @@ export function Chat({ host, places, onMoved, openSwitch, onSwitchOpened }: Chat
         </View>
       ) : null}
       <View style={[styles.composer, { paddingBottom: space[2] }]}>
-        <Composer
-          draftKey={ASSISTANT_DRAFT}
-          busy={isBusy}
-          commands={NO_COMMANDS}
-          placeholder="Message Orvane"
-          upload={(attachment, onProgress) => client().upload(name, attachment, onProgress)}
-          discard={(path) => client().discardUpload(name, path)}
-          onSend={onSend}
-          onStop={chat.onStop}
-          vocabulary={vocabulary}
-        />
+        <Composer draft={ASSISTANT_DRAFT_KEYS} busy={isBusy} commands={NO_COMMANDS} placeholder="Message Orvane" vocabulary={vocabulary} actions={composerActions} />
       </View>
       <PortSheet
         visible={portTarget !== null}

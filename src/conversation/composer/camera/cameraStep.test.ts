@@ -1,4 +1,4 @@
-import { type CameraEvent, type CameraStatus, cameraStep } from './useCameraSheet';
+import { type CameraEvent, type CameraStatus, cameraStep } from './cameraStep';
 
 const hidden: CameraStatus = { preview: 'hidden', capture: 'none' };
 const ready: CameraStatus = { preview: 'ready', capture: 'none' };

@@ -82,7 +82,12 @@ test('the Orvane tab does not redraw for agents it does not show', async () => {
     </Profiler>,
   );
   await settle(view);
-  commits = 0;
+  // Its own loads may still land on a slow machine: wait for a quiet spell before the events.
+  for (let round = 0; round < 20; round += 1) {
+    commits = 0;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    if (commits === 0) break;
+  }
   for (let i = 0; i < 10; i += 1) daemon.push({ type: 'agent.status', agent_id: 'a1', agent: { ...agents[1], status: i % 2 ? 'busy' : 'idle' } });
   await waitFor(() => expect(view.store().agents.find((a) => a.id === 'a1')?.status).toBe('busy'));
   await new Promise((resolve) => setTimeout(resolve, 100));

@@ -1,7 +1,7 @@
 // The one way a screen asks a computer and holds the reply. Replies race: a slow answer for an
 // earlier question, or one landing after the screen closed, must never overwrite what is shown, so
 // the check lives here once instead of in every screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { messageOf } from '@/core/api/errors';
 
@@ -60,8 +60,10 @@ export function useLoad<T>(key: string | undefined, ask: (signal: AbortSignal) =
   const taken = useRef(0);
   const eraEnds = useRef(new AbortController());
   const streak = useRef<Streak>({ failures: 0, answered: false });
+  // Moved as the draw is committed: a reply for the key drawn before drops at once, not only
+  // once the effects below have run.
   const latest = useRef({ ask, key, onReply: options.onReply });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { ask, key, onReply: options.onReply };
   });
 
@@ -79,7 +81,7 @@ export function useLoad<T>(key: string | undefined, ask: (signal: AbortSignal) =
     } catch (error) {
       outcome = { error };
     }
-    if (myEra !== era.current || mine < taken.current) return undefined;
+    if (myEra !== era.current || forKey !== latest.current.key || mine < taken.current) return undefined;
     taken.current = mine;
     if (!once) {
       const isAnswered = 'value' in outcome;

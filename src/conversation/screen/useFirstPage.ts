@@ -35,9 +35,9 @@ export type FirstPageTaken = {
   refreshed(fresh: CachedPage): void;
 };
 
-/** Names one conversation's pages as asked from one client. */
-export function conversationOf({ api, serverId, machine, id, sub, key }: TranscriptInput): string {
-  return JSON.stringify([identityKey(api), serverId, machine ?? '', id, sub ?? '', key]);
+/** Names one conversation's pages. */
+export function conversationOf({ serverId, machine, id, sub, key }: TranscriptInput): string {
+  return JSON.stringify([serverId, machine ?? '', id, sub ?? '', key]);
 }
 
 /** Runs the first-page loads; gives back where live entries go meanwhile. */
@@ -45,7 +45,8 @@ export function useFirstPage(input: TranscriptInput, session: string | undefined
   const { usable, api, key, serverId, machine, id, sub, conn, resumed, reload, isRefreshing } = input;
   // The live entries of each first page on its way, dropped once it lands or is no longer asked.
   const buffers = useRef(new Set<TranscriptEntry[]>());
-  const conversation = conversationOf(input);
+  // A renewed client lookup asks again.
+  const conversation = `${conversationOf(input)} ${identityKey(api)}`;
   const ask = () => load(api(serverId), key, machine, id, sub);
 
   useLoad(

@@ -107,7 +107,7 @@ test('a replaced batch’s late reply reaches only the cache', async () => {
   daemon.fault({ path: statusPath('homelab'), kind: 'hang' });
   fireEvent.press(screen.getByRole('button', { name: 'again' }));
   await waitFor(() => expect(daemon.requests(statusPath('homelab'))).toHaveLength(2));
-  await new Promise((r) => setTimeout(r, 450));
+  await new Promise((r) => setTimeout(r, 1500));
   // The first batch's host reply landed after the second batch began: this user waits on.
   expect(seen().found).toBeNull();
   view.unmount();

@@ -66,14 +66,15 @@ export function useOlderPage(input: TranscriptInput, { page, mirror, setPage, se
   );
 
   // The cache keeps a paged-back page as it was drawn, live rows of the same render included.
-  const [drawn, setDrawn] = useState<HeldTranscript | undefined>();
+  // Kept with the keeper of the conversation it was drawn in.
+  const [drawn, setDrawn] = useState<{ page: HeldTranscript; keep(page: HeldTranscript): void } | undefined>();
   if (asked?.landed) {
     setAsked(undefined);
-    setDrawn(page);
+    setDrawn({ page, keep });
   }
   useEffect(() => {
-    if (drawn && drawn.entries.length > 0) keep(drawn);
-  }, [drawn, keep]);
+    if (drawn && drawn.page.entries.length > 0) drawn.keep(drawn.page);
+  }, [drawn]);
 
   const older = useCallback(() => {
     const { before, resets, hasMore } = mirror.current;

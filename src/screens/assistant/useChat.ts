@@ -134,9 +134,13 @@ export function useChat(host: AssistantPlace) {
   const onSend = useCallback(
     async (text: string, attachments: readonly Attachment[] = []) => {
       const api = client();
-      const paths = await Promise.all(attachments.map((a) => a.path ?? api.upload(name, a)));
-      sends.current += 1;
-      await told(api.assistantSend(name, sendText(text, paths), `app-${Date.now()}-${sends.current}`).then((reply) => reply.status));
+      const sending = async () => {
+        const paths = await Promise.all(attachments.map((a) => a.path ?? api.upload(name, a)));
+        sends.current += 1;
+        return (await api.assistantSend(name, sendText(text, paths), `app-${Date.now()}-${sends.current}`)).status;
+      };
+      // Asked from the start, uploads included: a reply that lands after a move changes nothing.
+      await told(sending());
       void reloadChat();
     },
     [client, name, told, reloadChat],

@@ -188,3 +188,57 @@ test('askEach gives the values of those that answered and a line for each that f
   });
   expect(result).toEqual({ values: ['STUDIO', 'MINI'], lines: ['lab: Can’t reach lab right now. Is it awake and online?'] });
 });
+
+test('onReply hears the replies taken, never a dropped one, with the failures in a row of this key', async () => {
+  const heard: unknown[] = [];
+  const m = mount('a', { every: 1000, onReply: (reply, streak) => heard.push(['value' in reply ? reply.value : 'failed', streak]) });
+  m.pending[0].reject(new Error('down'));
+  await flush();
+  act(() => jest.advanceTimersByTime(1000));
+  m.pending[1].resolve('A');
+  await flush();
+  act(() => jest.advanceTimersByTime(1000));
+  m.pending[2].reject(new Error('down'));
+  await flush();
+  act(() => jest.advanceTimersByTime(1000));
+  m.pending[3].reject(new Error('down'));
+  await flush();
+  act(() => jest.advanceTimersByTime(1000));
+  m.rekey('b');
+  m.pending[4].resolve('late');
+  m.pending[5].reject(new Error('down'));
+  await flush();
+  expect(heard).toEqual([
+    ['failed', { failures: 1, answered: false }],
+    ['A', { failures: 0, answered: true }],
+    ['failed', { failures: 1, answered: true }],
+    ['failed', { failures: 2, answered: true }],
+    // A new key starts counting afresh; the old key's late reply is not heard.
+    ['failed', { failures: 1, answered: false }],
+  ]);
+});
+
+test('askOnce gives its reply to the caller when taken, and undefined when a later ask overtook it', async () => {
+  const heard: unknown[] = [];
+  const m = mount('a', { onReply: (reply) => heard.push(reply) });
+  m.pending[0].resolve('plain');
+  await flush();
+  let resolveOnce: (v: string) => void = () => undefined;
+  let taken: unknown = 'unset';
+  const asked = m.view.result.current.askOnce(() => new Promise<string>((r) => (resolveOnce = r)));
+  void asked.then((reply) => (taken = reply));
+  expect(await act(() => m.view.result.current.askOnce(async () => 'once'))).toEqual({ value: 'once' });
+  resolveOnce('overtaken');
+  await flush();
+  expect(taken).toBeUndefined();
+  expect(heard).toEqual([{ value: 'plain' }]);
+  expect(m.view.result.current.value).toBe('once');
+});
+
+test('waitFirst makes even the first ask wait one beat', async () => {
+  const m = mount('a', { every: 4000, waitFirst: true });
+  act(() => jest.advanceTimersByTime(3999));
+  expect(m.pending).toHaveLength(0);
+  act(() => jest.advanceTimersByTime(1));
+  expect(m.pending).toHaveLength(1);
+});

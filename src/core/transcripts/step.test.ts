@@ -23,6 +23,7 @@ describe('step', () => {
     ['a late live entry takes its place by cursor', held([1, 3]), { type: 'live', entries: [entry(2)] }, { cursors: [1, 2, 3], before: 1, hasMore: false, resets: 0 }],
     ['an entry made on the phone goes last as it is', held([1, 2]), { type: 'add', entry: entry(2, 'mine') }, { cursors: [1, 2, 2], before: 1, hasMore: false, resets: 0 }],
     ['an older page goes in front', held([5, 6]), { type: 'older', page: page([3, 4], true) }, { cursors: [3, 4, 5, 6], before: 3, hasMore: true, resets: 0 }],
+    ['an older page lands in front of the entries it was asked for', held([5, 6]), { type: 'older', page: page([3, 4], true), from: { before: 5, resets: 0 } }, { cursors: [3, 4, 5, 6], before: 3, hasMore: true, resets: 0 }],
     ['the oldest page leaves nothing to ask', held([5, 6]), { type: 'older', page: page([1, 2], false) }, { cursors: [1, 2, 5, 6], before: 1, hasMore: false, resets: 0 }],
     [
       'a loaded page keeps live entries from its last cursor on',
@@ -48,6 +49,8 @@ describe('step', () => {
     ['live entries held already', held([1, 2, 3]), { type: 'live', entries: [entry(3), entry(2)] }],
     ['a poll with nothing new', held([1, 2, 3]), { type: 'newest', session: 's1', page: page([2, 3], true) }],
     ['a poll without a page', held([1]), { type: 'newest', session: 's2', page: undefined }],
+    ['an older page asked before a reset', held([5, 6], { resets: 1 }), { type: 'older', page: page([3, 4], true), from: { before: 5, resets: 0 } }],
+    ['an older page asked in front of entries since replaced', held([7, 8]), { type: 'older', page: page([3, 4], true), from: { before: 5, resets: 0 } }],
   ])('%s leave the very same state', (_, from, event) => {
     expect(step(from, event)).toBe(from);
   });

@@ -28,8 +28,12 @@ export type TranscriptEvent =
   | { type: 'live'; entries: readonly TranscriptEntry[] }
   /** An entry made on the phone, put at the newest end as it is. */
   | { type: 'add'; entry: TranscriptEntry }
-  /** A page of older entries, put before whatever is held. */
-  | { type: 'older'; page: TranscriptPage }
+  /**
+   * A page of older entries, put before whatever is held. With `from` (what was held when it was
+   * asked) it lands only in front of those same entries: not after a reset, nor once they begin
+   * elsewhere.
+   */
+  | { type: 'older'; page: TranscriptPage; from?: Pick<HeldTranscript, 'before' | 'resets'> }
   /** A loaded first page replaces what is held; live entries that came meanwhile stay past its end. */
   | { type: 'loaded'; page: LoadedPage; live?: readonly TranscriptEntry[] }
   /** The newest page of a conversation whose status names `session`, joined where it overlaps. */
@@ -87,6 +91,7 @@ export function step(held: HeldTranscript, event: TranscriptEvent): HeldTranscri
     case 'add':
       return { ...held, entries: [...held.entries, event.entry] };
     case 'older':
+      if (event.from && (event.from.before !== held.before || event.from.resets !== held.resets)) return held;
       return { ...held, entries: event.page.entries.concat(held.entries), before: event.page.before, hasMore: hasOlder(event.page) };
     case 'loaded': {
       const { page, live = [] } = event;

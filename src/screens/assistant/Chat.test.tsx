@@ -170,6 +170,20 @@ test('a late reload of the old host after a move changes nothing', async () => {
   expect(texts()).toBe('Homelab.');
 });
 
+test('a late poll of the old host after a move changes nothing', async () => {
+  daemon.setMachines([sampleMachine({ name: 'studio' }), sampleMachine({ name: 'homelab', self: false })]);
+  daemon.reply('GET', '/v1/m/homelab/assistant', { json: { configured: true, session_id: 'h1' } });
+  daemon.setTranscript('homelab', 'assistant', [entry(1, 'Homelab.')]);
+  daemon.fault({ path: STATUS, kind: 'delay', ms: 3000, times: 1 });
+  await show(<Mover />);
+  const texts = () => String(screen.getByTestId('texts').props.children);
+  fireEvent.press(screen.getByRole('button', { name: 'move' }));
+  // The new host is asked at once, long before the old one answers.
+  await passUntil(() => texts() === 'Homelab.', 2000);
+  await pass(3500);
+  expect(texts()).toBe('Homelab.');
+});
+
 test('an older page asked before a new conversation landed is dropped', async () => {
   daemon.setTranscript('studio', 'assistant', Array.from({ length: 90 }, (_, i) => entry(i + 1, `Old ${i + 1}.`)));
   await show(<Mover />);
@@ -227,6 +241,20 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
   await pass(100);
   expect(daemon.requests(`${STATUS}/send`)).toHaveLength(1);
+});
+
+test('a send refused after a later poll was answered still keeps the text and says why', async () => {
+  daemon.fault({ path: `${STATUS}/send`, kind: 'delay', ms: 9000, times: 1 });
+  daemon.reply('POST', `${STATUS}/send`, { status: 500, json: { error: 'The assistant is asleep.' } });
+  await show();
+  await passUntil(() => screen.queryByText('Morning.') !== null);
+  fireEvent.changeText(screen.getByPlaceholderText('Message Orvane'), 'hi');
+  const before = asked();
+  fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+  await pass(9500);
+  expect(asked()).toBeGreaterThan(before);
+  expect(screen.getByText('The assistant is asleep.')).toBeTruthy();
+  expect(screen.getByLabelText('Message your agent').props.value).toBe('hi');
 });
 
 test('a local link in the chat opens the port sheet for the assistant’s computer', async () => {

@@ -98,6 +98,24 @@ test('an ended batch’s reply reaches only the cache', async () => {
   again.unmount();
 });
 
+test('a replaced batch’s late reply reaches only the cache', async () => {
+  answer('studio', {});
+  answer('homelab', { configured: true });
+  daemon.fault({ path: statusPath('homelab'), kind: 'delay', ms: 300, times: 1 });
+  const view = await renderWithStore(<Probe />, { servers: [pairedTo(daemon)] });
+  await waitFor(() => expect(daemon.requests(statusPath('homelab'))).toHaveLength(1));
+  daemon.fault({ path: statusPath('homelab'), kind: 'hang' });
+  fireEvent.press(screen.getByRole('button', { name: 'again' }));
+  await waitFor(() => expect(daemon.requests(statusPath('homelab'))).toHaveLength(2));
+  await new Promise((r) => setTimeout(r, 1500));
+  // The first batch's host reply landed after the second batch began: this user waits on.
+  expect(seen().found).toBeNull();
+  view.unmount();
+  const again = await renderWithStore(<Probe />, { servers: [pairedTo(daemon)] });
+  expect(names()).toEqual(['studio', 'homelab']);
+  again.unmount();
+});
+
 test('a computer paired later under a known name starts from nothing of the other’s', async () => {
   answer('studio', { configured: true });
   answer('homelab', {});

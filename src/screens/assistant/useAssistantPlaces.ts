@@ -1,7 +1,7 @@
 // Asks every online computer how the assistant stands there.
 import { useEffect, useMemo, useState } from 'react';
 
-import { useMachines, useServers, useStoreActions, useStoreSelector } from '@/core/store';
+import { askEach, identityKey, useLoad, useMachines, useServers, useStoreActions, useStoreSelector } from '@/core/store';
 import type { AssistantStatus, MachineRecord } from '@/core/wire';
 
 import { type AssistantPlace, type AssistantPlaces, assistantHost } from './places';
@@ -65,31 +65,23 @@ export function useAssistantPlaces(refreshCount = 0): AssistantPlaces {
     if (paired) for (const [name, k] of cache) if (!paired.has(k.from)) cache.delete(name);
   }, [paired]);
 
-  useEffect(() => {
-    let isCurrent = true;
-    const learn = (change: (old: ReadonlyMap<string, Known>) => ReadonlyMap<string, Known>) =>
-      setSeen((old) => ({ ...old, known: change(old.known) }));
-    for (const machine of online) {
-      const { name, serverId: from } = machine;
-      api(from)
-        .assistantStatus(name)
-        .then(
-          (status) => {
-            cache.set(name, { from, state: status });
-            if (isCurrent) learn((old) => new Map(old).set(name, { from, state: status }));
-          },
-          () => {
-            // A status already known, or an earlier failure, stays as it is.
-            if (isCurrent) learn((old) => (old.has(name) ? old : new Map(old).set(name, { from, state: FAILED })));
-          },
-        );
-    }
-    return () => {
-      isCurrent = false;
+  // A new batch whenever the online computers, the client or the refresh count change. The
+  // batch's signal ends with it: its later replies reach only the cache.
+  useLoad(`places ${identity} ${refreshCount} ${identityKey(api)}`, (signal) => {
+    const learn = (change: (old: ReadonlyMap<string, Known>) => ReadonlyMap<string, Known>) => {
+      if (!signal.aborted) setSeen((old) => ({ ...old, known: change(old.known) }));
     };
-    // The identity stands for the online list: a new list of the same computers asks nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [identity, refreshCount, api]);
+    return askEach(online, async ({ name, serverId: from }) => {
+      try {
+        const status = await api(from).assistantStatus(name);
+        cache.set(name, { from, state: status });
+        learn((old) => new Map(old).set(name, { from, state: status }));
+      } catch {
+        // A status already known, or an earlier failure, stays as it is.
+        learn((old) => (old.has(name) ? old : new Map(old).set(name, { from, state: FAILED })));
+      }
+    });
+  });
 
   return useMemo(() => placesOf(machines, known, loaded), [machines, known, loaded]);
 }

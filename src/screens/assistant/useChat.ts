@@ -1,16 +1,17 @@
 // The assistant's conversation as the chat holds it: polled, followed live, paged, sent to.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { Api } from '@/core/api/client';
 import type { Attachment } from '@/core/api/attachments';
 import { ApiError, messageOf } from '@/core/api/errors';
-import { keyOnMachine, useMachines, useServers, useStoreActions } from '@/core/store';
+import { identityKey, keyOnMachine, useLoad, useMachines, useServers, useStoreActions } from '@/core/store';
 import { type HeldTranscript, type TranscriptEvent, emptyTranscript, step } from '@/core/transcripts/step';
 import { useLive } from '@/core/transcripts/useLive';
 import type { AssistantStatus, TranscriptPage } from '@/core/wire';
 
 import { sendText } from './chatText';
 import type { AssistantPlace } from './places';
+import { useChatOlder } from './useChatOlder';
 
 export const ASSISTANT_ID = 'assistant';
 
@@ -33,8 +34,8 @@ export function pollEvery(isLive: boolean, isBusy: boolean): number {
   return isLive ? 20000 : isBusy ? 2000 : 8000;
 }
 
-// What a request noted when it started: a reply lands only while both still hold.
-type Ticket = { host: string; resets: number };
+// What any ask of the chat brings: a status, and with it the newest page or none.
+type ChatReply = { status?: AssistantStatus; page?: TranscriptPage };
 
 export function useChat(host: AssistantPlace) {
   const { api } = useStoreActions();
@@ -44,114 +45,77 @@ export function useChat(host: AssistantPlace) {
   const hostId = `${serverId}\n${name}`;
 
   const [status, setStatus] = useState<AssistantStatus>(host.status);
-  const [held, setHeldState] = useState<HeldTranscript>(() => emptyTranscript(host.status.session_id));
+  const [held, setHeld] = useState<HeldTranscript>(() => emptyTranscript(host.status.session_id));
   const [isLoading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const [isLive, setLive] = useState(false);
-  const heldRef = useRef(held);
-  const hostRef = useRef(hostId);
   const sends = useRef(0);
-  const isFetchingOlder = useRef(false);
-
-  // The ref is read by replies as they land, so it moves at once, not at the next render.
-  const apply = useCallback((event: TranscriptEvent) => {
-    const next = step(heldRef.current, event);
-    if (next === heldRef.current) return;
-    heldRef.current = next;
-    setHeldState(next);
-  }, []);
-
-  // A new host: requests still under way for the old one, or for the entries held, land nowhere.
+  const mirror = useRef(held);
   useLayoutEffect(() => {
-    if (hostRef.current === hostId) return;
-    hostRef.current = hostId;
-    apply({ type: 'detach' });
-  }, [hostId, apply]);
+    mirror.current = held;
+  });
+  const drawn = useCallback(() => mirror.current, []);
+  const apply = useCallback((event: TranscriptEvent) => setHeld((h) => step(h, event)), []);
 
-  const ticket = useCallback((): Ticket => ({ host: hostRef.current, resets: heldRef.current.resets }), []);
-  const holds = useCallback((t: Ticket) => t.host === hostRef.current && t.resets === heldRef.current.resets, []);
+  // A new host: what is held stays until its first page, but nothing asked before lands.
+  const [shownHost, setShownHost] = useState(hostId);
+  if (shownHost !== hostId) {
+    setShownHost(hostId);
+    apply({ type: 'detach' });
+  }
 
   const client = useCallback(() => api(serverId), [api, serverId]);
-
-  const land = useCallback(
-    (t: Ticket, reply: { status: AssistantStatus; page?: TranscriptPage }): boolean => {
-      if (!holds(t)) return false;
-      setStatus(reply.status);
-      apply({ type: 'newest', session: reply.status.session_id, page: reply.page });
-      return true;
+  const fold = useCallback(
+    ({ status: fresh, page }: ChatReply) => {
+      if (fresh) setStatus(fresh);
+      apply({ type: 'newest', session: fresh?.session_id, page });
     },
-    [holds, apply],
+    [apply],
   );
 
-  const reloadChat = useCallback(async () => {
-    const t = ticket();
-    try {
-      const reply = await fetchChat(client, name);
-      if (land(t, reply)) setMessage('');
-    } catch (error) {
-      if (holds(t)) setMessage(messageOf(error));
-    } finally {
-      setLoading(false);
-    }
-  }, [ticket, client, name, land, holds]);
-
-  const checkStatus = useCallback(async () => {
-    const t = ticket();
-    try {
-      const fresh = await client().assistantStatus(name);
-      if (!holds(t)) return;
-      if (fresh.session_id === heldRef.current.session) setStatus(fresh);
-      else land(t, await fetchChat(client, name));
-    } catch {
-      // The next poll tells.
-    }
-  }, [ticket, client, name, holds, land]);
-
-  const loadOlder = useCallback(async () => {
-    const { before, hasMore } = heldRef.current;
-    if (isFetchingOlder.current || !hasMore) return;
-    isFetchingOlder.current = true;
-    const t = ticket();
-    try {
-      const page = await client().transcript(name, ASSISTANT_ID, { before, limit: 60 });
-      if (holds(t)) apply({ type: 'older', page });
-    } catch {
-      // Scrolling there again asks again.
-    } finally {
-      isFetchingOlder.current = false;
-    }
-  }, [ticket, client, name, holds, apply]);
-
+  // Every ask goes through this one load, so a reply of the old host, or one overtaken by a later
+  // ask, lands nowhere. A new host, the live flag or busy changing start the polling afresh.
   const isBusy = status.busy === true;
-  useEffect(() => {
-    let isCurrent = true;
-    let failures = 0;
-    let isAnswered = false;
-    const poll = () => {
-      const t = ticket();
-      fetchChat(client, name).then(
-        (reply) => {
-          if (!isCurrent) return;
-          failures = 0;
-          isAnswered = true;
-          if (land(t, reply)) setMessage('');
-        },
-        (error: unknown) => {
-          if (!isCurrent) return;
-          failures += 1;
-          if (holds(t) && (failures >= 2 || !isAnswered)) setMessage(messageOf(error));
-        },
-      ).finally(() => {
-        if (isCurrent) setLoading(false);
-      });
-    };
-    poll();
-    const timer = setInterval(poll, pollEvery(isLive, isBusy));
-    return () => {
-      isCurrent = false;
-      clearInterval(timer);
-    };
-  }, [isLive, isBusy, hostId, ticket, client, name, land, holds]);
+  const { askOnce } = useLoad<ChatReply>(`${hostId}\n${identityKey(api)}\n${isLive}\n${isBusy}`, () => fetchChat(client, name), {
+    every: pollEvery(isLive, isBusy),
+    onReply: (reply, { failures, answered }) => {
+      setLoading(false);
+      if ('value' in reply) {
+        fold(reply.value);
+        setMessage('');
+      } else if (failures >= 2 || !answered) setMessage(messageOf(reply.error));
+    },
+  });
+
+  const reloadChat = useCallback(async () => {
+    const reply = await askOnce(() => fetchChat(client, name));
+    setLoading(false);
+    if (reply && 'value' in reply) {
+      fold(reply.value);
+      setMessage('');
+    } else if (reply) setMessage(messageOf(reply.error));
+  }, [askOnce, client, name, fold]);
+
+  // Failures are not shown: the next poll tells.
+  const checkStatus = useCallback(async () => {
+    const reply = await askOnce(async () => {
+      const fresh = await client().assistantStatus(name);
+      return fresh.session_id === mirror.current.session ? { status: fresh } : fetchChat(client, name);
+    });
+    if (reply && 'value' in reply) fold(reply.value);
+  }, [askOnce, client, name, fold]);
+
+  // The reply of a change made on the host, as one of the chat's asks; a failure rejects anyway.
+  const told = useCallback(
+    async (asking: Promise<AssistantStatus | undefined>) => {
+      const reply = await askOnce(async () => ({ status: await asking }));
+      if (reply && 'value' in reply) fold(reply.value);
+      await asking;
+    },
+    [askOnce, fold],
+  );
+
+  const loadOlder = useChatOlder({ host: hostId, client, name, conversation: ASSISTANT_ID, held, drawn, apply });
 
   const liveKey = useMemo(() => keyOnMachine({ servers, machines }, serverId, name, ASSISTANT_ID), [servers, machines, serverId, name]);
   useLive(
@@ -169,15 +133,17 @@ export function useChat(host: AssistantPlace) {
 
   const onSend = useCallback(
     async (text: string, attachments: readonly Attachment[] = []) => {
-      const t = ticket();
       const api = client();
-      const paths = await Promise.all(attachments.map((a) => a.path ?? api.upload(name, a)));
-      sends.current += 1;
-      const reply = await api.assistantSend(name, sendText(text, paths), `app-${Date.now()}-${sends.current}`);
-      if (reply.status && t.host === hostRef.current) setStatus(reply.status);
+      const sending = async () => {
+        const paths = await Promise.all(attachments.map((a) => a.path ?? api.upload(name, a)));
+        sends.current += 1;
+        return (await api.assistantSend(name, sendText(text, paths), `app-${Date.now()}-${sends.current}`)).status;
+      };
+      // Asked from the start, uploads included: a reply that lands after a move changes nothing.
+      await told(sending());
       void reloadChat();
     },
-    [ticket, client, name, reloadChat],
+    [client, name, told, reloadChat],
   );
 
   const onStop = useCallback(async () => {
@@ -189,14 +155,7 @@ export function useChat(host: AssistantPlace) {
     await reloadChat();
   }, [client, name, reloadChat]);
 
-  const onAgent = useCallback(
-    async (agent: string) => {
-      const t = ticket();
-      const fresh = await client().assistantSettings(name, { agent });
-      if (t.host === hostRef.current) setStatus(fresh);
-    },
-    [ticket, client, name],
-  );
+  const onAgent = useCallback((agent: string) => told(client().assistantSettings(name, { agent })), [client, name, told]);
 
   return { status, setStatus, held, isLoading, message, reloadChat, loadOlder, onSend, onStop, onAgent, client };
 }

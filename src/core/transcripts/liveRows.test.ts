@@ -1,4 +1,7 @@
-import { append, sameRow } from '@/core/transcripts/liveRows';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import { append, sameRow, sharedStart } from '@/core/transcripts/liveRows';
 import type { TranscriptEntry } from '@/core/wire';
 import { sampleEntry } from '@test/peers/daemon';
 
@@ -41,6 +44,40 @@ describe('append', () => {
   test('an entry equal to a row far back is still found', () => {
     const list = Array.from({ length: 100 }, (_, i) => sampleEntry(i + 1));
     expect(append(list, [sampleEntry(1)])).toBe(list);
+  });
+});
+
+describe('the lists append makes', () => {
+  function grow(from: readonly TranscriptEntry[], batches: number): readonly TranscriptEntry[] {
+    let list = from;
+    for (let i = 0; i < batches; i++) list = append(list, [sampleEntry(list[list.length - 1].cursor + 1)]);
+    return list;
+  }
+
+  test('tell how many leading entries they share with a list a few batches back', () => {
+    const start = rows(1, 2, 3);
+    const mid = grow(start, 5);
+    const end = grow(mid, 5);
+    expect(sharedStart(end, mid)).toBe(mid.length);
+    expect(sharedStart(end, start)).toBe(3);
+    expect(sharedStart(end, end)).toBe(end.length);
+    expect(sharedStart(grow(end, 40), start)).toBeUndefined();
+    expect(sharedStart(end, rows(1, 2, 3))).toBeUndefined();
+  });
+
+  test('do not keep the lists they grew from alive', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const chain = () => {
+      const first = grow(rows(1, 2, 3), 1);
+      return { ref: new WeakRef(first), newest: grow(grow(first, 3), 3) };
+    };
+    const { ref, newest } = chain();
+    // A weak target stays until the task that last read it has ended.
+    await new Promise((done) => setTimeout(done, 0));
+    gc();
+    expect(ref.deref()).toBeUndefined();
+    expect(newest).toHaveLength(10);
   });
 });
 

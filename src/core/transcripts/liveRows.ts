@@ -10,13 +10,28 @@ export function isInTail(rows: readonly TranscriptEntry[], entry: TranscriptEntr
   return false;
 }
 
-// Lists made here, each with the list it grew from and how many leading entries the two share as
-// the same objects: a reader that compares a new list with one it saw before skips that part.
-const grownFrom = new WeakMap<readonly TranscriptEntry[], { from: readonly TranscriptEntry[]; shared: number }>();
+// Lists made here, each with a note of the list it grew from and how many leading entries the two
+// share as the same objects: a reader that compares a new list with one it saw before skips that
+// part. The notes point at each other, never at the lists, so a list's forebears (each a whole copy
+// of the conversation) are not kept alive by its descendants; and they reach back a few steps only.
+type Lineage = { up: Lineage | undefined; shared: number };
+const lineage = new WeakMap<readonly TranscriptEntry[], Lineage>();
+const DEPTH = 16;
 
 /** Records that `list` starts with the first `shared` entries of `from`, as the same objects. */
 export function grewFrom(list: readonly TranscriptEntry[], from: readonly TranscriptEntry[], shared: number): void {
-  if (list !== from) grownFrom.set(list, { from, shared });
+  if (list === from) return;
+  let up = lineage.get(from);
+  if (!up) {
+    up = { up: undefined, shared: 0 };
+    lineage.set(from, up);
+  }
+  const note: Lineage = { up, shared };
+  lineage.set(list, note);
+  // Steps further back than a reader looks are let go.
+  let at: Lineage | undefined = note;
+  for (let depth = 0; depth < DEPTH && at; depth++) at = at.up;
+  if (at) at.up = undefined;
 }
 
 /**
@@ -24,16 +39,17 @@ export function grewFrom(list: readonly TranscriptEntry[], from: readonly Transc
  * `append` and its kin tell (a few steps back); undefined when they do not tell.
  */
 export function sharedStart(list: readonly TranscriptEntry[], earlier: readonly TranscriptEntry[]): number | undefined {
-  let at: readonly TranscriptEntry[] | undefined = list;
   let shared = Math.min(list.length, earlier.length);
-  for (let depth = 0; depth < 16 && at; depth++) {
-    if (at === earlier) return shared;
-    const step = grownFrom.get(at);
-    if (!step) return undefined;
-    shared = Math.min(shared, step.shared);
-    at = step.from;
+  if (list === earlier) return shared;
+  const target = lineage.get(earlier);
+  let at = lineage.get(list);
+  if (!target) return undefined;
+  for (let depth = 0; depth < DEPTH && at; depth++) {
+    if (at === target) return shared;
+    shared = Math.min(shared, at.shared);
+    at = at.up;
   }
-  return undefined;
+  return at === target ? shared : undefined;
 }
 
 /**

@@ -7,11 +7,21 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+// The build's settings (relay, crash reports, usage counts, updates) come from ORVANE_* variables
+// through app.config.ts and are written into a module as it is transformed. The transform cache
+// does not know of them, so a build after one with other settings would ship the old ones: they
+// take part in its key.
+config.cacheVersion = `${config.cacheVersion}:${buildSettingsHash(process.env)}`;
 
 splitSharedChunk();
 leaveOutUnusedCrashParts();
 
 module.exports = config;
+
+function buildSettingsHash(env) {
+  const settings = Object.keys(env).filter((name) => name.startsWith('ORVANE_')).sort().map((name) => [name, env[name]]);
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+}
 
 // The crash-report SDK's web side carries a session replay and a feedback widget that the app never
 // turns on. The replay goes as the SDK's own metro option leaves it out (an empty module); the

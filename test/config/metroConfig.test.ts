@@ -5,9 +5,11 @@ const root = join(__dirname, '..', '..');
 
 /** The metro config's cache version as a build with these settings sees it. */
 function cacheVersion(settings: Record<string, string>): string {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ORVANE_')));
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('ORVANE_')) env[name] = undefined;
+  Object.assign(env, settings);
   const script = "process.stdout.write(require('./metro.config.js').cacheVersion)";
-  return execFileSync(process.execPath, ['-e', script], { cwd: root, env: { ...env, ...settings }, encoding: 'utf8' });
+  return execFileSync(process.execPath, ['-e', script], { cwd: root, env, encoding: 'utf8' });
 }
 
 test('the transform cache is keyed by the build settings, which are written into the bundle', () => {

@@ -7,10 +7,34 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+// The build's settings (relay, crash reports, usage counts, updates) come from ORVANE_* variables
+// through app.config.ts and are written into a module as it is transformed. The transform cache
+// does not know of them, so a build after one with other settings would ship the old ones: they
+// take part in its key.
+config.cacheVersion = `${config.cacheVersion}:${buildSettingsHash(process.env)}`;
 
 splitSharedChunk();
+leaveOutUnusedCrashParts();
 
 module.exports = config;
+
+function buildSettingsHash(env) {
+  const settings = Object.keys(env).filter((name) => name.startsWith('ORVANE_')).sort().map((name) => [name, env[name]]);
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+}
+
+// The crash-report SDK's web side carries a session replay and a feedback widget that the app never
+// turns on. The replay goes as the SDK's own metro option leaves it out (an empty module); the
+// feedback code runs a builder when loaded, so it is replaced by one that makes an inert widget.
+function leaveOutUnusedCrashParts() {
+  const resolve = config.resolver.resolveRequest;
+  const feedback = path.join(__dirname, 'metro', 'noFeedback.js');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && /^@sentry(?:-internal)?\/replay(?:-canvas)?$/.test(moduleName)) return { type: 'empty' };
+    if (platform === 'web' && moduleName === '@sentry-internal/feedback') return { type: 'sourceFile', filePath: feedback };
+    return resolve ? resolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  };
+}
 
 // The web export puts every module that two lazy chunks share into one chunk that the page loads
 // before anything shows, so the first page waited for the code of every screen behind it. Here the
@@ -58,7 +82,9 @@ function splitSharedChunk() {
       if (chunk.isEntry || !chunk.isAsync || chunk.sealed) continue;
       if ([...chunk.entries].some((entry) => firstPage.test(entry.path))) chunk.entries.forEach(visit);
     }
-    const later = new Set([...common.deps].filter((module) => !reached.has(module)));
+    // The empty module (what `fs` and the like resolve to) weighs nothing and is leaned on from
+    // everywhere: it stays, so that no chunk fetches the later one for it alone.
+    const later = new Set([...common.deps].filter((module) => !reached.has(module) && module.path !== config.resolver.emptyModulePath));
     if (later.size === 0) return;
     const laterChunk = new Chunk('/__later.js', later, common.graph, common.options, true, true);
     common.requiredChunks.forEach((required) => laterChunk.requiredChunks.add(required));

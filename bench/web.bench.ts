@@ -1,5 +1,5 @@
 // The web build's weight: the scripts a browser asks for before the welcome screen shows (first
-// load), those it fetches right after (the lens art), and every script of the export. Exports the web build, serves it and opens it in Chromium, as
+// load), those it fetches right after (the lens art, and the tabs' code fetched ahead), and every script of the export. Exports the web build, serves it and opens it in Chromium, as
 // the browser walks do; a node-only file. Gzip at level 9, as a static host would serve it.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -98,7 +98,7 @@ export default async function bench(): Promise<Row[]> {
   const after = sum(afterShown.map(sizeOf));
   return [
     { name: 'web: first-load script, gzip', figure: `${(welcome.gzip / 1024).toFixed(0)} KB`, note: `${text(welcome)} in ${beforeShown.length} files, until the welcome screen shows; target 650 KB gzip` },
-    { name: 'web: right after the welcome screen', figure: `${(after.gzip / 1024).toFixed(0)} KB`, note: `${text(after)} in ${afterShown.length} files (its lens art)` },
+    { name: 'web: right after the welcome screen', figure: `${(after.gzip / 1024).toFixed(0)} KB`, note: `${text(after)} in ${afterShown.length} files (its lens art, and the tabs' code fetched ahead)` },
     { name: 'web: all scripts of the export', figure: `${(total.raw / 1024 / 1024).toFixed(2)} MB`, note: `${text(total)} in ${all.length} files` },
   ];
 }

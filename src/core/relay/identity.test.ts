@@ -4,9 +4,28 @@ import { base64 } from '@/platform/encoding';
 
 const KEY = 'orvane.phone.identity.v1';
 
+// The curve code is fetched on the web; here it loads unless a test makes that fail.
+const mockCurve = { failures: 0, fetched: 0 };
+jest.mock('./curveCode', () => ({
+  fetchCurveCode: async () => {
+    mockCurve.fetched += 1;
+    if (mockCurve.failures > 0) {
+      mockCurve.failures -= 1;
+      throw new Error('Loading chunk 7 failed. (error: /_expo/static/js/web/index-1.js)');
+    }
+    return jest.requireActual('@/platform/crypto');
+  },
+}));
+
+beforeEach(() => {
+  mockCurve.failures = 0;
+  mockCurve.fetched = 0;
+});
+
 // Each test gets a fresh in-memory store and a phone that has not loaded its identity yet.
 type Phone = {
   phoneIdentity: typeof import('./identity').phoneIdentity;
+  watchIdentity: typeof import('./identity').watchIdentity;
   secureStore: typeof import('@/platform/secureStore').secureStore;
 };
 
@@ -15,6 +34,7 @@ async function freshPhone(): Promise<Phone> {
   jest.isolateModules(() => {
     phone = {
       phoneIdentity: jest.requireActual<typeof import('./identity')>('./identity').phoneIdentity,
+      watchIdentity: jest.requireActual<typeof import('./identity')>('./identity').watchIdentity,
       secureStore: jest.requireActual<typeof import('@/platform/secureStore')>('@/platform/secureStore').secureStore,
     };
   });
@@ -45,12 +65,38 @@ test('calls made while the first load runs share its result and store once', asy
   expect(save).toHaveBeenCalledTimes(1);
 });
 
-test('a stored identity is used as it is', async () => {
+test('a stored identity is used as it is, without loading the curve code', async () => {
   const { phoneIdentity, secureStore } = await freshPhone();
   const pair = nacl.box.keyPair();
   const stored = { publicKey: base64.encode(pair.publicKey), secretKey: base64.encode(pair.secretKey) };
   await secureStore.save(KEY, JSON.stringify(stored));
   expect(await phoneIdentity()).toEqual(stored);
+  expect(mockCurve.fetched).toBe(0);
+});
+
+test('curve code that does not load fails the call with a sentence, and the next call makes the pair', async () => {
+  const { phoneIdentity, secureStore } = await freshPhone();
+  mockCurve.failures = 1;
+  await expect(phoneIdentity()).rejects.toThrow('The phone’s key could not be made. Check the phone’s internet connection and try again.');
+  expect(await secureStore.load(KEY)).toBeUndefined();
+  expectKeyPair(await phoneIdentity());
+});
+
+test('a watcher hears of the identity once something loads it, or at once when it is loaded; watching loads nothing', async () => {
+  const { phoneIdentity, watchIdentity, secureStore } = await freshPhone();
+  const heard: string[] = [];
+  const stop = watchIdentity((identity) => heard.push(identity.secretKey));
+  await Promise.resolve();
+  expect(heard).toEqual([]);
+  expect(await secureStore.load(KEY)).toBeUndefined();
+  const identity = await phoneIdentity();
+  expect(heard).toEqual([identity.secretKey]);
+  const late: string[] = [];
+  watchIdentity((known) => late.push(known.secretKey));
+  expect(late).toEqual([identity.secretKey]);
+  stop();
+  await phoneIdentity();
+  expect(heard).toHaveLength(1);
 });
 
 const key32 = base64.encode(new Uint8Array(32).fill(9));

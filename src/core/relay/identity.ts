@@ -1,6 +1,7 @@
 // The phone's own NaCl box key pair: its id on the relay and the key it registers with daemons.
 import { load, save } from '@/core/storage';
-import { BOX_KEY_BYTES, boxKeyPair } from '@/platform/crypto';
+import { fetchCurveCode } from '@/core/relay/curveCode';
+import { BOX_KEY_BYTES } from '@/platform/crypto/types';
 import { base64 } from '@/platform/encoding';
 import { isRecord } from '@/core/wire';
 
@@ -9,8 +10,11 @@ export type PhoneIdentity = { publicKey: string; secretKey: string };
 
 export const IDENTITY_KEY = 'orvane.phone.identity.v1';
 
+export const KEY_NOT_MADE = 'The phone’s key could not be made. Check the phone’s internet connection and try again.';
+
 let held: PhoneIdentity | undefined;
 let loading: Promise<PhoneIdentity> | undefined;
+const watchers = new Set<(identity: PhoneIdentity) => void>();
 
 function isKey(value: unknown): value is string {
   if (typeof value !== 'string') return false;
@@ -38,6 +42,10 @@ async function loadOrMake(): Promise<PhoneIdentity> {
   const stored = await load(IDENTITY_KEY);
   const found = stored === undefined ? undefined : readIdentity(stored);
   if (found) return found;
+  // The curve code loads only when a key pair must be made, once per phone.
+  const { boxKeyPair } = await fetchCurveCode().catch(() => {
+    throw new Error(KEY_NOT_MADE);
+  });
   const pair = boxKeyPair();
   const made = { publicKey: base64.encode(pair.publicKey), secretKey: base64.encode(pair.secretKey) };
   await save(IDENTITY_KEY, JSON.stringify(made));
@@ -55,6 +63,7 @@ export function phoneIdentity(): Promise<PhoneIdentity> {
       (identity) => {
         held = identity;
         loading = undefined;
+        for (const watcher of [...watchers]) watcher(identity);
         return identity;
       },
       (error: unknown) => {
@@ -64,4 +73,16 @@ export function phoneIdentity(): Promise<PhoneIdentity> {
     );
   }
   return loading;
+}
+
+/**
+ * Calls `watcher` with the identity once it is in memory (at once when it already is), without
+ * loading or making one; gives the function that stops watching.
+ */
+export function watchIdentity(watcher: (identity: PhoneIdentity) => void): () => void {
+  watchers.add(watcher);
+  if (held) watcher(held);
+  return () => {
+    watchers.delete(watcher);
+  };
 }

@@ -1,14 +1,27 @@
 import { Api } from '@/core/api/client';
 import { RelayClient } from '@/core/relay/client';
 import type { LinkHooks } from '@/core/store/link/link';
-import type { AwayNotice, LiveEvent } from '@/core/wire';
+import type { PhoneIdentity } from '@/core/relay/identity';
+import type { AwayNotice, LiveEvent, RelayEndpoint } from '@/core/wire';
 import type { ConnState, PairedServer, ServerMode } from '@/core/types';
 import { type TestDaemon, startDaemon } from '@test/peers/daemon';
 import { type TestGate, startGate } from '@test/peers/gate';
 import { type RelayComputer, type TestRelay, startRelay } from '@test/peers/relay';
 import { pass, passUntil, settled, useLoopbackTimers } from '@test/peers/time';
 
-import { RouteMachine } from './machine';
+import { RELAY_NOT_LOADED, RouteMachine } from './machine';
+
+// On the web the relay client is fetched at the first relay start; here it loads unless a test makes that fail.
+const mockClientCode = { failures: 0 };
+jest.mock('@/core/relay/clientCode', () => ({
+  fetchClientCode: async () => {
+    if (mockClientCode.failures > 0) {
+      mockClientCode.failures -= 1;
+      throw new Error('Loading chunk 9 failed. (error: /_expo/static/js/web/__later-1.js)');
+    }
+    return jest.requireActual('@/core/relay/client');
+  },
+}));
 
 let daemon: TestDaemon;
 let gate: TestGate;
@@ -59,7 +72,8 @@ type Seen = {
   last(): ConnState | undefined;
 };
 
-function run(mode: ServerMode = 'auto', fields: Partial<PairedServer> = {}): Seen {
+/** `ownRelay` false leaves the machine its own relay client, loaded as the app loads it. */
+function run(mode: ServerMode = 'auto', fields: Partial<PairedServer> = {}, ownRelay = true): Seen {
   const server = record({ mode, ...fields });
   const seen: Seen = {
     conn: [],
@@ -82,12 +96,11 @@ function run(mode: ServerMode = 'auto', fields: Partial<PairedServer> = {}): See
     onRefresh: () => seen.refreshes++,
     directApi: () => new Api(server),
   };
-  machine = new RouteMachine(server, hooks, {
-    makeRelay: (endpoint, machineId, kp) => {
-      seen.relaysMade++;
-      return new RelayClient(endpoint, machineId, kp);
-    },
-  });
+  const makeRelay = (endpoint: RelayEndpoint, machineId: string, kp: PhoneIdentity) => {
+    seen.relaysMade++;
+    return new RelayClient(endpoint, machineId, kp);
+  };
+  machine = new RouteMachine(server, hooks, ownRelay ? { makeRelay } : {});
   machine.start();
   return seen;
 }
@@ -220,6 +233,18 @@ describe('comparing the roads', () => {
 });
 
 describe('failing', () => {
+  test('relay code that does not load is told as a sentence; the start after the back-off loads it and takes the relay', async () => {
+    useLoopbackTimers();
+    mockClientCode.failures = 1;
+    const seen = run('relay', {}, false);
+    await passUntil(() => seen.errors.includes(RELAY_NOT_LOADED), 5000, 'the load failure');
+    expect(RELAY_NOT_LOADED).toBe('The relay connection could not be loaded. Check the phone’s internet connection and try again.');
+    expect(seen.last()).toBe('offline');
+    await passUntil(() => seen.last() === 'relay', 5000, 'the relay route');
+    expect(routeKind()).toBe('relay');
+    expect(seen.errors[seen.errors.length - 1]).toBe('');
+  });
+
   test('with both roads failing, retries come after 1, 2, 4, 8, 15 and 15 s and conn stays offline', async () => {
     useLoopbackTimers();
     gate.down();

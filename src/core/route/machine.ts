@@ -4,7 +4,8 @@
 import type { Api } from '@/core/api/client';
 import { messageOf } from '@/core/api/errors';
 import { RelayClosed } from '@/core/api/relay';
-import { RelayClient } from '@/core/relay/client';
+import type { RelayClient } from '@/core/relay/client';
+import { fetchClientCode } from '@/core/relay/clientCode';
 import { type PhoneIdentity, phoneIdentity } from '@/core/relay/identity';
 import { backoff, type Link, type LinkHooks } from '@/core/store/link/link';
 import { isConnected } from '@/core/store/lists/merge';
@@ -37,10 +38,29 @@ type DirectSocket = {
   headStart?: ReturnType<typeof setTimeout>;
 };
 
+type MakeRelay = (relay: RelayEndpoint, machineId: string, kp: PhoneIdentity) => RelayClient;
+
 export type RouteDeps = {
-  makeRelay?: (relay: RelayEndpoint, machineId: string, kp: PhoneIdentity) => RelayClient;
+  makeRelay?: MakeRelay;
   identity?: () => Promise<PhoneIdentity>;
 };
+
+export const RELAY_NOT_LOADED = 'The relay connection could not be loaded. Check the phone’s internet connection and try again.';
+
+// The relay client loads at the first relay start (see `clientCode`); a failed load is tried again
+// at the next start.
+let relayCode: Promise<MakeRelay> | undefined;
+
+function loadRelay(): Promise<MakeRelay> {
+  relayCode ??= fetchClientCode().then(
+    ({ RelayClient: Client }) => (relay: RelayEndpoint, machineId: string, kp: PhoneIdentity) => new Client(relay, machineId, kp),
+    (error: unknown) => {
+      relayCode = undefined;
+      throw error;
+    },
+  );
+  return relayCode;
+}
 
 function median(times: number[]): number {
   return times.slice().sort((a, b) => a - b)[1];
@@ -51,7 +71,7 @@ export class RouteMachine implements Link {
   private readonly mode: string;
   private readonly isDirectAllowed: boolean;
   private readonly isRelayAllowed: boolean;
-  private readonly makeRelay: NonNullable<RouteDeps['makeRelay']>;
+  private readonly makeRelay: () => Promise<MakeRelay>;
   private readonly identity: () => Promise<PhoneIdentity>;
 
   private direct: DirectSocket | undefined;
@@ -83,7 +103,8 @@ export class RouteMachine implements Link {
     this.isDirectAllowed = this.mode !== 'relay' && server.url.trim() !== '';
     // A "direct" computer without an address still needs the relay to be reached at all.
     this.isRelayAllowed = Boolean(server.relay) && Boolean(server.machineId) && (this.mode !== 'direct' || !this.isDirectAllowed);
-    this.makeRelay = deps.makeRelay ?? ((relay, machineId, kp) => new RelayClient(relay, machineId, kp));
+    const { makeRelay } = deps;
+    this.makeRelay = makeRelay ? () => Promise.resolve(makeRelay) : loadRelay;
     this.identity = deps.identity ?? phoneIdentity;
   }
 
@@ -244,12 +265,20 @@ export class RouteMachine implements Link {
       this.log(`relay: no phone identity (${messageOf(error)})`);
       return false;
     }
+    let make: MakeRelay;
+    try {
+      make = await this.makeRelay();
+    } catch (error) {
+      this.log(`relay: its code did not load (${messageOf(error)})`);
+      if (!this.isStopped) this.hooks.onError(RELAY_NOT_LOADED);
+      return false;
+    }
     const endpoint = this.server.relay;
     const machineId = this.server.machineId;
     if (this.isStopped || !endpoint || !machineId) return false;
     let client = this.relay;
     if (!client) {
-      client = this.makeRelay(endpoint, machineId, kp);
+      client = make(endpoint, machineId, kp);
       this.relay = client;
       this.follow(client);
       this.log('relay client made');

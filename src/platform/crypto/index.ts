@@ -6,10 +6,11 @@ import { sha512 as nobleSha512 } from '@noble/hashes/sha2.js';
 
 import { randomBytes } from '@/platform/random';
 
-export type BoxKeyPair = { publicKey: Uint8Array; secretKey: Uint8Array };
+import { BOX_KEY_BYTES } from './types';
 
-export const BOX_NONCE_BYTES = 24;
-export const BOX_KEY_BYTES = 32;
+export { BOX_KEY_BYTES, BOX_NONCE_BYTES } from './types';
+
+export type BoxKeyPair = { publicKey: Uint8Array; secretKey: Uint8Array };
 
 // "expand 32-byte k" as little-endian words.
 const SIGMA = new Uint32Array([0x61707865, 0x3320646e, 0x79622d32, 0x6b206574]);

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { IDENTITY_KEY, phoneIdentity } from '@/core/relay/identity';
 import type { PairedServer } from '@/core/types';
 import { secureStore } from '@/platform/secureStore';
 import { clean } from '@/shell/crash/clean';
@@ -164,4 +165,17 @@ test('crash reports lose the paired computers’ tokens from pairing until forge
   await act(async () => setServers([]));
   expect(await screen.findByText('Welcome screen')).toBeTruthy();
   expect(clean(`refused ${token}`)).toBe(`refused ${token}`);
+});
+
+test('crash reports lose the phone’s secret key once it is loaded; the navigator makes none itself', async () => {
+  await secureStore.remove(IDENTITY_KEY);
+  renderRouter({ _layout: () => <Layout routes={GUARDED} />, ...screens }, { initialUrl: '/' });
+  await screen.findByText('Welcome screen');
+  await act(async () => undefined);
+  expect(await secureStore.load(IDENTITY_KEY)).toBeUndefined();
+  const { secretKey } = await act(() => phoneIdentity());
+  expect(clean(`refused ${secretKey}`)).toBe('refused <key>');
+  await act(async () => setServers([server('a')]));
+  expect(await screen.findByText('Tabs screen')).toBeTruthy();
+  expect(clean(`refused ${secretKey}`)).toBe('refused <key>');
 });

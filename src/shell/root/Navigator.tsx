@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { isDemo, useMachines, useServers, useStoreSelector, type Store } from '@/core/store';
 import { StatusBar } from '@/platform/statusBar';
-import { phoneIdentity } from '@/core/relay/identity';
+import { watchIdentity } from '@/core/relay/identity';
 import { rememberComputerNames, rememberSecrets } from '@/shell/crash/clean';
 import { rememberPaired } from '@/shell/links/home';
 import { usePrefs } from '@/shell/prefs/usePrefs';
@@ -64,16 +64,8 @@ export function Navigator({ routes = ROUTES }: { routes?: readonly RouteRow[] })
   useEffect(() => {
     const tokens = servers.flatMap((server) => [server.token, server.relay?.token ?? '']);
     rememberSecrets(tokens);
-    let isCurrent = true;
-    phoneIdentity().then(
-      (identity) => {
-        if (isCurrent) rememberSecrets([...tokens, identity.secretKey]);
-      },
-      () => undefined,
-    );
-    return () => {
-      isCurrent = false;
-    };
+    // The phone's secret key joins them once something has loaded it; the cipher code stays unloaded till then.
+    return watchIdentity((identity) => rememberSecrets([...tokens, identity.secretKey]));
   }, [servers]);
 
   if (!isReady) return <View style={{ flex: 1, backgroundColor: t.background }} />;

@@ -1,0 +1,2 @@
+/** On the phone every screen's code is in the bundle already: nothing to fetch ahead. */
+export function usePreload(_loads: readonly (() => Promise<unknown>)[]): void {}

@@ -100,9 +100,14 @@ describe('frames sealed and opened in slices', () => {
   const piece = { op: 'req-part', id: 'x', index: 0, total: 2, data: 'é😀'.repeat(5) + 'a'.repeat(PIECE_CHARS - 15) };
 
   test('a whole piece seals to the box of its stamped text, and opens on the other side', async () => {
+    const before = Math.floor(Date.now() / 1000);
     const sealed = await sealFrameInSteps(piece, machineId, phone, counted());
-    const stampedBox = nacl.box(utf8.encode(JSON.stringify({ ...piece, ts: Math.floor(Date.now() / 1000) })), base64.decode(sealed.n), computer.publicKey, pair.secretKey);
-    expect(sealed.c).toBe(base64.encode(stampedBox));
+    const after = Math.floor(Date.now() / 1000);
+    // The stamp is whichever second the seal began in; a slow run may cross into the next one.
+    const boxes = [before, after].map((ts) =>
+      base64.encode(nacl.box(utf8.encode(JSON.stringify({ ...piece, ts })), base64.decode(sealed.n), computer.publicKey, pair.secretKey)),
+    );
+    expect(boxes).toContain(sealed.c);
   });
 
   test('a large frame from the computer opens as in one step; a damaged one is refused alike', async () => {

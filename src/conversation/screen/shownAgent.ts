@@ -2,6 +2,7 @@
 // record and the daemon's state reply.
 import type { AgentRecord, AgentState, PastConversation, TranscriptEntry } from '@/core/wire';
 import type { ConnState } from '@/core/types';
+import { sharedStart } from '@/core/transcripts/liveRows';
 
 /** What the screen draws from: a listed record, or the agent of a state reply. */
 export type ShownAgent = Omit<AgentRecord, 'key' | 'serverId'> & { key?: string; serverId?: string };
@@ -47,15 +48,45 @@ export function isBackgroundKnown(listed: AgentRecord | PastConversation | undef
   return typeof background === 'object' && background !== null && Object.keys(background).length > 0;
 }
 
+function subagentCallId(e: TranscriptEntry): string | undefined {
+  const name = e.tool?.name;
+  const id = e.tool?.id;
+  return e.type === 'tool_call' && (name === 'Agent' || name === 'Task') && typeof id === 'string' && id ? id : undefined;
+}
+
 /** The ids of the Agent and Task calls, in entry order, joined by ",". */
 export function toolIdsOf(entries: readonly TranscriptEntry[]): string {
   const ids: string[] = [];
   for (const e of entries) {
-    const name = e.tool?.name;
-    const id = e.tool?.id;
-    if (e.type === 'tool_call' && (name === 'Agent' || name === 'Task') && typeof id === 'string' && id) ids.push(id);
+    const id = subagentCallId(e);
+    if (id) ids.push(id);
   }
   return ids.join(',');
+}
+
+/**
+ * `toolIdsOf` for a list that grows by live entries: each call reads only the entries past the
+ * start it shares with the list read before, so a live batch costs the same in a long conversation.
+ */
+export function followToolIds(): (entries: readonly TranscriptEntry[]) => string {
+  let seen: readonly TranscriptEntry[] = [];
+  let found: { at: number; id: string }[] = [];
+  let text = '';
+  return (entries) => {
+    if (entries === seen) return text;
+    const shared = sharedStart(entries, seen) ?? 0;
+    let kept = found.length;
+    while (kept > 0 && found[kept - 1].at >= shared) kept--;
+    const next = found.slice(0, kept);
+    for (let at = shared; at < entries.length; at++) {
+      const id = subagentCallId(entries[at]);
+      if (id) next.push({ at, id });
+    }
+    if (next.length !== found.length || kept !== found.length) text = next.map((call) => call.id).join(',');
+    seen = entries;
+    found = next;
+    return text;
+  };
 }
 
 /** The time of the newest user text, which the working line counts from. */

@@ -16,7 +16,7 @@ import type { ComposerActions } from '../composer';
 import { useSend } from '../sending';
 import { useFind } from './find/useFind';
 import type { PanelActions } from './BottomPanel';
-import { hasCapability, isBackgroundKnown, shownAgent, toolIdsOf } from './shownAgent';
+import { followToolIds, hasCapability, isBackgroundKnown, shownAgent } from './shownAgent';
 import { useAgentState } from './useAgentState';
 import { useKeepPlace } from './useKeepPlace';
 import { useMarks } from './useMarks';
@@ -69,7 +69,8 @@ export function useConversation({ agentKey: key, sub }: ConversationProps) {
   const isFoldingWork = (listed?.status ?? reply?.agent.status) === 'busy';
   const trouble = useTrouble(troubleName);
 
-  const toolIds = useMemo(() => toolIdsOf(page.entries), [page.entries]);
+  const [toolIdsAt] = useState(followToolIds);
+  const toolIds = useMemo(() => toolIdsAt(page.entries), [toolIdsAt, page.entries]);
   const { subagents, tasks, setTasks } = usePolling({
     isOn: usable && !isSub,
     api,

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MachineRecord } from '@/core/wire';
-import { BootCard, type BootNeed } from '@/screens/setup';
-import type { UpdateState } from '@/screens/updates';
+import { BootCard, type BootNeed } from '@/computers/setup';
+import type { UpdateState } from '@/computers/updates';
 import { Icon } from '@/ui/icons/Icon';
 import { Button } from '@/ui/kit/Button';
 import { haptic } from '@/ui/kit/haptic';

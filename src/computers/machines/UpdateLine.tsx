@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/kit/Text';
-import type { UpdateState } from '@/screens/updates';
+import type { UpdateState } from '@/computers/updates';
 import { radii, space } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/useTheme';
 

@@ -9,7 +9,7 @@ import { machine as storeMachine, server } from '@test/fixtures/store';
 import { screen, showScreen } from '@test/computers/showScreen';
 import { pairedTo, sampleAgent, sampleDaemonInfo, sampleMachine, startDaemon, type TestDaemon } from '@test/peers/daemon';
 
-import type { UpdateState } from '@/screens/updates';
+import type { UpdateState } from '@/computers/updates';
 import { renderUi } from '@test/ui/render';
 
 import { agentCounts, serverNotices, statusLine, type NoticeWorld } from './labels';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { SetupSteps } from '@/screens/setup';
+import { SetupSteps } from '@/computers/setup';
 import { haptic } from '@/ui/kit/haptic';
 import { Text } from '@/ui/kit/Text';
 import { space } from '@/ui/theme/palettes';

@@ -1,4 +1,4 @@
-import type { BootNeed } from '@/screens/setup';
+import type { BootNeed } from '@/computers/setup';
 import { machine } from '@test/fixtures/store';
 
 import { pickBootNeed, SETUP_LATER_MS } from './setupPick';

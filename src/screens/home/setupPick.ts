@@ -1,4 +1,4 @@
-import type { BootNeed } from '@/screens/setup';
+import type { BootNeed } from '@/computers/setup';
 
 /** How long "Not now" keeps a computer's setup card away. */
 export const SETUP_LATER_MS = 604_800_000;

@@ -230,6 +230,21 @@ describe('cut entries', () => {
     expect(loadRecord).toHaveBeenCalledTimes(1);
   });
 
+  test('a record that lands after the row moved to another entry is not shown there', async () => {
+    const first = cutStep();
+    const t = new TranscriptWriter({ timed: false, cursor: 50, idPrefix: 'o' });
+    const other = t.call('Bash', { command: 'cat other.log' });
+    t.result(other, 'other part', { output_bytes: 90000 });
+    const answers = [deferred<TranscriptEntry[]>(), deferred<TranscriptEntry[]>()];
+    const loadRecord = jest.fn(() => answers[loadRecord.mock.calls.length - 1].promise);
+    const step = (s: typeof first.step) => <ToolStep step={s} first expanded onToggle={jest.fn()} live={false} />;
+    const view = await renderWithTimeline(step(first.step), { loadRecord });
+    await view.update(step(stepsOf(t.entries)[0]), { loadRecord });
+    await act(async () => answers[0].resolve([first.full]));
+    expect(screen.queryByText('first part and the whole rest')).toBeNull();
+    expect(screen.getAllByText('other part')).toHaveLength(2);
+  });
+
   test('a failed fetch keeps the cut text and drops the spinner', async () => {
     const { step } = cutStep();
     const { load } = fixtureLoader({});

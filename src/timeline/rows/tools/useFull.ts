@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useTimelineContext } from '@/timeline/context';
+import { useLoad } from '@/core/store';
 import { isCut, type TranscriptEntry } from '@/core/wire';
 
 /**
@@ -45,33 +46,18 @@ function keyOf(entry: TranscriptEntry, place: number | undefined): string {
  */
 export function useFull<E extends TranscriptEntry | undefined>(entry: E, expanded: boolean, place?: number): E {
   const { loadRecord } = useTimelineContext();
-  const [kept, setKept] = useState<{ key: string; entry: TranscriptEntry } | null>(null);
-  const asked = useRef<string | null>(null);
-  const current = useRef('');
   const key = entry ? keyOf(entry, place) : '';
-
-  useEffect(() => {
-    current.current = key;
-    return () => {
-      current.current = '';
-    };
-  }, [key]);
-
   const wanted = !!entry && expanded && isCut(entry) && !!loadRecord;
-  useEffect(() => {
-    if (!wanted || !entry || !loadRecord || asked.current === key) return;
-    asked.current = key;
-    // A reply for an entry the row no longer shows, or after the row left the list, is dropped.
-    const isCurrent = () => current.current === key;
-    loadRecord(entry.cursor).then(
-      (record) => {
-        if (isCurrent()) setKept({ key, entry: fullEntry(record, entry, place) ?? { ...entry } });
-      },
-      () => {
-        if (isCurrent()) setKept({ key, entry: { ...entry } });
-      },
-    );
-  }, [wanted, entry, loadRecord, key, place]);
-
-  return (kept && kept.key === key ? kept.entry : entry) as E;
+  // Once asked, an entry's record stays while the row shows that entry, also folded again.
+  const [asked, setAsked] = useState('');
+  if (wanted && asked !== key) setAsked(key);
+  const load = useLoad(asked !== '' && asked === key ? key : undefined, () =>
+    entry && loadRecord ? loadRecord(entry.cursor) : Promise.reject(new Error('Nothing to load.')),
+  );
+  const { value: record, error } = load;
+  const full = useMemo(() => {
+    if (!entry || (record === undefined && error === undefined)) return undefined;
+    return (record && fullEntry(record, entry, place)) ?? { ...entry };
+  }, [entry, place, record, error]);
+  return (full ?? entry) as E;
 }

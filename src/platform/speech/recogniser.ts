@@ -88,19 +88,14 @@ type Listening = {
   onEnd: (() => void) | null;
 };
 
-export function speechOver(lib: Recogniser, setup: RecogniserSetup): Speech {
-  const stopWait = setup.stopWaitMs ?? 4000;
-  const startWait = setup.startWaitMs ?? 8000;
+type Emit = <E extends keyof SpeechEvents>(event: E, payload: SpeechEvents[E]) => void;
+
+/** The on-device model as the system keeps it: read, downloaded through the system, watched. */
+function onDeviceModel(lib: Recogniser, setup: RecogniserSetup, emit: Emit) {
   const pollMs = setup.downloadPollMs ?? 2000;
   const limitMs = setup.downloadLimitMs ?? 10 * 60_000;
-  const handlers: { [E in keyof SpeechEvents]: Set<(event: SpeechEvents[E]) => void> } = { onDownload: new Set(), onText: new Set(), onLevel: new Set() };
   let installed = false;
   let downloading = false;
-  let now: Listening | null = null;
-
-  const emit = <E extends keyof SpeechEvents>(event: E, payload: SpeechEvents[E]) => {
-    for (const handler of [...handlers[event]]) (handler as (p: SpeechEvents[E]) => void)(payload);
-  };
 
   const hasModel = () => {
     try {
@@ -121,67 +116,131 @@ export function speechOver(lib: Recogniser, setup: RecogniserSetup): Speech {
     return installed;
   }
 
+  async function download(): Promise<void> {
+    if (downloading) throw new Error('A download is already running.');
+    downloading = true;
+    try {
+      if (await readInstalled()) return;
+      if (!hasModel() || !lib.androidTriggerOfflineModelDownload) throw new Error(NO_MODEL);
+      const { status } = await lib.androidTriggerOfflineModelDownload({ locale: setup.locale });
+      if (status === 'download_success' && (await readInstalled())) return;
+      // The system finishes it by itself (its own dialog, or later on Wi-Fi): watch for the model.
+      for (let waited = 0; waited < limitMs; waited += pollMs) {
+        await new Promise((resolve) => setTimeout(resolve, pollMs));
+        if (await readInstalled()) return;
+      }
+      throw new Error(DOWNLOAD_PENDING);
+    } finally {
+      downloading = false;
+      if (installed) emit('onDownload', { fraction: 1 } satisfies DownloadEvent);
+    }
+  }
+
+  return {
+    state: () => (downloading ? 'downloading' : installed ? 'ready' : 'absent'),
+    read: readInstalled,
+    download,
+  } as const;
+}
+
+/** A new listening: its handles turn the library's events into ours and keep what was heard. */
+function listen(lib: Recogniser, emit: Emit): Listening {
+  const listening: Listening = { handles: [], said: '', hearing: '', failure: '', ended: false, onEnd: null };
+  listening.handles = [
+    lib.addListener('result', (event) => {
+      const heard = event.results[0]?.transcript ?? '';
+      if (event.isFinal) {
+        listening.said = join(listening.said, heard);
+        listening.hearing = '';
+      } else listening.hearing = heard;
+      emit('onText', { text: heardOf(listening) } satisfies TextEvent);
+    }),
+    // Browsers give no loudness event; a payload-less one counts as silence.
+    lib.addListener('volumechange', (event) => emit('onLevel', { level: levelOf(event?.value ?? 0) } satisfies LevelEvent)),
+    lib.addListener('error', (event) => {
+      if (!QUIET.has(event.error) && !listening.failure) listening.failure = sentenceOf(event.error);
+    }),
+    lib.addListener('end', () => {
+      listening.ended = true;
+      listening.onEnd?.();
+    }),
+  ];
+  return listening;
+}
+
+const heardOf = (listening: Listening) => join(listening.said, listening.hearing);
+
+/** Starts the library and settles once it says it began; fails with a sentence when it does not. */
+function begin(
+  lib: Recogniser,
+  listening: Listening,
+  options: { locale: string; accurate: boolean; vocabulary: readonly string[]; startWait: number },
+  finish: (listening: Listening) => void,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    // A recogniser that never says it began must not leave the box waiting.
+    const timer = setTimeout(() => {
+      finish(listening);
+      lib.abort();
+      reject(new Error(NOT_STARTED));
+    }, options.startWait);
+    const begun = lib.addListener('start', () => {
+      clearTimeout(timer);
+      begun.remove();
+      listening.onEnd = null;
+      resolve();
+    });
+    listening.handles.push(begun);
+    listening.onEnd = () => {
+      clearTimeout(timer);
+      finish(listening);
+      reject(new Error(listening.failure || FALLBACK));
+    };
+    try {
+      lib.start({
+        lang: options.locale,
+        interimResults: true,
+        continuous: true,
+        contextualStrings: [...options.vocabulary],
+        requiresOnDeviceRecognition: options.accurate,
+        addsPunctuation: options.accurate,
+        volumeChangeEventOptions: { enabled: true, intervalMillis: 90 },
+      });
+    } catch (failure) {
+      clearTimeout(timer);
+      finish(listening);
+      reject(failure instanceof Error ? failure : new Error(FALLBACK));
+    }
+  });
+}
+
+export function speechOver(lib: Recogniser, setup: RecogniserSetup): Speech {
+  const stopWait = setup.stopWaitMs ?? 4000;
+  const startWait = setup.startWaitMs ?? 8000;
+  const handlers: { [E in keyof SpeechEvents]: Set<(event: SpeechEvents[E]) => void> } = { onDownload: new Set(), onText: new Set(), onLevel: new Set() };
+  let now: Listening | null = null;
+
+  const emit: Emit = (event, payload) => {
+    for (const handler of [...handlers[event]]) (handler as (p: typeof payload) => void)(payload);
+  };
+  const model = onDeviceModel(lib, setup, emit);
+
   function finish(listening: Listening) {
     for (const handle of listening.handles) handle.remove();
     listening.handles = [];
     if (now === listening) now = null;
   }
 
-  function listen(): Listening {
-    const listening: Listening = { handles: [], said: '', hearing: '', failure: '', ended: false, onEnd: null };
-    const text = () => join(listening.said, listening.hearing);
-    listening.handles = [
-      lib.addListener('result', (event) => {
-        const heard = event.results[0]?.transcript ?? '';
-        if (event.isFinal) {
-          listening.said = join(listening.said, heard);
-          listening.hearing = '';
-        } else listening.hearing = heard;
-        emit('onText', { text: text() } satisfies TextEvent);
-      }),
-      // Browsers give no loudness event; a payload-less one counts as silence.
-      lib.addListener('volumechange', (event) => emit('onLevel', { level: levelOf(event?.value ?? 0) } satisfies LevelEvent)),
-      lib.addListener('error', (event) => {
-        if (!QUIET.has(event.error) && !listening.failure) listening.failure = sentenceOf(event.error);
-      }),
-      lib.addListener('end', () => {
-        listening.ended = true;
-        listening.onEnd?.();
-      }),
-    ];
-    return listening;
-  }
-
-  const heardOf = (listening: Listening) => join(listening.said, listening.hearing);
-
   const module: Speech = {
     isAvailable: () => lib.isRecognitionAvailable(),
-    accurateState: () => (downloading ? 'downloading' : installed ? 'ready' : 'absent'),
+    accurateState: model.state,
     prepareAccurate() {
-      void readInstalled();
+      void model.read();
     },
-    async downloadAccurate() {
-      if (downloading) throw new Error('A download is already running.');
-      downloading = true;
-      try {
-        if (await readInstalled()) return;
-        if (!hasModel() || !lib.androidTriggerOfflineModelDownload) throw new Error(NO_MODEL);
-        const { status } = await lib.androidTriggerOfflineModelDownload({ locale: setup.locale });
-        if (status === 'download_success' && (await readInstalled())) return;
-        // The system finishes it by itself (its own dialog, or later on Wi-Fi): watch for the model.
-        for (let waited = 0; waited < limitMs; waited += pollMs) {
-          await new Promise((resolve) => setTimeout(resolve, pollMs));
-          if (await readInstalled()) return;
-        }
-        throw new Error(DOWNLOAD_PENDING);
-      } finally {
-        downloading = false;
-        if (installed) emit('onDownload', { fraction: 1 } satisfies DownloadEvent);
-      }
-    },
+    downloadAccurate: model.download,
     // The system keeps its on-device models itself; the phone's settings remove them.
     async removeAccurate() {
-      await readInstalled();
+      await model.read();
     },
     async start({ accurate, vocabulary }) {
       if (now) {
@@ -195,43 +254,9 @@ export function speechOver(lib: Recogniser, setup: RecogniserSetup): Speech {
         granted = false;
       }
       if (!granted) throw new Error(REFUSED);
-      const listening = listen();
+      const listening = listen(lib, emit);
       now = listening;
-      await new Promise<void>((resolve, reject) => {
-        // A recogniser that never says it began must not leave the box waiting.
-        const timer = setTimeout(() => {
-          finish(listening);
-          lib.abort();
-          reject(new Error(NOT_STARTED));
-        }, startWait);
-        const begun = lib.addListener('start', () => {
-          clearTimeout(timer);
-          begun.remove();
-          listening.onEnd = null;
-          resolve();
-        });
-        listening.handles.push(begun);
-        listening.onEnd = () => {
-          clearTimeout(timer);
-          finish(listening);
-          reject(new Error(listening.failure || FALLBACK));
-        };
-        try {
-          lib.start({
-            lang: setup.locale,
-            interimResults: true,
-            continuous: true,
-            contextualStrings: [...vocabulary],
-            requiresOnDeviceRecognition: accurate,
-            addsPunctuation: accurate,
-            volumeChangeEventOptions: { enabled: true, intervalMillis: 90 },
-          });
-        } catch (failure) {
-          clearTimeout(timer);
-          finish(listening);
-          reject(failure instanceof Error ? failure : new Error(FALLBACK));
-        }
-      });
+      await begin(lib, listening, { locale: setup.locale, accurate, vocabulary, startWait }, finish);
     },
     async stop() {
       const listening = now;
@@ -265,6 +290,6 @@ export function speechOver(lib: Recogniser, setup: RecogniserSetup): Speech {
       return { remove: () => void set.delete(listener) };
     },
   };
-  void readInstalled();
+  void model.read();
   return module;
 }

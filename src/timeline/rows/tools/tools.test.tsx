@@ -236,7 +236,8 @@ describe('cut entries', () => {
     const other = t.call('Bash', { command: 'cat other.log' });
     t.result(other, 'other part', { output_bytes: 90000 });
     const answers = [deferred<TranscriptEntry[]>(), deferred<TranscriptEntry[]>()];
-    const loadRecord = jest.fn(() => answers[loadRecord.mock.calls.length - 1].promise);
+    let asks = 0;
+    const loadRecord = jest.fn((): Promise<TranscriptEntry[]> => answers[asks++].promise);
     const step = (s: typeof first.step) => <ToolStep step={s} first expanded onToggle={jest.fn()} live={false} />;
     const view = await renderWithTimeline(step(first.step), { loadRecord });
     await view.update(step(stepsOf(t.entries)[0]), { loadRecord });

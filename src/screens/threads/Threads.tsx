@@ -89,18 +89,9 @@ export function Threads() {
     <View>
       <LargeTitle header={header} title="Threads" subtitle="Running and saved conversations." offset={top + BAR_HEIGHT + 4} />
       <ThreadsHeader
-        query={query}
-        onQuery={setQuery}
-        isSearching={isSearching}
-        kinds={items.kinds}
-        kind={kind}
-        onKind={setKind}
-        machineNames={items.machineNames}
-        machines={machines}
-        focus={focus}
-        onFocus={setFocus}
-        isIncomplete={isIncomplete}
-        onRetry={retrySearch}
+        search={{ query, onQuery: setQuery, isSearching, isIncomplete, onRetry: retrySearch }}
+        kinds={{ names: items.kinds, kind, onKind: setKind }}
+        machines={{ names: items.machineNames, records: machines, focus, onFocus: setFocus }}
       />
     </View>
   );

@@ -16,23 +16,19 @@ import { DeviceImage } from '@/ui/pictures/DeviceImage';
 import { useTheme } from '@/ui/theme/useTheme';
 
 export type ThreadsHeaderProps = {
-  query: string;
-  onQuery: (text: string) => void;
-  isSearching: boolean;
-  kinds: readonly string[];
-  kind: string;
-  onKind: (kind: string) => void;
-  machineNames: readonly string[];
-  machines: readonly MachineRecord[];
-  focus: string | null;
-  onFocus: (name: string | null) => void;
-  isIncomplete: boolean;
-  onRetry: () => void;
+  /** The search box and what its last search gave. */
+  search: { query: string; onQuery: (text: string) => void; isSearching: boolean; isIncomplete: boolean; onRetry: () => void };
+  /** The agent kinds to filter by, and the one chosen ('' for all). */
+  kinds: { names: readonly string[]; kind: string; onKind: (kind: string) => void };
+  /** The machines to focus on, and the one in focus. */
+  machines: { names: readonly string[]; records: readonly MachineRecord[]; focus: string | null; onFocus: (name: string | null) => void };
 };
 
 /** The search box, the kind and machine filters and the partial-search notice. */
-export function ThreadsHeader(props: ThreadsHeaderProps) {
-  const { query, onQuery, isSearching, kinds, kind, onKind, machineNames, machines, focus, onFocus, isIncomplete, onRetry } = props;
+export function ThreadsHeader({ search, kinds: kindFilter, machines: machineFilter }: ThreadsHeaderProps) {
+  const { query, onQuery, isSearching, isIncomplete, onRetry } = search;
+  const { names: kinds, kind, onKind } = kindFilter;
+  const { names: machineNames, records: machines, focus, onFocus } = machineFilter;
   const t = useTheme();
   const showsKinds = kinds.length > 1 || kind !== '';
   const showsMachines = machineNames.length > 1 || focus !== null;

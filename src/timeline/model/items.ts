@@ -28,6 +28,12 @@ function firstOf(input: unknown, keys: readonly string[]): unknown {
   return undefined;
 }
 
+/** An entry's item id: its cursor, type, tool-use id and how many entries of its cursor came before. */
+function itemId(cursor: number, type: string, toolUse: string | undefined, seen: number | undefined): string {
+  if (toolUse === undefined) return seen === undefined ? `${cursor}:${type}::0` : `${cursor}:${type}::${seen}`;
+  return `${cursor}:${type}:${toolUse}:${seen ?? 0}`;
+}
+
 /** The tool-use id of an entry, if it has one. */
 export function toolId(entry: TranscriptEntry): string | undefined {
   const id = entry.tool?.id;
@@ -232,24 +238,25 @@ export class ItemWalk implements UnwrapState {
     if (type === 'usage' || entry.meta?.meta === true) return;
     const tool = entry.tool;
     const toolUse = typeof tool?.id === 'string' ? tool.id : undefined;
-    const id = `${cursor}:${type}:${toolUse ?? ''}:${seen ?? 0}`;
 
+    // Ids are made only for entries that show: a result that rides on its call needs none.
     switch (type) {
       case 'text': {
         const text = typeof entry.text === 'string' ? entry.text.trim() : '';
         if (!text) break;
-        if (entry.role === 'user') pushUnwrapped(this, entry, id, unwrap(text));
+        if (entry.role === 'user') pushUnwrapped(this, entry, itemId(cursor, type, toolUse, seen), unwrap(text));
         else if (entry.role === 'assistant') {
           if (text === 'No response requested.') break;
           this.lastAnswer = text;
-          items.push({ kind: 'assistant', id, entry });
-        } else if (text.charCodeAt(0) !== LT) items.push({ kind: 'note', id, entry, text });
+          items.push({ kind: 'assistant', id: itemId(cursor, type, toolUse, seen), entry });
+        } else if (text.charCodeAt(0) !== LT) items.push({ kind: 'note', id: itemId(cursor, type, toolUse, seen), entry, text });
         break;
       }
       case 'thinking':
-        if (typeof entry.text === 'string' && entry.text.trim()) items.push({ kind: 'thinking', id, entry });
+        if (typeof entry.text === 'string' && entry.text.trim()) items.push({ kind: 'thinking', id: itemId(cursor, type, toolUse, seen), entry });
         break;
       case 'tool_call': {
+        const id = itemId(cursor, type, toolUse, seen);
         const result = toolUse === undefined ? undefined : tools.resultOf(toolUse);
         const step: TimelineStep = result ? { id, call: entry, result } : { id, call: entry };
         const name = typeof tool?.name === 'string' ? tool.name : '';
@@ -282,7 +289,7 @@ export class ItemWalk implements UnwrapState {
       }
       case 'tool_result':
         if (toolUse !== undefined && tools.hasCall(toolUse)) break;
-        this.addStep({ id, result: entry });
+        this.addStep({ id: itemId(cursor, type, toolUse, seen), result: entry });
         break;
       case 'image': {
         const index = this.count(this.pictures, entry.cursor);
@@ -295,18 +302,19 @@ export class ItemWalk implements UnwrapState {
         } else if (sameRecord && last?.kind === 'images') {
           last.items.push({ entry, index });
         } else {
-          const item: ImageItem = { kind: 'image', id, entry, index };
+          const item: ImageItem = { kind: 'image', id: itemId(cursor, type, toolUse, seen), entry, index };
           items.push(item);
         }
         break;
       }
       case 'error':
-        items.push({ kind: 'error', id, entry });
+        items.push({ kind: 'error', id: itemId(cursor, type, toolUse, seen), entry });
         break;
       // Events, and any type this build does not know.
       default: {
         const text = typeof entry.text === 'string' ? entry.text.trim() : '';
         if (!text) break;
+        const id = itemId(cursor, type, toolUse, seen);
         const subtype = readText(entry.meta?.subtype);
         if (entry.role === 'user') {
           pushUnwrapped(this, entry, id, unwrap(text), subtype === 'queued' ? QUEUED_TAG : undefined);

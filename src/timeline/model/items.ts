@@ -52,6 +52,19 @@ function launchItem(step: TimelineStep, input: unknown): SubagentItem {
   return item;
 }
 
+// Tool names are few in one conversation, and most calls are no plan: asked by name first.
+const planNames = new Map<string, boolean>();
+
+function isPlanName(name: string): boolean {
+  let known = planNames.get(name);
+  if (known === undefined) {
+    if (planNames.size >= 256) planNames.clear();
+    known = PLAN_NAME.test(name);
+    planNames.set(name, known);
+  }
+  return known;
+}
+
 function planEntries(input: unknown): PlanEntry[] | undefined {
   const list = firstOf(input, INPUT_KEYS.planList);
   if (!Array.isArray(list)) return undefined;
@@ -265,8 +278,8 @@ export class ItemWalk implements UnwrapState {
           items.push(launchItem(step, input));
           break;
         }
-        const plan = isRecord(input) ? planEntries(input) : undefined;
-        if (plan?.length && PLAN_NAME.test(name)) {
+        const plan = isPlanName(name) && isRecord(input) ? planEntries(input) : undefined;
+        if (plan?.length) {
           items.push({ kind: 'plan', id, step, items: plan });
           break;
         }

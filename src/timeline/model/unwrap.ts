@@ -61,6 +61,11 @@ function moved(text: string): UnwrapResult {
 
 /** Decides what a user-role text shows as. */
 export function unwrap(raw: string): UnwrapResult {
+  // Most messages are plain words, with no tag to look into.
+  if (raw.indexOf('<') < 0 && raw.indexOf(MOVED_PREFIX) < 0) {
+    const plain = raw.trim();
+    return plain ? { kind: 'user', text: plain } : SKIP;
+  }
   const text = removeBlocks(raw, 'system-reminder').trim();
   if (!text) return SKIP;
   // Most messages are plain words: the wrappers that must lead the text are tried only after a "<".

@@ -148,6 +148,8 @@ export class ItemWalk implements UnwrapState {
   readonly items: TimelineItem[] = [];
   readonly taskIds = new Set<string>();
   private readonly perCursor = new Map<number, number>();
+  /** At least every cursor counted so far: entries mostly come in cursor order, and a newer one need not be looked up. */
+  private topCursor = -Infinity;
   private readonly pictures = new Map<number, number>();
   private readonly subjects = new Map<string, string>();
   private lastAnswer: string | undefined;
@@ -231,13 +233,14 @@ export class ItemWalk implements UnwrapState {
     const { items } = this;
     const last = items[items.length - 1];
     if (last?.kind === 'tools') last.steps.push(step);
-    else items.push({ kind: 'tools', id: 'tools:' + step.id, steps: [step] });
+    else items[items.length] = { kind: 'tools', id: 'tools:' + step.id, steps: [step] };
   }
 
   /**
    * Adds the items of `entry`, the entry at `index` of the list `tools` indexes. The hottest loop
    * of a conversation screen, run in an engine without a JIT: one switch on the raw type, texts
-   * trimmed only where they are shown, and few calls.
+   * trimmed only where they are shown, few calls, and items appended by index (`push` is a call
+   * into native code there).
    */
   add(entry: TranscriptEntry, index: number, tools: ToolIndex): void {
     const { items, perCursor, journal } = this;
@@ -245,7 +248,9 @@ export class ItemWalk implements UnwrapState {
     this.at = index;
     this.removedNow = 0;
     const { cursor, type } = entry;
-    const seen = perCursor.get(cursor);
+    const isNewer = cursor > this.topCursor;
+    if (isNewer) this.topCursor = cursor;
+    const seen = isNewer ? undefined : perCursor.get(cursor);
     if (journal) journal.push(MAP_SET, perCursor, cursor, seen);
     perCursor.set(cursor, seen === undefined ? 1 : seen + 1);
     if (type === 'usage' || entry.meta?.meta === true) return;
@@ -261,12 +266,12 @@ export class ItemWalk implements UnwrapState {
         else if (entry.role === 'assistant') {
           if (text === 'No response requested.') break;
           this.lastAnswer = text;
-          items.push({ kind: 'assistant', id: itemId(cursor, type, toolUse, seen), entry });
-        } else if (text.charCodeAt(0) !== LT) items.push({ kind: 'note', id: itemId(cursor, type, toolUse, seen), entry, text });
+          items[items.length] = { kind: 'assistant', id: itemId(cursor, type, toolUse, seen), entry };
+        } else if (text.charCodeAt(0) !== LT) items[items.length] = { kind: 'note', id: itemId(cursor, type, toolUse, seen), entry, text };
         break;
       }
       case 'thinking':
-        if (typeof entry.text === 'string' && entry.text.trim()) items.push({ kind: 'thinking', id: itemId(cursor, type, toolUse, seen), entry });
+        if (typeof entry.text === 'string' && entry.text.trim()) items[items.length] = { kind: 'thinking', id: itemId(cursor, type, toolUse, seen), entry };
         break;
       case 'tool_call': {
         const id = itemId(cursor, type, toolUse, seen);
@@ -296,8 +301,8 @@ export class ItemWalk implements UnwrapState {
           step.label = (STATUS_VERB[status] ?? 'Updated') + ' · ' + task;
         }
         const last = items[items.length - 1];
-        if (last?.kind === 'tools') last.steps.push(step);
-        else items.push({ kind: 'tools', id: 'tools:' + id, steps: [step] });
+        if (last?.kind === 'tools') last.steps[last.steps.length] = step;
+        else items[items.length] = { kind: 'tools', id: 'tools:' + id, steps: [step] };
         break;
       }
       case 'tool_result':

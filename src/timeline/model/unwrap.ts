@@ -164,7 +164,7 @@ export function pushUnwrapped(state: UnwrapState, entry: TranscriptEntry, id: st
         }
       }
       if (tag === QUEUED_TAG && state.queued !== undefined) state.queued++;
-      items.push(tag ? { kind: 'user', id, entry, text, tag } : { kind: 'user', id, entry, text });
+      items[items.length] = tag ? { kind: 'user', id, entry, text, tag } : { kind: 'user', id, entry, text };
       return;
     }
     case 'note': {

@@ -22,34 +22,15 @@ function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** The number of a step's kind, as `stepKind` decides it. */
-function kindNumber(step: TimelineStep): number {
-  const { category, command } = toolSummary(step);
-  if (category === 'read') return 2;
-  if (category === 'edit') return 0;
-  if (command) return 1;
-  if (category === 'search') return 3;
-  if (category === 'web') return 4;
-  return 6;
-}
-
-// Scratch lists for one count at a time: every fold of every build is summarised, and most read
-// alike ("Ran 2 commands and changed 1 file"), so sentences are kept by what they say.
+// Scratch lists for one summary at a time: the kinds in the order they were first counted (which
+// breaks ties) and their counts, `kinds` long. Every fold of every build is summarised, and in the
+// phone's engine a call, an allocation or a cleared list each cost more than these few slots.
 const order: number[] = [];
 const counts: number[] = [];
+// Most folds read alike ("Ran 2 commands and changed 1 file"), so sentences are kept by what they say.
 const sentences = new Map<number, string>();
 const MOST_SENTENCES = 512;
 const COUNT_LIMIT = 4096;
-
-/** Adds `by` to the count of kind `kind`, in the order kinds were first counted. */
-function tally(kind: number, by: number): void {
-  let at = 0;
-  while (at < order.length && order[at] !== kind) at++;
-  if (at === order.length) {
-    order[at] = kind;
-    counts[at] = by;
-  } else counts[at] += by;
-}
 
 function phrase(kind: number, count: number, isFirst: boolean): string {
   const words = NOUNS[kind];
@@ -66,25 +47,35 @@ function sentence(firstKind: number, first: number, secondKind: number, second: 
 
 /** "Ran 5 commands and changed 3 files": the two commonest kinds of work, then the rest as a count. */
 export function summarize(items: readonly TimelineItem[]): string {
-  // Kinds in the order they were first counted, which breaks ties; a handful at most, so plain
-  // lists beat a map.
-  order.length = 0;
-  counts.length = 0;
+  let kinds = 0;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
-    if (item.kind === 'tools') {
-      const { steps } = item;
-      for (let s = 0; s < steps.length; s++) tally(kindNumber(steps[s]), 1);
-    } else if (item.kind === 'subagent') tally(AGENT, 1);
-    else if (item.kind === 'subagents') tally(AGENT, item.items.length);
+    // A tools item counts each step under its kind; a launch, or a group of them, counts as agents.
+    const steps = item.kind === 'tools' ? item.steps : undefined;
+    const times = steps ? steps.length : item.kind === 'subagent' || item.kind === 'subagents' ? 1 : 0;
+    for (let t = 0; t < times; t++) {
+      let kind = AGENT;
+      let by = 1;
+      if (steps) {
+        // The kind as `stepKind` decides it, by number.
+        const { category, command } = toolSummary(steps[t]);
+        kind = category === 'read' ? 2 : category === 'edit' ? 0 : command ? 1 : category === 'search' ? 3 : category === 'web' ? 4 : 6;
+      } else if (item.kind === 'subagents') by = item.items.length;
+      let at = 0;
+      while (at < kinds && order[at] !== kind) at++;
+      if (at === kinds) {
+        order[at] = kind;
+        counts[at] = by;
+        kinds++;
+      } else counts[at] += by;
+    }
   }
-  const kinds = order.length;
   if (kinds === 0) return '';
   // The two largest counts, the first counted winning a tie; the rest only as their sum.
   let first = 0;
   for (let k = 1; k < kinds; k++) if (counts[k] > counts[first]) first = k;
   let second = first === 0 ? 1 : 0;
-  if (kinds > 1) for (let k = second + 1; k < kinds; k++) if (k !== first && counts[k] > counts[second]) second = k;
+  for (let k = second + 1; k < kinds; k++) if (k !== first && counts[k] > counts[second]) second = k;
   let more = 0;
   for (let k = 0; k < kinds; k++) if (k !== first && k !== second) more += counts[k];
   const firstKind = order[first];

@@ -28,20 +28,15 @@ function firstOf(input: unknown, keys: readonly string[]): unknown {
   return undefined;
 }
 
-/** An entry's item id: its cursor, type, tool-use id and how many entries of its cursor came before. */
-function itemId(cursor: number, type: string, toolUse: string | undefined, seen: number | undefined): string {
-  if (toolUse === undefined) return seen === undefined ? `${cursor}:${type}::0` : `${cursor}:${type}::${seen}`;
-  return `${cursor}:${type}:${toolUse}:${seen ?? 0}`;
-}
-
 /** The tool-use id of an entry, if it has one. */
 export function toolId(entry: TranscriptEntry): string | undefined {
   const id = entry.tool?.id;
   return typeof id === 'string' ? id : undefined;
 }
 
-function isLaunch(name: string, input: unknown): boolean {
-  return name === 'Agent' || (name === 'Task' && isRecord(input) && (input.prompt !== undefined || input.subagent_type !== undefined));
+/** Whether the input of a "Task" call launches a subagent; an "Agent" call always does. */
+function isTaskLaunch(input: unknown): boolean {
+  return isRecord(input) && (input.prompt !== undefined || input.subagent_type !== undefined);
 }
 
 function launchItem(step: TimelineStep, input: unknown): SubagentItem {
@@ -134,6 +129,8 @@ export class ToolIndex {
 /** A point of a walk it can go back to. */
 export type WalkMark = { journalAt: number; itemsAt: number; lastAnswer: string | undefined; queued: number };
 
+const RIDDEN = 8;
+
 const MAP_SET = 0;
 const SET_ADD = 1;
 const REMOVED = 2;
@@ -159,6 +156,13 @@ export class ItemWalk implements UnwrapState {
   /** While journaling: for each item taken out, the entry's index and the item's place. */
   readonly removals: number[] = [];
   private at = 0;
+  /**
+   * The last few results that calls of this walk found in `riddenIn`: a result mostly follows its
+   * call closely, and one met here rides on that call's step without a look-up.
+   */
+  private readonly ridden: (TranscriptEntry | undefined)[] = new Array<TranscriptEntry | undefined>(RIDDEN).fill(undefined);
+  private riddenAt = 0;
+  private riddenIn: ToolIndex | undefined;
 
   /** Starts (or stops) recording changes; a start forgets what was recorded before. */
   record(isOn: boolean): void {
@@ -256,30 +260,45 @@ export class ItemWalk implements UnwrapState {
     if (type === 'usage' || entry.meta?.meta === true) return;
     const tool = entry.tool;
     const toolUse = typeof tool?.id === 'string' ? tool.id : undefined;
+    // A result whose call is in the list rides on that call's step, wherever it stands, and shows
+    // nothing of its own.
+    if (type === 'tool_result' && toolUse !== undefined) {
+      const { ridden } = this;
+      let isKnown = false;
+      if (this.riddenIn === tools) for (let r = 0; r < RIDDEN && !isKnown; r++) isKnown = ridden[r] === entry;
+      if (isKnown || tools.hasCall(toolUse)) return;
+    }
+    const id = `${cursor}:${type}:${toolUse ?? ''}:${seen ?? 0}`;
 
-    // Ids are made only for entries that show: a result that rides on its call needs none.
     switch (type) {
       case 'text': {
         const text = typeof entry.text === 'string' ? entry.text.trim() : '';
         if (!text) break;
-        if (entry.role === 'user') pushUnwrapped(this, entry, itemId(cursor, type, toolUse, seen), unwrap(text));
+        if (entry.role === 'user') pushUnwrapped(this, entry, id, unwrap(text));
         else if (entry.role === 'assistant') {
           if (text === 'No response requested.') break;
           this.lastAnswer = text;
-          items[items.length] = { kind: 'assistant', id: itemId(cursor, type, toolUse, seen), entry };
-        } else if (text.charCodeAt(0) !== LT) items[items.length] = { kind: 'note', id: itemId(cursor, type, toolUse, seen), entry, text };
+          items[items.length] = { kind: 'assistant', id, entry };
+        } else if (text.charCodeAt(0) !== LT) items[items.length] = { kind: 'note', id, entry, text };
         break;
       }
       case 'thinking':
-        if (typeof entry.text === 'string' && entry.text.trim()) items[items.length] = { kind: 'thinking', id: itemId(cursor, type, toolUse, seen), entry };
+        if (typeof entry.text === 'string' && entry.text.trim()) items[items.length] = { kind: 'thinking', id, entry };
         break;
       case 'tool_call': {
-        const id = itemId(cursor, type, toolUse, seen);
         const result = toolUse === undefined ? undefined : tools.resultOf(toolUse);
+        if (result) {
+          if (this.riddenIn !== tools) {
+            this.ridden.fill(undefined);
+            this.riddenIn = tools;
+          }
+          this.ridden[this.riddenAt] = result;
+          this.riddenAt = (this.riddenAt + 1) % RIDDEN;
+        }
         const step: TimelineStep = result ? { id, call: entry, result } : { id, call: entry };
         const name = typeof tool?.name === 'string' ? tool.name : '';
         const input = tool?.input;
-        if (isLaunch(name, input)) {
+        if (name === 'Agent' || (name === 'Task' && isTaskLaunch(input))) {
           items.push(launchItem(step, input));
           break;
         }
@@ -306,8 +325,7 @@ export class ItemWalk implements UnwrapState {
         break;
       }
       case 'tool_result':
-        if (toolUse !== undefined && tools.hasCall(toolUse)) break;
-        this.addStep({ id: itemId(cursor, type, toolUse, seen), result: entry });
+        this.addStep({ id, result: entry });
         break;
       case 'image': {
         const index = this.count(this.pictures, entry.cursor);
@@ -320,19 +338,18 @@ export class ItemWalk implements UnwrapState {
         } else if (sameRecord && last?.kind === 'images') {
           last.items.push({ entry, index });
         } else {
-          const item: ImageItem = { kind: 'image', id: itemId(cursor, type, toolUse, seen), entry, index };
+          const item: ImageItem = { kind: 'image', id, entry, index };
           items.push(item);
         }
         break;
       }
       case 'error':
-        items.push({ kind: 'error', id: itemId(cursor, type, toolUse, seen), entry });
+        items.push({ kind: 'error', id, entry });
         break;
       // Events, and any type this build does not know.
       default: {
         const text = typeof entry.text === 'string' ? entry.text.trim() : '';
         if (!text) break;
-        const id = itemId(cursor, type, toolUse, seen);
         const subtype = readText(entry.meta?.subtype);
         if (entry.role === 'user') {
           pushUnwrapped(this, entry, id, unwrap(text), subtype === 'queued' ? QUEUED_TAG : undefined);

@@ -13,7 +13,7 @@ import {
   type TimelineItem,
   type TimelineStep,
 } from '@/timeline/model/types';
-import { pushUnwrapped, unwrap, type UnwrapState } from '@/timeline/model/unwrap';
+import { isPlain, pushUnwrapped, pushUserText, unwrap, type UnwrapState } from '@/timeline/model/unwrap';
 
 const LT = 60;
 const PLAN_NAME = /todo|update_steps|plan/i;
@@ -274,7 +274,10 @@ export class ItemWalk implements UnwrapState {
       case 'text': {
         const text = typeof entry.text === 'string' ? entry.text.trim() : '';
         if (!text) break;
-        if (entry.role === 'user') pushUnwrapped(this, entry, id, unwrap(text));
+        if (entry.role === 'user') {
+          if (isPlain(text)) pushUserText(this, entry, id, text, undefined);
+          else pushUnwrapped(this, entry, id, unwrap(text));
+        }
         else if (entry.role === 'assistant') {
           if (text === 'No response requested.') break;
           this.lastAnswer = text;

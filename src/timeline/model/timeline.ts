@@ -38,7 +38,11 @@ function foldTurn(items: readonly TimelineItem[], from: number, to: number, isOp
     }
   }
   let start = from;
-  while (start < to && isUserPicture(items[start])) out[out.length] = items[start++];
+  while (start < to) {
+    const { kind } = items[start];
+    if ((kind !== 'image' && kind !== 'images') || !isUserPicture(items[start])) break;
+    out[out.length] = items[start++];
+  }
   const answer = a >= start ? (items[a] as AssistantItem) : undefined;
 
   if (answer && a > start && !isOpen) {

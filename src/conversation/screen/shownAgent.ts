@@ -50,10 +50,13 @@ export function isBackgroundKnown(listed: AgentRecord | PastConversation | undef
 /** The ids of the Agent and Task calls, in entry order, joined by ",". */
 export function toolIdsOf(entries: readonly TranscriptEntry[]): string {
   const ids: string[] = [];
-  for (const e of entries) {
+  // Read on every open of a long conversation: the type first, then the tool of calls alone.
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    if (e.type !== 'tool_call') continue;
     const name = e.tool?.name;
     const id = e.tool?.id;
-    if (e.type === 'tool_call' && (name === 'Agent' || name === 'Task') && typeof id === 'string' && id) ids.push(id);
+    if ((name === 'Agent' || name === 'Task') && typeof id === 'string' && id) ids.push(id);
   }
   return ids.join(',');
 }

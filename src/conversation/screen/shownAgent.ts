@@ -49,16 +49,18 @@ export function isBackgroundKnown(listed: AgentRecord | PastConversation | undef
 }
 
 function subagentCallId(e: TranscriptEntry): string | undefined {
+  if (e.type !== 'tool_call') return undefined;
   const name = e.tool?.name;
   const id = e.tool?.id;
-  return e.type === 'tool_call' && (name === 'Agent' || name === 'Task') && typeof id === 'string' && id ? id : undefined;
+  return (name === 'Agent' || name === 'Task') && typeof id === 'string' && id ? id : undefined;
 }
 
 /** The ids of the Agent and Task calls, in entry order, joined by ",". */
 export function toolIdsOf(entries: readonly TranscriptEntry[]): string {
   const ids: string[] = [];
-  for (const e of entries) {
-    const id = subagentCallId(e);
+  // Read on every open of a long conversation: by index, the type first.
+  for (let i = 0; i < entries.length; i++) {
+    const id = subagentCallId(entries[i]);
     if (id) ids.push(id);
   }
   return ids.join(',');

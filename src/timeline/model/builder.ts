@@ -114,13 +114,22 @@ export class TimelineBuilder {
     const start = walk.mark();
     const marks: TurnMark[] = [];
     let isMarkedUnrecorded = false;
-    for (let i = from; i < entries.length; i++) {
-      const entry = entries[i];
-      if (i === recordFrom && i > from) {
-        isMarkedUnrecorded = marks.length > 0;
-        walk.record(true);
-        marks.length = 0;
+    let i = from;
+    if (recordFrom > from) {
+      // Nothing before the recorded turns can be gone back to: all that counts is whether a turn
+      // that could settle opens there.
+      for (; i < recordFrom; i++) {
+        const entry = entries[i];
+        walk.add(entry, i, tools);
+        if (entry.role === 'user' && !isMarkedUnrecorded) {
+          const made = walk.items[walk.items.length - 1];
+          isMarkedUnrecorded = made?.kind === 'user' && made.entry === entry && made.tag !== QUEUED_TAG;
+        }
       }
+      walk.record(true);
+    }
+    for (; i < entries.length; i++) {
+      const entry = entries[i];
       const mark = entry.role === 'user' ? walk.mark() : undefined;
       walk.add(entry, i, tools);
       const made = walk.items[walk.items.length - 1];
@@ -138,7 +147,8 @@ export class TimelineBuilder {
     if (from > 0 && this.reachesBefore(startItems)) return this.abandon();
     const { removals } = walk;
 
-    const built = foldTurns(groupLaunches(walk.items.slice(startItems)), foldLast);
+    // Folding copies what it reads, so a walk from the start hands over its own list.
+    const built = foldTurns(groupLaunches(startItems === 0 ? walk.items : walk.items.slice(startItems)), foldLast);
     const settle = this.lastSettled(marks, removals);
     // Eager walks hold the newest mark alone; one that a later entry reached before cannot settle.
     if (isEager && marks.length > 0 && settle === undefined) return this.abandon();

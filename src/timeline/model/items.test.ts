@@ -206,6 +206,12 @@ describe('buildItems', () => {
     ],
     ['a "[Message]" without content on its first line', (t) => void t.event('', '[Message] hi\ncontent=x'), [{ text: '[Message] hi\ncontent=x' }]],
     ['a queued user event', (t) => void t.event('queued', 'also this', { role: 'user' }), [{ kind: 'user', tag: 'Sent while working' }]],
+    ['a plain message', (t) => void t.user('  Fix the login  '), [{ kind: 'user', text: 'Fix the login' }]],
+    ['a plain message with a picture marker', (t) => void t.user('See this [Image #1]'), [{ kind: 'user', text: 'See this' }]],
+    ['a message of picture markers alone', (t) => void t.user('[Image #1] [Image #2]'), [{ kind: 'user', text: '' }]],
+    ['a message with a "<" in its words', (t) => void t.user('if a < b then'), [{ kind: 'user', text: 'if a < b then' }]],
+    ['a message in a hidden block', (t) => void t.user('<system-reminder>x</system-reminder>'), []],
+    ['a move notice after blanks', (t) => void t.user('  [Orvane] This conversation was moved here from studio. Bye'), [{ kind: 'note', title: 'Moved here' }]],
   ])('%s', (_name, write, expected) => {
     const items = build(write);
     expect(items).toHaveLength(expected.length);

@@ -13,7 +13,7 @@ import {
   type TimelineItem,
   type TimelineStep,
 } from '@/timeline/model/types';
-import { pushUnwrapped, unwrap, type UnwrapState } from '@/timeline/model/unwrap';
+import { isPlain, pushUnwrapped, pushUserText, unwrap, type UnwrapState } from '@/timeline/model/unwrap';
 
 const LT = 60;
 const PLAN_NAME = /todo|update_steps|plan/i;
@@ -34,8 +34,9 @@ export function toolId(entry: TranscriptEntry): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
-function isLaunch(name: string, input: unknown): boolean {
-  return name === 'Agent' || (name === 'Task' && isRecord(input) && (input.prompt !== undefined || input.subagent_type !== undefined));
+/** Whether the input of a "Task" call launches a subagent; an "Agent" call always does. */
+function isTaskLaunch(input: unknown): boolean {
+  return isRecord(input) && (input.prompt !== undefined || input.subagent_type !== undefined);
 }
 
 function launchItem(step: TimelineStep, input: unknown): SubagentItem {
@@ -44,6 +45,19 @@ function launchItem(step: TimelineStep, input: unknown): SubagentItem {
   const item: SubagentItem = { kind: 'subagent', id: step.id, step, title, background: isRecord(input) && isSet(input.run_in_background) };
   if (type) item.type = type;
   return item;
+}
+
+// Tool names are few in one conversation, and most calls are no plan: asked by name first.
+const planNames = new Map<string, boolean>();
+
+function isPlanName(name: string): boolean {
+  let known = planNames.get(name);
+  if (known === undefined) {
+    if (planNames.size >= 256) planNames.clear();
+    known = PLAN_NAME.test(name);
+    planNames.set(name, known);
+  }
+  return known;
 }
 
 function planEntries(input: unknown): PlanEntry[] | undefined {
@@ -115,6 +129,8 @@ export class ToolIndex {
 /** A point of a walk it can go back to. */
 export type WalkMark = { journalAt: number; itemsAt: number; lastAnswer: string | undefined; queued: number };
 
+const RIDDEN = 8;
+
 const MAP_SET = 0;
 const SET_ADD = 1;
 const REMOVED = 2;
@@ -129,6 +145,8 @@ export class ItemWalk implements UnwrapState {
   readonly items: TimelineItem[] = [];
   readonly taskIds = new Set<string>();
   private readonly perCursor = new Map<number, number>();
+  /** At least every cursor counted so far: entries mostly come in cursor order, and a newer one need not be looked up. */
+  private topCursor = -Infinity;
   private readonly pictures = new Map<number, number>();
   private readonly subjects = new Map<string, string>();
   private lastAnswer: string | undefined;
@@ -138,6 +156,13 @@ export class ItemWalk implements UnwrapState {
   /** While journaling: for each item taken out, the entry's index and the item's place. */
   readonly removals: number[] = [];
   private at = 0;
+  /**
+   * The last few results that calls of this walk found in `riddenIn`: a result mostly follows its
+   * call closely, and one met here rides on that call's step without a look-up.
+   */
+  private readonly ridden: (TranscriptEntry | undefined)[] = new Array<TranscriptEntry | undefined>(RIDDEN).fill(undefined);
+  private riddenAt = 0;
+  private riddenIn: ToolIndex | undefined;
 
   /** Starts (or stops) recording changes; a start forgets what was recorded before. */
   record(isOn: boolean): void {
@@ -212,13 +237,14 @@ export class ItemWalk implements UnwrapState {
     const { items } = this;
     const last = items[items.length - 1];
     if (last?.kind === 'tools') last.steps.push(step);
-    else items.push({ kind: 'tools', id: 'tools:' + step.id, steps: [step] });
+    else items[items.length] = { kind: 'tools', id: 'tools:' + step.id, steps: [step] };
   }
 
   /**
    * Adds the items of `entry`, the entry at `index` of the list `tools` indexes. The hottest loop
    * of a conversation screen, run in an engine without a JIT: one switch on the raw type, texts
-   * trimmed only where they are shown, and few calls.
+   * trimmed only where they are shown, few calls, and items appended by index (`push` is a call
+   * into native code there).
    */
   add(entry: TranscriptEntry, index: number, tools: ToolIndex): void {
     const { items, perCursor, journal } = this;
@@ -226,40 +252,61 @@ export class ItemWalk implements UnwrapState {
     this.at = index;
     this.removedNow = 0;
     const { cursor, type } = entry;
-    const seen = perCursor.get(cursor);
+    const isNewer = cursor > this.topCursor;
+    if (isNewer) this.topCursor = cursor;
+    const seen = isNewer ? undefined : perCursor.get(cursor);
     if (journal) journal.push(MAP_SET, perCursor, cursor, seen);
     perCursor.set(cursor, seen === undefined ? 1 : seen + 1);
     if (type === 'usage' || entry.meta?.meta === true) return;
     const tool = entry.tool;
     const toolUse = typeof tool?.id === 'string' ? tool.id : undefined;
+    // A result whose call is in the list rides on that call's step, wherever it stands, and shows
+    // nothing of its own.
+    if (type === 'tool_result' && toolUse !== undefined) {
+      const { ridden } = this;
+      let isKnown = false;
+      if (this.riddenIn === tools) for (let r = 0; r < RIDDEN && !isKnown; r++) isKnown = ridden[r] === entry;
+      if (isKnown || tools.hasCall(toolUse)) return;
+    }
     const id = `${cursor}:${type}:${toolUse ?? ''}:${seen ?? 0}`;
 
     switch (type) {
       case 'text': {
         const text = typeof entry.text === 'string' ? entry.text.trim() : '';
         if (!text) break;
-        if (entry.role === 'user') pushUnwrapped(this, entry, id, unwrap(text));
+        if (entry.role === 'user') {
+          if (isPlain(text)) pushUserText(this, entry, id, text, undefined);
+          else pushUnwrapped(this, entry, id, unwrap(text));
+        }
         else if (entry.role === 'assistant') {
           if (text === 'No response requested.') break;
           this.lastAnswer = text;
-          items.push({ kind: 'assistant', id, entry });
-        } else if (text.charCodeAt(0) !== LT) items.push({ kind: 'note', id, entry, text });
+          items[items.length] = { kind: 'assistant', id, entry };
+        } else if (text.charCodeAt(0) !== LT) items[items.length] = { kind: 'note', id, entry, text };
         break;
       }
       case 'thinking':
-        if (typeof entry.text === 'string' && entry.text.trim()) items.push({ kind: 'thinking', id, entry });
+        if (typeof entry.text === 'string' && entry.text.trim()) items[items.length] = { kind: 'thinking', id, entry };
         break;
       case 'tool_call': {
         const result = toolUse === undefined ? undefined : tools.resultOf(toolUse);
+        if (result) {
+          if (this.riddenIn !== tools) {
+            this.ridden.fill(undefined);
+            this.riddenIn = tools;
+          }
+          this.ridden[this.riddenAt] = result;
+          this.riddenAt = (this.riddenAt + 1) % RIDDEN;
+        }
         const step: TimelineStep = result ? { id, call: entry, result } : { id, call: entry };
         const name = typeof tool?.name === 'string' ? tool.name : '';
         const input = tool?.input;
-        if (isLaunch(name, input)) {
+        if (name === 'Agent' || (name === 'Task' && isTaskLaunch(input))) {
           items.push(launchItem(step, input));
           break;
         }
-        const plan = isRecord(input) ? planEntries(input) : undefined;
-        if (plan?.length && PLAN_NAME.test(name)) {
+        const plan = isPlanName(name) && isRecord(input) ? planEntries(input) : undefined;
+        if (plan?.length) {
           items.push({ kind: 'plan', id, step, items: plan });
           break;
         }
@@ -276,12 +323,11 @@ export class ItemWalk implements UnwrapState {
           step.label = (STATUS_VERB[status] ?? 'Updated') + ' · ' + task;
         }
         const last = items[items.length - 1];
-        if (last?.kind === 'tools') last.steps.push(step);
-        else items.push({ kind: 'tools', id: 'tools:' + id, steps: [step] });
+        if (last?.kind === 'tools') last.steps[last.steps.length] = step;
+        else items[items.length] = { kind: 'tools', id: 'tools:' + id, steps: [step] };
         break;
       }
       case 'tool_result':
-        if (toolUse !== undefined && tools.hasCall(toolUse)) break;
         this.addStep({ id, result: entry });
         break;
       case 'image': {

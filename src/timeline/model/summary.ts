@@ -4,65 +4,94 @@ import { readText, type TranscriptEntry } from '@/core/wire';
 import { mcpName, stepKind, stepName, toolSummary, type StepKind } from '@/timeline/model/toolSummary';
 import type { TimelineItem, TimelineStep } from '@/timeline/model/types';
 
-type CountKind = StepKind | 'agent';
-
-// The verb as it opens a sentence too, so that a summary is built without re-casing it.
-const NOUNS: Record<CountKind, [verb: string, noun: string, opening: string]> = {
-  edit: ['changed', 'file', 'Changed'],
-  run: ['ran', 'command', 'Ran'],
-  read: ['read', 'file', 'Read'],
-  search: ['searched', 'time', 'Searched'],
-  web: ['looked up', 'page', 'Looked up'],
-  agent: ['used', 'subagent', 'Used'],
-  tool: ['used', 'other tool', 'Used'],
-};
+// The kinds counted, by number (edit, run, read, search, web, agent, tool), so that counting a
+// fold's steps compares no texts. The verb also as it opens a sentence, so that a summary is built
+// without re-casing it.
+const NOUNS: readonly [verb: string, noun: string, opening: string][] = [
+  ['changed', 'file', 'Changed'],
+  ['ran', 'command', 'Ran'],
+  ['read', 'file', 'Read'],
+  ['searched', 'time', 'Searched'],
+  ['looked up', 'page', 'Looked up'],
+  ['used', 'subagent', 'Used'],
+  ['used', 'other tool', 'Used'],
+];
+const AGENT = 5;
 
 function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** Adds `by` to the count of `kind`, in the order kinds were first counted. */
-function tally(kinds: CountKind[], counts: number[], kind: CountKind, by: number): void {
-  let at = 0;
-  while (at < kinds.length && kinds[at] !== kind) at++;
-  if (at === kinds.length) {
-    kinds[at] = kind;
-    counts[at] = by;
-  } else counts[at] += by;
-}
+// Scratch lists for one summary at a time: the kinds in the order they were first counted (which
+// breaks ties) and their counts, `kinds` long. Every fold of every build is summarised, and in the
+// phone's engine a call, an allocation or a cleared list each cost more than these few slots.
+const order: number[] = [];
+const counts: number[] = [];
+// Most folds read alike ("Ran 2 commands and changed 1 file"), so sentences are kept by what they say.
+const sentences = new Map<number, string>();
+const MOST_SENTENCES = 512;
+const COUNT_LIMIT = 4096;
 
-function phrase(kind: CountKind, count: number, isFirst: boolean): string {
+function phrase(kind: number, count: number, isFirst: boolean): string {
   const words = NOUNS[kind];
   return (isFirst ? words[2] : words[0]) + ' ' + plural(count, words[1]);
 }
 
+function sentence(firstKind: number, first: number, secondKind: number, second: number, more: number, kinds: number): string {
+  const top = phrase(firstKind, first, true);
+  if (kinds === 1) return top;
+  const next = phrase(secondKind, second, false);
+  if (kinds === 2) return top + ' and ' + next;
+  return top + ', ' + next + ' and ' + plural(more, 'more step');
+}
+
 /** "Ran 5 commands and changed 3 files": the two commonest kinds of work, then the rest as a count. */
 export function summarize(items: readonly TimelineItem[]): string {
-  // Kinds in the order they were first counted, which breaks ties; a handful at most, so plain
-  // lists beat a map on every fold of every rebuild.
-  const kinds: CountKind[] = [];
-  const counts: number[] = [];
+  let kinds = 0;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
-    if (item.kind === 'tools') {
-      const { steps } = item;
-      for (let s = 0; s < steps.length; s++) tally(kinds, counts, stepKind(steps[s]), 1);
-    } else if (item.kind === 'subagent') tally(kinds, counts, 'agent', 1);
-    else if (item.kind === 'subagents') tally(kinds, counts, 'agent', item.items.length);
+    // A tools item counts each step under its kind; a launch, or a group of them, counts as agents.
+    const steps = item.kind === 'tools' ? item.steps : undefined;
+    const times = steps ? steps.length : item.kind === 'subagent' || item.kind === 'subagents' ? 1 : 0;
+    for (let t = 0; t < times; t++) {
+      let kind = AGENT;
+      let by = 1;
+      if (steps) {
+        // The kind as `stepKind` decides it, by number.
+        const { category, command } = toolSummary(steps[t]);
+        kind = category === 'read' ? 2 : category === 'edit' ? 0 : command ? 1 : category === 'search' ? 3 : category === 'web' ? 4 : 6;
+      } else if (item.kind === 'subagents') by = item.items.length;
+      let at = 0;
+      while (at < kinds && order[at] !== kind) at++;
+      if (at === kinds) {
+        order[at] = kind;
+        counts[at] = by;
+        kinds++;
+      } else counts[at] += by;
+    }
   }
-  if (kinds.length === 0) return '';
+  if (kinds === 0) return '';
   // The two largest counts, the first counted winning a tie; the rest only as their sum.
   let first = 0;
-  for (let k = 1; k < kinds.length; k++) if (counts[k] > counts[first]) first = k;
-  const top = phrase(kinds[first], counts[first], true);
-  if (kinds.length === 1) return top;
+  for (let k = 1; k < kinds; k++) if (counts[k] > counts[first]) first = k;
   let second = first === 0 ? 1 : 0;
-  for (let k = second + 1; k < kinds.length; k++) if (k !== first && counts[k] > counts[second]) second = k;
-  const next = phrase(kinds[second], counts[second], false);
-  if (kinds.length === 2) return top + ' and ' + next;
+  for (let k = second + 1; k < kinds; k++) if (k !== first && counts[k] > counts[second]) second = k;
   let more = 0;
-  for (let k = 0; k < kinds.length; k++) if (k !== first && k !== second) more += counts[k];
-  return top + ', ' + next + ' and ' + plural(more, 'more step');
+  for (let k = 0; k < kinds; k++) if (k !== first && k !== second) more += counts[k];
+  const firstKind = order[first];
+  const secondKind = kinds > 1 ? order[second] : 0;
+  const c1 = counts[first];
+  const c2 = kinds > 1 ? counts[second] : 0;
+  if (c1 >= COUNT_LIMIT || c2 >= COUNT_LIMIT || more >= COUNT_LIMIT) return sentence(firstKind, c1, secondKind, c2, more, kinds);
+  // Below 2^53: 6 bits of kinds, 2 of how many, 12 for each count.
+  const key = ((((firstKind * 8 + secondKind) * 4 + Math.min(kinds, 3)) * COUNT_LIMIT + c1) * COUNT_LIMIT + c2) * COUNT_LIMIT + more;
+  let known = sentences.get(key);
+  if (known === undefined) {
+    if (sentences.size >= MOST_SENTENCES) sentences.clear();
+    known = sentence(firstKind, c1, secondKind, c2, more, kinds);
+    sentences.set(key, known);
+  }
+  return known;
 }
 
 const CLI_ORDER: [StepKind, string, string][] = [

@@ -62,8 +62,9 @@ const summaries = new WeakMap<TranscriptEntry, StepSummary>();
 export function toolSummary(step: TimelineStep): StepSummary {
   if (step.label) return { category: 'task', text: step.label, command: false };
   const source = step.call ?? step.result;
+  const name = source?.tool?.name;
   // A call without a name borrows its result's, which may arrive later.
-  if (!source || typeof source.tool?.name !== 'string' || !source.tool.name) return summarize(step);
+  if (source === undefined || typeof name !== 'string' || name === '') return summarize(step);
   let known = summaries.get(source);
   if (!known) {
     known = summarize(step);

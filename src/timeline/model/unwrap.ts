@@ -60,7 +60,16 @@ function moved(text: string): UnwrapResult {
 }
 
 /** Decides what a user-role text shows as. */
+/** Whether a user-role text is plain words, with no tag or notice to look into: most messages are. */
+export function isPlain(text: string): boolean {
+  return text.indexOf('<') < 0 && text.indexOf(MOVED_PREFIX) < 0;
+}
+
 export function unwrap(raw: string): UnwrapResult {
+  if (isPlain(raw)) {
+    const plain = raw.trim();
+    return plain ? { kind: 'user', text: plain } : SKIP;
+  }
   const text = removeBlocks(raw, 'system-reminder').trim();
   if (!text) return SKIP;
   // Most messages are plain words: the wrappers that must lead the text are tried only after a "<".
@@ -137,31 +146,38 @@ function withoutImageMarkers(text: string): string {
   return out + text.slice(from);
 }
 
+/**
+ * Adds the item for a user message, dropping a queued copy of it; `raw` as `unwrap` gives it, or a
+ * plain text (`isPlain`), trimmed, which `unwrap` would give back as it is.
+ */
+export function pushUserText(state: UnwrapState, entry: TranscriptEntry, id: string, raw: string, tag: UserTag | undefined): void {
+  const { items } = state;
+  const text = withoutImageMarkers(raw).trim();
+  if (text && state.queued !== 0) {
+    // A queued message moves to where the agent took it, and shows once.
+    for (let i = Math.max(0, items.length - QUEUED_LOOKBACK); i < items.length; i++) {
+      const item = items[i];
+      if (item?.kind === 'user' && item.tag === QUEUED_TAG && item.text === text) {
+        items.splice(i, 1);
+        if (state.queued !== undefined) state.queued--;
+        state.onRemoved?.(i, item);
+        break;
+      }
+    }
+  }
+  if (tag === QUEUED_TAG && state.queued !== undefined) state.queued++;
+  items[items.length] = tag ? { kind: 'user', id, entry, text, tag } : { kind: 'user', id, entry, text };
+}
+
 /** Adds the item for an unwrapped user-role entry, dropping repeats. */
 export function pushUnwrapped(state: UnwrapState, entry: TranscriptEntry, id: string, result: UnwrapResult, defaultTag?: UserTag): void {
   const { items } = state;
   switch (result.kind) {
     case 'skip':
       return;
-    case 'user': {
-      const text = withoutImageMarkers(result.text).trim();
-      const tag = result.tag ?? defaultTag;
-      if (text && state.queued !== 0) {
-        // A queued message moves to where the agent took it, and shows once.
-        for (let i = Math.max(0, items.length - QUEUED_LOOKBACK); i < items.length; i++) {
-          const item = items[i];
-          if (item?.kind === 'user' && item.tag === QUEUED_TAG && item.text === text) {
-            items.splice(i, 1);
-            if (state.queued !== undefined) state.queued--;
-            state.onRemoved?.(i, item);
-            break;
-          }
-        }
-      }
-      if (tag === QUEUED_TAG && state.queued !== undefined) state.queued++;
-      items.push(tag ? { kind: 'user', id, entry, text, tag } : { kind: 'user', id, entry, text });
+    case 'user':
+      pushUserText(state, entry, id, result.text, result.tag ?? defaultTag);
       return;
-    }
     case 'note': {
       const taskId = typeof entry.text === 'string' ? tagContent(entry.text, 'task-id') : '';
       if (taskId) {

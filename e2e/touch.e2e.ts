@@ -97,12 +97,21 @@ for (const scheme of SCHEMES) {
     assert.ok(isSolid(await fillOf(page.getByRole('tab', { name: /^Agents/ }))), 'the tab bar');
     // The tab's rows must be there to scroll under the title.
     await page.getByRole('button', { name: /^Open / }).first().waitFor({ timeout: 20000 });
-    await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, 600);
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="top-bar-backdrop"]');
-      return el !== null && getComputedStyle(el).opacity === '1';
-    }, undefined, { timeout: 10000 });
+    // Scrolled as a user does, again if the first turn of the wheel came before the list took it.
+    const isCollapsed = () =>
+      page
+        .waitForFunction(() => {
+          const el = document.querySelector('[data-testid="top-bar-backdrop"]');
+          return el !== null && getComputedStyle(el).opacity === '1';
+        }, undefined, { timeout: 2000 })
+        .then(() => true, () => false);
+    let collapsed = false;
+    for (let turn = 0; turn < 5 && !collapsed; turn += 1) {
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 600);
+      collapsed = await isCollapsed();
+    }
+    assert.ok(collapsed, 'the header collapses once the rows scroll under it');
     const backdrop = await page.getByTestId('top-bar-backdrop').evaluate((el) => ({ colour: getComputedStyle(el).backgroundColor, opacity: getComputedStyle(el).opacity }));
     assert.match(backdrop.colour, /, 0\.95\)$/);
     assert.equal(backdrop.opacity, '1');

@@ -200,9 +200,12 @@ for (const scheme of SCHEMES) {
     for (const [tab, last] of Object.entries(ends)) {
       await page.getByRole('tab', { name: tab }).click();
       await last.waitFor({ timeout: 20000 });
-      await page.mouse.move(400, 150);
-      await page.mouse.wheel(0, 20000);
-      await page.waitForTimeout(900);
+      // To the end, in turns: a turn that comes before the list takes it is lost.
+      for (let turn = 0; turn < 3; turn += 1) {
+        await page.mouse.move(400, 150);
+        await page.mouse.wheel(0, 20000);
+        await page.waitForTimeout(400);
+      }
       const bar = await page.getByRole('tab', { name: tab }).boundingBox();
       const box = await last.boundingBox();
       assert.ok(bar && box);

@@ -65,7 +65,9 @@ export function LensGlass({ size = 260, inside, ground }: LensGlassProps) {
   );
 
   const effect = kit?.makeEffect(lensShader) ?? null;
-  if (!kit || !effect) return null;
+  // Its place is kept while the GPU kit loads (or where there is none), so the page around it does
+  // not move under a finger when the art appears.
+  if (!kit || !effect) return <View testID="lens-place" style={{ width: size, height: size }} />;
   const { Canvas, Fill, Shader } = kit;
   return (
     <GestureDetector gesture={pan}>

@@ -37,11 +37,13 @@ beforeEach(() => {
 test.each([
   ['without the GPU kit', () => null],
   ['when the shader cannot be built', () => kit(false)],
-])('%s the banner and the lens draw nothing and do not throw', async (_name, make) => {
+])('%s the banner draws nothing, the lens keeps its place empty, and neither throws', async (_name, make) => {
   fake.kit = make();
   expect((await renderAsync(<AgentBanner kind="claude" state="working" />)).toJSON()).toBeNull();
-  expect((await renderAsync(<Lens />)).toJSON()).toBeNull();
-  expect((await renderAsync(<Lens inside="computer" size={120} />)).toJSON()).toBeNull();
+  for (const [lens, size] of [[<Lens key="plain" />, 260], [<Lens key="icon" inside="computer" size={120} />, 120]] as const) {
+    const place = (await renderAsync(lens)).toJSON();
+    expect(place).toMatchObject({ props: { testID: 'lens-place', style: { width: size, height: size } }, children: null });
+  }
 });
 
 test('the banner draws only once it has a size, then fills its canvas with the shader', async () => {

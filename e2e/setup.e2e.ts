@@ -37,7 +37,12 @@ async function pairManually(page: Page, daemon: TestDaemon) {
   await page.getByLabel('Token').fill(daemon.token);
   await pairButton.click();
   await page.getByText('Paired with studio.').waitFor();
-  await page.getByRole('button', { name: 'Done' }).click();
+  // The page must not move under a finger when its lens art comes in.
+  const done = page.getByRole('button', { name: 'Done' });
+  const before = await done.boundingBox();
+  await page.getByLabel('A glass lens. Drag to bend the light in it.').waitFor({ timeout: 20000 });
+  assert.deepEqual(await done.boundingBox(), before, 'Done stays where it first showed');
+  await done.click();
   await page.getByRole('tab', { name: 'Agents' }).waitFor();
 }
 

@@ -58,6 +58,11 @@ export function messageOf(error: unknown, fallback?: string): string {
   return fallback ?? String(error);
 }
 
+/** The sentence a load shows for its failure; none while there is no failure. */
+export function failureLine(error: unknown, fallback?: string): string {
+  return error === undefined ? '' : messageOf(error, fallback);
+}
+
 /** The daemon refused a message because the agent is asking something: 409, and it says "asking". */
 export function isQuestionPending(error: unknown): boolean {
   return error instanceof ApiError && error.status === 409 && error.message.includes('asking');

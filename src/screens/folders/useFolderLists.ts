@@ -1,7 +1,7 @@
 // What the picker loads: the computer's projects and home folder, and the folder a typed path asks for.
 import { useState } from 'react';
 
-import { messageOf } from '@/core/api/errors';
+import { failureLine } from '@/core/api/errors';
 import { useApi, useLoad } from '@/core/store';
 import type { DirEntry, Project } from '@/core/wire';
 
@@ -20,9 +20,7 @@ export type FolderLists = {
 
 const NO_PROJECTS: readonly Project[] = [];
 
-function failure(error: unknown): string {
-  return error === undefined ? '' : messageOf(error, 'Something went wrong.');
-}
+const failure = (error: unknown) => failureLine(error, 'Something went wrong.');
 
 /** `asked` is the folder a path query names, or none in search mode. Loads run only while `visible`. */
 export function useFolderLists(visible: boolean, machine: string, serverId: string, asked: string | undefined): FolderLists {

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { messageOf } from '@/core/api/errors';
+import { failureLine } from '@/core/api/errors';
 import { useApi, useLoad } from '@/core/store';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
 import { SkeletonRows } from '@/ui/kit/display/SkeletonRows';
@@ -30,7 +30,7 @@ export function Diff({ serverId, machine, path, file = '' }: DiffProps) {
   const api = useApi();
   const loaded = useLoad(JSON.stringify([serverId, machine, path, file]), async () => (await api(serverId).gitDiff(machine, path, file)).diff);
   const diff = loaded.value;
-  const error = loaded.error !== undefined ? messageOf(loaded.error, 'Something went wrong.') : '';
+  const error = failureLine(loaded.error, 'Something went wrong.');
 
   const rows = useMemo(() => diffRows(diff ?? ''), [diff]);
   const code = useCodeText(rows.columns);

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { messageOf } from '@/core/api/errors';
+import { failureLine } from '@/core/api/errors';
 import { useApi, useLoad } from '@/core/store';
 import { EmptyState } from '@/ui/kit/display/EmptyState';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
@@ -24,7 +24,7 @@ export function FileScreen({ serverId, machine, path = '' }: FileProps) {
   const api = useApi();
   const loaded = useLoad(JSON.stringify([serverId, machine, path]), () => api(serverId).readFile(machine, path));
   const content = loaded.value;
-  const error = loaded.error !== undefined ? messageOf(loaded.error, 'Something went wrong.') : '';
+  const error = failureLine(loaded.error, 'Something went wrong.');
 
   const text = content && !content.binary ? content.text : '';
   const rows = useMemo(() => fileBlocks(text), [text]);

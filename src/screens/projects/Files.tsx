@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { messageOf } from '@/core/api/errors';
+import { failureLine } from '@/core/api/errors';
 import { useApi, useLoad } from '@/core/store';
 import { Icon } from '@/ui/icons/Icon';
 import { ErrorNotice } from '@/ui/kit/display/ErrorNotice';
@@ -21,7 +21,7 @@ export function Files({ serverId, machine, path: root }: TabProps) {
   const [folder, setFolder] = useState(root);
   const loaded = useLoad(JSON.stringify([serverId, machine, folder]), async () => (await api(serverId).listDir(machine, folder)).entries);
   const entries = loaded.value;
-  const error = loaded.error !== undefined ? messageOf(loaded.error, 'Something went wrong.') : '';
+  const error = failureLine(loaded.error, 'Something went wrong.');
   const show = setFolder;
 
   return (

@@ -2,7 +2,7 @@
 // never replaces the one read after it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { messageOf } from '@/core/api/errors';
+import { failureLine } from '@/core/api/errors';
 import { useApi, useLoad } from '@/core/store';
 import type { GitStatus } from '@/core/wire';
 
@@ -28,6 +28,6 @@ export function useGitStatus(serverId: string, machine: string, path: string): G
   const load = useCallback(() => reload(), [reload]);
 
   const isOwnCurrent = own !== undefined && own.over.value === value && own.over.error === error;
-  const shown = isOwnCurrent ? own.text : error !== undefined ? messageOf(error, 'Something went wrong.') : '';
+  const shown = isOwnCurrent ? own.text : failureLine(error, 'Something went wrong.');
   return { status: value, error: shown, setError, load };
 }

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { messageOf } from '@/core/api/errors';
+import { failureLine } from '@/core/api/errors';
 import { identityKey, useApi, useLoad, useMachines } from '@/core/store';
 import type { MachineRecord } from '@/core/wire';
 import { useFocus } from '@/shell/prefs/useFocus';
@@ -45,7 +45,7 @@ export function SignIns({ machine, kind }: SignInsProps) {
   const loaded = useLoad(chosen ? `${chosenKey} ${identityKey(api)} ${identityKey(machines)}` : undefined, ask(false), { keepWhileLoading: true });
   const { reload } = loaded;
   const load = (refresh: boolean) => reload(ask(refresh));
-  const message = loaded.error !== undefined ? messageOf(loaded.error) : '';
+  const message = failureLine(loaded.error);
 
   const onRefresh = () => {
     setRefreshing(true);

@@ -2,7 +2,7 @@
 // paired computer that is reachable (its daemon answers for every joined computer).
 import { useCallback, useState } from 'react';
 
-import { messageOf } from '@/core/api/errors';
+import { failureLine, messageOf } from '@/core/api/errors';
 import { useLoad, useServers, useStoreActions, useStoreSelector, type Store } from '@/core/store';
 import { isRecord, listOf, readPlanLimits, readUsageReport, type UsageReport } from '@/core/wire';
 import { timeZoneName } from '@/platform/timeZone';
@@ -86,7 +86,7 @@ export function usePlanLimits(serverId: string | undefined) {
     }
   }, [ask, isChecking, reload, serverId]);
 
-  return { limits: load.value ?? null, error: load.error === undefined ? '' : messageOf(load.error), isChecking, check };
+  return { limits: load.value ?? null, error: failureLine(load.error), isChecking, check };
 }
 
 export function useChosenServer(): string | undefined {

@@ -4,6 +4,7 @@ import { messageOf } from '@/core/api/errors';
 import { cleanCode, pairWithCode } from '@/core/pairing/code';
 import { parsePairLink, type PairOffer } from '@/core/pairing/pairLink';
 import { DEFAULT_RELAY } from '@/core/relay/base';
+import { routeText } from '@/core/text';
 import { useServers, useStoreActions } from '@/core/store';
 import { scanner, type CameraPermission } from '@/platform/camera';
 import { onAppState } from '@/platform/lifecycle';
@@ -25,11 +26,9 @@ export function isValidCode(code: string): boolean {
   return cleanCode(code).length === 6;
 }
 
-const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
-
 /** The parameters as the router hands them; a repeated one counts by its first value. */
 export function pairParams(raw: Record<string, string | string[] | undefined>): PairParams {
-  return { offer: first(raw.offer), url: first(raw.url), token: first(raw.token), name: first(raw.name), manual: first(raw.manual) };
+  return { offer: routeText(raw.offer), url: routeText(raw.url), token: routeText(raw.token), name: routeText(raw.name), manual: routeText(raw.manual) };
 }
 
 /** The link the route carries: an offer, null for an offer that does not read, undefined for none. */

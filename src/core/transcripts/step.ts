@@ -88,8 +88,11 @@ export function step(held: HeldTranscript, event: TranscriptEvent): HeldTranscri
       const entries = append(held.entries, event.entries);
       return entries === held.entries ? held : { ...held, entries };
     }
-    case 'add':
-      return { ...held, entries: [...held.entries, event.entry] };
+    case 'add': {
+      const entries = [...held.entries, event.entry];
+      grewFrom(entries, held.entries, held.entries.length);
+      return { ...held, entries };
+    }
     case 'older':
       if (event.from && (event.from.before !== held.before || event.from.resets !== held.resets)) return held;
       return { ...held, entries: event.page.entries.concat(held.entries), before: event.page.before, hasMore: hasOlder(event.page) };

@@ -1,19 +1,10 @@
 import { requireOptionalNativeModule } from 'expo';
-import { getLocales } from 'expo-localization';
 
+import { phoneLocale } from './locale';
 import { type Recogniser, speechOver } from './recogniser';
 import type { Speech } from './types';
 
 export type { DownloadEvent, LevelEvent, Speech, SpeechEvents, SpeechSubscription, StartOptions, TextEvent } from './types';
-
-/** The phone's first language, as the recogniser and its on-device model name it. */
-export function phoneLocale(): string {
-  try {
-    return getLocales()[0]?.languageTag || 'en-US';
-  } catch {
-    return 'en-US';
-  }
-}
 
 function lookUp(): Speech | null {
   try {

@@ -1,6 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
+import { phoneLocale } from './locale';
 import { type Recogniser, speechOver } from './recogniser';
 import type { Speech } from './types';
 
@@ -9,7 +9,7 @@ export type { DownloadEvent, LevelEvent, Speech, SpeechEvents, SpeechSubscriptio
 function lookUp(): Speech | null {
   try {
     const library: Recogniser = ExpoSpeechRecognitionModule;
-    const module = speechOver(library, { locale: getLocales()[0]?.languageTag || 'en-US' });
+    const module = speechOver(library, { locale: phoneLocale() });
     // The browser's own recogniser, where it has one.
     return module.isAvailable() ? module : null;
   } catch {

@@ -1,7 +1,7 @@
 // The tunnel module over a TCP socket library with node's calls (createServer, listen, address,
 // socket data, write, destroy): loopback listeners on ports the system picks, each accepted
 // connection's bytes as Base64 chunks, and one "onClose" for every end of a connection.
-import { base64 } from '@/platform/encoding';
+import { base64, utf8 } from '@/platform/encoding';
 
 import type { TunnelEvents, TunnelNative, TunnelSubscription } from './types';
 
@@ -36,7 +36,7 @@ function portOf(address: unknown): number {
 }
 
 function bytesOf(data: Uint8Array | string): Uint8Array {
-  return typeof data === 'string' ? new TextEncoder().encode(data) : data;
+  return typeof data === 'string' ? utf8.encode(data) : data;
 }
 
 export function tunnelOver(lib: TcpLibrary): TunnelNative {

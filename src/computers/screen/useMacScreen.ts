@@ -35,8 +35,8 @@ export function useMacScreen(machine: string, routeServerId: string | undefined,
   const now = useRef({ machine, serverId, target, api, lookOnly, canOpen, session });
   useEffect(() => {
     Object.assign(now.current, { machine, serverId, target, api, lookOnly, canOpen, session });
-    dispatch({ type: 'target', target });
   });
+  useEffect(() => dispatch({ type: 'target', target }), [target]);
   useEffect(() => {
     const held = now.current;
     // A screen that has closed shows nothing: an attempt still under way opens no session for it.

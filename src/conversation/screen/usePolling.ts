@@ -34,9 +34,6 @@ export function pollPeriod(isSomeGoingOn: boolean, isBackgroundKnown: boolean, i
   return isBusy ? 6000 : 30000;
 }
 
-// An unchanged answer keeps its list, so the rows that read it need not redraw.
-const sameList = <T,>(a: T[], b: T[]) => sameRow(a, b);
-
 export function usePolling({ isOn, api, serverId, machine, id, toolIds, status, isBackgroundKnown }: PollInput) {
   const isBusy = status === 'busy';
   const isPolling = isOn && (toolIds !== '' || isBusy || isBackgroundKnown);
@@ -44,7 +41,8 @@ export function usePolling({ isOn, api, serverId, machine, id, toolIds, status, 
   const key = isPolling ? `${serverId}~${machine ?? ''}~${id} ${toolIds} ${status ?? ''} ${identityKey(api)}` : undefined;
   // The polled subagents themselves decide how soon to ask again: a new pace restarts the beat.
   const [every, setEvery] = useState(() => pollPeriod(false, isBackgroundKnown, isBusy));
-  const options = { every, keepWhileLoading: true, same: sameList };
+  // An unchanged answer keeps its list, so the rows that read it need not redraw.
+  const options = { every, keepWhileLoading: true, same: sameRow };
   const subagentsLoad = useLoad(key, () => api(serverId).subagents(machine, id, toolIds ? toolIds.split(',') : []), options);
   const tasksLoad = useLoad(key, () => api(serverId).background(machine, id), options);
   const subagents = subagentsLoad.value ?? NONE;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { cancelAnimation, useSharedValue, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
 
 import { haptic } from '@/ui/kit/haptic';
@@ -17,29 +17,26 @@ export function useRecordSigns() {
   }, []);
   useEffect(() => stopCounting, [stopCounting]);
 
-  return useMemo(
-    () => ({
-      scale,
-      seconds,
-      stopCounting,
-      /** A recording has begun; on the computer the ring swings while it runs. */
-      began(isSwinging: boolean) {
-        haptic('select');
-        stopCounting();
-        setSeconds(0);
-        ticker.current = setInterval(() => setSeconds((s) => s + 1), 1000);
-        if (isSwinging && !isReduced) scale.set(withRepeat(withSequence(withTiming(1.35, { duration: 900 }), withTiming(1, { duration: 900 })), -1));
-      },
-      /** On the phone the ring follows the loudness heard. */
-      heard(level: number) {
-        if (!isReduced) scale.set(withTiming(1 + Math.min(0.5, level * 0.6), { duration: 90 }));
-      },
-      ended() {
-        stopCounting();
-        cancelAnimation(scale);
-        scale.set(1);
-      },
-    }),
-    [scale, seconds, stopCounting, isReduced],
-  );
+  return {
+    scale,
+    seconds,
+    stopCounting,
+    /** A recording has begun; on the computer the ring swings while it runs. */
+    began(isSwinging: boolean) {
+      haptic('select');
+      stopCounting();
+      setSeconds(0);
+      ticker.current = setInterval(() => setSeconds((s) => s + 1), 1000);
+      if (isSwinging && !isReduced) scale.set(withRepeat(withSequence(withTiming(1.35, { duration: 900 }), withTiming(1, { duration: 900 })), -1));
+    },
+    /** On the phone the ring follows the loudness heard. */
+    heard(level: number) {
+      if (!isReduced) scale.set(withTiming(1 + Math.min(0.5, level * 0.6), { duration: 90 }));
+    },
+    ended() {
+      stopCounting();
+      cancelAnimation(scale);
+      scale.set(1);
+    },
+  };
 }

@@ -17,7 +17,7 @@ export {
 export type { EntryListener, SearchResult } from './engineCore';
 export { DEMO_SERVER, isDemo } from './demoServer';
 export { useOnlineKinds } from './useOnlineKinds';
-export { askEach, identityKey, useLoad, type Load, type LoadOptions, type Reply, type Streak } from './useLoad';
+export { askEach, identityKey, pause, useLoad, type Load, type LoadOptions, type Reply, type Streak } from './useLoad';
 export {
   agentKey,
   anywhere,

@@ -139,6 +139,17 @@ export function useLoad<T>(key: string | undefined, ask: (signal: AbortSignal) =
 const identities = new WeakMap<object, number>();
 let lastIdentity = 0;
 
+/** Waits `ms`, or less once `signal` aborts: a beat inside an ask, which ends with its key. */
+export function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /**
  * A short text naming this very object, for a load key that must change whenever a value is
  * renewed (the client lookup is renewed whenever the paired computers change).

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { messageOf } from '@/core/api/errors';
-import { useLoad } from '@/core/store';
+import { pause, useLoad } from '@/core/store';
 import type { LoginFlow, LoginStatus } from '@/core/wire';
 import { AgentAvatar } from '@/ui/kit/agent/AgentAvatar';
 import { Icon } from '@/ui/icons/Icon';
@@ -35,17 +35,6 @@ export type LoginAsks = {
 };
 
 const POLL_MS = 1000;
-
-/** Waits `ms`, or less once `signal` aborts. */
-function pause(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
 
 /** One agent tool's sign-in on the chosen computer, and the flow it runs there. */
 export function AgentLogin({ status, first, open, onToggle, asks, onDone }: AgentLoginProps) {

@@ -1,17 +1,9 @@
-import { useLoad, type SearchResult } from '@/core/store';
+import { pause, useLoad, type SearchResult } from '@/core/store';
 
 /** Typing settles for this long before the daemons are asked. */
 export const SEARCH_DELAY_MS = 300;
 
 export type KeptSearch = SearchResult & { key: string };
-
-/** Resolves after `ms`, or never once `signal` aborts. */
-function settled(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => clearTimeout(timer));
-  });
-}
 
 /**
  * Searches the saved conversations of every daemon for `trimmed`, 300 ms after the last change of
@@ -23,7 +15,9 @@ export function useThreadSearch(
   searchPast: (text: string) => Promise<SearchResult>,
 ): KeptSearch | undefined {
   const load = useLoad(trimmed.length < 2 ? undefined : key, async (signal): Promise<KeptSearch> => {
-    await settled(SEARCH_DELAY_MS, signal);
+    await pause(SEARCH_DELAY_MS, signal);
+    // A key typed past in the meantime asks nothing.
+    if (signal.aborted) throw new Error('The search changed.');
     const reply = await searchPast(trimmed).catch((): SearchResult => ({ list: [], incomplete: true }));
     return { key, list: reply.list, incomplete: reply.incomplete };
   });

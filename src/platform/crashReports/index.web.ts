@@ -1,3 +1,5 @@
+import { afterPaint } from '@/platform/frame';
+
 import { fetchSdk } from './fetchSdk';
 import { clientOptions } from './options';
 import type { CrashReporter } from './types';
@@ -16,7 +18,6 @@ let held: unknown[] | null = null;
 type Host = {
   addEventListener?: (type: string, listener: (event: { error?: unknown; reason?: unknown }) => void) => void;
   removeEventListener?: (type: string, listener: (event: { error?: unknown; reason?: unknown }) => void) => void;
-  requestAnimationFrame?: (run: () => void) => unknown;
 };
 const host = globalThis as Host;
 
@@ -35,11 +36,6 @@ function stopHolding(): unknown[] {
   return errors;
 }
 
-function afterPaint(run: () => void): void {
-  const later = () => setTimeout(run, 0);
-  if (host.requestAnimationFrame) host.requestAnimationFrame(later);
-  else later();
-}
 
 export const crashReporter: CrashReporter = {
   start(dsn, beforeSend) {

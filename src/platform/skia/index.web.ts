@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { afterPaint } from '@/platform/frame';
+
 import { fetchKit } from './fetchKit';
 import type { SkiaKit } from './types';
 
@@ -12,13 +14,6 @@ export type { SkiaKit } from './types';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const wasmAsset: unknown = require('canvaskit-wasm/bin/full/canvaskit.wasm');
 
-function afterPaint(): Promise<void> {
-  return new Promise((done) => {
-    const later = () => setTimeout(done, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-    else later();
-  });
-}
 
 let kit: SkiaKit | null = null;
 let loading: Promise<SkiaKit | null> | null = null;
@@ -28,7 +23,7 @@ export function loadSkia(): Promise<SkiaKit | null> {
   loading ??= (async () => {
     try {
       if (typeof wasmAsset !== 'string') throw new Error('CanvasKit is not bundled');
-      await afterPaint();
+      await new Promise<void>((done) => afterPaint(done));
       const { startKit } = await fetchKit();
       kit = await startKit(wasmAsset);
     } catch {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { frames } from '@/platform/frame';
+import { afterPaint } from '@/platform/frame';
 
 /**
  * Fetches the code of the screens a user most likely opens next, once the screen that asks has
@@ -8,16 +8,11 @@ import { frames } from '@/platform/frame';
  * A fetch that fails is left to the navigation that needs it, which asks again.
  */
 export function usePreload(loads: readonly (() => Promise<unknown>)[]): void {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = frames.request(() => {
-      timer = setTimeout(() => {
+  useEffect(
+    () =>
+      afterPaint(() => {
         for (const load of loads) load().catch(() => undefined);
-      }, 0);
-    });
-    return () => {
-      frames.cancel(frame);
-      clearTimeout(timer);
-    };
-  }, [loads]);
+      }),
+    [loads],
+  );
 }

@@ -25,7 +25,7 @@ export function pushNotice(output: string): string {
 export type LetterColour = 'secondary' | 'success' | 'danger';
 
 /** The one-letter mark of each change status, with the mark's colour. */
-export const gitStatusLetters: Readonly<Record<string, readonly [string, LetterColour]>> = Object.freeze({
+const gitStatusLetters: Readonly<Record<string, readonly [string, LetterColour]>> = Object.freeze({
   modified: ['M', 'secondary'],
   added: ['A', 'success'],
   deleted: ['D', 'danger'],

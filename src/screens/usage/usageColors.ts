@@ -1,5 +1,5 @@
 /** The colour of each agent kind in the usage bars, keyed by kind. */
-export const usageColors: Readonly<Record<string, string>> = Object.freeze({
+const usageColors: Readonly<Record<string, string>> = Object.freeze({
   claude: '#D97757',
   codex: '#8E8E93',
   agy: '#3186FF',

@@ -78,7 +78,9 @@ for (const scheme of SCHEMES) {
     const cdp = await page.context().newCDPSession(page);
     // Lifted soon after the sheet shows, before the browser takes the hold for its own long press.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    // On a busy machine the app's long press can come later than 390 ms: the finger stays until it has.
     await page.waitForTimeout(390);
+    await page.getByRole('menuitem', { name: 'Rename…' }).waitFor({ timeout: 5000 });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(900);
     await page.screenshot({ path: join(OUT, `touch-long-press-${scheme}.png`) });
